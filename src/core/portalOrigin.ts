@@ -1,0 +1,64 @@
+// Portal base URL rules: the build setting and the origin the shell trusts.
+
+export class PortalBaseUrlError extends Error {}
+
+const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** True for a loopback host, where plain http is accepted in development. */
+export function isLocalHost(hostname: string): boolean {
+  return LOCAL_HOSTS.has(hostname.toLowerCase());
+}
+
+/**
+ * Checks the portal base URL: an https origin with a trailing slash and no path,
+ * query, fragment or credentials; http only for a loopback host in development.
+ */
+export function validatePortalBaseUrl(value: string, allowLocalHttp: boolean): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(value);
+  } catch {
+    throw new PortalBaseUrlError(`PORTAL_BASE_URL is not a URL: ${JSON.stringify(value)}`);
+  }
+  const localHttp = parsed.protocol === 'http:' && allowLocalHttp && isLocalHost(parsed.hostname);
+  if (parsed.protocol !== 'https:' && !localHttp) {
+    throw new PortalBaseUrlError(
+      `PORTAL_BASE_URL must be https (http only for localhost in development): ${value}`,
+    );
+  }
+  if (
+    parsed.username ||
+    parsed.password ||
+    parsed.search ||
+    parsed.hash ||
+    parsed.pathname !== '/'
+  ) {
+    throw new PortalBaseUrlError(`PORTAL_BASE_URL must be a bare origin: ${value}`);
+  }
+  if (!value.endsWith('/')) {
+    throw new PortalBaseUrlError(`PORTAL_BASE_URL must end with "/": ${value}`);
+  }
+  return value;
+}
+
+/** The portal start URL. */
+export function serverUrlOf(portalBaseUrl: string): string {
+  return `${portalBaseUrl}mobile`;
+}
+
+/** Scheme, host and port of a URL, or null when it has no such origin. */
+export function originOf(url: string): string | null {
+  try {
+    const parsed = new URL(url);
+    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null;
+    return parsed.origin;
+  } catch {
+    return null;
+  }
+}
+
+/** True when `url` belongs to exactly the portal's scheme, host and port. */
+export function isPortalOrigin(url: string, portalBaseUrl: string): boolean {
+  const a = originOf(url);
+  return a !== null && a === originOf(portalBaseUrl);
+}

@@ -1,0 +1,40 @@
+// Console lines (every build) and the debug logger (development builds only).
+
+/** Writes one console line, as every build does. */
+export function consoleLine(text: string): void {
+  console.log(text);
+}
+
+type Sink = (message: string, tag?: string) => void;
+
+function textOf(value: unknown): string {
+  if (value instanceof Error) return value.message ? `${value.name}: ${value.message}` : value.name;
+  if (typeof value === 'string') return value;
+  try {
+    const json = JSON.stringify(value);
+    return json === undefined ? String(value) : json;
+  } catch {
+    return String(value);
+  }
+}
+
+const devSink: Sink = (message, tag) => {
+  if (tag === undefined) console.debug(`[debug] ${message}`);
+  else console.debug(`[debug] ${message}`, tag);
+};
+
+let sink: Sink | null = null;
+
+/** The process-wide debug logger, created at its first read. */
+export const logger = {
+  /** A debug record: the value's text form, then an optional short tag. */
+  d(value: unknown, tag?: string): void {
+    sink ??= typeof __DEV__ !== 'undefined' && __DEV__ ? devSink : () => undefined;
+    sink(textOf(value), tag);
+  },
+};
+
+/** Tests route records into a list. */
+export function setLoggerSink(next: Sink | null): void {
+  sink = next;
+}

@@ -1,0 +1,51 @@
+import type { OS, Services } from '../types';
+import { FakeConnectivity } from './connectivity';
+import { FakeDownloadManager } from './downloads';
+import { FakeHttp } from './http';
+import {
+  FakeBackKey,
+  FakeFiles,
+  FakeLauncher,
+  FakeLocation,
+  FakePermissions,
+  FakeWebDebugging,
+} from './misc';
+import { FakeMessaging, FakeNotifications } from './push';
+import { FakeWebView } from './webView';
+
+export interface FakeServices extends Services {
+  connectivity: FakeConnectivity;
+  http: FakeHttp;
+  webDebugging: FakeWebDebugging;
+  messaging: FakeMessaging;
+  notifications: FakeNotifications;
+  downloads: FakeDownloadManager;
+  files: FakeFiles;
+  location: FakeLocation;
+  permissions: FakePermissions;
+  launcher: FakeLauncher;
+  backKey: FakeBackKey;
+}
+
+export function createFakeServices(os: OS = 'android'): FakeServices {
+  return {
+    os,
+    portalBaseUrl: 'https://portal.example/',
+    connectivity: new FakeConnectivity(),
+    http: new FakeHttp(),
+    WebView: FakeWebView,
+    webDebugging: new FakeWebDebugging(),
+    messaging: new FakeMessaging(),
+    notifications: new FakeNotifications(),
+    downloads: new FakeDownloadManager(),
+    files: new FakeFiles(),
+    location: new FakeLocation(),
+    permissions: new FakePermissions(),
+    launcher: new FakeLauncher(),
+    backKey: new FakeBackKey(),
+  };
+}
+
+export { FakeConnectivity, FakeDownloadManager, FakeHttp, FakeMessaging, FakeNotifications };
+export { fakeWebViews, lastWebView, resetFakeWebViews, FakeController } from './webView';
+export { deferred } from './deferred';

@@ -1,0 +1,230 @@
+// The platform services the app uses, each named by what the app needs of it.
+// Real adapters live in ./native, browser ones in ./web, in-memory ones in ./fakes.
+import type { ComponentType } from 'react';
+
+export type Unsubscribe = () => void;
+export type OS = 'android' | 'ios' | 'web';
+
+/** Link kinds as the connectivity monitor reports them; 'none' means no link. */
+export type LinkKind =
+  'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'other' | 'unknown' | 'none';
+
+export interface Connectivity {
+  linkKind(): Promise<LinkKind>;
+  /** Change events only: the listener is not called for the state at subscription. */
+  onLinkChange(listener: (kind: LinkKind) => void): Unsubscribe;
+}
+
+export interface HttpResponse {
+  status: number;
+  body: string;
+}
+
+export interface Http {
+  /** Resolves with the final status and body text; rejects on any transport failure. */
+  get(url: string): Promise<HttpResponse>;
+  post(url: string): Promise<HttpResponse>;
+}
+
+// ---- Web view -------------------------------------------------------------
+
+export interface WebViewController {
+  loadUrl(url: string): void;
+  reload(): void;
+  stopLoading(): void;
+  goBack(): void;
+  canGoBack(): Promise<boolean>;
+  currentUrl(): Promise<string | null>;
+}
+
+/** Where a console line came from, as the web view saw it. */
+export interface MessageSender {
+  /** URL of the document that wrote the line. */
+  url: string;
+  /** True when that document is the web view's top-level document. */
+  isTopFrame: boolean;
+}
+
+export type PermissionDecision = 'grant' | 'deny';
+
+export interface PortalWebViewProps {
+  url: string;
+  /** Identifies the view for tests and the preview; has no effect on behaviour. */
+  testID?: string;
+  refreshing: boolean;
+  onRefresh(): void;
+  onCreated(controller: WebViewController): void;
+  onLoadStart(url: string): void;
+  onLoadStop(url: string): void;
+  onHistoryUpdate(url: string): void;
+  /** Whole percent, 0..100. */
+  onProgress(progress: number): void;
+  onLoadError(url: string, code: number, message: string): void;
+  onHttpError(url: string, status: number, description: string): void;
+  onConsoleMessage(text: string, sender: MessageSender): void;
+  /** Must answer synchronously: true lets the navigation go on. */
+  onShouldStartLoad(url: string): boolean;
+  onPermissionRequest(origin: string, resources: readonly string[]): PermissionDecision;
+}
+
+export type PortalWebViewComponent = ComponentType<PortalWebViewProps>;
+
+// ---- Push -----------------------------------------------------------------
+
+export interface PushNotificationPart {
+  title?: string | null;
+  body?: string | null;
+  androidImageUrl?: string | null;
+  appleImageUrl?: string | null;
+}
+
+export interface PushMessage {
+  messageId?: string | null;
+  data: Record<string, unknown>;
+  notification?: PushNotificationPart | null;
+}
+
+export interface Messaging {
+  /** Initialises the default Firebase app from the platform's configuration. */
+  initialize(): Promise<void>;
+  registerBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
+  /** iOS foreground presentation (alert, badge, sound). */
+  setForegroundPresentation(): Promise<void>;
+  token(): Promise<string | null>;
+  onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  onOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
+  initialMessage(): Promise<PushMessage | null>;
+}
+
+export interface ChannelSpec {
+  key: string;
+  name: string;
+  description: string;
+  defaultColor: number;
+  ledColor: number;
+  vibrationPattern?: readonly number[];
+  playSound?: boolean;
+}
+
+export interface NotificationContent {
+  id: number;
+  channelKey: string;
+  title?: string | null;
+  body?: string | null;
+}
+
+export interface Notifications {
+  initialize(defaultIcon: string, channels: readonly ChannelSpec[]): Promise<boolean>;
+  isPermitted(): Promise<boolean>;
+  requestPermission(): Promise<void>;
+  show(content: NotificationContent): Promise<void>;
+  /** Creates a notification from the service's structured form (a "content" entry etc.). */
+  createFromData(data: Record<string, unknown>): Promise<boolean>;
+}
+
+// ---- Downloads and files --------------------------------------------------
+
+export interface EnqueueRequest {
+  url: string;
+  savedDir: string;
+  fileName: string;
+  showNotification: boolean;
+  openFileFromNotification: boolean;
+  requiresStorageNotLow: boolean;
+  saveInPublicStorage: boolean;
+}
+
+export interface DownloadTask {
+  taskId: string;
+  status: number;
+  progress: number;
+  url: string;
+  fileName: string;
+  savedDir: string;
+  timeCreated: number;
+}
+
+export type DownloadStatusCallback = (taskId: string, status: number, progress: number) => void;
+
+/** Status code of a complete download. */
+export const DOWNLOAD_COMPLETE = 3;
+
+export interface DownloadManager {
+  initialize(): Promise<void>;
+  enqueue(request: EnqueueRequest): Promise<string | null>;
+  registerCallback(callback: DownloadStatusCallback): void;
+  open(taskId: string): Promise<boolean>;
+  loadTasks(): Promise<DownloadTask[] | null>;
+}
+
+export interface Files {
+  readonly separator: string;
+  documentsDir(): Promise<string | null>;
+  externalStorageDir(): Promise<string | null>;
+  publicDownloadsDir(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  mkdir(path: string): Promise<void>;
+  openFile(path: string): Promise<void>;
+}
+
+// ---- Location, permissions, launcher, back key ----------------------------
+
+export interface Fix {
+  latitude?: number | null;
+  longitude?: number | null;
+}
+
+export interface Placemark {
+  locality: string;
+  postalCode: string;
+  country: string;
+}
+
+export interface Location {
+  servicesEnabled(): Promise<boolean>;
+  /** Asks the user to switch the location service on. */
+  requestEnable(): Promise<boolean>;
+  currentFix(): Promise<Fix>;
+  bestPosition(): Promise<{ latitude: number; longitude: number }>;
+  reverseGeocode(latitude: number, longitude: number): Promise<Placemark[]>;
+}
+
+export interface Permissions {
+  storageGranted(): Promise<boolean>;
+  requestStorage(): Promise<void>;
+}
+
+export interface Launcher {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+  /** Hands a link to the platform's browser; false when nothing took it. */
+  launch(url: string): Promise<boolean>;
+}
+
+export interface BackKey {
+  /** The handler answers true when it took the key. */
+  onBackKey(handler: () => boolean): Unsubscribe;
+  exitApp(): void;
+}
+
+export interface WebDebugging {
+  enable(): Promise<void>;
+}
+
+export interface Services {
+  os: OS;
+  /** The portal's origin with a trailing slash (build setting, or the preview's own origin). */
+  portalBaseUrl: string;
+  connectivity: Connectivity;
+  http: Http;
+  WebView: PortalWebViewComponent;
+  webDebugging: WebDebugging;
+  messaging: Messaging;
+  notifications: Notifications;
+  downloads: DownloadManager;
+  files: Files;
+  location: Location;
+  permissions: Permissions;
+  launcher: Launcher;
+  backKey: BackKey;
+}
