@@ -1,12 +1,18 @@
 /** Unit, screen and handler tests (jsdom-free React Native renderer via jest-expo). */
 module.exports = {
   preset: 'jest-expo',
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/demo-portal/**/*.test.ts', '<rootDir>/preview/**/*.test.ts', '<rootDir>/portal-bridge/**/*.test.ts'],
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts?(x)',
+    '<rootDir>/demo-portal/**/*.test.ts',
+    '<rootDir>/preview/**/*.test.ts',
+    '<rootDir>/portal-bridge/**/*.test.ts',
+  ],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@notifee|@react-native-firebase|react-native-svg|react-native-webview|react-native-blob-util|react-native-permissions))',
   ],
   moduleNameMapper: {
     '\\.svg$': '<rootDir>/src/testing/svgMock.tsx',
   },
+  setupFiles: ['<rootDir>/src/testing/jestSetup.ts'],
   clearMocks: true,
 };

@@ -205,6 +205,8 @@ export interface BackKey {
   /** The handler answers true when it took the key. */
   onBackKey(handler: () => boolean): Unsubscribe;
   exitApp(): void;
+  /** Present where there is no hardware back key: an on-screen button calls it. */
+  press?: () => void;
 }
 
 export interface WebDebugging {

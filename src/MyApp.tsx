@@ -1,0 +1,61 @@
+// The application root: the navigation stack with the home screen as its first route.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { handleBackKey } from './navigation/backGuard';
+import { appNavigator, navigationRef } from './navigation/navigator';
+import type { RootStackParamList } from './navigation/routes';
+import { ServicesProvider } from './platform/ServicesContext';
+import type { Services } from './platform/types';
+import { HomePage } from './screens/HomePage';
+import { PaymentView } from './screens/PaymentView';
+import { Speedtest } from './screens/Speedtest';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function MyApp({ services }: { services: Services }) {
+  const { backKey } = services;
+  // Registered after the container's own listener, so the guard sees the key first.
+  useEffect(
+    () => backKey.onBackKey(() => handleBackKey(appNavigator, () => backKey.exitApp())),
+    [backKey],
+  );
+  return (
+    <ServicesProvider services={services}>
+      <SafeAreaProvider>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Home" component={HomePage} />
+            <Stack.Screen name="Payment" component={PaymentView} />
+            <Stack.Screen name="Speedtest" component={Speedtest} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        {backKey.press ? <OnScreenBackKey press={backKey.press} /> : null}
+      </SafeAreaProvider>
+    </ServicesProvider>
+  );
+}
+
+/** The back key of platforms without one. */
+function OnScreenBackKey({ press }: { press: () => void }) {
+  return (
+    <Pressable testID="back-key" accessibilityRole="button" onPress={press} style={styles.back}>
+      <Text style={styles.backText}>◀ Back</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: {
+    position: 'absolute',
+    left: 12,
+    bottom: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 18,
+    backgroundColor: 'rgba(33,33,33,0.8)',
+  },
+  backText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,46 @@
+// Console messages from portal pages: decoding and key reading for the bridge.
+
+export type Decoded = { kind: 'notJson' } | { kind: 'json'; value: unknown };
+
+export function decodeConsoleText(text: string): Decoded {
+  try {
+    return { kind: 'json', value: JSON.parse(text) as unknown };
+  } catch {
+    return { kind: 'notJson' };
+  }
+}
+
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A key's value as the bridge reads it: absent (missing or null), text, or something else. */
+export type KeyRead =
+  { state: 'absent' } | { state: 'text'; value: string } | { state: 'wrongType'; value: unknown };
+
+export function readKey(message: Record<string, unknown>, key: string): KeyRead {
+  const value = Object.prototype.hasOwnProperty.call(message, key) ? message[key] : undefined;
+  if (value === undefined || value === null) return { state: 'absent' };
+  if (typeof value === 'string') return { state: 'text', value };
+  return { state: 'wrongType', value };
+}
+
+/** The text form of a value in console lines: "null" for an absent one. */
+export function consoleText(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? 'null';
+  } catch {
+    return '[unprintable]';
+  }
+}
+
+/** The value of `page`, for the console line and the dispatch. */
+export function pageOf(value: unknown): unknown {
+  return isObject(value) ? readKeyRaw(value, 'page') : undefined;
+}
+
+function readKeyRaw(message: Record<string, unknown>, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(message, key) ? message[key] : undefined;
+}

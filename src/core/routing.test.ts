@@ -1,0 +1,102 @@
+import { addressText, planLoadStart, planLoadStop, splitAddress, type RouteFlags } from './routing';
+
+const BASE = 'https://portal.example/';
+const HOME: RouteFlags = { handleCheckout: true, leaveOnDashboard: false, leaveOnPackage: false };
+const PAYMENT: RouteFlags = { handleCheckout: false, leaveOnDashboard: true, leaveOnPackage: true };
+const SPEEDTEST: RouteFlags = {
+  handleCheckout: false,
+  leaveOnDashboard: false,
+  leaveOnPackage: false,
+};
+
+describe('route segment', () => {
+  it.each([
+    ['https://portal.example/mobile', null],
+    ['https://portal.example/mobile/', ''],
+    ['https://portal.example/mobile/checkout', 'checkout'],
+    ['https://portal.example/checkout', null],
+    ['https://portal.example/mobile/dashboard/extra/more?x=1', 'dashboard'],
+    ['https://portal.example/a/b?c/d/e/f', 'b'],
+    ['https://portal.example/a?/b/c/d/e', null],
+    ['null', null],
+  ])('%s → %s', (url, segment) => {
+    expect(splitAddress(url).segment).toBe(segment);
+  });
+
+  it('cuts at every "?" so the second piece ends at the next one', () => {
+    expect(splitAddress('https://p/m/x?a=1?b=2').urlParts).toEqual(['https://p/m/x', 'a=1', 'b=2']);
+  });
+
+  it('reads an absent URL as "null"', () => {
+    expect(addressText(null)).toBe('null');
+  });
+});
+
+describe('load started', () => {
+  it('writes nothing and routes nowhere for the start URL', () => {
+    expect(planLoadStart(`${BASE}mobile`, HOME, BASE)).toMatchObject({
+      consoleLines: [],
+      action: { kind: 'none' },
+    });
+  });
+
+  it('writes the address and segment lines before acting', () => {
+    expect(planLoadStart(`${BASE}mobile/about?x=1`, HOME, BASE).consoleLines).toEqual([
+      `Current Url ::::: ${BASE}mobile/about`,
+      ' Currrent Path ::::::::: about',
+    ]);
+  });
+
+  it.each<[string, RouteFlags, string, string]>([
+    ['home', HOME, 'mobile/checkout?o=1', 'checkout'],
+    ['home', HOME, 'mobile/dashboard', 'none'],
+    ['home', HOME, 'mobile/package', 'none'],
+    ['payment', PAYMENT, 'mobile/checkout?o=1', 'none'],
+    ['payment', PAYMENT, 'mobile/dashboard/x/y', 'home'],
+    ['payment', PAYMENT, 'mobile/package?id=3', 'home'],
+    ['speed test', SPEEDTEST, 'mobile/checkout', 'none'],
+    ['speed test', SPEEDTEST, 'mobile/dashboard', 'none'],
+    ['speed test', SPEEDTEST, 'mobile/package', 'none'],
+    ['home', HOME, 'checkout', 'none'],
+    ['home', HOME, 'mobile/downloadInvoice?i=1', 'none'],
+    ['payment', PAYMENT, 'mobile/Dashboard', 'none'],
+  ])('%s view, %s → %s', (_view, flags, path, kind) => {
+    expect(planLoadStart(BASE + path, flags, BASE).action.kind).toBe(kind);
+  });
+
+  it('opens the payment page at the address with "&hide_header=1" appended as it stands', () => {
+    expect(planLoadStart(`${BASE}mobile/checkout`, HOME, BASE).action).toEqual({
+      kind: 'checkout',
+      paymentUrl: `${BASE}mobile/checkout&hide_header=1`,
+    });
+    expect(planLoadStart(`${BASE}mobile/checkout?o=1?z`, HOME, BASE).action).toEqual({
+      kind: 'checkout',
+      paymentUrl: `${BASE}mobile/checkout?o=1?z&hide_header=1`,
+    });
+  });
+
+  it.each([
+    ['with a query', 'mobile/downloadInvoice?invoice=7', `${BASE}img/downloadInvoice?invoice=7`],
+    ['with a second "?"', 'mobile/downloadInvoice?a=1?b=2', `${BASE}img/downloadInvoice?a=1`],
+    ['without a query', 'mobile/downloadInvoice', null],
+  ])('invoice line %s', (_case, path, line) => {
+    const lines = planLoadStart(BASE + path, HOME, BASE).consoleLines;
+    expect(lines).toHaveLength(line === null ? 2 : 3);
+    if (line !== null) expect(lines[2]).toBe(`FILE DOWNLOAD URL ::::::: ${line}`);
+  });
+});
+
+describe('load stopped', () => {
+  it('applies the invoice rule only', () => {
+    expect(planLoadStop(`${BASE}mobile/checkout?o=1`, BASE)).toMatchObject({
+      consoleLines: [
+        `Current Url ::::: ${BASE}mobile/checkout`,
+        ' Currrent Path ::::::::: checkout',
+      ],
+      action: { kind: 'none' },
+    });
+    expect(planLoadStop(`${BASE}mobile/downloadInvoice?i=2`, BASE).consoleLines[2]).toBe(
+      `FILE DOWNLOAD URL ::::::: ${BASE}img/downloadInvoice?i=2`,
+    );
+  });
+});

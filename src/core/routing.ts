@@ -1,0 +1,70 @@
+// Page-change routing: the route segment of a page address and what a portal view does with it.
+
+export interface RouteFlags {
+  handleCheckout: boolean;
+  leaveOnDashboard: boolean;
+  leaveOnPackage: boolean;
+}
+
+export type RouteAction =
+  { kind: 'none' } | { kind: 'home' } | { kind: 'checkout'; paymentUrl: string };
+
+export interface RoutePlan {
+  /** The address cut at every "?". */
+  urlParts: string[];
+  /** The fifth "/"-piece of the part before the first "?", or null when there are fewer. */
+  segment: string | null;
+  /** Console lines to write, in order. */
+  consoleLines: string[];
+  action: RouteAction;
+}
+
+/** The text form of a reported URL; an absent one reads "null". */
+export function addressText(url: string | null | undefined): string {
+  return url ?? 'null';
+}
+
+export function splitAddress(text: string): { urlParts: string[]; segment: string | null } {
+  const urlParts = text.split('?');
+  const segment = (urlParts[0] ?? '').split('/')[4];
+  return { urlParts, segment: segment ?? null };
+}
+
+function invoiceLine(urlParts: readonly string[], portalBaseUrl: string): string[] {
+  const query = urlParts[1];
+  return query === undefined
+    ? []
+    : [`FILE DOWNLOAD URL ::::::: ${portalBaseUrl}img/downloadInvoice?${query}`];
+}
+
+function plan(
+  text: string,
+  portalBaseUrl: string,
+  decide: (segment: string) => RouteAction,
+): RoutePlan {
+  const { urlParts, segment } = splitAddress(text);
+  if (segment === null) return { urlParts, segment, consoleLines: [], action: { kind: 'none' } };
+  const consoleLines = [
+    `Current Url ::::: ${urlParts[0] ?? ''}`,
+    ` Currrent Path ::::::::: ${segment}`,
+  ];
+  if (segment === 'downloadInvoice') consoleLines.push(...invoiceLine(urlParts, portalBaseUrl));
+  return { urlParts, segment, consoleLines, action: decide(segment) };
+}
+
+/** Full rules, run on every load start. */
+export function planLoadStart(text: string, flags: RouteFlags, portalBaseUrl: string): RoutePlan {
+  return plan(text, portalBaseUrl, (segment): RouteAction => {
+    if (segment === 'dashboard' && flags.leaveOnDashboard) return { kind: 'home' };
+    if (segment === 'package' && flags.leaveOnPackage) return { kind: 'home' };
+    if (segment === 'checkout' && flags.handleCheckout) {
+      return { kind: 'checkout', paymentUrl: `${text}&hide_header=1` };
+    }
+    return { kind: 'none' };
+  });
+}
+
+/** Invoice rule only, run on every load stop. */
+export function planLoadStop(text: string, portalBaseUrl: string): RoutePlan {
+  return plan(text, portalBaseUrl, () => ({ kind: 'none' }));
+}

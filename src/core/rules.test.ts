@@ -1,0 +1,157 @@
+import { formatCoordinate, positionUrl } from './coordinates';
+import { homeBody, portalAnswered } from './homeBody';
+import { decidePermission, schemeOf, staysInWebView } from './linkPolicy';
+import { isPortalOrigin, validatePortalBaseUrl } from './portalOrigin';
+import { registrationUrl } from './registration';
+
+describe('coordinates', () => {
+  it.each([
+    [0, '0.0'],
+    [-0, '-0.0'],
+    [12, '12.0'],
+    [-33.8688, '-33.8688'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [0.000001, '0.000001'],
+    [1e-7, '1e-7'],
+    [-2.5e-9, '-2.5e-9'],
+    [180, '180.0'],
+  ])('%p → %s', (value, text) => {
+    expect(formatCoordinate(value)).toBe(text);
+    if (!Object.is(value, -0)) expect(Number(text)).toBe(value);
+  });
+
+  it('appends the position as it stands, also without "?"', () => {
+    expect(positionUrl('https://p/m/pos', 0, 0)).toBe('https://p/m/pos&lat=0.0&lng=0.0');
+    expect(positionUrl('https://p/m/pos?a=1', 52.52, 13.405)).toBe(
+      'https://p/m/pos?a=1&lat=52.52&lng=13.405',
+    );
+  });
+});
+
+describe('registration URL', () => {
+  it('escapes the token and user name as query values', () => {
+    const r = registrationUrl('https://p/api/key', 'a:b/c+d', 'anna.k+test@example.com&x=1');
+    expect(r).toEqual({
+      ok: true,
+      url: 'https://p/api/key?devicekey=a%3Ab%2Fc%2Bd&p9yi70a=anna.k%2Btest%40example.com%26x%3D1',
+    });
+    if (r.ok) {
+      const q = new URL(r.url).searchParams;
+      expect([q.get('devicekey'), q.get('p9yi70a'), [...q.keys()].length]).toEqual([
+        'a:b/c+d',
+        'anna.k+test@example.com&x=1',
+        2,
+      ]);
+    }
+  });
+
+  it('keeps an empty user name as an empty value', () => {
+    expect(registrationUrl('https://p/k', 't', '')).toEqual({
+      ok: true,
+      url: 'https://p/k?devicekey=t&p9yi70a=',
+    });
+  });
+
+  it.each([
+    ['http://portal.example/k', false],
+    ['ftp://portal.example/k', false],
+    ['javascript:alert(1)', false],
+    ['not a url', false],
+    ['https://user:pw@portal.example/k', false],
+    ['http://127.0.0.1:8080/api/devicekey', true],
+    ['http://localhost/k', true],
+    ['https://portal.example/k', true],
+  ])('endpoint %s allowed: %p', (endpoint, ok) => {
+    expect(registrationUrl(endpoint, 't', 'u').ok).toBe(ok);
+  });
+});
+
+describe('link policy', () => {
+  it.each([
+    ['https://portal.example/x', true],
+    ['HTTPS://PORTAL.EXAMPLE/', true],
+    ['Http://x', true],
+    ['data:text/html,hi', true],
+    ['about:blank', true],
+    ['javascript:void(0)', true],
+    ['file:///sdcard/a.pdf', true],
+    ['chrome://version', true],
+    ['tel:+15550100', false],
+    ['mailto:help@example.com', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['whatsapp://send?text=hi', false],
+    ['httpx://x', false],
+    ['https-evil://x', false],
+    ['no scheme here', false],
+  ])('%s stays in the web view: %p', (url, stays) => {
+    expect(staysInWebView(url)).toBe(stays);
+  });
+
+  it('reads the scheme case-insensitively', () => {
+    expect(schemeOf('TEL:123')).toBe('tel');
+  });
+});
+
+describe('portal origin', () => {
+  const BASE = 'https://portal.example/';
+  it.each([
+    ['https://portal.example', true],
+    ['https://portal.example/mobile/page?x', true],
+    ['https://PORTAL.example:443/', true],
+    ['http://portal.example', false],
+    ['https://portal.example:8443', false],
+    ['https://portal.example.evil.com', false],
+    ['https://evilportal.example', false],
+    ['https://portal.example@evil.com/', false],
+    ['https://evil.com/?https://portal.example/', false],
+    ['https://xn--prtal-xqe.example', false],
+    ['data:text/html,<b>portal.example</b>', false],
+    ['blob:https://portal.example/1234', false],
+    ['file:///portal.example', false],
+    ['about:blank', false],
+    ['null', false],
+    ['', false],
+  ])('%s is the portal: %p', (origin, same) => {
+    expect(isPortalOrigin(origin, BASE)).toBe(same);
+    expect(decidePermission(origin, BASE)).toBe(same ? 'grant' : 'deny');
+  });
+
+  it.each([
+    ['https://portal.example/', false, true],
+    ['https://portal.example', false, false],
+    ['https://portal.example/app/', false, false],
+    ['https://portal.example/?x=1', false, false],
+    ['http://portal.example/', true, false],
+    ['http://127.0.0.1:8080/', true, true],
+    ['http://127.0.0.1:8080/', false, false],
+    ['nonsense', true, false],
+  ])('base URL %s (local http allowed %p) valid: %p', (url, dev, ok) => {
+    const check = () => validatePortalBaseUrl(url, dev);
+    if (ok) expect(check()).toBe(url);
+    else expect(check).toThrow(/PORTAL_BASE_URL/);
+  });
+});
+
+describe('home body', () => {
+  it.each([
+    [{ done: false, value: false }, 200, 'probing'],
+    [{ done: false, value: true }, 0, 'probing'],
+    [{ done: true, value: true }, 0, 'offline'],
+    [{ done: true, value: false }, 0, 'offline'],
+    [{ done: true, value: true }, 200, 'portal'],
+    [{ done: true, value: false }, 200, 'unreachable'],
+  ])('%p with status %p → %s', (probe, status, body) => {
+    expect(homeBody(probe, status)).toBe(body);
+  });
+
+  it.each([
+    [200, true],
+    [302, true],
+    [399, true],
+    [400, false],
+    [404, false],
+    [500, false],
+  ])('status %p answered: %p', (status, ok) => {
+    expect(portalAnswered(status)).toBe(ok);
+  });
+});

@@ -1,0 +1,42 @@
+// Stack operations the screens use, on the app's one navigation container.
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import type { RootStackParamList } from './routes';
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+export interface Navigator {
+  /** Key of the top screen's route, or null before the container is ready. */
+  topKey(): string | null;
+  /** A fresh home screen (a new route, never an earlier one) takes the top screen's place. */
+  replaceTopWithHome(): void;
+  /** The payment screen takes the top screen's place. */
+  replaceTopWithPayment(url: string): void;
+  pushSpeedtest(url: string, title: string): void;
+  canPop(): boolean;
+  pop(): void;
+}
+
+function ready(): void {
+  if (!navigationRef.isReady()) throw new Error('navigator is not ready');
+}
+
+export const appNavigator: Navigator = {
+  topKey: () => (navigationRef.isReady() ? (navigationRef.getCurrentRoute()?.key ?? null) : null),
+  replaceTopWithHome() {
+    ready();
+    navigationRef.dispatch(StackActions.replace('Home'));
+  },
+  replaceTopWithPayment(url) {
+    ready();
+    navigationRef.dispatch(StackActions.replace('Payment', { url }));
+  },
+  pushSpeedtest(url, title) {
+    ready();
+    navigationRef.dispatch(StackActions.push('Speedtest', { url, title }));
+  },
+  canPop: () => navigationRef.isReady() && navigationRef.canGoBack(),
+  pop() {
+    ready();
+    navigationRef.dispatch(StackActions.pop());
+  },
+};

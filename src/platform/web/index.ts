@@ -1,0 +1,38 @@
+// The platform services of the web preview.
+import type { Permissions, Services, WebDebugging } from '../types';
+import { webBackKey } from './backKey';
+import { webConnectivity } from './connectivity';
+import { webDownloads, webFiles } from './downloads';
+import { webHttp } from './http';
+import { webLauncher } from './launcher';
+import { webLocation } from './location';
+import { webMessaging } from './messaging';
+import { webNotifications } from './notifications';
+import { WebPortalWebView } from './webView';
+
+const webPermissions: Permissions = {
+  storageGranted: () => Promise.resolve(true),
+  requestStorage: () => Promise.resolve(),
+};
+
+const webDebugging: WebDebugging = { enable: () => Promise.resolve() };
+
+export function createWebServices(): Services {
+  return {
+    os: 'web',
+    // The preview serves the portal on its own origin.
+    portalBaseUrl: `${window.location.origin}/`,
+    connectivity: webConnectivity,
+    http: webHttp,
+    WebView: WebPortalWebView,
+    webDebugging,
+    messaging: webMessaging,
+    notifications: webNotifications,
+    downloads: webDownloads,
+    files: webFiles,
+    location: webLocation,
+    permissions: webPermissions,
+    launcher: webLauncher,
+    backKey: webBackKey,
+  };
+}

@@ -1,0 +1,15 @@
+// Foreign links and the external browser in a browser: a new window, or a log line.
+import type { Launcher } from '../types';
+
+export const webLauncher: Launcher = {
+  canOpen(url) {
+    console.log(`Foreign link not opened in the preview: ${url}`);
+    return Promise.resolve(false);
+  },
+  open: () => Promise.resolve(),
+  launch(url) {
+    const opened = window.open(url, '_blank', 'noopener');
+    // With noopener the browser returns null even when it opened the page.
+    return Promise.resolve(opened === null || typeof opened === 'object');
+  },
+};

@@ -1,0 +1,175 @@
+// The one screen through which the app shows portal pages.
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { decidePermission } from '../core/linkPolicy';
+import type { RouteFlags } from '../core/routing';
+import { logger } from '../log';
+import { appNavigator } from '../navigation/navigator';
+import { useServices } from '../platform/ServicesContext';
+import type { MessageSender, Services, WebViewController } from '../platform/types';
+import { portalBaseUrl, publishController, webViewController } from '../session';
+import { dispatchConsoleMessage, type BridgeContext } from './bridge';
+import { launchInBrowser, requestPermission, shouldStartLoad } from './deviceServices';
+import { DownloadSession, downloadCallback } from './downloads';
+import { PositionTracker } from './location';
+import * as pageEvents from './pageEvents';
+
+export interface CommonwebViewProps extends RouteFlags {
+  url: string;
+}
+
+/** Pull-to-refresh: reload on Android, reload by URL on iOS, on the latest portal view. */
+function refreshAction(os: Services['os']): void {
+  const controller = webViewController;
+  if (!controller) return;
+  if (os === 'android') {
+    controller.reload();
+  } else if (os === 'ios') {
+    controller.currentUrl().then(
+      (url) => {
+        if (url) controller.loadUrl(url);
+      },
+      (error: unknown) => logger.d(error, 'exception'),
+    );
+  }
+}
+
+class PortalViewState {
+  readonly page = { currentUrl: '', urlParts: [] as string[] };
+  controller: WebViewController | null = null;
+  mounted = false;
+  readonly downloads: DownloadSession;
+  readonly position: PositionTracker;
+
+  constructor(services: Services, rebuild: () => void) {
+    this.downloads = new DownloadSession({
+      services,
+      requestPermission: () => requestPermission(services.os, services.permissions),
+      onChange: rebuild,
+    });
+    this.position = new PositionTracker(services.location, rebuild);
+  }
+}
+
+export function CommonwebView({
+  url,
+  handleCheckout,
+  leaveOnDashboard,
+  leaveOnPackage,
+}: CommonwebViewProps) {
+  const services = useServices();
+  const { WebView } = services;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [loadProgress, setLoadProgress] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const state = useRef<PortalViewState | null>(null);
+  state.current ??= new PortalViewState(services, rebuild);
+  const self = state.current;
+  // The initial request is made once; later renders never reload the page.
+  const initialUrl = useRef(url).current;
+
+  useEffect(() => {
+    self.mounted = true;
+    self.downloads.bindBackgroundPort();
+    void self.downloads.findLocalPath();
+    services.downloads.registerCallback(downloadCallback);
+    self.position.getCurrentLocation().catch((error: unknown) => logger.d(error, 'exception'));
+    return () => {
+      self.mounted = false;
+      self.downloads.unbindBackgroundPort();
+      self.position.dispose();
+    };
+  }, [self, services]);
+
+  const base = portalBaseUrl();
+  const pushScreen = (paymentUrl: string) => {
+    try {
+      if (!self.mounted) throw new Error('portal view is no longer on screen');
+      appNavigator.replaceTopWithPayment(paymentUrl);
+    } catch (error) {
+      logger.d(error, 'exception');
+    }
+  };
+  const pushToSpeedtest = (speedUrl: string, title: string) => {
+    try {
+      if (!self.mounted) throw new Error('portal view is no longer on screen');
+      appNavigator.pushSpeedtest(speedUrl, title);
+    } catch (error) {
+      logger.d(error, 'exception');
+    }
+  };
+  const events: pageEvents.PageEventContext = {
+    flags: { handleCheckout, leaveOnDashboard, leaveOnPackage },
+    portalBaseUrl: base,
+    os: services.os,
+    nav: appNavigator,
+    page: self.page,
+    endRefreshing: () => setRefreshing(false),
+    setLoadProgress,
+    rebuild,
+    pushScreen,
+  };
+  const bridge: BridgeContext = {
+    portalBaseUrl: base,
+    controller: () => self.controller,
+    latestController: () => webViewController,
+    startDownload: (downloadUrl) => self.downloads.startDownload(downloadUrl),
+    getCurrentLocation: () => self.position.getCurrentLocation(),
+    currentPosition: () => self.position.currentPosition,
+    messaging: services.messaging,
+    http: services.http,
+    launchInBrowser: (link) => launchInBrowser(services.launcher, link),
+    pushToSpeedtest,
+  };
+
+  return (
+    <View style={styles.column}>
+      {loadProgress < 1 ? (
+        <View
+          style={styles.track}
+          testID="load-progress"
+          accessibilityValue={{ now: loadProgress * 100 }}
+        >
+          <View style={[styles.bar, { width: `${loadProgress * 100}%` }]} />
+        </View>
+      ) : (
+        <View style={styles.none} />
+      )}
+      <View style={styles.fill}>
+        <WebView
+          url={initialUrl}
+          refreshing={refreshing}
+          onRefresh={() => {
+            setRefreshing(true);
+            refreshAction(services.os);
+          }}
+          onCreated={(controller) => {
+            self.controller = controller;
+            publishController(controller);
+          }}
+          onLoadStart={(u) => pageEvents.onLoadStart(events, u)}
+          onLoadStop={(u) => pageEvents.onLoadStop(events, u)}
+          onHistoryUpdate={(u) => pageEvents.onHistoryUpdate(events, u)}
+          onProgress={(p) => pageEvents.onProgress(events, p)}
+          onLoadError={(_u, code) => pageEvents.onLoadError(events, code)}
+          onHttpError={(_u, status, description) =>
+            pageEvents.onHttpError(events, status, description)
+          }
+          onConsoleMessage={(text: string, sender: MessageSender) => {
+            void dispatchConsoleMessage(text, sender, bridge);
+          }}
+          onShouldStartLoad={(target) => shouldStartLoad(services.launcher, target)}
+          onPermissionRequest={(origin) => decidePermission(origin, base)}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  track: { height: 4, backgroundColor: '#C5CAE9' },
+  bar: { height: 4, backgroundColor: '#3F51B5' },
+  none: { height: 0, width: 0 },
+  fill: { flex: 1 },
+});

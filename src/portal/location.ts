@@ -1,0 +1,89 @@
+// A portal view's device position and address.
+import { formatCoordinate } from '../core/coordinates';
+import { consoleLine } from '../log';
+import type { Fix, Location } from '../platform/types';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class PositionTracker {
+  currentPosition = { latitude: 0, longitude: 0 };
+  currentAddress = 'Default address';
+  private disposed = false;
+
+  constructor(
+    private readonly location: Location,
+    private readonly rebuild: () => void,
+  ) {}
+
+  /**
+   * Completes once a fix has been started (no value), or with false when the location
+   * service stays off; rejects only when querying or switching on the service fails.
+   */
+  async getCurrentLocation(): Promise<void | false> {
+    if (await this.location.servicesEnabled()) {
+      this.startFix();
+      return;
+    }
+    const answer = await this.location.requestEnable();
+    consoleLine(String(answer));
+    if (answer) {
+      consoleLine('Permisions');
+      this.startFix();
+      return;
+    }
+    await this.location.requestEnable();
+    return false;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private startFix(): void {
+    void this.fix();
+  }
+
+  private async fix(): Promise<void> {
+    let first: Fix | null = null;
+    try {
+      first = await this.location.currentFix();
+    } catch {
+      first = null;
+    }
+    if (this.disposed) return;
+    if (typeof first?.latitude === 'number' && typeof first.longitude === 'number') {
+      this.currentPosition = { latitude: first.latitude, longitude: first.longitude };
+      void this.getAddressFromLatLng();
+      return;
+    }
+    try {
+      const best = await this.location.bestPosition();
+      if (this.disposed) return;
+      this.currentPosition = { latitude: best.latitude, longitude: best.longitude };
+      this.rebuild();
+      consoleLine(
+        `Position is :::::::::Latitude: ${formatCoordinate(best.latitude)}, Longitude: ${formatCoordinate(best.longitude)}`,
+      );
+      void this.getAddressFromLatLng();
+    } catch (error) {
+      if (!this.disposed) consoleLine(errorText(error));
+    }
+  }
+
+  private async getAddressFromLatLng(): Promise<void> {
+    const { latitude, longitude } = this.currentPosition;
+    try {
+      const placemarks = await this.location.reverseGeocode(latitude, longitude);
+      if (this.disposed) return;
+      const first = placemarks[0];
+      if (!first) throw new Error('no placemark for this position');
+      this.currentAddress = `${first.locality}, ${first.postalCode}, ${first.country}`;
+      this.rebuild();
+      consoleLine(`Current address is ::::${this.currentAddress}`);
+    } catch (error) {
+      if (!this.disposed) consoleLine(errorText(error));
+    }
+  }
+}

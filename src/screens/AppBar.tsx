@@ -1,0 +1,34 @@
+// A coloured app bar with a centred title and a leading item.
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+export function AppBar({
+  title,
+  color,
+  leading,
+}: {
+  title: string;
+  color: string;
+  leading: ReactNode;
+}) {
+  const { top } = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { backgroundColor: color, paddingTop: top }]}>
+      <View style={styles.row}>
+        <View style={styles.leading}>{leading}</View>
+        <Text style={styles.title} numberOfLines={1} testID="app-bar-title">
+          {title}
+        </Text>
+        <View style={styles.leading} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { elevation: 4 },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  leading: { width: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
+});

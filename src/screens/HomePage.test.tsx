@@ -1,0 +1,143 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { lastWebView } from '../platform/fakes';
+import { statusCode, internetPresent } from '../session';
+import {
+  freshProcess,
+  renderApp,
+  SERVER_URL,
+  settle,
+  stackNames,
+  type Harness,
+} from '../testing/harness';
+
+let h: Harness;
+beforeEach(() => {
+  h = freshProcess();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+function answerProbes(status: number | Error) {
+  for (const r of h.services.http.requests.splice(0)) {
+    if (status instanceof Error) r.reply.reject(status);
+    else r.reply.resolve({ status, body: '' });
+  }
+}
+
+describe('home gate', () => {
+  it('starts with a link: two probes, spinner until the second answers, then the portal', async () => {
+    h.services.http.auto = null;
+    await renderApp(h);
+    await settle();
+    expect(screen.getByTestId('home-spinner')).toBeTruthy();
+    expect(h.services.http.requests.map((r) => r.url)).toEqual([SERVER_URL, SERVER_URL]);
+    h.services.http.requests[0]!.reply.resolve({ status: 200, body: '' });
+    await settle();
+    expect(screen.getByTestId('home-spinner')).toBeTruthy();
+    h.services.http.requests[1]!.reply.resolve({ status: 200, body: '' });
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+    expect(lastWebView().initialUrl).toBe(SERVER_URL);
+    expect([statusCode, internetPresent]).toEqual([200, 1]);
+    expect(h.lines).toContain('in _checkConnection result::::::wifi');
+    expect(h.lines).toContain('statusCode11 :: 200 ');
+    expect(h.records).toContainEqual({ message: 'true', tag: 'getinterinfo' });
+  });
+
+  it('starts without a link: the offline variant once the probe fails', async () => {
+    h.services.connectivity.kind = 'none';
+    h.services.http.auto = () => new Error('no route');
+    await renderApp(h);
+    await waitFor(() => expect(screen.getByText('Connect to the Internet')).toBeTruthy());
+    expect(screen.getByText('You are offline. Check your connection')).toBeTruthy();
+    expect([statusCode, internetPresent]).toEqual([0, 0]);
+    expect(h.services.http.requests).toHaveLength(1);
+  });
+
+  it.each([404, 500])('portal answering %p shows the unreachable variant', async (status) => {
+    h.services.http.auto = () => status;
+    await renderApp(h);
+    await waitFor(() => expect(screen.getByText('No Internet')).toBeTruthy());
+    expect(screen.getByText(' Please try again later')).toBeTruthy();
+    expect(h.records.some((r) => r.tag === 'Errorvalue')).toBe(true);
+  });
+
+  it('a probe without answer for 20 s is false; its late answer changes nothing', async () => {
+    jest.useFakeTimers();
+    h.services.http.auto = null;
+    await renderApp(h);
+    await settle();
+    await act(async () => {
+      jest.advanceTimersByTime(19_999);
+    });
+    expect(screen.getByTestId('home-spinner')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    await settle();
+    expect(screen.getByText('No Internet')).toBeTruthy();
+    answerProbes(200);
+    await settle();
+    expect(screen.getByText('No Internet')).toBeTruthy();
+  });
+
+  it('losing the link while the portal shows goes offline at once; a link brings a fresh portal', async () => {
+    await renderApp(h);
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+    const first = lastWebView();
+    await act(async () => h.services.connectivity.emit('none'));
+    await waitFor(() => expect(screen.getByText('Connect to the Internet')).toBeTruthy());
+    expect(h.lines).toContain('in subscription:::none counter:::::0');
+    await act(async () => h.services.connectivity.emit('mobile'));
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+    expect(lastWebView()).not.toBe(first);
+    expect(h.lines).toContain('in subscription:::mobile counter:::::1');
+  });
+
+  it('any change event while the portal shows returns to the spinner until the probe answers', async () => {
+    await renderApp(h);
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+    h.services.http.auto = null;
+    await act(async () => h.services.connectivity.emit('wifi'));
+    await settle();
+    expect(screen.getByTestId('home-spinner')).toBeTruthy();
+    answerProbes(200);
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+  });
+
+  it('Retry on the offline variant probes without changing the screen until a link comes', async () => {
+    h.services.connectivity.kind = 'none';
+    h.services.http.auto = () => new Error('offline');
+    await renderApp(h);
+    await waitFor(() => expect(screen.getByText('Retry')).toBeTruthy());
+    const before = h.services.http.requests.length;
+    h.services.http.auto = () => 200;
+    await fireEvent.press(screen.getByText('Retry'));
+    await fireEvent.press(screen.getByText('Retry'));
+    await settle();
+    expect(h.services.http.requests.length - before).toBe(2);
+    expect(screen.getByText('Connect to the Internet')).toBeTruthy();
+    expect(h.services.connectivity.queries).toBe(1);
+  });
+
+  it('Retry on the unreachable variant runs a new link check and probe', async () => {
+    h.services.http.auto = () => 500;
+    await renderApp(h);
+    await waitFor(() => expect(screen.getByText('No Internet')).toBeTruthy());
+    h.services.http.auto = () => 200;
+    await fireEvent.press(screen.getByText('Retry'));
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+    expect(stackNames()).toEqual(['Home']);
+  });
+
+  it('ends its connectivity subscription when it is replaced', async () => {
+    await renderApp(h);
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+    expect(h.services.connectivity.listeners.size).toBe(1);
+    await act(async () => lastWebView().props.onLoadError(SERVER_URL, -2, 'gone'));
+    await settle();
+    expect(stackNames()).toEqual(['Home']);
+    expect(h.services.connectivity.listeners.size).toBe(1);
+    expect(h.services.messaging.foreground.size).toBe(1);
+  });
+});

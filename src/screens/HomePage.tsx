@@ -1,0 +1,79 @@
+// The first screen: gates the portal on a link and a portal answer.
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { consoleLine, logger } from '../log';
+import { useBackGuard } from '../navigation/useBackGuard';
+import { useServices } from '../platform/ServicesContext';
+import { CommonwebView } from '../portal/CommonwebView';
+import { internetPresent, serverurl, statusCode, webViewController } from '../session';
+import { ExitDialog } from './ExitDialog';
+import { HomeGate } from './homeGate';
+import { PlaceHolder } from './PlaceHolder';
+
+export function HomePage() {
+  const services = useServices();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const gate = useRef<HomeGate | null>(null);
+  gate.current ??= new HomeGate(services, rebuild);
+  const [exitAnswer, setExitAnswer] = useState<((close: boolean) => void) | null>(null);
+
+  useEffect(() => {
+    const current = gate.current;
+    current?.start();
+    return () => current?.dispose();
+  }, []);
+
+  const onBackPressed = useCallback(async (): Promise<boolean> => {
+    const controller = webViewController;
+    if (!controller) return false;
+    logger.d('sd', 'ds');
+    if (await controller.canGoBack()) {
+      controller.goBack();
+      return false;
+    }
+    return new Promise<boolean>((resolve) => {
+      setExitAnswer(() => (close: boolean) => {
+        setExitAnswer(null);
+        if (close) rebuild();
+        resolve(close);
+      });
+    });
+  }, []);
+
+  consoleLine(`internetPresent1 :: ${internetPresent} `);
+  consoleLine(`statusCode11 :: ${statusCode} `);
+  logger.d(gate.current.describeProbe());
+  const body = gate.current.body();
+  useBackGuard(body === 'portal' ? onBackPressed : null);
+
+  if (body === 'probing') {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" testID="home-spinner" />
+      </View>
+    );
+  }
+  if (body === 'offline') {
+    return <PlaceHolder retryAction={gate.current.getInterntstatus} messageIndex={0} />;
+  }
+  if (body === 'unreachable') {
+    return <PlaceHolder retryAction={gate.current.checkConnection} messageIndex={1} />;
+  }
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
+      <CommonwebView
+        url={serverurl()}
+        handleCheckout={true}
+        leaveOnDashboard={false}
+        leaveOnPackage={false}
+      />
+      {exitAnswer ? <ExitDialog onClose={exitAnswer} /> : null}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
+});

@@ -1,0 +1,50 @@
+// A page the portal names, pushed on top under a titled app bar with a close button.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { appNavigator } from '../navigation/navigator';
+import type { RootStackParamList } from '../navigation/routes';
+import { useBackGuard } from '../navigation/useBackGuard';
+import { CommonwebView } from '../portal/CommonwebView';
+import { AppBar } from './AppBar';
+import { CloseIcon } from './icons';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Speedtest'>;
+
+export function Speedtest({ route }: Props) {
+  const { url, title } = route.params;
+  // The answer true is dropped by the navigator: the top screen changed meanwhile.
+  useBackGuard(() => {
+    appNavigator.replaceTopWithHome();
+    return Promise.resolve(true);
+  });
+  return (
+    <View style={styles.fill}>
+      <AppBar
+        title={title}
+        color="#303F9F"
+        leading={
+          <Pressable
+            testID="speedtest-close"
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={() => appNavigator.replaceTopWithHome()}
+            style={styles.iconButton}
+          >
+            <CloseIcon />
+          </Pressable>
+        }
+      />
+      <CommonwebView
+        url={url}
+        handleCheckout={false}
+        leaveOnDashboard={false}
+        leaveOnPackage={false}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  iconButton: { padding: 8, borderRadius: 20 },
+});

@@ -1,0 +1,97 @@
+// The home screen's state: the link check, the probe it shows, its subscriptions.
+import { homeBody, type HomeBody, type ProbeState } from '../core/homeBody';
+import { consoleLine, logger } from '../log';
+import type { Services, Unsubscribe } from '../platform/types';
+import { getTokenz } from '../push/getTokenz';
+import { homeFirebase } from '../push/homeFirebase';
+import { checkNotificationPermission } from '../push/notificationPermission';
+import { serverurl, setLinkVerdict, statusCode } from '../session';
+import { getInterntstatus as probePortal } from './getInterntstatus';
+
+export class HomeGate {
+  /** Connectivity events this screen has handled. */
+  counter = 0;
+  private probe: ProbeState & { promise: Promise<boolean> | null } = {
+    done: false,
+    value: false,
+    promise: null,
+  };
+  private readonly subscriptions: Unsubscribe[] = [];
+  private disposed = false;
+
+  constructor(
+    private readonly services: Services,
+    private readonly rebuild: () => void,
+  ) {}
+
+  /** Runs once, before the screen's first state change. */
+  start(): void {
+    const { notifications, messaging, connectivity } = this.services;
+    this.checkConnection();
+    void checkNotificationPermission(notifications);
+    getTokenz(messaging);
+    this.keep(this.getInterntstatus());
+    try {
+      this.subscriptions.push(homeFirebase(this.services));
+    } catch (error) {
+      logger.d(error, 'exception');
+    }
+    this.subscriptions.push(
+      connectivity.onLinkChange((kind) => {
+        this.checkConnection();
+        consoleLine(`in subscription:::${kind} counter:::::${this.counter}`);
+        this.counter += 1;
+      }),
+    );
+  }
+
+  /** Asks the link kind; a link starts a new probe that the screen then shows. */
+  readonly checkConnection = (): void => {
+    this.services.connectivity.linkKind().then(
+      (kind) => {
+        if (this.disposed) return;
+        consoleLine(`in _checkConnection result::::::${kind}`);
+        if (kind === 'none') {
+          setLinkVerdict(false);
+        } else {
+          this.keep(this.getInterntstatus());
+          setLinkVerdict(true);
+        }
+        this.requestRebuild();
+      },
+      (error: unknown) => logger.d(error, 'Errorvalue'),
+    );
+    this.requestRebuild();
+  };
+
+  readonly getInterntstatus = (): Promise<boolean> =>
+    probePortal(this.services.http, serverurl(), () => this.requestRebuild());
+
+  body(): HomeBody {
+    return homeBody(this.probe, statusCode);
+  }
+
+  /** The probe state for the debug record of each build. */
+  describeProbe(): string {
+    return this.probe.done ? `done: ${this.probe.value}` : 'waiting';
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+  }
+
+  private keep(promise: Promise<boolean>): void {
+    const probe = { done: false, value: false, promise };
+    this.probe = probe;
+    void promise.then((value) => {
+      probe.done = true;
+      probe.value = value;
+      if (this.probe === probe) this.requestRebuild();
+    });
+  }
+
+  private requestRebuild(): void {
+    if (!this.disposed) this.rebuild();
+  }
+}
