@@ -20,7 +20,7 @@ export interface BridgeContext {
   /** The most recently created portal web view. */
   latestController(): WebViewController | null;
   startDownload(url: string): Promise<void>;
-  getCurrentLocation(): Promise<void | false>;
+  getCurrentLocation(): Promise<false | undefined>;
   currentPosition(): { latitude: number; longitude: number };
   messaging: Messaging;
   http: Http;
@@ -158,7 +158,7 @@ async function dispatch(
     default:
       return done({
         accepted: false,
-        outcome: page === undefined ? 'no page value' : 'unknown page value',
+        outcome: page === undefined || page === null ? 'no page value' : 'unknown page value',
       });
   }
 }

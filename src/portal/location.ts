@@ -21,17 +21,17 @@ export class PositionTracker {
    * Completes once a fix has been started (no value), or with false when the location
    * service stays off; rejects only when querying or switching on the service fails.
    */
-  async getCurrentLocation(): Promise<void | false> {
+  async getCurrentLocation(): Promise<false | undefined> {
     if (await this.location.servicesEnabled()) {
       this.startFix();
-      return;
+      return undefined;
     }
     const answer = await this.location.requestEnable();
     consoleLine(String(answer));
     if (answer) {
       consoleLine('Permisions');
       this.startFix();
-      return;
+      return undefined;
     }
     await this.location.requestEnable();
     return false;

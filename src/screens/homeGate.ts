@@ -29,7 +29,7 @@ export class HomeGate {
     const { notifications, messaging, connectivity } = this.services;
     this.checkConnection();
     void checkNotificationPermission(notifications);
-    getTokenz(messaging);
+    void getTokenz(messaging);
     this.keep(this.getInterntstatus());
     try {
       this.subscriptions.push(homeFirebase(this.services));

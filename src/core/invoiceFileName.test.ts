@@ -1,0 +1,52 @@
+import { invoiceFileName, invoiceFileNameOf, MAX_STEM_LENGTH } from './invoiceFileName';
+
+describe('invoiceFileNameOf', () => {
+  it.each([
+    ['https://portal.example/inv?a=12&b=3', '12&b.pdf'],
+    ['https://portal.example/inv?id=', '.pdf'],
+    ['https://portal.example/inv?id=R-2024-07', 'R-2024-07.pdf'],
+    ['https://portal.example/inv?id=Rechnung%20Mai', 'Rechnung Mai.pdf'],
+  ])('%s gives %s', (url, name) => {
+    expect(invoiceFileNameOf(url)).toBe(name);
+  });
+
+  it('gives no name for a URL without "="', () => {
+    expect(invoiceFileNameOf('https://portal.example/invoice.pdf')).toBeNull();
+  });
+});
+
+describe('invoiceFileName with hostile pieces', () => {
+  const long = 'x'.repeat(5000);
+  it.each([
+    ['../../etc/passwd', '../../etc/passwd'],
+    ['..', '..'],
+    ['.', '.'],
+    ['/abs/path', '/abs/path'],
+    ['..%2F..%2Fdata', '..%2F..%2Fdata'],
+    ['..%2f..%5Cdata', '..%2f..%5Cdata'],
+    ['%252E%252E%252Fdata', '%252E%252E%252Fdata'],
+    ['..\\..\\win', '..\\..\\win'],
+    ['a\u0000b/../c', 'a\u0000b/../c'],
+    ['a%00b', 'a%00b'],
+    ['x.', 'x.'],
+    ['a?b#c', 'a?b#c'],
+    ['%E0%A4%A%2F..', '%E0%A4%A%2F..'],
+    ['\u202Efdp.exe', '\u202Efdp.exe'],
+    ['5000 characters', long],
+    ['200 emoji', '😀'.repeat(200)],
+    ['', ''],
+  ])('%j stays one file name in the folder', (_label, piece) => {
+    const name = invoiceFileName(piece);
+    expect(name).toMatch(/\.pdf$/);
+    // eslint-disable-next-line no-control-regex
+    expect(name).not.toMatch(/[/\\%\u0000-\u001f\u202e]/);
+    expect(name).not.toContain('..');
+    expect(Array.from(name).length).toBeLessThanOrEqual(MAX_STEM_LENGTH + '.pdf'.length);
+    // Decoding the name again (as a file: URI does) adds nothing unsafe.
+    expect(decodeURIComponent(name)).toBe(name);
+  });
+
+  it('keeps the start of a long piece', () => {
+    expect(invoiceFileName('a'.repeat(300))).toBe(`${'a'.repeat(MAX_STEM_LENGTH)}.pdf`);
+  });
+});

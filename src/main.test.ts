@@ -1,0 +1,79 @@
+import { createFakeServices, type FakeServices } from './platform/fakes';
+import { main } from './main';
+
+function recorded(s: FakeServices) {
+  const order: string[] = [];
+  const wrap = <T extends object>(name: string, target: T, method: keyof T) => {
+    const original = target[method] as (...a: unknown[]) => unknown;
+    target[method] = ((...args: unknown[]) => {
+      order.push(name);
+      return original.apply(target, args);
+    }) as T[keyof T];
+  };
+  wrap('downloads', s.downloads, 'initialize');
+  wrap('debugging', s.webDebugging, 'enable');
+  wrap('firebase', s.messaging, 'initialize');
+  wrap('background handler', s.messaging, 'registerBackgroundHandler');
+  wrap('presentation', s.messaging, 'setForegroundPresentation');
+  wrap('notifications', s.notifications, 'initialize');
+  return order;
+}
+
+describe('start-up', () => {
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+
+  it.each([
+    [
+      'android',
+      [
+        'downloads',
+        'debugging',
+        'firebase',
+        'background handler',
+        'presentation',
+        'notifications',
+        'mount',
+      ],
+    ],
+    [
+      'ios',
+      ['downloads', 'firebase', 'background handler', 'presentation', 'notifications', 'mount'],
+    ],
+  ] as const)('runs the steps in order on %s', async (os, expected) => {
+    const s = createFakeServices(os);
+    const order = recorded(s);
+    await main(s, () => order.push('mount'));
+    expect(order).toEqual(expected);
+    expect(s.notifications.calls[0]).toBe('initialize resource://drawable/app_icon');
+    expect(s.notifications.channels.map((c) => c.key)).toEqual([
+      'basic_channel',
+      'low_intensity',
+      'medium_intensity',
+      'high_intensity',
+    ]);
+  });
+
+  it('mounts without waiting for the notification service', async () => {
+    const s = createFakeServices();
+    s.notifications.initialize = () => new Promise(() => undefined);
+    const mount = jest.fn();
+    await main(s, mount);
+    expect(mount).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['firebase', 'downloads', 'notifications'] as const)(
+    'still mounts the root when the %s step fails, skipping only what depends on it',
+    async (failing) => {
+      const s = createFakeServices();
+      const order = recorded(s);
+      const error = new Error('No Firebase App has been created');
+      if (failing === 'firebase') s.messaging.initError = error;
+      if (failing === 'downloads') s.downloads.initError = error;
+      if (failing === 'notifications') s.notifications.initError = error;
+      await main(s, () => order.push('mount'));
+      expect(order).toContain('mount');
+      expect(order.includes('background handler')).toBe(failing !== 'firebase');
+      expect(order.includes('presentation')).toBe(failing !== 'firebase');
+    },
+  );
+});

@@ -1,0 +1,209 @@
+// Downloads and files over react-native-blob-util: Android's DownloadManager for
+// invoices, UIDocumentInteractionController / ACTION_VIEW for opening them.
+//
+// What the library cannot take from an EnqueueRequest:
+// - requiresStorageNotLow: DownloadManager requests have no storage constraint and the
+//   library exposes none; the system's DownloadManager fails the download when space
+//   runs out (reported here as failed).
+// - saveInPublicStorage: there is no such switch. Public storage comes from the folder:
+//   the session saves into fs.dirs.LegacyDownloadDir (the public Downloads folder) on
+//   Android and the request's path is used as given. The library's other roads to
+//   public Downloads (addAndroidDownloads.storeInDownloads on Android 10+, and
+//   MediaCollection.copyToMediaStore) would ignore our path, so they are not used.
+// - openFileFromNotification: the DownloadManager's completion notification opens the
+//   file by itself; showNotification maps to addAndroidDownloads.notification.
+// Status codes follow DownloadManager: 1 enqueued, 2 running, 3 complete, 4 failed.
+import { Platform } from 'react-native';
+import ReactNativeBlobUtil from 'react-native-blob-util';
+import { consoleLine, logger } from '../../log';
+import type {
+  DownloadManager,
+  DownloadStatusCallback,
+  DownloadTask,
+  EnqueueRequest,
+  Files,
+} from '../types';
+
+/** Status codes reported through the callback, as Android's DownloadManager orders them. */
+export const DownloadStatus = {
+  enqueued: 1,
+  running: 2,
+  complete: 3,
+  failed: 4,
+} as const;
+
+const PDF = 'application/pdf';
+
+type NativeOS = 'android' | 'ios';
+
+function isHttpUrl(url: string): boolean {
+  return /^https?:\/\/[^/]/i.test(url);
+}
+
+function openWithViewer(os: NativeOS, path: string): Promise<unknown> {
+  return os === 'android'
+    ? ReactNativeBlobUtil.android.actionViewIntent(path, PDF)
+    : ReactNativeBlobUtil.ios.openDocument(path);
+}
+
+function parentOf(path: string): string | null {
+  const trimmed = path.replace(/\/+$/, '');
+  const cut = trimmed.lastIndexOf('/');
+  return cut > 0 ? trimmed.slice(0, cut) : null;
+}
+
+/** A directory constant of the library, or null when it has none here. */
+function dir(read: () => string | undefined): string | null {
+  try {
+    return read() || null;
+  } catch (error) {
+    logger.d(error);
+    return null;
+  }
+}
+
+export function createBlobUtilDownloads(os: NativeOS): DownloadManager {
+  // Task ids are ours; the library's own ids are not exposed before the fetch settles.
+  const table = new Map<string, DownloadTask>();
+  let callback: DownloadStatusCallback | null = null;
+  let counter = 0;
+
+  const report = (task: DownloadTask, status: number, progress: number): void => {
+    task.status = status;
+    task.progress = progress;
+    try {
+      callback?.(task.taskId, status, progress);
+    } catch (error) {
+      logger.d(error);
+    }
+  };
+
+  const start = (task: DownloadTask, notification: boolean): void => {
+    const path = `${task.savedDir}/${task.fileName}`;
+    const settled = (status: number) =>
+      status === DownloadStatus.complete || status === DownloadStatus.failed;
+    void ReactNativeBlobUtil.config(
+      os === 'android'
+        ? {
+            addAndroidDownloads: {
+              useDownloadManager: true,
+              notification,
+              path,
+              mime: PDF,
+              title: task.fileName,
+              description: 'Invoice',
+              mediaScannable: true,
+            },
+          }
+        : { path, overwrite: true },
+    )
+      .fetch('GET', task.url)
+      .progress({ interval: 250 }, (received, total) => {
+        if (!(total > 0) || settled(task.status)) return;
+        // 100 is kept for completion, so a finished invoice is reported (and opened) once.
+        const percent = Math.min(99, Math.max(0, Math.floor((received * 100) / total)));
+        if (percent !== task.progress || task.status !== DownloadStatus.running) {
+          report(task, DownloadStatus.running, percent);
+        }
+      })
+      .then(
+        (response) => {
+          // Outside the DownloadManager the library settles on any HTTP answer.
+          const httpStatus = response.info().status;
+          if (typeof httpStatus === 'number' && httpStatus >= 400) {
+            logger.d(`HTTP ${httpStatus}`, 'download failed');
+            report(task, DownloadStatus.failed, task.progress);
+          } else {
+            report(task, DownloadStatus.complete, 100);
+          }
+        },
+        (error: unknown) => {
+          logger.d(error, 'download failed');
+          report(task, DownloadStatus.failed, task.progress);
+        },
+      );
+  };
+
+  return {
+    initialize: () => Promise.resolve(),
+
+    enqueue(request: EnqueueRequest): Promise<string | null> {
+      // DownloadManager takes http(s) only and throws on anything else.
+      if (!isHttpUrl(request.url)) {
+        consoleLine('Invoice download refused: not an http(s) URL');
+        return Promise.resolve(null);
+      }
+      if (!request.savedDir || request.fileName.includes('/')) {
+        consoleLine('Invoice download refused: no download folder or a bad file name');
+        return Promise.resolve(null);
+      }
+      const now = Date.now();
+      const task: DownloadTask = {
+        taskId: `dl-${now.toString(36)}-${++counter}`,
+        status: DownloadStatus.enqueued,
+        progress: 0,
+        url: request.url,
+        fileName: request.fileName,
+        savedDir: request.savedDir,
+        timeCreated: now,
+      };
+      table.set(task.taskId, task);
+      try {
+        start(task, request.showNotification);
+      } catch (error) {
+        table.delete(task.taskId);
+        logger.d(error, 'download not started');
+        return Promise.resolve(null);
+      }
+      return Promise.resolve(task.taskId);
+    },
+
+    registerCallback(next: DownloadStatusCallback): void {
+      callback = next;
+    },
+
+    async open(taskId: string): Promise<boolean> {
+      const task = table.get(taskId);
+      if (task?.status !== DownloadStatus.complete) return false;
+      try {
+        await openWithViewer(os, `${task.savedDir}/${task.fileName}`);
+        return true;
+      } catch (error) {
+        logger.d(error);
+        return false;
+      }
+    },
+
+    loadTasks: () => Promise.resolve([...table.values()].map((task) => ({ ...task }))),
+  };
+}
+
+export function createBlobUtilFiles(os: NativeOS): Files {
+  // Read at each call: the library's constants come from the native module.
+  const fs = () => ReactNativeBlobUtil.fs;
+  return {
+    separator: '/',
+    documentsDir: () => Promise.resolve(dir(() => fs().dirs.DocumentDir)),
+    // The app's own external files folder: DownloadDir is its "Download" child.
+    externalStorageDir: () => {
+      const downloads = dir(() => fs().dirs.DownloadDir);
+      return Promise.resolve(downloads === null ? null : parentOf(downloads));
+    },
+    publicDownloadsDir: () => {
+      const path = dir(() => fs().dirs.LegacyDownloadDir);
+      return path === null
+        ? Promise.reject(new Error('no public Downloads folder'))
+        : Promise.resolve(path);
+    },
+    exists: (path) => fs().isDir(path),
+    mkdir: (path) => fs().mkdir(path),
+    openFile: async (path) => {
+      await openWithViewer(os, path);
+    },
+  };
+}
+
+const nativeOS: NativeOS = Platform.OS === 'ios' ? 'ios' : 'android';
+
+export const nativeDownloads: DownloadManager = createBlobUtilDownloads(nativeOS);
+export const nativeFiles: Files = createBlobUtilFiles(nativeOS);

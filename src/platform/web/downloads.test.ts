@@ -1,0 +1,90 @@
+/**
+ * @jest-environment jsdom
+ */
+import { TextDecoder, TextEncoder } from 'node:util';
+import { createWebDownloads, webFiles } from './downloads';
+
+// Expo's URL global is built on first use and needs these, which jsdom lacks.
+Object.assign(globalThis, { TextEncoder, TextDecoder });
+
+const request = {
+  url: 'https://portal.example/inv?id=7',
+  savedDir: '/Downloads',
+  fileName: '7.pdf',
+  showNotification: true,
+  openFileFromNotification: true,
+  requiresStorageNotLow: true,
+  saveInPublicStorage: true,
+};
+
+/** Lets queued microtasks run until the condition holds. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !condition(); i += 1) await Promise.resolve();
+  expect(condition()).toBe(true);
+}
+
+let clicks: { download: string; href: string }[];
+
+beforeEach(() => {
+  clicks = [];
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+    this: HTMLAnchorElement,
+  ) {
+    clicks.push({ download: this.download, href: this.href });
+  });
+  URL.createObjectURL = jest.fn(() => 'blob:invoice');
+  URL.revokeObjectURL = jest.fn();
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+function fetchAnswers(answer: { ok: boolean; status: number } | Error) {
+  const fetchMock = jest.fn(() =>
+    answer instanceof Error
+      ? Promise.reject(answer)
+      : Promise.resolve({ ...answer, blob: () => Promise.resolve(new Blob(['%PDF'])) }),
+  );
+  globalThis.fetch = fetchMock as unknown as typeof fetch;
+  return fetchMock;
+}
+
+async function run(answer: { ok: boolean; status: number } | Error) {
+  const fetchMock = fetchAnswers(answer);
+  const downloads = createWebDownloads();
+  const reports: [string, number, number][] = [];
+  downloads.registerCallback((id, status, progress) => reports.push([id, status, progress]));
+  const id = await downloads.enqueue(request);
+  await until(() => reports.length > 0);
+  return { downloads, reports, id, fetchMock };
+}
+
+describe('webDownloads', () => {
+  it('hands the fetched invoice to the browser and reports it complete', async () => {
+    const { downloads, reports, id, fetchMock } = await run({ ok: true, status: 200 });
+    expect(fetchMock).toHaveBeenCalledWith(request.url, { credentials: 'include' });
+    expect(clicks).toEqual([{ download: '7.pdf', href: 'blob:invoice' }]);
+    expect(reports).toEqual([[id, 3, 100]]);
+    // Nothing to open in the page; the fallback finds the task and opens nothing harmful.
+    expect(await downloads.open(id!)).toBe(false);
+    const [task] = (await downloads.loadTasks())!;
+    await expect(webFiles.openFile(`${task!.savedDir}/${task!.fileName}`)).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['an HTTP error', { ok: false, status: 404 }],
+    ['a network error', new Error('offline')],
+  ])('reports failed on %s without a browser download', async (_label, answer) => {
+    const { reports, id } = await run(answer);
+    expect(clicks).toEqual([]);
+    expect(reports).toEqual([[id, 4, 0]]);
+  });
+
+  it('refuses a non-http URL', async () => {
+    const fetchMock = fetchAnswers({ ok: true, status: 200 });
+    const downloads = createWebDownloads();
+    expect(await downloads.enqueue({ ...request, url: 'javascript:alert(1)' })).toBeNull();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+});

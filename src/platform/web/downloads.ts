@@ -1,0 +1,112 @@
+// Web preview: invoices are fetched by the browser and handed over as a browser download.
+import { consoleLine } from '../../log';
+import type {
+  DownloadManager,
+  DownloadStatusCallback,
+  DownloadTask,
+  EnqueueRequest,
+  Files,
+} from '../types';
+
+const RUNNING = 2;
+const COMPLETE = 3;
+const FAILED = 4;
+
+// Virtual folders the preview reports; the browser decides where files really go.
+const WEB_BASE = '/browser';
+const WEB_DOWNLOADS = '/Downloads';
+
+function isHttpUrl(url: string): boolean {
+  try {
+    const { protocol } = new URL(url, window.location.href);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+function saveAsBrowserDownload(blob: Blob, fileName: string): void {
+  const href = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = href;
+  link.download = fileName;
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // The click has handed the blob to the browser; give it a moment before releasing.
+  setTimeout(() => {
+    URL.revokeObjectURL(href);
+  }, 10_000);
+}
+
+export function createWebDownloads(): DownloadManager {
+  const table = new Map<string, DownloadTask>();
+  let callback: DownloadStatusCallback | null = null;
+  let counter = 0;
+
+  const report = (task: DownloadTask, status: number, progress: number): void => {
+    task.status = status;
+    task.progress = progress;
+    try {
+      callback?.(task.taskId, status, progress);
+    } catch (error) {
+      consoleLine(`Download status callback failed: ${String(error)}`);
+    }
+  };
+
+  const run = async (task: DownloadTask): Promise<void> => {
+    try {
+      const response = await fetch(task.url, { credentials: 'include' });
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      saveAsBrowserDownload(await response.blob(), task.fileName);
+      report(task, COMPLETE, 100);
+    } catch (error) {
+      consoleLine(`Invoice download failed: ${String(error)}`);
+      report(task, FAILED, task.progress);
+    }
+  };
+
+  return {
+    initialize: () => Promise.resolve(),
+    enqueue(request: EnqueueRequest): Promise<string | null> {
+      if (!isHttpUrl(request.url)) {
+        consoleLine('Invoice download refused: not an http(s) URL');
+        return Promise.resolve(null);
+      }
+      const task: DownloadTask = {
+        taskId: `web-${Date.now()}-${++counter}`,
+        status: RUNNING,
+        progress: 0,
+        url: request.url,
+        fileName: request.fileName,
+        savedDir: request.savedDir,
+        timeCreated: Date.now(),
+      };
+      table.set(task.taskId, task);
+      void run(task);
+      return Promise.resolve(task.taskId);
+    },
+    registerCallback(next: DownloadStatusCallback): void {
+      callback = next;
+    },
+    // The browser has already saved the file; there is nothing the page can open.
+    open: () => Promise.resolve(false),
+    loadTasks: () => Promise.resolve([...table.values()].map((task) => ({ ...task }))),
+  };
+}
+
+export const webDownloads: DownloadManager = createWebDownloads();
+
+export const webFiles: Files = {
+  separator: '/',
+  documentsDir: () => Promise.resolve(WEB_BASE),
+  externalStorageDir: () => Promise.resolve(WEB_BASE),
+  publicDownloadsDir: () => Promise.resolve(WEB_DOWNLOADS),
+  exists: () => Promise.resolve(true),
+  mkdir: () => Promise.resolve(),
+  openFile(path: string): Promise<void> {
+    consoleLine(`Saved by the browser: ${path}`);
+    return Promise.resolve();
+  },
+};

@@ -1,0 +1,249 @@
+import { FakeController, FakeHttp, FakeMessaging, deferred } from '../platform/fakes';
+import type { MessageSender } from '../platform/types';
+import { freshProcess, type Harness } from '../testing/harness';
+import { dispatchConsoleMessage, type BridgeContext } from './bridge';
+
+const BASE = 'https://portal.example/';
+const PORTAL: MessageSender = { url: `${BASE}mobile/page`, isTopFrame: true };
+
+let h: Harness;
+let ctx: BridgeContext & {
+  view: FakeController;
+  latest: FakeController;
+  downloads: string[];
+  speedtests: [string, string][];
+  browser: string[];
+  locate: jest.Mock<Promise<false | undefined>, []>;
+  http: FakeHttp;
+  messaging: FakeMessaging;
+};
+
+beforeEach(() => {
+  h = freshProcess();
+  const view = new FakeController();
+  const latest = new FakeController();
+  const downloads: string[] = [];
+  const speedtests: [string, string][] = [];
+  const browser: string[] = [];
+  ctx = {
+    portalBaseUrl: BASE,
+    view,
+    latest,
+    downloads,
+    speedtests,
+    browser,
+    controller: () => view,
+    latestController: () => latest,
+    startDownload: (url) => (downloads.push(url), Promise.resolve()),
+    locate: jest.fn(() => Promise.resolve(undefined)),
+    getCurrentLocation: () => ctx.locate(),
+    currentPosition: () => ({ latitude: 0, longitude: 0 }),
+    messaging: h.services.messaging,
+    http: h.services.http,
+    launchInBrowser: (url) => (browser.push(url), Promise.resolve()),
+    pushToSpeedtest: (url, title) => speedtests.push([url, title]),
+  };
+});
+
+const send = (message: unknown, sender = PORTAL) =>
+  dispatchConsoleMessage(
+    typeof message === 'string' ? message : JSON.stringify(message),
+    sender,
+    ctx,
+  );
+
+function nothingHappened() {
+  expect(ctx.downloads).toEqual([]);
+  expect(ctx.speedtests).toEqual([]);
+  expect(ctx.browser).toEqual([]);
+  expect(ctx.view.calls).toEqual([]);
+  expect(ctx.latest.calls).toEqual([]);
+  expect(ctx.http.requests).toEqual([]);
+}
+
+describe('decoding', () => {
+  it('ignores page noise silently', async () => {
+    expect(await send('Loaded widgets: 3')).toMatchObject({ accepted: false, outcome: 'not JSON' });
+    expect(h.lines).toEqual([]);
+    expect(h.records).toEqual([]);
+    nothingHappened();
+  });
+
+  it.each([['[1,2]'], ['"text"'], ['42'], ['null'], ['true']])(
+    'logs and ignores the non-object %s',
+    async (text) => {
+      expect(await send(text)).toMatchObject({ outcome: 'not an object' });
+      expect(h.records.map((r) => r.tag)).toEqual(['Path']);
+      expect(h.lines).toEqual([]);
+      nothingHappened();
+    },
+  );
+
+  it.each([
+    [{ url: 'x' }, 'null', 'no page value'],
+    [{ page: 'other' }, 'other', 'unknown page value'],
+    [{ page: 7 }, '7', 'unknown page value'],
+    [{ page: null, url: 'x' }, 'null', 'no page value'],
+  ])('writes the page value of %j and does nothing more', async (message, line, outcome) => {
+    expect(await send(message)).toMatchObject({ outcome });
+    expect(h.lines).toEqual([line]);
+    nothingHappened();
+  });
+});
+
+describe('sender', () => {
+  it.each([
+    ['another origin', { url: 'https://evil.example/p', isTopFrame: true }],
+    ['a look-alike host', { url: 'https://portal.example.evil.com/p', isTopFrame: true }],
+    ['plain http', { url: 'http://portal.example/p', isTopFrame: true }],
+    ['another port', { url: 'https://portal.example:8443/p', isTopFrame: true }],
+    ['a frame inside the page', { url: `${BASE}mobile/frame`, isTopFrame: false }],
+  ])('refuses %s', async (_case, sender) => {
+    const r = await send({ page: 'openurl', url: `${BASE}x` }, sender);
+    expect(r).toMatchObject({
+      accepted: false,
+      outcome: "sender is not the portal's top-level page",
+    });
+    nothingHappened();
+  });
+});
+
+describe('downloadinv', () => {
+  it('starts the download with the URL', async () => {
+    await send({ page: 'downloadinv', url: `${BASE}img/downloadInvoice?invoice=7` });
+    expect(h.lines).toEqual([
+      'downloadinv',
+      `dowload url ::::::: ${BASE}img/downloadInvoice?invoice=7`,
+    ]);
+    expect(ctx.downloads).toEqual([`${BASE}img/downloadInvoice?invoice=7`]);
+  });
+
+  it.each([
+    [{ page: 'downloadinv' }, 'null', 'missing url'],
+    [{ page: 'downloadinv', url: 12 }, '12', 'wrong type for url'],
+  ])('%j writes its line and downloads nothing', async (message, shown, outcome) => {
+    expect(await send(message)).toMatchObject({ accepted: false, outcome });
+    expect(h.lines[1]).toBe(`dowload url ::::::: ${shown}`);
+    expect(ctx.downloads).toEqual([]);
+  });
+});
+
+describe('location1', () => {
+  const full = {
+    page: 'location1',
+    url: `${BASE}mobile/position?src=app`,
+    username: 'anna.k+test@example.com',
+    firebaseurl: `${BASE}api/devicekey`,
+  };
+
+  it('loads the position URL in the writing view and registers the device key', async () => {
+    expect(await send(full)).toMatchObject({ accepted: true });
+    const target = `${BASE}mobile/position?src=app&lat=0.0&lng=0.0`;
+    expect(h.lines).toEqual(['location1', 'ads', target]);
+    expect(ctx.view.calls).toEqual([`load ${target}`]);
+    expect(ctx.latest.calls).toEqual([]);
+    expect(ctx.http.requests.map((r) => [r.method, r.url])).toEqual([
+      ['POST', `${BASE}api/devicekey?devicekey=fake-token&p9yi70a=anna.k%2Btest%40example.com`],
+    ]);
+    await Promise.resolve();
+    expect(h.records.some((r) => r.tag === 'FirebasePost')).toBe(true);
+    expect(JSON.stringify(h.records)).not.toContain('fake-token');
+  });
+
+  it.each([
+    ['only page and url', { page: 'location1', url: `${BASE}p` }, true, 0],
+    ['an empty user name', { ...full, username: '' }, true, 1],
+    ['a user name that is not text', { ...full, username: 5 }, true, 0],
+    ['a firebaseurl that is not text', { ...full, firebaseurl: {} }, true, 0],
+    ['an http firebaseurl', { ...full, firebaseurl: 'http://portal.example/api' }, true, 0],
+    ['no url', { ...full, url: undefined }, false, 0],
+    ['a url that is not text', { ...full, url: ['x'] }, false, 0],
+  ])('with %s: page loaded %p, %p registrations', async (_case, message, loaded, posts) => {
+    await send(message);
+    expect(ctx.view.calls.length).toBe(loaded ? 1 : 0);
+    expect(ctx.http.requests).toHaveLength(posts);
+    expect(h.lines).toContain('ads');
+  });
+
+  it('sends nothing without a token, or when the messaging service fails', async () => {
+    ctx.messaging.tokenValue = null;
+    await send(full);
+    ctx.messaging.tokenValue = new Error('no Firebase');
+    await send(full);
+    expect(ctx.view.calls).toHaveLength(2);
+    expect(ctx.http.requests).toEqual([]);
+  });
+
+  it('ends when the position capture fails', async () => {
+    ctx.locate.mockRejectedValueOnce(new Error('location service error'));
+    await send(full);
+    expect(h.lines).toEqual(['location1']);
+    nothingHappened();
+  });
+
+  it('two messages can be in flight at once, each with its own keys', async () => {
+    const first = deferred<undefined>();
+    ctx.locate.mockReturnValueOnce(first.promise);
+    const a = send({ ...full, url: `${BASE}a` });
+    await send({ ...full, url: `${BASE}b`, username: 'bob' });
+    first.resolve(undefined);
+    await a;
+    expect(ctx.view.calls).toEqual([
+      `load ${BASE}b&lat=0.0&lng=0.0`,
+      `load ${BASE}a&lat=0.0&lng=0.0`,
+    ]);
+    expect(ctx.http.requests.map((r) => new URL(r.url).searchParams.get('p9yi70a'))).toEqual([
+      'bob',
+      'anna.k+test@example.com',
+    ]);
+  });
+
+  it('logs a failed registration without retrying', async () => {
+    ctx.http.auto = () => new Error('reset');
+    await send(full);
+    await Promise.resolve();
+    expect(h.records).toContainEqual({ message: 'Error: reset', tag: 'MainPageFirebase' });
+    expect(ctx.http.requests).toHaveLength(1);
+  });
+});
+
+describe('openurl', () => {
+  it.each([
+    [
+      { page: 'openurl', url: `${BASE}speed`, title: 'Speed test' },
+      [[`${BASE}speed`, 'Speed test']],
+      [],
+    ],
+    [{ page: 'openurl', url: `${BASE}speed` }, [[`${BASE}speed`, '']], []],
+    [{ page: 'openurl', url: `${BASE}speed`, target: '2' }, [[`${BASE}speed`, '']], []],
+    [{ page: 'openurl', url: `${BASE}help`, target: '1' }, [], [`${BASE}help`]],
+  ])(
+    '%j stops the latest view, then opens the right place',
+    async (message, speedtests, browser) => {
+      expect(await send(message)).toMatchObject({ accepted: true });
+      expect(ctx.latest.calls).toEqual(['stop']);
+      expect(ctx.speedtests).toEqual(speedtests);
+      expect(ctx.browser).toEqual(browser);
+    },
+  );
+
+  it.each([
+    [{ page: 'openurl' }, 'missing url'],
+    [{ page: 'openurl', url: 3 }, 'wrong type for url'],
+    [{ page: 'openurl', url: `${BASE}s`, title: 3 }, 'wrong type for title'],
+    [{ page: 'openurl', url: `${BASE}s`, target: 1 }, 'wrong type for target'],
+  ])('%j does nothing: %s', async (message, outcome) => {
+    expect(await send(message)).toMatchObject({ accepted: false, outcome });
+    nothingHappened();
+  });
+
+  it('a browser that refuses only reaches the log', async () => {
+    ctx.launchInBrowser = () => Promise.reject(new Error(`Could not launch ${BASE}help`));
+    await send({ page: 'openurl', url: `${BASE}help`, target: '1' });
+    await Promise.resolve();
+    expect(h.records).toContainEqual({
+      message: `Error: Could not launch ${BASE}help`,
+      tag: 'exception',
+    });
+  });
+});

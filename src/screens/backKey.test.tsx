@@ -1,0 +1,57 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { lastWebView } from '../platform/fakes';
+import { freshProcess, renderApp, settle, stackNames, type Harness } from '../testing/harness';
+
+let h: Harness;
+beforeEach(async () => {
+  h = freshProcess();
+  await renderApp(h);
+  await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+});
+
+async function back() {
+  await act(async () => void h.services.backKey.press());
+  await settle();
+}
+
+describe('back key on the home portal', () => {
+  it('walks back through the page history without waiting for the web view', async () => {
+    lastWebView().controller.history = ['a', 'b'];
+    await back();
+    expect(lastWebView().controller.calls).toEqual(['back']);
+    expect(stackNames()).toEqual(['Home']);
+    expect(screen.queryByText('Do you want to close  App?')).toBeNull();
+    expect(h.records).toContainEqual({ message: 'sd', tag: 'ds' });
+  });
+
+  it.each([
+    ['NO', 0],
+    ['YES', 1],
+  ])('at the first page asks before closing; %s → %p exits', async (answer, exits) => {
+    await back();
+    expect(screen.getByText('Do you want to close  App?')).toBeTruthy();
+    await fireEvent.press(screen.getByText(answer));
+    await settle();
+    expect(screen.queryByText('Do you want to close  App?')).toBeNull();
+    expect(h.services.backKey.exits).toBe(exits);
+    expect(screen.getByTestId('portal-webview')).toBeTruthy();
+  });
+
+  it.each([
+    ['a tap outside', async () => fireEvent.press(screen.getByTestId('exit-dialog-backdrop'))],
+    ['the back key', back],
+  ])('dismissing the dialog with %s keeps the app open', async (_way, dismiss) => {
+    await back();
+    await dismiss();
+    await settle();
+    expect(screen.queryByText('Do you want to close  App?')).toBeNull();
+    expect(h.services.backKey.exits).toBe(0);
+  });
+
+  it('leaves the spinner and the placeholder unguarded: the key closes the app there', async () => {
+    await act(async () => h.services.connectivity.emit('none'));
+    await waitFor(() => expect(screen.getByText('Connect to the Internet')).toBeTruthy());
+    await back();
+    expect(h.services.backKey.exits).toBe(1);
+  });
+});
