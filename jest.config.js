@@ -14,5 +14,6 @@ module.exports = {
     '\\.svg$': '<rootDir>/src/testing/svgMock.tsx',
   },
   setupFiles: ['<rootDir>/src/testing/jestSetup.ts'],
+  reporters: ['default', ['<rootDir>/scripts/summaryReporter.js', { name: 'unit' }]],
   clearMocks: true,
 };

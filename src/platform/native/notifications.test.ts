@@ -1,0 +1,209 @@
+import { CHANNELS, DEFAULT_ICON } from '../../core/channels';
+import { setLoggerSink } from '../../log';
+import { createBackgroundHandler } from '../../push/backgroundHandler';
+import { FakeMessaging } from '../fakes/push';
+import { createNativeNotifications } from './notifications';
+
+jest.mock('@notifee/react-native', () =>
+  jest.requireActual<object>('@notifee/react-native/jest-mock'),
+);
+
+interface NotifeeMock {
+  createChannel: jest.Mock;
+  createChannelGroup: jest.Mock;
+  displayNotification: jest.Mock;
+  createTriggerNotification: jest.Mock;
+  getNotificationSettings: jest.Mock;
+  requestPermission: jest.Mock;
+  getNotificationCategories: jest.Mock;
+  setNotificationCategories: jest.Mock;
+}
+const notifeeModule = jest.requireMock<{
+  default: NotifeeMock;
+  AndroidStyle: { BIGPICTURE: number };
+  TriggerType: { TIMESTAMP: number };
+}>('@notifee/react-native');
+const notifee = notifeeModule.default;
+const { AndroidStyle, TriggerType } = notifeeModule;
+
+const NOW = Date.parse('2030-01-01T00:00:00Z');
+const make = () =>
+  createNativeNotifications(
+    () => NOW,
+    () => 0,
+  );
+
+let lines: string[];
+let log: jest.SpyInstance;
+beforeEach(() => {
+  lines = [];
+  log = jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
+  setLoggerSink(() => undefined);
+  notifee.getNotificationCategories.mockResolvedValue([]);
+});
+afterEach(() => {
+  log.mockRestore();
+  setLoggerSink(null);
+});
+
+describe('initialize', () => {
+  it('creates the four channels in order, no groups', async () => {
+    await expect(make().initialize(DEFAULT_ICON, CHANNELS)).resolves.toBe(true);
+    expect(notifee.createChannel.mock.calls.map(([c]: [{ id: string }]) => c.id)).toEqual([
+      'basic_channel',
+      'low_intensity',
+      'medium_intensity',
+      'high_intensity',
+    ]);
+    expect(notifee.createChannel).toHaveBeenLastCalledWith({
+      id: 'high_intensity',
+      name: 'High intensity notifications',
+      description: 'Notification channel for notifications with high intensity',
+      lightColor: '#F44336',
+      vibrationPattern: [1, 1000, 200, 200, 200, 200, 200, 200],
+      sound: 'default',
+    });
+    expect(notifee.createChannelGroup).not.toHaveBeenCalled();
+  });
+
+  it('answers false with a line when a channel cannot be created', async () => {
+    notifee.createChannel.mockRejectedValueOnce(new Error('bad channel'));
+    await expect(make().initialize(DEFAULT_ICON, CHANNELS)).resolves.toBe(false);
+    expect(lines).toEqual(['Notification channels not created: bad channel']);
+  });
+});
+
+describe('permission', () => {
+  it.each([
+    [1, true], // AUTHORIZED
+    [2, true], // PROVISIONAL
+    [0, false], // DENIED
+    [-1, false], // NOT_DETERMINED
+  ])('authorizationStatus %i → permitted %s', async (authorizationStatus, permitted) => {
+    notifee.getNotificationSettings.mockResolvedValueOnce({ authorizationStatus });
+    await expect(make().isPermitted()).resolves.toBe(permitted);
+  });
+
+  it('requests with the default set', async () => {
+    await make().requestPermission();
+    expect(notifee.requestPermission).toHaveBeenCalledWith();
+  });
+});
+
+describe('show', () => {
+  it('displays on the channel with the app icon, its accent colour and the default press action', async () => {
+    const n = make();
+    await n.initialize(DEFAULT_ICON, CHANNELS);
+    await n.show({ id: 1, channelKey: 'high_intensity', title: 'T', body: null });
+    expect(notifee.displayNotification).toHaveBeenCalledWith({
+      id: '1',
+      title: 'T',
+      android: {
+        channelId: 'high_intensity',
+        smallIcon: 'app_icon',
+        color: '#F44336',
+        pressAction: { id: 'default' },
+      },
+    });
+  });
+
+  it('creates the app channels first when initialize has not run (background start)', async () => {
+    await make().show({ id: 2, channelKey: 'basic_channel', title: 'T', body: 'B' });
+    expect(notifee.createChannel).toHaveBeenCalledTimes(4);
+    expect(notifee.createChannel.mock.invocationCallOrder[3]).toBeLessThan(
+      notifee.displayNotification.mock.invocationCallOrder[0]!,
+    );
+  });
+});
+
+describe('createFromData', () => {
+  const content = {
+    id: 'invoice-7',
+    channelKey: 'medium_intensity',
+    title: 'Invoice',
+    body: 'Ready',
+    notificationLayout: 'BigPicture',
+    bigPicture: 'https://cdn.example/p.png',
+  };
+
+  it('displays big picture and action buttons', async () => {
+    const n = make();
+    await n.initialize(DEFAULT_ICON, CHANNELS);
+    const ok = await n.createFromData({
+      content: JSON.stringify(content),
+      actionButtons: '[{"key":"PAY","label":"Pay"}]',
+    });
+    expect(ok).toBe(true);
+    const [shown] = notifee.displayNotification.mock.calls[0] as [Record<string, unknown>];
+    expect(shown).toMatchObject({
+      title: 'Invoice',
+      body: 'Ready',
+      android: {
+        channelId: 'medium_intensity',
+        smallIcon: 'app_icon',
+        color: '#FFEB3B',
+        pressAction: { id: 'default' },
+        style: { type: AndroidStyle.BIGPICTURE, picture: 'https://cdn.example/p.png' },
+        actions: [{ title: 'Pay', pressAction: { id: 'PAY', launchActivity: 'default' } }],
+      },
+    });
+    expect(shown.id).toMatch(/^\d+$/);
+    const categoryId = (shown.ios as { categoryId: string }).categoryId;
+    expect(categoryId).toMatch(/^portal-actions-/);
+    expect(notifee.setNotificationCategories).toHaveBeenCalledWith([
+      {
+        id: (shown.ios as { categoryId: string }).categoryId,
+        actions: [{ id: 'PAY', title: 'Pay', foreground: true }],
+      },
+    ]);
+  });
+
+  it('schedules a trigger notification for a future time', async () => {
+    const n = make();
+    const ok = await n.createFromData({
+      content: { ...content, id: '12' },
+      schedule: { timestamp: NOW + 60_000 },
+    });
+    expect(ok).toBe(true);
+    expect(notifee.displayNotification).not.toHaveBeenCalled();
+    expect(notifee.createTriggerNotification).toHaveBeenCalledWith(
+      expect.objectContaining({ id: '12' }),
+      { type: TriggerType.TIMESTAMP, timestamp: NOW + 60_000 },
+    );
+  });
+
+  it.each<[string, Record<string, unknown>, RegExp]>([
+    ['junk content', { content: '{nope' }, /"content"/],
+    [
+      'unknown channel',
+      { content: { ...content, channelKey: 'promo' } },
+      /unknown channel "promo"/,
+    ],
+    [
+      'the top-level record of a message the system shows',
+      { channelKey: 'high_intensity', id: 'm', title: 'T', body: 'B' },
+      /already shows/,
+    ],
+  ])('answers false with a line for %s', async (_, data, reason) => {
+    await expect(make().createFromData(data)).resolves.toBe(false);
+    expect(notifee.displayNotification).not.toHaveBeenCalled();
+    expect(lines).toEqual([expect.stringMatching(reason)]);
+  });
+
+  it('answers false instead of rejecting when notifee fails', async () => {
+    notifee.displayNotification.mockRejectedValueOnce(new Error('invalid icon'));
+    await expect(make().createFromData({ content })).resolves.toBe(false);
+    expect(lines).toEqual(['Notification not created: invalid icon']);
+  });
+
+  it('displays a data-only background message end to end', async () => {
+    const n = make();
+    const handler = createBackgroundHandler({ messaging: new FakeMessaging(), notifications: n });
+    await handler({ messageId: 'm-1', data: { content: JSON.stringify(content) } });
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    expect(notifee.displayNotification).toHaveBeenCalledTimes(1);
+    expect(notifee.displayNotification.mock.calls[0]).toMatchObject([
+      { title: 'Invoice', android: { style: { picture: 'https://cdn.example/p.png' } } },
+    ]);
+  });
+});
