@@ -39,7 +39,7 @@ export async function renderApp(h: Harness): Promise<void> {
 /** Route names of the stack, bottom first, with their keys. */
 export function stack(): { name: string; key: string }[] {
   const state = navigationRef.getRootState();
-  return state.routes.map((r) => ({ name: r.name, key: r.key }));
+  return (state?.routes ?? []).map((r) => ({ name: r.name, key: r.key }));
 }
 
 export function stackNames(): string[] {
