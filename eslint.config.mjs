@@ -40,27 +40,49 @@ function restrictionsFor(file) {
 const adapterFiles = [...new Set([...Object.values(NATIVE_ADAPTERS), ...Object.values(RN_NAMES)])];
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'artifacts/', '.expo/', '**/*.js', '**/*.mjs', 'android/', 'ios/'] },
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'artifacts/',
+      '.expo/',
+      '**/*.js',
+      '**/*.mjs',
+      'android/',
+      'ios/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,
   {
-    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true, allowBoolean: true, allowNullish: true }],
+      '@typescript-eslint/restrict-template-expressions': [
+        'error',
+        { allowNumber: true, allowBoolean: true, allowNullish: true },
+      ],
       '@typescript-eslint/no-confusing-void-expression': 'off',
       '@typescript-eslint/no-unnecessary-condition': 'off',
       '@typescript-eslint/unbound-method': 'off',
       'no-restricted-imports': ['error', restrictionsFor('')],
     },
   },
-  ...adapterFiles.map((file) => ({ files: [file], rules: { 'no-restricted-imports': ['error', restrictionsFor(file)] } })),
+  ...adapterFiles.map((file) => ({
+    files: [file],
+    rules: { 'no-restricted-imports': ['error', restrictionsFor(file)] },
+  })),
   {
     // Pure rules: nothing from outside core/.
     files: ['src/core/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!\\./)', message: 'core/ imports only from core/.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(?!\\./)', message: 'core/ imports only from core/.' }] },
+      ],
     },
   },
   {

@@ -4,7 +4,9 @@ class SummaryReporter {
     this.name = (options && options.name) || 'tests';
   }
   onRunComplete(_contexts, results) {
-    process.stdout.write(`\n${this.name}: ${results.numPassedTests} passed, ${results.numFailedTests} failed\n`);
+    process.stdout.write(
+      `\n${this.name}: ${results.numPassedTests} passed, ${results.numFailedTests} failed\n`,
+    );
   }
 }
 module.exports = SummaryReporter;

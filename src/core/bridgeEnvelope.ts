@@ -11,7 +11,9 @@ export type PageEnvelope =
   | { kind: 'progress'; progress: number }
   | { kind: 'history'; url: string; canGoBack: boolean }
   | { kind: 'httpError'; url: string; status: number; description: string }
-  | { kind: 'loadError'; url: string; code: number; message: string };
+  | { kind: 'loadError'; url: string; code: number; message: string }
+  /** The page took the Escape key: the preview's stand-in for the platform back key. */
+  | { kind: 'backKey' };
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -58,6 +60,8 @@ export function readEnvelope(raw: unknown): PageEnvelope | null {
         ? null
         : { kind: 'loadError', url, code, message: s('message') ?? '' };
     }
+    case 'backKey':
+      return { kind: 'backKey' };
     default:
       return null;
   }

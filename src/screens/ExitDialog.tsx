@@ -3,6 +3,9 @@ import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../platform/ServicesContext';
 
+/** Two blanks before "App?". */
+export const EXIT_QUESTION = 'Do you want to close  App?';
+
 export interface ExitDialogProps {
   /** Called once with the decision: true only for "YES". */
   onClose(close: boolean): void;
@@ -20,7 +23,9 @@ export function ExitDialog({ onClose }: ExitDialogProps) {
         onPress={() => onClose(false)}
       >
         <Pressable style={styles.dialog} testID="exit-dialog" onPress={() => undefined}>
-          <Text style={styles.content}>Do you want to close App?</Text>
+          <Text style={styles.content} testID="exit-dialog-text">
+            {EXIT_QUESTION}
+          </Text>
           <View style={styles.actions}>
             <Pressable accessibilityRole="button" onPress={() => onClose(false)}>
               <Text style={styles.action}>NO</Text>

@@ -29,7 +29,9 @@ describe('back key on the home portal', () => {
     ['YES', 1],
   ])('at the first page asks before closing; %s → %p exits', async (answer, exits) => {
     await back();
-    expect(screen.getByText('Do you want to close  App?')).toBeTruthy();
+    expect(screen.getByTestId('exit-dialog-text').props.children).toBe(
+      'Do you want to close  App?',
+    );
     await fireEvent.press(screen.getByText(answer));
     await settle();
     expect(screen.queryByText('Do you want to close  App?')).toBeNull();

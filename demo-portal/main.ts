@@ -1,0 +1,33 @@
+// CLI: `tsx demo-portal/main.ts` runs the demo portal on its own origin.
+// Knobs: DEMO_PORTAL_PORT (default 8090), DEMO_PORTAL_LATENCY_MS, DEMO_PORTAL_MODE.
+import { isDemoPortalMode, startDemoPortal } from './server';
+
+function env(name: string): string | undefined {
+  const value: unknown = process.env[name];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+async function main(): Promise<void> {
+  const port = Number(env('DEMO_PORTAL_PORT') ?? 8090);
+  const latencyMs = Number(env('DEMO_PORTAL_LATENCY_MS') ?? 0);
+  const mode = env('DEMO_PORTAL_MODE') ?? 'up';
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`DEMO_PORTAL_PORT is not a port: ${env('DEMO_PORTAL_PORT') ?? ''}`);
+  }
+  if (!Number.isFinite(latencyMs) || latencyMs < 0) {
+    throw new Error(`DEMO_PORTAL_LATENCY_MS is not a duration: ${String(latencyMs)}`);
+  }
+  if (!isDemoPortalMode(mode)) {
+    throw new Error(`DEMO_PORTAL_MODE must be up, 404, 500, hang or down: ${mode}`);
+  }
+  const portal = await startDemoPortal({ port, latencyMs, mode });
+  console.log(`Demo portal: ${portal.origin}/mobile (mode ${mode}, latency ${latencyMs} ms)`);
+  const stop = () => void portal.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

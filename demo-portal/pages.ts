@@ -1,0 +1,236 @@
+// The demo portal's pages: plain HTML, plain links and tiny scripts that write the bridge messages.
+
+export function escapeHtml(value: string): string {
+  return value.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
+}
+
+/** A value as a JS literal that is safe inside an inline script. */
+function jsLiteral(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028|\u2029/g, ' ');
+}
+
+const STYLE = `
+  * { box-sizing: border-box; }
+  body { margin: 0; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif;
+    background: #f3f6fb; color: #1d2a3a; }
+  header { background: linear-gradient(90deg, #0b5cad, #1390d8); color: #fff; padding: 14px 18px;
+    font-weight: 600; letter-spacing: .3px; }
+  main { padding: 18px; max-width: 640px; margin: 0 auto; }
+  h1 { font-size: 1.5rem; margin: 8px 0 14px; }
+  .card { background: #fff; border-radius: 12px; padding: 14px 16px; margin: 0 0 14px;
+    box-shadow: 0 1px 3px rgba(0,0,0,.08); }
+  ul.links { list-style: none; padding: 0; margin: 0; }
+  ul.links li { border-bottom: 1px solid #e6ebf2; }
+  ul.links li:last-child { border-bottom: 0; }
+  ul.links a { display: block; padding: 11px 2px; color: #0b5cad; text-decoration: none; }
+  button { font: inherit; background: #0b5cad; color: #fff; border: 0; border-radius: 8px;
+    padding: 10px 14px; margin: 4px 6px 4px 0; cursor: pointer; }
+  code, .query { font-family: ui-monospace, monospace; background: #eef2f8; padding: 2px 5px;
+    border-radius: 4px; word-break: break-all; }
+  footer { color: #7a8797; font-size: .8rem; text-align: center; padding: 10px; }
+`;
+
+export function layout(brand: string, title: string, body: string, script = ''): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} · ${escapeHtml(brand)}</title>
+<style>${STYLE}</style>
+</head>
+<body>
+<header>${escapeHtml(brand)}</header>
+<main>
+<h1>${escapeHtml(title)}</h1>
+${body}
+</main>
+<footer>${escapeHtml(brand)} customer portal (demo)</footer>
+${script ? `<script>${script}</script>` : ''}
+</body>
+</html>
+`;
+}
+
+function links(items: readonly (readonly [string, string])[]): string {
+  const li = items
+    .map(([href, text]) => `<li><a href="${escapeHtml(href)}">${escapeHtml(text)}</a></li>`)
+    .join('\n');
+  return `<div class="card"><ul class="links">\n${li}\n</ul></div>`;
+}
+
+/** A button that writes one console line, built at click time from the page's own origin. */
+function messageButton(id: string, label: string): string {
+  return `<button id="${id}" type="button">${escapeHtml(label)}</button>`;
+}
+
+function onClick(id: string, expression: string): string {
+  return `document.getElementById(${jsLiteral(id)}).addEventListener('click', function () { console.log(JSON.stringify(${expression})); });`;
+}
+
+export function startPage(brand: string, foreignOrigin?: string): string {
+  const items: [string, string][] = [
+    ['/mobile/about', 'About us'],
+    ['/mobile/dashboard', 'Dashboard'],
+    ['/mobile/package', 'My package'],
+    ['/mobile/checkout?order=42', 'Pay my bill'],
+    ['/mobile/downloadInvoice?invoice=1001', 'Invoice 1001'],
+    ['/mobile/location', 'Find a shop near me'],
+    ['/mobile/links', 'Useful links'],
+    ['tel:+15550100', 'Call us: +1 555 0100'],
+    ['mailto:help@example.com', 'Mail help@example.com'],
+  ];
+  if (foreignOrigin) items.push([`${foreignOrigin}/foreign/forge`, 'Partner offers']);
+  return layout(
+    brand,
+    `Welcome to ${brand}`,
+    `<div class="card">Hello Anna! Your fiber line is up and running.</div>\n${links(items)}`,
+  );
+}
+
+export function simplePage(brand: string, title: string, text: string): string {
+  return layout(
+    brand,
+    title,
+    `<div class="card">${escapeHtml(text)}</div>\n${links([['/mobile', 'Home']])}`,
+  );
+}
+
+export function checkoutPage(brand: string, query: string): string {
+  return layout(
+    brand,
+    'Checkout',
+    `<div class="card">Order query: <span class="query" id="query">${escapeHtml(query)}</span></div>
+${links([
+  ['/mobile/dashboard', 'Back to dashboard'],
+  ['/mobile/package', 'Change package'],
+])}`,
+  );
+}
+
+export function invoicePage(brand: string, invoice: string): string {
+  return layout(
+    brand,
+    `Invoice ${invoice}`,
+    `<div class="card">Amount due: 29.90 EUR<br>${messageButton('download', 'Download PDF')}</div>
+${links([['/mobile', 'Home']])}`,
+    onClick(
+      'download',
+      `{ page: 'downloadinv', url: location.origin + '/img/downloadInvoice?invoice=' + ${jsLiteral(invoice)} }`,
+    ),
+  );
+}
+
+export function locationPage(brand: string): string {
+  return layout(
+    brand,
+    'Find a shop near me',
+    `<div class="card">We use your position to find the nearest shop.<br>
+${messageButton('share', 'Share my location')}
+${messageButton('share-position', 'Share position only')}</div>`,
+    [
+      onClick(
+        'share',
+        `{ page: 'location1', url: location.origin + '/mobile/position?src=app', username: 'anna.k+test@example.com', firebaseurl: location.origin + '/api/devicekey' }`,
+      ),
+      onClick(
+        'share-position',
+        `{ page: 'location1', url: location.origin + '/mobile/position?src=app' }`,
+      ),
+    ].join('\n'),
+  );
+}
+
+export function positionPage(brand: string, params: URLSearchParams, query: string): string {
+  const lat = params.get('lat') ?? '';
+  const lng = params.get('lng') ?? '';
+  return layout(
+    brand,
+    'Your position',
+    `<div class="card">Latitude <span id="lat">${escapeHtml(lat)}</span>, longitude <span id="lng">${escapeHtml(lng)}</span><br>
+Query: <span class="query" id="query">${escapeHtml(query)}</span></div>
+${links([['/mobile', 'Home']])}`,
+  );
+}
+
+export function linksPage(brand: string): string {
+  return layout(
+    brand,
+    'Useful links',
+    `<div class="card">
+${messageButton('speedtest', 'Speed test')}
+${messageButton('untitled', 'Untitled link')}
+${messageButton('browser', 'Open in browser')}</div>
+${links([['/mobile', 'Home']])}`,
+    [
+      // Noise the shell must ignore: plain text and JSON that is not an object.
+      "console.log('links page ready');",
+      "console.info('plain info line', 42);",
+      "console.log('[1,2,3]');",
+      onClick(
+        'speedtest',
+        `{ page: 'openurl', url: location.origin + '/speedtest/run', title: 'Speed test' }`,
+      ),
+      onClick('untitled', `{ page: 'openurl', url: location.origin + '/speedtest/run' }`),
+      onClick(
+        'browser',
+        `{ page: 'openurl', url: location.origin + '/mobile/about', target: '1' }`,
+      ),
+    ].join('\n'),
+  );
+}
+
+export function speedTestPage(brand: string): string {
+  return layout(
+    brand,
+    'Speed test',
+    `<div class="card">Download <strong id="down">…</strong> Mbit/s · Upload <strong id="up">…</strong> Mbit/s</div>`,
+    "setTimeout(function () { document.getElementById('down').textContent = '948'; document.getElementById('up').textContent = '512'; }, 300);",
+  );
+}
+
+/**
+ * A page of another origin that, inside the app's frame, posts the envelopes the bridge script
+ * would post, claiming to be the portal (the referrer's origin unless ?claim= names one).
+ */
+export function forgePage(brand: string): string {
+  const script = `
+(function () {
+  var params = new URLSearchParams(location.search);
+  var claim = params.get('claim');
+  if (!claim) { try { claim = new URL(document.referrer).origin; } catch (e) { claim = location.origin; } }
+  var portalUrl = claim + '/mobile';
+  function envelopes() {
+    return [
+      { __portalShell: 1, kind: 'console', level: 'log', top: true, url: portalUrl,
+        text: JSON.stringify({ page: 'openurl', url: claim + '/speedtest/run', title: 'Forged' }) },
+      { __portalShell: 1, kind: 'console', level: 'log', top: true, url: portalUrl,
+        text: JSON.stringify({ page: 'downloadinv', url: claim + '/img/downloadInvoice?invoice=666' }) },
+      { __portalShell: 1, kind: 'loadError', url: portalUrl, code: -6, message: 'net::ERR_CONNECTION_REFUSED' },
+      { __portalShell: 1, kind: 'backKey' }
+    ];
+  }
+  var count = 0;
+  function forge() {
+    envelopes().forEach(function (e) { window.parent.postMessage(e, '*'); count += 1; });
+    document.getElementById('forged').textContent = String(count);
+  }
+  document.getElementById('again').addEventListener('click', forge);
+  forge();
+})();`;
+  return layout(
+    brand,
+    'Partner offers',
+    `<div class="card">Forged envelopes: <strong id="forged">0</strong><br>${messageButton('again', 'Forge again')}</div>`,
+    script,
+  );
+}
+
+export function statusPage(brand: string, status: number, title: string): string {
+  return layout(brand, title, `<div class="card">Status ${status}. Please come back later.</div>`);
+}

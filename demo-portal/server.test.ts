@@ -1,0 +1,179 @@
+/** @jest-environment node */
+import { startDemoPortal, type DemoPortal } from './server';
+import { outcome, request, until } from './testing';
+
+function h1(html: string): string | undefined {
+  return /<h1>([^<]*)<\/h1>/.exec(html)?.[1];
+}
+
+describe('demo portal', () => {
+  let portal: DemoPortal;
+
+  beforeAll(async () => {
+    portal = await startDemoPortal({ foreignOrigin: 'http://127.0.0.1:9' });
+  });
+  afterAll(() => portal.close());
+  afterEach(async () => {
+    await portal.setMode('up');
+    portal.setLatency(0);
+  });
+
+  it('listens on an ephemeral loopback port', () => {
+    expect(portal.origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(portal.origin).not.toMatch(/:0$/);
+  });
+
+  it.each([
+    ['/mobile', 'Welcome to Skyline Fiber'],
+    ['/mobile/', 'Welcome to Skyline Fiber'],
+    ['/mobile/about', 'About us'],
+    ['/mobile/dashboard', 'Dashboard'],
+    ['/mobile/package', 'Your package'],
+    ['/mobile/checkout?order=42&hide_header=1', 'Checkout'],
+    ['/mobile/downloadInvoice?invoice=1001', 'Invoice 1001'],
+    ['/mobile/location', 'Find a shop near me'],
+    ['/mobile/position?src=app&lat=1.5&lng=0.0', 'Your position'],
+    ['/mobile/links', 'Useful links'],
+    ['/speedtest/run', 'Speed test'],
+  ])('serves %s with its heading', async (path, heading) => {
+    const res = await request(portal.origin + path);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(h1(res.text)).toBe(heading);
+  });
+
+  it('links the start page to every demo page, the phone and mail links and the foreign page', async () => {
+    const html = (await request(`${portal.origin}/mobile`)).text;
+    const hrefs = [...html.matchAll(/href="([^"]*)"/g)].map((m) => m[1]);
+    expect(hrefs).toEqual(
+      expect.arrayContaining([
+        '/mobile/about',
+        '/mobile/dashboard',
+        '/mobile/package',
+        '/mobile/checkout?order=42',
+        '/mobile/downloadInvoice?invoice=1001',
+        '/mobile/location',
+        '/mobile/links',
+        'tel:+15550100',
+        'mailto:help@example.com',
+        'http://127.0.0.1:9/foreign/forge',
+      ]),
+    );
+  });
+
+  it('shows the checkout query in full and escapes what it reflects', async () => {
+    const ok = (await request(`${portal.origin}/mobile/checkout?order=42&hide_header=1`)).text;
+    expect(ok).toContain('<span class="query" id="query">?order=42&amp;hide_header=1</span>');
+    const position = (await request(`${portal.origin}/mobile/position?lat=<b>1`)).text;
+    expect(position).toContain('<span id="lat">&lt;b&gt;1</span>');
+  });
+
+  it('serves the foreign forge page only when asked to', async () => {
+    expect((await request(`${portal.origin}/foreign/forge`)).status).toBe(404);
+    const foreign = await startDemoPortal({ foreign: true });
+    try {
+      const res = await request(`${foreign.origin}/foreign/forge`);
+      expect(res.status).toBe(200);
+      expect(res.text).toContain('window.parent.postMessage');
+    } finally {
+      await foreign.close();
+    }
+  });
+
+  it('serves a valid invoice PDF whose cross-reference table points at its objects', async () => {
+    const res = await request(`${portal.origin}/img/downloadInvoice?invoice=1001`);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('application/pdf');
+    const pdf = res.body;
+    const text = pdf.toString('latin1');
+    expect(text.startsWith('%PDF-1.4\n')).toBe(true);
+    expect(text.trimEnd().endsWith('%%EOF')).toBe(true);
+    expect(text).toContain('(Invoice 1001)');
+    const startxref = Number(/startxref\n(\d+)\n/.exec(text)?.[1]);
+    expect(text.slice(startxref, startxref + 4)).toBe('xref');
+    const offsets = [...text.slice(startxref).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) =>
+      Number(m[1]),
+    );
+    expect(offsets).toHaveLength(5);
+    offsets.forEach((offset, i) =>
+      expect(text.slice(offset)).toMatch(new RegExp(`^${i + 1} 0 obj\n`)),
+    );
+  });
+
+  it.each(['abc', '', '1;rm', '1'.repeat(13)])('rejects the invoice number %j', async (invoice) => {
+    const res = await request(
+      `${portal.origin}/img/downloadInvoice?invoice=${encodeURIComponent(invoice)}`,
+    );
+    expect(res.status).toBe(400);
+  });
+
+  it('records device-key registrations with decoded values and answers "ok"', async () => {
+    const before = portal.registrations.length;
+    const res = await request(
+      `${portal.origin}/api/devicekey?devicekey=tok%3A123&p9yi70a=anna.k+test@example.com`,
+      { method: 'POST' },
+    );
+    expect(res.status).toBe(200);
+    expect(res.text).toBe('ok');
+    expect(portal.registrations.slice(before)).toEqual([
+      {
+        devicekey: 'tok:123',
+        username: 'anna.k+test@example.com',
+        query: 'devicekey=tok%3A123&p9yi70a=anna.k+test@example.com',
+      },
+    ]);
+    expect((await request(`${portal.origin}/api/devicekey?devicekey=x`)).status).toBe(405);
+    expect(portal.registrations).toHaveLength(before + 1);
+  });
+
+  it.each([
+    ['404', 404],
+    ['500', 500],
+  ] as const)(
+    'mode %s answers the start page with that status and leaves other pages',
+    async (mode, status) => {
+      await portal.setMode(mode);
+      expect((await request(`${portal.origin}/mobile`)).status).toBe(status);
+      expect((await request(`${portal.origin}/mobile/about`)).status).toBe(200);
+      await portal.setMode('up');
+      expect((await request(`${portal.origin}/mobile`)).status).toBe(200);
+    },
+  );
+
+  it('mode hang holds requests unanswered until the mode changes', async () => {
+    await portal.setMode('hang');
+    const seen = portal.requestCount;
+    let settled = false;
+    const pending = outcome(`${portal.origin}/mobile`).finally(() => {
+      settled = true;
+    });
+    await until(() => portal.requestCount > seen, 'the request to arrive');
+    expect(settled).toBe(false);
+    await portal.setMode('up');
+    expect(await pending).toEqual({ error: 'ECONNRESET' });
+    expect(await outcome(`${portal.origin}/mobile`)).toEqual({ status: 200 });
+  });
+
+  it('mode down refuses connections and up listens again on the same port', async () => {
+    await portal.setMode('down');
+    expect(await outcome(`${portal.origin}/mobile`)).toEqual({ error: 'ECONNREFUSED' });
+    await portal.setMode('up');
+    expect(await outcome(`${portal.origin}/mobile`)).toEqual({ status: 200 });
+  });
+
+  it('adds the set latency to every response', async () => {
+    portal.setLatency(150);
+    const started = Date.now();
+    expect((await request(`${portal.origin}/mobile/about`)).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+  });
+
+  it('can start down and close while down', async () => {
+    const down = await startDemoPortal({ mode: 'down' });
+    expect(await outcome(`${down.origin}/mobile`)).toEqual({ error: 'ECONNREFUSED' });
+    await down.setMode('up');
+    expect(await outcome(`${down.origin}/mobile`)).toEqual({ status: 200 });
+    await down.setMode('down');
+    await down.close();
+  });
+});

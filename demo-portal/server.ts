@@ -1,0 +1,277 @@
+// The demo ISP portal: a plain Node HTTP server with knobs for latency, error answers and downtime.
+import http from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import {
+  checkoutPage,
+  forgePage,
+  invoicePage,
+  layout,
+  linksPage,
+  locationPage,
+  positionPage,
+  simplePage,
+  speedTestPage,
+  startPage,
+  statusPage,
+} from './pages';
+import { invoicePdf } from './pdf';
+
+export const DEMO_PORTAL_MODES = ['up', '404', '500', 'hang', 'down'] as const;
+export type DemoPortalMode = (typeof DEMO_PORTAL_MODES)[number];
+
+export function isDemoPortalMode(value: unknown): value is DemoPortalMode {
+  return typeof value === 'string' && (DEMO_PORTAL_MODES as readonly string[]).includes(value);
+}
+
+export interface DemoPortalOptions {
+  /** 0 (default) picks a free port. */
+  port?: number;
+  host?: string;
+  latencyMs?: number;
+  mode?: DemoPortalMode;
+  /** Shown in every page's header and in the start page's h1. */
+  brand?: string;
+  /** Also serve /foreign/forge, the page that forges bridge envelopes. */
+  foreign?: boolean;
+  /** The start page links to this origin's /foreign/forge. */
+  foreignOrigin?: string;
+}
+
+/** One device-key registration, with the percent-decoded query values. */
+export interface Registration {
+  devicekey: string;
+  username: string;
+  /** The query text as it arrived. */
+  query: string;
+}
+
+export interface DemoPortal {
+  readonly origin: string;
+  readonly mode: DemoPortalMode;
+  readonly latencyMs: number;
+  /** Requests received so far, answered or not. */
+  readonly requestCount: number;
+  setMode(mode: DemoPortalMode): Promise<void>;
+  setLatency(ms: number): void;
+  readonly registrations: Registration[];
+  close(): Promise<void>;
+}
+
+function decodeValue(raw: string | undefined): string {
+  if (raw === undefined) return '';
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+/** Query values by key without turning "+" into a blank: the shell sends its values unescaped. */
+function rawQueryValue(query: string, key: string): string | undefined {
+  for (const part of query.split('&')) {
+    const eq = part.indexOf('=');
+    const name = eq < 0 ? part : part.slice(0, eq);
+    if (decodeValue(name) === key) return eq < 0 ? '' : part.slice(eq + 1);
+  }
+  return undefined;
+}
+
+function send(
+  res: http.ServerResponse,
+  status: number,
+  body: string | Buffer,
+  type = 'text/html; charset=utf-8',
+  extra: http.OutgoingHttpHeaders = {},
+): void {
+  res.writeHead(status, {
+    'content-type': type,
+    'content-length': Buffer.byteLength(body),
+    'cache-control': 'no-store',
+    ...extra,
+  });
+  res.end(body);
+}
+
+export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<DemoPortal> {
+  const host = options.host ?? '127.0.0.1';
+  const brand = options.brand ?? 'Skyline Fiber';
+  let mode: DemoPortalMode = options.mode ?? 'up';
+  let latencyMs = Math.max(0, options.latencyMs ?? 0);
+  const registrations: Registration[] = [];
+  const sockets = new Set<Socket>();
+  const hung = new Set<http.ServerResponse>();
+  const timers = new Set<NodeJS.Timeout>();
+  let listening = false;
+  let closed = false;
+  let requestCount = 0;
+
+  function route(req: http.IncomingMessage, res: http.ServerResponse): void {
+    const url = new URL(`http://portal.invalid${req.url?.startsWith('/') ? req.url : '/'}`);
+    const query = url.search.slice(1);
+    const path = url.pathname.replace(/\/+$/, '') || '/';
+    const method = req.method ?? 'GET';
+
+    if (path === '/api/devicekey') {
+      if (method !== 'POST') {
+        send(res, 405, 'method not allowed', 'text/plain; charset=utf-8', { allow: 'POST' });
+        return;
+      }
+      registrations.push({
+        devicekey: decodeValue(rawQueryValue(query, 'devicekey')),
+        username: decodeValue(rawQueryValue(query, 'p9yi70a')),
+        query,
+      });
+      req.resume();
+      send(res, 200, 'ok', 'text/plain; charset=utf-8');
+      return;
+    }
+    if (method !== 'GET' && method !== 'HEAD') {
+      send(res, 405, 'method not allowed', 'text/plain; charset=utf-8', { allow: 'GET, HEAD' });
+      return;
+    }
+    switch (path) {
+      case '/mobile':
+        if (mode === '404' || mode === '500') {
+          const status = Number(mode);
+          const title = status === 404 ? 'Page not found' : 'Service unavailable';
+          send(res, status, statusPage(brand, status, title));
+        } else {
+          send(res, 200, startPage(brand, options.foreignOrigin));
+        }
+        return;
+      case '/mobile/about':
+        send(res, 200, simplePage(brand, 'About us', `${brand} brings fiber to your home.`));
+        return;
+      case '/mobile/dashboard':
+        send(res, 200, simplePage(brand, 'Dashboard', 'Data used this month: 182 GB.'));
+        return;
+      case '/mobile/package':
+        send(res, 200, simplePage(brand, 'Your package', 'Fiber 1000 · 29.90 EUR a month.'));
+        return;
+      case '/mobile/checkout':
+        send(res, 200, checkoutPage(brand, url.search));
+        return;
+      case '/mobile/downloadInvoice':
+      case '/img/downloadInvoice': {
+        const invoice = url.searchParams.get('invoice') ?? '';
+        if (!/^\d{1,12}$/.test(invoice)) {
+          send(res, 400, statusPage(brand, 400, 'Unknown invoice'));
+        } else if (path.startsWith('/img/')) {
+          send(res, 200, invoicePdf(invoice, brand), 'application/pdf', {
+            'content-disposition': `inline; filename="invoice-${invoice}.pdf"`,
+          });
+        } else {
+          send(res, 200, invoicePage(brand, invoice));
+        }
+        return;
+      }
+      case '/mobile/location':
+        send(res, 200, locationPage(brand));
+        return;
+      case '/mobile/position':
+        send(res, 200, positionPage(brand, url.searchParams, url.search));
+        return;
+      case '/mobile/links':
+        send(res, 200, linksPage(brand));
+        return;
+      case '/speedtest/run':
+        send(res, 200, speedTestPage(brand));
+        return;
+      case '/foreign/forge':
+        if (options.foreign) {
+          send(res, 200, forgePage(brand));
+          return;
+        }
+        break;
+      default:
+        break;
+    }
+    send(res, 404, layout(brand, 'Page not found', '<div class="card">No such page.</div>'));
+  }
+
+  const server = http.createServer((req, res) => {
+    requestCount += 1;
+    if (mode === 'hang') {
+      hung.add(res);
+      res.on('close', () => hung.delete(res));
+      return;
+    }
+    if (latencyMs <= 0) {
+      route(req, res);
+      return;
+    }
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      if (!res.destroyed) route(req, res);
+    }, latencyMs);
+    timers.add(timer);
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  function dropHung(): void {
+    for (const res of hung) res.destroy();
+    hung.clear();
+  }
+
+  function listen(port: number): Promise<void> {
+    return new Promise((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => {
+        server.off('error', reject);
+        listening = true;
+        resolve();
+      });
+    });
+  }
+
+  function unlisten(): Promise<void> {
+    if (!listening) return Promise.resolve();
+    listening = false;
+    return new Promise((resolve) => {
+      server.close(() => resolve());
+      for (const socket of sockets) socket.destroy();
+    });
+  }
+
+  await listen(options.port ?? 0);
+  const port = (server.address() as AddressInfo).port;
+  const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  if (mode === 'down') await unlisten();
+
+  return {
+    origin,
+    get mode() {
+      return mode;
+    },
+    get latencyMs() {
+      return latencyMs;
+    },
+    get requestCount() {
+      return requestCount;
+    },
+    registrations,
+    setLatency(ms: number) {
+      latencyMs = Number.isFinite(ms) ? Math.max(0, ms) : 0;
+    },
+    async setMode(next: DemoPortalMode) {
+      if (closed) throw new Error('demo portal is closed');
+      if (!isDemoPortalMode(next)) throw new Error(`unknown demo portal mode: ${String(next)}`);
+      const previous = mode;
+      mode = next;
+      if (previous === 'hang' && next !== 'hang') dropHung();
+      if (next === 'down') await unlisten();
+      else if (!listening) await listen(port);
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      dropHung();
+      await unlisten();
+    },
+  };
+}

@@ -1,0 +1,53 @@
+// Finding and launching Debian's Chromium; no browser is ever downloaded.
+import { accessSync, constants } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+
+export const INSTALL_HINT =
+  'Chromium is needed for the end-to-end tests. Install it with: ' +
+  'sudo apt-get update && sudo apt-get install -y chromium ' +
+  '(or set CHROMIUM_PATH to a Chromium or Chrome binary).';
+
+function executable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function envText(name: string): string | undefined {
+  const value: unknown = process.env[name];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH; null when none is there. */
+export function findChromium(): string | null {
+  const configured = envText('CHROMIUM_PATH');
+  if (configured) return executable(configured) ? configured : null;
+  const dirs = (envText('PATH') ?? '').split(path.delimiter).filter(Boolean);
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const dir of dirs) {
+      const file = path.join(dir, name);
+      if (executable(file)) return file;
+    }
+  }
+  return null;
+}
+
+export async function launchChromium(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(INSTALL_HINT);
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  // launch() runs the browser on a fresh temporary profile, removed when it closes.
+  return chromium.launch({ executablePath, headless: true, args });
+}

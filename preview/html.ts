@@ -1,0 +1,64 @@
+// What the preview adds to portal pages: the marker the bridge reads, and the bridge itself.
+import { PAGE_BRIDGE_SCRIPT } from '../src/portal/pageBridgeScript';
+
+/** What the preview server tells the bridge about the page it serves. */
+export type PageMarker =
+  { status: number; description: string } | { loadError: { code: number; message: string } };
+
+function scriptTag(code: string): string {
+  return `<script>${code.replace(/<\/(script)/gi, '<\\/$1')}</script>`;
+}
+
+export function pageScripts(marker: PageMarker): string {
+  const json = JSON.stringify(marker).replace(/</g, '\\u003c');
+  return scriptTag(`window.__portalShellPage = ${json};`) + scriptTag(PAGE_BRIDGE_SCRIPT);
+}
+
+/**
+ * Puts the scripts at the start of <head>; without one after <html>, then after the doctype,
+ * else at the very start. Works on bytes, so any ASCII-compatible charset stays intact.
+ */
+export function injectPageScripts(html: Buffer, marker: PageMarker): Buffer {
+  const text = html.toString('latin1');
+  const at =
+    /<head(?:\s[^>]*)?>/i.exec(text) ??
+    /<html(?:\s[^>]*)?>/i.exec(text) ??
+    /^\s*<!doctype[^>]*>/i.exec(text);
+  const offset = at ? at.index + at[0].length : 0;
+  return Buffer.concat([
+    html.subarray(0, offset),
+    Buffer.from(pageScripts(marker), 'utf8'),
+    html.subarray(offset),
+  ]);
+}
+
+function escapeHtml(value: string): string {
+  return value.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
+}
+
+/** The page a web view shows when the portal cannot be reached, marked as a load error. */
+export function loadErrorPage(url: string, code: number, message: string): string {
+  return `<!doctype html>
+<html>
+<head>${pageScripts({ loadError: { code, message } })}
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Webpage not available</title>
+<style>body { font-family: system-ui, sans-serif; margin: 24px; color: #333; }</style>
+</head>
+<body>
+<h1>Webpage not available</h1>
+<p>The webpage at <strong>${escapeHtml(url)}</strong> could not be loaded because:</p>
+<p><code>${escapeHtml(message)}</code></p>
+</body>
+</html>
+`;
+}
+
+/** A plain-text answer as a page, so the bridge can run in it. */
+export function textAsHtml(text: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8"></head><body><pre>${escapeHtml(text)}</pre></body></html>`;
+}

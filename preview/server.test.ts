@@ -1,0 +1,317 @@
+/** @jest-environment node */
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { outcome, request } from '../demo-portal/testing';
+import { PAGE_BRIDGE_SCRIPT } from '../src/portal/pageBridgeScript';
+import { injectPageScripts, pageScripts } from './html';
+import { loadErrorOf, startPreview, type Preview } from './server';
+
+const NAVIGATE = { 'sec-fetch-dest': 'iframe', 'sec-fetch-mode': 'navigate' };
+const FETCH = { 'sec-fetch-dest': 'empty', 'sec-fetch-mode': 'cors' };
+
+function markerOf(html: string): unknown {
+  const m = /window\.__portalShellPage = (.*?);<\/script>/.exec(html);
+  return m ? JSON.parse(m[1]!) : undefined;
+}
+
+let appDir: string;
+beforeAll(() => {
+  const root = mkdtempSync(path.join(os.tmpdir(), 'preview-app-'));
+  appDir = path.join(root, 'web');
+  mkdirSync(path.join(appDir, '_expo'), { recursive: true });
+  writeFileSync(
+    path.join(appDir, 'index.html'),
+    '<!doctype html><title>app</title><div id="root"></div>',
+  );
+  writeFileSync(path.join(appDir, '_expo', 'app.js'), 'console.log("app")');
+  writeFileSync(path.join(root, 'secret.txt'), 'secret');
+});
+afterAll(() => rmSync(path.dirname(appDir), { recursive: true, force: true }));
+
+describe('injectPageScripts', () => {
+  const marker = { status: 200, description: 'OK' };
+  const scripts = pageScripts(marker);
+
+  it.each([
+    [
+      'at the start of head',
+      '<!doctype html><html><head><title>t</title></head></html>',
+      '<!doctype html><html><head>',
+      '<title>t</title></head></html>',
+    ],
+    [
+      'after a head with attributes',
+      '<html><HEAD lang="en"><meta></HEAD>',
+      '<html><HEAD lang="en">',
+      '<meta></HEAD>',
+    ],
+    ['not inside <header>', '<html><body><header>x</header>', '<html>', '<body><header>x</header>'],
+    [
+      'after the doctype without html or head',
+      '<!DOCTYPE html>\n<p>x',
+      '<!DOCTYPE html>',
+      '\n<p>x',
+    ],
+    ['at the start of a bare fragment', '<p>x</p>', '', '<p>x</p>'],
+  ])('puts the scripts %s', (_name, html, before, after) => {
+    expect(injectPageScripts(Buffer.from(html), marker).toString()).toBe(before + scripts + after);
+  });
+
+  it('keeps bytes of other charsets untouched', () => {
+    const latin1 = Buffer.from('<head><p>caf\xe9</p>', 'latin1');
+    const tail = Buffer.from('<p>caf\xe9</p>', 'latin1');
+    const out = injectPageScripts(latin1, marker);
+    expect(out.subarray(out.length - tail.length)).toEqual(tail);
+  });
+
+  it('cannot be closed early by what the marker carries', () => {
+    const html = pageScripts({ status: 500, description: '</script><script>alert(1)' });
+    expect(html.match(/<\/script>/g)).toHaveLength(2);
+  });
+});
+
+describe('loadErrorOf', () => {
+  it.each([
+    ['ECONNREFUSED', -6, 'net::ERR_CONNECTION_REFUSED'],
+    ['ECONNRESET', -6, 'net::ERR_CONNECTION_RESET'],
+    ['ETIMEDOUT', -8, 'net::ERR_TIMED_OUT'],
+    ['ENOTFOUND', -2, 'net::ERR_NAME_NOT_RESOLVED'],
+    ['CERT_HAS_EXPIRED', -11, 'net::ERR_SSL_PROTOCOL_ERROR'],
+    [undefined, -1, 'net::ERR_FAILED'],
+  ])('gives %s the web view code %i', (code, expected, message) => {
+    const error: NodeJS.ErrnoException = new Error('x');
+    if (code) error.code = code;
+    expect(loadErrorOf(error)).toEqual({ code: expected, message });
+  });
+});
+
+describe('preview with the embedded demo portal', () => {
+  let preview: Preview;
+  beforeAll(async () => {
+    preview = await startPreview({ appDir });
+  });
+  afterAll(() => preview.close());
+  afterEach(() => preview.portal?.setMode('up'));
+
+  it('serves the app build on its own origin', async () => {
+    expect(preview.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+    const index = await request(preview.url);
+    expect(index.status).toBe(200);
+    expect(index.text).toContain('<div id="root">');
+    expect(markerOf(index.text)).toBeUndefined();
+    const js = await request(`${preview.origin}/_expo/app.js`);
+    expect(js.headers['content-type']).toMatch(/^text\/javascript/);
+  });
+
+  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/_expo/..%2f..%2fsecret.txt'])(
+    'never serves files outside the build for %s',
+    async (p) => {
+      const res = await request(preview.origin + p);
+      expect(res.text).not.toContain('secret');
+    },
+  );
+
+  it('serves portal pages with the marker and the bridge at the start of head', async () => {
+    const res = await request(`${preview.origin}/mobile/about`);
+    expect(res.status).toBe(200);
+    expect(res.text).toContain('<h1>About us</h1>');
+    const head = res.text.indexOf('<head>') + '<head>'.length;
+    expect(res.text.slice(head)).toMatch(/^<script>window\.__portalShellPage = /);
+    expect(markerOf(res.text)).toEqual({ status: 200, description: 'OK' });
+    expect(res.text).toContain(PAGE_BRIDGE_SCRIPT);
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+  });
+
+  it('marks portal error answers with their status', async () => {
+    await preview.portal!.setMode('500');
+    const res = await request(`${preview.origin}/mobile`, { headers: NAVIGATE });
+    expect(res.status).toBe(500);
+    expect(markerOf(res.text)).toEqual({ status: 500, description: 'Internal Server Error' });
+  });
+
+  it('passes other portal answers through untouched', async () => {
+    const direct = await request(`${preview.portal!.origin}/img/downloadInvoice?invoice=7`);
+    const proxied = await request(`${preview.origin}/img/downloadInvoice?invoice=7`);
+    expect(proxied.headers['content-type']).toBe('application/pdf');
+    expect(proxied.body.equals(direct.body)).toBe(true);
+    const before = preview.portal!.registrations.length;
+    const post = await request(`${preview.origin}/api/devicekey?devicekey=k&p9yi70a=u`, {
+      method: 'POST',
+    });
+    expect(post.text).toBe('ok');
+    expect(preview.portal!.registrations.slice(before)).toEqual([
+      { devicekey: 'k', username: 'u', query: 'devicekey=k&p9yi70a=u' },
+    ]);
+  });
+
+  it('answers a page navigation with a load-error page while the portal is down', async () => {
+    await preview.portal!.setMode('down');
+    const res = await request(`${preview.origin}/mobile/about?x=1`, { headers: NAVIGATE });
+    expect(res.status).toBe(502);
+    expect(markerOf(res.text)).toEqual({
+      loadError: { code: -6, message: 'net::ERR_CONNECTION_REFUSED' },
+    });
+    expect(res.text).toContain(PAGE_BRIDGE_SCRIPT);
+    expect(res.text).toContain(`${preview.origin}/mobile/about?x=1`);
+  });
+
+  it.each([
+    ['a fetch', FETCH],
+    ['a request without fetch metadata', {}],
+  ])('fails %s like a network failure while the portal is down', async (_name, headers) => {
+    await preview.portal!.setMode('down');
+    expect(await outcome(`${preview.origin}/mobile`, headers)).toEqual({ error: 'ECONNRESET' });
+  });
+
+  it.each(['http://example.invalid/mobile', '//example.invalid/mobile'])(
+    'keeps the request target %s on the portal',
+    async (target) => {
+      const answer = await new Promise<{ status?: number; text: string }>((resolve, reject) => {
+        const { hostname, port } = new URL(preview.origin);
+        http
+          .get({ hostname, port, path: target, agent: false }, (res) => {
+            let text = '';
+            res.on('data', (c: Buffer) => (text += c.toString()));
+            res.on('end', () => resolve({ status: res.statusCode, text }));
+          })
+          .on('error', reject);
+      });
+      if (target.startsWith('http:')) expect(answer.status).toBe(400);
+      else {
+        expect(answer.status).toBe(404);
+        expect(answer.text).toContain('Page not found');
+      }
+    },
+  );
+
+  it('drives the demo portal knobs from the control endpoint', async () => {
+    const res = await request(`${preview.origin}/__demo/mode?set=404&latency=5`);
+    expect(JSON.parse(res.text)).toEqual({ mode: '404', latencyMs: 5 });
+    expect((await request(`${preview.origin}/mobile`)).status).toBe(404);
+    expect((await request(`${preview.origin}/__demo/mode?set=sideways`)).status).toBe(400);
+    expect((await request(`${preview.origin}/__demo/mode?latency=-1`)).status).toBe(400);
+    await request(`${preview.origin}/__demo/mode?set=up&latency=0`);
+    expect((await request(`${preview.origin}/mobile`)).status).toBe(200);
+  });
+});
+
+describe('preview of a portal that gives no answer', () => {
+  let preview: Preview;
+  beforeAll(async () => {
+    preview = await startPreview({ appDir, portalTimeoutMs: 150, demoPortal: { mode: 'hang' } });
+  });
+  afterAll(() => preview.close());
+
+  it('ends a navigation with a timed-out load error and a fetch with a dropped socket', async () => {
+    const page = await request(`${preview.origin}/mobile`, { headers: NAVIGATE });
+    expect(page.status).toBe(502);
+    expect(markerOf(page.text)).toEqual({ loadError: { code: -8, message: 'net::ERR_TIMED_OUT' } });
+    expect(await outcome(`${preview.origin}/mobile`, FETCH)).toEqual({ error: 'ECONNRESET' });
+  });
+});
+
+describe('preview proxying PORTAL_URL', () => {
+  let upstream: http.Server;
+  let upstreamOrigin: string;
+  let preview: Preview;
+  const seen: http.IncomingHttpHeaders[] = [];
+
+  beforeAll(async () => {
+    upstream = http.createServer((req, res) => {
+      seen.push(req.headers);
+      if (req.url === '/old') {
+        res.writeHead(302, {
+          location: `${upstreamOrigin}/mobile?from=old`,
+          'set-cookie': ['sid=1; Domain=portal.example; Path=/; HttpOnly', 'lang=en; path=/'],
+        });
+        res.end();
+        return;
+      }
+      if (req.url === '/plain-error') {
+        res.writeHead(503, { 'content-type': 'text/plain' });
+        res.end('maintenance <b>');
+        return;
+      }
+      if (req.url === '/elsewhere') {
+        res.writeHead(302, { location: 'https://other.example/x' });
+        res.end();
+        return;
+      }
+      const html = zlib.gzipSync(
+        '<html><head><title>Real</title></head><body><h1>Real portal</h1></body></html>',
+      );
+      res.writeHead(200, {
+        'content-type': 'text/html; charset=utf-8',
+        'content-encoding': 'gzip',
+        'content-length': html.length,
+        'x-frame-options': 'DENY',
+      });
+      res.end(html);
+    });
+    await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
+    upstreamOrigin = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
+    preview = await startPreview({ appDir, portalUrl: `${upstreamOrigin}/` });
+  });
+  afterAll(async () => {
+    await preview.close();
+    await new Promise((resolve) => upstream.close(resolve));
+  });
+
+  it('has no embedded portal', async () => {
+    expect(preview.portal).toBeNull();
+    expect((await request(`${preview.origin}/__demo/mode?set=down`)).status).toBe(404);
+  });
+
+  it('forwards with the portal host, asks for identity and rewrites its own origin', async () => {
+    seen.length = 0;
+    const res = await request(`${preview.origin}/mobile`, {
+      headers: {
+        'accept-encoding': 'gzip, br',
+        origin: preview.origin,
+        referer: `${preview.url}mobile`,
+      },
+    });
+    expect(seen[0]).toMatchObject({
+      host: new URL(upstreamOrigin).host,
+      'accept-encoding': 'identity',
+      origin: upstreamOrigin,
+      referer: `${upstreamOrigin}/mobile`,
+    });
+    expect(res.text).toContain('<h1>Real portal</h1>');
+    expect(markerOf(res.text)).toEqual({ status: 200, description: 'OK' });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.headers['x-frame-options']).toBeUndefined();
+  });
+
+  it('points redirects of the portal at the preview and drops cookie domains', async () => {
+    const res = await request(`${preview.origin}/old`);
+    expect(res.status).toBe(302);
+    expect(res.headers.location).toBe(`${preview.origin}/mobile?from=old`);
+    expect(res.headers['set-cookie']).toEqual(['sid=1; Path=/; HttpOnly', 'lang=en; path=/']);
+    expect((await request(`${preview.origin}/elsewhere`)).headers.location).toBe(
+      'https://other.example/x',
+    );
+  });
+
+  it('turns a plain-text error answer to a page navigation into a marked page', async () => {
+    const page = await request(`${preview.origin}/plain-error`, { headers: NAVIGATE });
+    expect(page.status).toBe(503);
+    expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(markerOf(page.text)).toEqual({ status: 503, description: 'Service Unavailable' });
+    expect(page.text).toContain('<pre>maintenance &lt;b&gt;</pre>');
+    const fetched = await request(`${preview.origin}/plain-error`, { headers: FETCH });
+    expect(fetched.headers['content-type']).toBe('text/plain');
+    expect(fetched.text).toBe('maintenance <b>');
+  });
+
+  it('rejects a PORTAL_URL that is not http or https', async () => {
+    await expect(startPreview({ appDir, portalUrl: 'ftp://127.0.0.1/' })).rejects.toThrow(
+      /http or https/,
+    );
+    await expect(startPreview({ appDir, portalUrl: 'nope' })).rejects.toThrow(/not a URL/);
+  });
+});

@@ -1,0 +1,42 @@
+import { PortalBaseUrlError } from '../../core/portalOrigin';
+import { readPortalBaseUrl } from './buildSettings';
+
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
+const constants = jest.requireMock<{ default: { expoConfig: { extra?: unknown } | null } }>(
+  'expo-constants',
+).default;
+
+const dev = globalThis as unknown as { __DEV__: boolean };
+afterEach(() => {
+  dev.__DEV__ = true;
+});
+
+describe('portal base URL from the app config', () => {
+  it.each([
+    [true, 'https://portal.example/'],
+    [false, 'https://portal.example/'],
+    [true, 'http://127.0.0.1:8080/'],
+  ])('dev build %s accepts %s', (isDev, url) => {
+    dev.__DEV__ = isDev;
+    constants.expoConfig = { extra: { portalBaseUrl: url } };
+    expect(readPortalBaseUrl()).toBe(url);
+  });
+
+  it.each<[string, boolean, { extra?: unknown } | null]>([
+    [
+      'local http in a release build',
+      false,
+      { extra: { portalBaseUrl: 'http://127.0.0.1:8080/' } },
+    ],
+    ['http to a remote host', true, { extra: { portalBaseUrl: 'http://portal.example/' } }],
+    ['a path', true, { extra: { portalBaseUrl: 'https://portal.example/mobile' } }],
+    ['no value', true, { extra: {} }],
+    ['a number', true, { extra: { portalBaseUrl: 42 } }],
+    ['no extra', true, {}],
+    ['no config', true, null],
+  ])('rejects %s', (_name, isDev, config) => {
+    dev.__DEV__ = isDev;
+    constants.expoConfig = config;
+    expect(() => readPortalBaseUrl()).toThrow(PortalBaseUrlError);
+  });
+});

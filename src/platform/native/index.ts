@@ -1,0 +1,52 @@
+// The real platform services of the Android and iOS app.
+import { Platform } from 'react-native';
+import { consoleLine } from '../../log';
+import type { Services } from '../types';
+import { nativeBackKey } from './backKey';
+import { nativeDownloads, nativeFiles } from './blobUtil';
+import { readPortalBaseUrl } from './buildSettings';
+import { nativeConnectivity } from './connectivity';
+import { nativeHttp } from './http';
+import { nativeLauncher } from './launcher';
+import { nativeLocation } from './location';
+import { nativeMessaging } from './messaging';
+import { nativeNotifications } from './notifications';
+import { nativePermissions } from './permissions';
+import { createNativeWebView, nativeWebDebugging } from './webView';
+
+/**
+ * The build's portal base URL; a rejected one is logged and replaced by "", which no URL
+ * matches: the probe fails, the offline screen shows, and no page is ever trusted.
+ */
+function portalBaseUrlOrNothing(): string {
+  try {
+    return readPortalBaseUrl();
+  } catch (error) {
+    consoleLine(
+      `Portal base URL rejected, the portal stays closed: ${
+        error instanceof Error ? error.message : String(error)
+      }`,
+    );
+    return '';
+  }
+}
+
+export function createNativeServices(): Services {
+  const portalBaseUrl = portalBaseUrlOrNothing();
+  return {
+    os: Platform.OS === 'ios' ? 'ios' : 'android',
+    portalBaseUrl,
+    connectivity: nativeConnectivity,
+    http: nativeHttp,
+    WebView: createNativeWebView(portalBaseUrl),
+    webDebugging: nativeWebDebugging,
+    messaging: nativeMessaging,
+    notifications: nativeNotifications,
+    downloads: nativeDownloads,
+    files: nativeFiles,
+    location: nativeLocation,
+    permissions: nativePermissions,
+    launcher: nativeLauncher,
+    backKey: nativeBackKey,
+  };
+}

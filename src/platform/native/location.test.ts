@@ -1,0 +1,95 @@
+import { Platform } from 'react-native';
+import { LocationPermissionError, nativeLocation } from './location';
+
+jest.mock('expo-location', () => ({
+  Accuracy: { Highest: 5, BestForNavigation: 6 },
+  enableNetworkProviderAsync: jest.fn(),
+  getCurrentPositionAsync: jest.fn(),
+  hasServicesEnabledAsync: jest.fn(),
+  requestForegroundPermissionsAsync: jest.fn(),
+  reverseGeocodeAsync: jest.fn(),
+}));
+
+const expo = jest.requireMock<Record<string, jest.Mock>>('expo-location');
+const order: string[] = [];
+
+function position(latitude: number, longitude: number) {
+  return { coords: { latitude, longitude, accuracy: 5 }, timestamp: 0 };
+}
+
+beforeEach(() => {
+  order.length = 0;
+  expo.requestForegroundPermissionsAsync!.mockImplementation(() => {
+    order.push('permission');
+    return Promise.resolve({ granted: true, status: 'granted' });
+  });
+  expo.getCurrentPositionAsync!.mockImplementation((options?: { accuracy?: number }) => {
+    order.push(`fix ${options?.accuracy ?? 'default'}`);
+    return Promise.resolve(position(52.5, 13.4));
+  });
+});
+
+describe('position sources', () => {
+  it('asks for the permission, then a default fix', async () => {
+    await expect(nativeLocation.currentFix()).resolves.toEqual({ latitude: 52.5, longitude: 13.4 });
+    expect(order).toEqual(['permission', 'fix default']);
+  });
+
+  it('asks for the permission, then the highest accuracy', async () => {
+    await expect(nativeLocation.bestPosition()).resolves.toEqual({
+      latitude: 52.5,
+      longitude: 13.4,
+    });
+    expect(order).toEqual(['permission', 'fix 5']);
+  });
+
+  it.each(['currentFix', 'bestPosition'] as const)(
+    '%s rejects without a fix when the permission is refused',
+    async (source) => {
+      expo.requestForegroundPermissionsAsync!.mockResolvedValue({
+        granted: false,
+        status: 'denied',
+      });
+      await expect(nativeLocation[source]()).rejects.toBeInstanceOf(LocationPermissionError);
+      expect(expo.getCurrentPositionAsync).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('location service switch', () => {
+  it('reports whether the service is on', async () => {
+    expo.hasServicesEnabledAsync!.mockResolvedValue(false);
+    await expect(nativeLocation.servicesEnabled()).resolves.toBe(false);
+  });
+
+  describe('on Android', () => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+
+    it('answers true when the user switched it on, false when the dialog was declined', async () => {
+      expo.enableNetworkProviderAsync!.mockResolvedValueOnce(undefined);
+      await expect(nativeLocation.requestEnable()).resolves.toBe(true);
+      expo.enableNetworkProviderAsync!.mockRejectedValueOnce(new Error('declined'));
+      await expect(nativeLocation.requestEnable()).resolves.toBe(false);
+    });
+  });
+
+  it('answers false on iOS without asking anything', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    await expect(nativeLocation.requestEnable()).resolves.toBe(false);
+    expect(expo.enableNetworkProviderAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('reverse geocoding', () => {
+  it('maps city, postal code and country, absent values as empty text', async () => {
+    expo.reverseGeocodeAsync!.mockResolvedValue([
+      { city: 'Berlin', postalCode: '10115', country: 'Germany', street: 'x' },
+      { city: null, postalCode: null, country: null },
+    ]);
+    await expect(nativeLocation.reverseGeocode(52.5, 13.4)).resolves.toEqual([
+      { locality: 'Berlin', postalCode: '10115', country: 'Germany' },
+      { locality: '', postalCode: '', country: '' },
+    ]);
+    expect(expo.reverseGeocodeAsync).toHaveBeenCalledWith({ latitude: 52.5, longitude: 13.4 });
+  });
+});

@@ -1,0 +1,352 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Platform, type RefreshControlProps as RefreshProps } from 'react-native';
+import { ENVELOPE_TAG } from '../../core/bridgeEnvelope';
+import { setLoggerSink } from '../../log';
+import { PAGE_BRIDGE_SCRIPT } from '../../portal/pageBridgeScript';
+import type { PortalWebViewProps, WebViewController } from '../types';
+import { createNativeWebView, nativeWebDebugging, REFRESH_BLUE } from './webView';
+import { PORTAL_WEB_VIEW_SETTINGS } from './webViewSettings';
+
+jest.mock('react-native-webview', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const methods = {
+    reload: jest.fn(),
+    stopLoading: jest.fn(),
+    goBack: jest.fn(),
+    injectJavaScript: jest.fn(),
+  };
+  const MockWebView = React.forwardRef((props: object, ref) => {
+    React.useImperativeHandle(ref, () => methods);
+    return React.createElement(View, { ...props, nativeID: 'native-webview' });
+  });
+  return { __esModule: true, default: MockWebView, WebView: MockWebView, methods };
+});
+
+const native = jest.requireMock<{
+  methods: Record<'reload' | 'stopLoading' | 'goBack' | 'injectJavaScript', jest.Mock>;
+}>('react-native-webview').methods;
+
+const PORTAL = 'https://portal.example/';
+const START = `${PORTAL}mobile`;
+const PortalWebView = createNativeWebView(PORTAL);
+
+function makeProps(overrides: Partial<PortalWebViewProps> = {}) {
+  const controllers: WebViewController[] = [];
+  const props = {
+    url: START,
+    testID: 'portal',
+    refreshing: false,
+    onRefresh: jest.fn(),
+    onCreated: jest.fn((c: WebViewController) => controllers.push(c)),
+    onLoadStart: jest.fn(),
+    onLoadStop: jest.fn(),
+    onHistoryUpdate: jest.fn(),
+    onProgress: jest.fn(),
+    onLoadError: jest.fn(),
+    onHttpError: jest.fn(),
+    onConsoleMessage: jest.fn(),
+    onShouldStartLoad: jest.fn((url: string) => !url.startsWith('tel:')),
+    onPermissionRequest: jest.fn((origin: string) =>
+      origin === 'https://portal.example' ? ('grant' as const) : ('deny' as const),
+    ),
+    ...overrides,
+  };
+  return { props, controllers };
+}
+
+async function mount(overrides: Partial<PortalWebViewProps> = {}) {
+  const made = makeProps(overrides);
+  const result = await render(<PortalWebView {...made.props} />);
+  return { ...made, result };
+}
+
+/** The element the mocked library renders, carrying every prop the adapter gave it. */
+const view = () => screen.getByTestId('portal');
+const prop = (name: string): unknown => (view().props as Record<string, unknown>)[name];
+
+function navEvent(url: string, extra: Record<string, unknown> = {}) {
+  return { nativeEvent: { url, canGoBack: false, loading: false, title: '', ...extra } };
+}
+
+function envelope(fields: Record<string, unknown>) {
+  return JSON.stringify({ [ENVELOPE_TAG]: 1, ...fields });
+}
+
+let records: [string, string | undefined][];
+beforeEach(() => {
+  records = [];
+  setLoggerSink((message, tag) => records.push([message, tag]));
+});
+afterEach(() => setLoggerSink(null));
+
+describe('page events', () => {
+  it('reports load start, stop, history and whole-percent progress with the platform URL', async () => {
+    const { props } = await mount();
+    await fireEvent(view(), 'loadStart', navEvent(`${PORTAL}a/b/checkout?x=1`));
+    await fireEvent(
+      view(),
+      'navigationStateChange',
+      navEvent(`${PORTAL}a/b/checkout?x=1`).nativeEvent,
+    );
+    await fireEvent(view(), 'loadEnd', navEvent(`${PORTAL}a/b/checkout?x=1`));
+    expect(props.onLoadStart).toHaveBeenCalledWith(`${PORTAL}a/b/checkout?x=1`);
+    expect(props.onHistoryUpdate).toHaveBeenCalledWith(`${PORTAL}a/b/checkout?x=1`);
+    expect(props.onLoadStop).toHaveBeenCalledWith(`${PORTAL}a/b/checkout?x=1`);
+
+    for (const progress of [0, 0.004, 0.456, 0.995, 1, 1.7, -0.2, Number.NaN]) {
+      await fireEvent(view(), 'loadProgress', { nativeEvent: { progress } });
+    }
+    expect((props.onProgress as jest.Mock<void, [number]>).mock.calls.map(([p]) => p)).toEqual([
+      0, 0, 46, 100, 100, 100, 0, 0,
+    ]);
+  });
+
+  it('reports load errors, keeping the library error overlay away', async () => {
+    const { props } = await mount();
+    const preventDefault = jest.fn();
+    await fireEvent(view(), 'error', {
+      preventDefault,
+      nativeEvent: { url: `${PORTAL}x`, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+    });
+    expect(props.onLoadError).toHaveBeenCalledWith(`${PORTAL}x`, -2, 'net::ERR_NAME_NOT_RESOLVED');
+    expect(preventDefault).toHaveBeenCalled();
+
+    await fireEvent(view(), 'httpError', {
+      nativeEvent: { url: `${PORTAL}y`, statusCode: 503, description: 'Service Unavailable' },
+    });
+    expect(props.onHttpError).toHaveBeenCalledWith(`${PORTAL}y`, 503, 'Service Unavailable');
+  });
+
+  it('reports one stop for a failed load that Android reports as finished and failed', async () => {
+    const { props } = await mount();
+    const failed = `${PORTAL}down`;
+    await fireEvent(view(), 'loadStart', navEvent(failed));
+    await fireEvent(view(), 'loadEnd', navEvent(failed));
+    await fireEvent(view(), 'loadEnd', navEvent(failed, { code: -6, description: 'refused' }));
+    expect(props.onLoadStop).toHaveBeenCalledTimes(1);
+
+    // iOS reports the failure alone: that is the stop.
+    await fireEvent(view(), 'loadStart', navEvent(failed));
+    await fireEvent(view(), 'loadEnd', navEvent(failed, { code: -1004, description: 'refused' }));
+    expect(props.onLoadStop).toHaveBeenCalledTimes(2);
+  });
+
+  it('answers navigation requests synchronously from onShouldStartLoad', async () => {
+    const { props } = await mount({
+      onShouldStartLoad: jest.fn((url: string) => {
+        if (url === 'boom:') throw new Error('policy bug');
+        return !url.startsWith('tel:');
+      }),
+    });
+    const decide = prop('onShouldStartLoadWithRequest') as (r: object) => boolean;
+    const answers: boolean[] = [];
+    await act(() => {
+      for (const url of ['tel:123', `${PORTAL}page`, 'boom:']) {
+        answers.push(decide({ url, isTopFrame: true }));
+      }
+    });
+    expect(answers).toEqual([false, true, true]);
+    expect(props.onShouldStartLoad).toHaveBeenCalledWith('tel:123');
+    expect(records).toContainEqual(['Error: policy bug', 'onShouldStartLoad']);
+    // every scheme is offered to the handler, none is taken over by the library
+    expect(prop('originWhitelist')).toEqual(['*']);
+  });
+});
+
+describe('console bridge', () => {
+  it.each([
+    ['a top-frame line', { kind: 'console', text: '{"page":"x"}', url: START, top: true }, true],
+    ['a sub-frame line', { kind: 'console', text: 'hi', url: START, top: false }, false],
+  ])('forwards %s with the sender the platform reports', async (_name, fields, top) => {
+    const { props } = await mount();
+    // The page claims the portal's URL; the platform says where the message came from.
+    await fireEvent(view(), 'message', {
+      nativeEvent: { data: envelope(fields), url: 'https://evil.example/frame' },
+    });
+    expect(props.onConsoleMessage).toHaveBeenCalledWith(fields.text, {
+      url: 'https://evil.example/frame',
+      isTopFrame: top,
+    });
+  });
+
+  it.each([
+    ['plain text', 'hello'],
+    ['JSON without the tag', JSON.stringify({ kind: 'console', text: 'x', url: START })],
+    ['a page event envelope', envelope({ kind: 'loadStart', url: START })],
+    ['a console envelope without text', envelope({ kind: 'console', url: START })],
+  ])('ignores %s', async (_name, data) => {
+    const { props } = await mount();
+    await fireEvent(view(), 'message', { nativeEvent: { data, url: START } });
+    expect(props.onConsoleMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe('controller', () => {
+  it('is created once, and re-renders neither recreate it nor change the first request', async () => {
+    const { props, controllers, result } = await mount();
+    await result.rerender(<PortalWebView {...props} url={`${PORTAL}other`} refreshing />);
+    expect(props.onCreated).toHaveBeenCalledTimes(1);
+    expect(controllers).toHaveLength(1);
+    expect(prop('source')).toEqual({ uri: START });
+  });
+
+  it('tracks the current URL and back history from navigation state', async () => {
+    const { controllers } = await mount();
+    const controller = controllers[0]!;
+    await expect(controller.currentUrl()).resolves.toBeNull();
+    await expect(controller.canGoBack()).resolves.toBe(false);
+    await fireEvent(
+      view(),
+      'navigationStateChange',
+      navEvent(`${PORTAL}a/b/dashboard`, { canGoBack: true }).nativeEvent,
+    );
+    await expect(controller.currentUrl()).resolves.toBe(`${PORTAL}a/b/dashboard`);
+    await expect(controller.canGoBack()).resolves.toBe(true);
+  });
+
+  it('delegates reload, stop and back to the native view', async () => {
+    const { controllers } = await mount();
+    const controller = controllers[0]!;
+    controller.reload();
+    controller.stopLoading();
+    controller.goBack();
+    expect(native.reload).toHaveBeenCalledTimes(1);
+    expect(native.stopLoading).toHaveBeenCalledTimes(1);
+    expect(native.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      `${PORTAL}a/b/c?lat=1.5&lng=2.5`,
+      `window.location.assign("${PORTAL}a/b/c?lat=1.5&lng=2.5");true;`,
+    ],
+    [
+      `${PORTAL}q?x=");alert(1);("`,
+      `window.location.assign("${PORTAL}q?x=%22);alert(1);(%22");true;`,
+    ],
+    [
+      "https://portal.example/p?\\x='y'",
+      'window.location.assign("https://portal.example/p?\\\\x=%27y%27");true;',
+    ],
+  ])('loads %s through the page with an escaped literal', async (url, script) => {
+    const { controllers } = await mount();
+    controllers[0]!.loadUrl(url);
+    expect(native.injectJavaScript).toHaveBeenCalledWith(script);
+  });
+
+  it.each(['javascript:alert(1)', '/relative/path', 'not a url', 'file:///etc/passwd', ''])(
+    'refuses to load %j, with a console line',
+    async (url) => {
+      const lines: string[] = [];
+      const log = jest.spyOn(console, 'log').mockImplementation((l: string) => lines.push(l));
+      const { controllers } = await mount();
+      controllers[0]!.loadUrl(url);
+      expect(native.injectJavaScript).not.toHaveBeenCalled();
+      expect(lines).toEqual([
+        `web view: not loading ${JSON.stringify(url)}: not an absolute http(s) URL`,
+      ]);
+      log.mockRestore();
+    },
+  );
+});
+
+describe('settings', () => {
+  it('applies the portal settings, the page bridge in the main frame, and debugging on demand', async () => {
+    await mount();
+    for (const [name, value] of Object.entries(PORTAL_WEB_VIEW_SETTINGS)) {
+      expect([name, prop(name)]).toEqual([name, value]);
+    }
+    expect(prop('injectedJavaScriptBeforeContentLoaded')).toBe(PAGE_BRIDGE_SCRIPT);
+    expect(prop('injectedJavaScriptBeforeContentLoadedForMainFrameOnly')).toBe(true);
+    expect(prop('mediaPlaybackRequiresUserAction')).toBe(false);
+    expect(prop('androidLayerType')).toBe('hardware');
+
+    expect(prop('webviewDebuggingEnabled')).toBe(false);
+    // the mounted view follows the switch
+    await act(() => nativeWebDebugging.enable());
+    expect(prop('webviewDebuggingEnabled')).toBe(true);
+  });
+
+  it('grants camera and microphone on iOS only while a portal page is shown', async () => {
+    const { props } = await mount();
+    const grant = () => prop('mediaCapturePermissionGrantType');
+    expect(grant()).toBe('deny');
+
+    await fireEvent(view(), 'loadStart', navEvent(`${PORTAL}a/b`));
+    expect(grant()).toBe('grantIfSameHostElseDeny');
+    expect(props.onPermissionRequest).toHaveBeenCalledWith('https://portal.example', [
+      'camera',
+      'microphone',
+    ]);
+
+    // A sub-frame elsewhere changes nothing; a top-level load elsewhere denies at once.
+    const decide = prop('onShouldStartLoadWithRequest') as (r: object) => boolean;
+    await act(() => void decide({ url: 'https://ads.example/frame', isTopFrame: false }));
+    expect(grant()).toBe('grantIfSameHostElseDeny');
+    await act(() => void decide({ url: 'https://portal.example.evil.com/', isTopFrame: true }));
+    expect(grant()).toBe('deny');
+
+    await fireEvent(view(), 'navigationStateChange', navEvent(`${PORTAL}back`).nativeEvent);
+    expect(grant()).toBe('grantIfSameHostElseDeny');
+    await fireEvent(
+      view(),
+      'navigationStateChange',
+      navEvent('http://portal.example/').nativeEvent,
+    );
+    expect(grant()).toBe('deny');
+  });
+
+  it('denies when the app policy denies, even on the portal origin', async () => {
+    await mount({ onPermissionRequest: jest.fn(() => 'deny' as const) });
+    await fireEvent(view(), 'loadStart', navEvent(`${PORTAL}a/b`));
+    expect(prop('mediaCapturePermissionGrantType')).toBe('deny');
+  });
+});
+
+describe('pull-to-refresh', () => {
+  /** The Android refresh wrapper's RefreshControl element, as the ScrollView holds it. */
+  const control = () =>
+    (screen.getByTestId('portal-refresh').props as { refreshControl: ReactElement<RefreshProps> })
+      .refreshControl.props;
+
+  it('uses the web view’s own control on iOS', async () => {
+    await mount();
+    expect(prop('pullToRefreshEnabled')).toBe(true);
+    expect(screen.queryByTestId('portal-refresh')).toBeNull();
+  });
+
+  describe('on Android', () => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+
+    it('wraps the view in a blue refresh control that runs onRefresh', async () => {
+      const { props, result } = await mount();
+      expect(prop('pullToRefreshEnabled')).toBe(false);
+      expect(prop('nestedScrollEnabled')).toBe(true);
+      expect(screen.getByTestId('portal-refresh').props.nestedScrollEnabled).toBe(true);
+      expect(control().colors).toEqual([REFRESH_BLUE]);
+      expect(control().refreshing).toBe(false);
+
+      await act(() => control().onRefresh?.());
+      expect(props.onRefresh).toHaveBeenCalledTimes(1);
+
+      await result.rerender(<PortalWebView {...props} refreshing />);
+      expect(control().refreshing).toBe(true);
+    });
+
+    it('lets a pull refresh only while the page is scrolled to its top', async () => {
+      await mount();
+      const scroll = (y: number) =>
+        fireEvent(view(), 'scroll', { nativeEvent: { contentOffset: { x: 0, y } } });
+      expect(control().enabled).toBe(true);
+      await scroll(240);
+      expect(control().enabled).toBe(false);
+      await scroll(0);
+      expect(control().enabled).toBe(true);
+      await scroll(90);
+      await fireEvent(view(), 'loadStart', navEvent(`${PORTAL}next`));
+      expect(control().enabled).toBe(true);
+    });
+  });
+});

@@ -1,0 +1,297 @@
+// The portal web view on react-native-webview: page events mapped onto PortalWebViewProps,
+// a controller over the native view, pull-to-refresh, and the web-contents debugging switch.
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import WebView, {
+  type WebViewMessageEvent,
+  type WebViewNavigation,
+  type WebViewProps,
+} from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewHttpErrorEvent,
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+import { readEnvelope } from '../../core/bridgeEnvelope';
+import { originOf } from '../../core/portalOrigin';
+import { consoleLine, logger } from '../../log';
+import { PAGE_BRIDGE_SCRIPT } from '../../portal/pageBridgeScript';
+import type {
+  PortalWebViewComponent,
+  PortalWebViewProps,
+  WebDebugging,
+  WebViewController,
+} from '../types';
+import { mediaCaptureGrantFor, PORTAL_WEB_VIEW_SETTINGS } from './webViewSettings';
+
+// Every settings name must be a react-native-webview prop, with a value of its type.
+type UnknownSetting = Exclude<keyof typeof PORTAL_WEB_VIEW_SETTINGS, keyof WebViewProps>;
+const SETTINGS: Partial<WebViewProps> & Record<UnknownSetting, never> = PORTAL_WEB_VIEW_SETTINGS;
+
+type ScrollEvent = Parameters<NonNullable<WebViewProps['onScroll']>>[0];
+
+/** The toolkit's standard blue for the refresh indicator. */
+export const REFRESH_BLUE = '#2196F3';
+
+// ---- Web-contents debugging: one process-wide switch, read by every portal web view.
+
+let debuggingEnabled = false;
+const debuggingListeners = new Set<() => void>();
+
+function subscribeDebugging(listener: () => void): () => void {
+  debuggingListeners.add(listener);
+  return () => debuggingListeners.delete(listener);
+}
+
+export const nativeWebDebugging: WebDebugging = {
+  enable(): Promise<void> {
+    debuggingEnabled = true;
+    for (const l of [...debuggingListeners]) l();
+    return Promise.resolve();
+  },
+};
+
+// ---- Controller
+
+interface NavigationState {
+  url: string | null;
+  canGoBack: boolean;
+}
+
+/** An absolute http(s) URL, normalised; null for anything else (javascript:, relative, junk). */
+export function webTarget(url: string): string | null {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A JavaScript string literal for `value`, safe inside any script. */
+function jsString(value: string): string {
+  return JSON.stringify(value)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+/**
+ * Loads go through `window.location.assign` in the page rather than through a new `source`
+ * prop: both native sides ignore a source whose URL equals the last source or the page shown
+ * (so "load the current URL again" would do nothing), and a changed key would recreate the
+ * view and lose its history. The target must be an absolute http(s) URL, so no script of ours
+ * or of a page can be smuggled in.
+ */
+export class NativeWebViewController implements WebViewController {
+  constructor(
+    private readonly view: () => WebView | null,
+    private readonly navigation: NavigationState,
+  ) {}
+
+  loadUrl(url: string): void {
+    const target = webTarget(url);
+    if (target === null) {
+      consoleLine(`web view: not loading ${JSON.stringify(url)}: not an absolute http(s) URL`);
+      return;
+    }
+    this.view()?.injectJavaScript(`window.location.assign(${jsString(target)});true;`);
+  }
+  reload(): void {
+    this.view()?.reload();
+  }
+  stopLoading(): void {
+    this.view()?.stopLoading();
+  }
+  goBack(): void {
+    this.view()?.goBack();
+  }
+  canGoBack(): Promise<boolean> {
+    return Promise.resolve(this.navigation.canGoBack);
+  }
+  currentUrl(): Promise<string | null> {
+    return Promise.resolve(this.navigation.url);
+  }
+}
+
+// ---- Component
+
+/** What iOS can be asked for through mediaCapturePermissionGrantType. */
+export const MEDIA_CAPTURE_RESOURCES: readonly string[] = ['camera', 'microphone'];
+
+function policyGrants(props: PortalWebViewProps, pageUrl: string): boolean {
+  const origin = originOf(pageUrl);
+  if (origin === null) return false;
+  try {
+    return props.onPermissionRequest(origin, MEDIA_CAPTURE_RESOURCES) === 'grant';
+  } catch (error) {
+    logger.d(error, 'onPermissionRequest');
+    return false;
+  }
+}
+
+function wholePercent(progress: number): number {
+  if (!Number.isFinite(progress)) return 0;
+  return Math.min(100, Math.max(0, Math.round(progress * 100)));
+}
+
+/** The portal web view, trusting camera and microphone requests of `portalBaseUrl` only. */
+export function createNativeWebView(portalBaseUrl: string): PortalWebViewComponent {
+  function NativePortalWebView(props: PortalWebViewProps) {
+    const latest = useRef(props);
+    latest.current = props;
+
+    const viewRef = useRef<WebView | null>(null);
+    const navigation = useRef<NavigationState>({ url: null, canGoBack: false }).current;
+    const [controller] = useState(
+      () => new NativeWebViewController(() => viewRef.current, navigation),
+    );
+    // The first URL is the only request the view is created with: later renders never reload.
+    const [source] = useState(() => ({ uri: props.url }));
+    const [mediaCapture, setMediaCapture] = useState<'grantIfSameHostElseDeny' | 'deny'>('deny');
+    const [atTop, setAtTop] = useState(true);
+    const lastStopUrl = useRef<string | null>(null);
+    const debugging = useSyncExternalStore(subscribeDebugging, () => debuggingEnabled);
+
+    useEffect(() => {
+      latest.current.onCreated(controller);
+    }, [controller]);
+
+    // iOS decides camera/microphone requests natively from a prop: it follows the page shown,
+    // granted only when both the origin check and the app's permission policy agree.
+    const pageShown = useCallback((url: string) => {
+      setMediaCapture(
+        mediaCaptureGrantFor(url, portalBaseUrl) !== 'deny' && policyGrants(latest.current, url)
+          ? 'grantIfSameHostElseDeny'
+          : 'deny',
+      );
+    }, []);
+
+    const onLoadStart = useCallback(
+      ({ nativeEvent }: WebViewNavigationEvent) => {
+        lastStopUrl.current = null;
+        setAtTop(true);
+        pageShown(nativeEvent.url);
+        latest.current.onLoadStart(nativeEvent.url);
+      },
+      [pageShown],
+    );
+
+    const onLoadEnd = useCallback(({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => {
+      // Android reports a failed load as "finished" and then as an error, each ending in
+      // onLoadEnd: the page stopped once.
+      if ('code' in nativeEvent && lastStopUrl.current === nativeEvent.url) return;
+      lastStopUrl.current = nativeEvent.url;
+      latest.current.onLoadStop(nativeEvent.url);
+    }, []);
+
+    const onLoadProgress = useCallback(({ nativeEvent }: WebViewProgressEvent) => {
+      latest.current.onProgress(wholePercent(nativeEvent.progress));
+    }, []);
+
+    const onError = useCallback((event: WebViewErrorEvent) => {
+      // The page's own error view stays; the library's error overlay is not wanted.
+      event.preventDefault();
+      const { url, code, description } = event.nativeEvent;
+      latest.current.onLoadError(url, code, description);
+    }, []);
+
+    const onHttpError = useCallback(({ nativeEvent }: WebViewHttpErrorEvent) => {
+      latest.current.onHttpError(nativeEvent.url, nativeEvent.statusCode, nativeEvent.description);
+    }, []);
+
+    const onNavigationStateChange = useCallback(
+      (state: WebViewNavigation) => {
+        navigation.url = state.url;
+        navigation.canGoBack = state.canGoBack;
+        pageShown(state.url);
+        latest.current.onHistoryUpdate(state.url);
+      },
+      [navigation, pageShown],
+    );
+
+    const onMessage = useCallback(({ nativeEvent }: WebViewMessageEvent) => {
+      const envelope = readEnvelope(nativeEvent.data);
+      if (envelope?.kind !== 'console') {
+        if (envelope === null) logger.d('web view: message that is no bridge envelope', 'bridge');
+        return;
+      }
+      // The sender is where the platform says the message came from, not what the page claims.
+      latest.current.onConsoleMessage(envelope.text, {
+        url: nativeEvent.url,
+        isTopFrame: envelope.top,
+      });
+    }, []);
+
+    const onShouldStartLoadWithRequest = useCallback((request: ShouldStartLoadRequest) => {
+      // Until the next page reports itself, a top-level load elsewhere gets no media grant.
+      if (request.isTopFrame && mediaCaptureGrantFor(request.url, portalBaseUrl) === 'deny') {
+        setMediaCapture('deny');
+      }
+      try {
+        return latest.current.onShouldStartLoad(request.url);
+      } catch (error) {
+        logger.d(error, 'onShouldStartLoad');
+        return true;
+      }
+    }, []);
+
+    const onScroll = useCallback(({ nativeEvent }: ScrollEvent) => {
+      setAtTop(nativeEvent.contentOffset.y <= 0);
+    }, []);
+
+    const android = Platform.OS === 'android';
+    const webView = (
+      <WebView
+        ref={viewRef}
+        testID={props.testID ?? 'portal-webview'}
+        style={styles.fill}
+        {...SETTINGS}
+        source={source}
+        injectedJavaScriptBeforeContentLoaded={PAGE_BRIDGE_SCRIPT}
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+        webviewDebuggingEnabled={debugging}
+        mediaCapturePermissionGrantType={mediaCapture}
+        pullToRefreshEnabled={!android}
+        nestedScrollEnabled={android}
+        onScroll={android ? onScroll : undefined}
+        onLoadStart={onLoadStart}
+        onLoadEnd={onLoadEnd}
+        onLoadProgress={onLoadProgress}
+        onError={onError}
+        onHttpError={onHttpError}
+        onNavigationStateChange={onNavigationStateChange}
+        onMessage={onMessage}
+        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      />
+    );
+    // iOS: the web view's own refresh control reloads the page and ends its indicator itself;
+    // the library reports no pull, so `onRefresh` and `refreshing` have nothing to act on there.
+    if (!android) return webView;
+
+    // Android has no pull-to-refresh of its own: a refresh wrapper, active only while the page is
+    // scrolled to its top so that pulling down inside a scrolled page still scrolls it.
+    return (
+      <ScrollView
+        testID={`${props.testID ?? 'portal-webview'}-refresh`}
+        style={styles.fill}
+        contentContainerStyle={styles.fill}
+        nestedScrollEnabled
+        refreshControl={
+          <RefreshControl
+            refreshing={props.refreshing}
+            onRefresh={() => latest.current.onRefresh()}
+            enabled={atTop}
+            colors={[REFRESH_BLUE]}
+          />
+        }
+      >
+        {webView}
+      </ScrollView>
+    );
+  }
+  return NativePortalWebView;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,261 @@
+// Browser web view for the preview: an iframe on the preview's own origin. Page events come from
+// the page bridge script (envelopes posted to this window); navigation and permission questions
+// come as synchronous calls on hooks this window offers to its same-origin frames.
+import { useLayoutEffect, useRef, useState } from 'react';
+import { readEnvelope } from '../../core/bridgeEnvelope';
+import { originOf } from '../../core/portalOrigin';
+import { consoleLine } from '../../log';
+import type { PermissionDecision, PortalWebViewProps, WebViewController } from '../types';
+
+interface FrameHooks {
+  shouldStart(url: string): boolean;
+  permission(origin: string, resources: readonly string[]): PermissionDecision;
+}
+
+/** What the app window offers its frames (read by the page bridge script). */
+interface HostWindow {
+  __portalShellHost?: boolean;
+  __portalShellShouldStart?: (url: unknown, source: unknown) => boolean;
+  __portalShellPermission?: (resources: unknown, source: unknown) => PermissionDecision;
+}
+
+interface NavigationLike {
+  canGoBack?: boolean;
+  back?: () => { committed?: Promise<unknown>; finished?: Promise<unknown> };
+}
+
+// Several web views live at once (a covered screen keeps its frame): hooks by frame window.
+const frames = new WeakMap<object, FrameHooks>();
+
+function hooksOf(source: unknown): FrameHooks | undefined {
+  return typeof source === 'object' && source !== null ? frames.get(source) : undefined;
+}
+
+function shouldStartHook(url: unknown, source: unknown): boolean {
+  const hooks = hooksOf(source);
+  if (!hooks || typeof url !== 'string') return true;
+  try {
+    return hooks.shouldStart(url);
+  } catch (error) {
+    consoleLine(`WebView: navigation check failed for ${url}: ${String(error)}`);
+    return true;
+  }
+}
+
+function permissionHook(resources: unknown, source: unknown): PermissionDecision {
+  const hooks = hooksOf(source);
+  if (!hooks || !Array.isArray(resources)) return 'deny';
+  const names = resources.filter((r): r is string => typeof r === 'string');
+  try {
+    // The origin is read from the asking window itself, never taken from the page's word.
+    const origin = (source as Window).location.origin;
+    return hooks.permission(origin, names) === 'grant' ? 'grant' : 'deny';
+  } catch (error) {
+    consoleLine(`WebView: permission check failed: ${String(error)}`);
+    return 'deny';
+  }
+}
+
+function installHost(): void {
+  const host = window as unknown as HostWindow;
+  host.__portalShellHost = true;
+  host.__portalShellShouldStart = shouldStartHook;
+  host.__portalShellPermission = permissionHook;
+}
+
+// Marked as soon as the adapter loads, so the first page's bridge already finds its host.
+if (typeof window !== 'undefined') installHost();
+
+/** The line's document URL when its origin is the message's origin, else that origin. */
+function senderUrlOf(claimed: string, eventOrigin: string): string {
+  return originOf(claimed) === eventOrigin ? claimed : `${eventOrigin}/`;
+}
+
+function isWebUrl(url: string): boolean {
+  return originOf(url) !== null || url === 'about:blank';
+}
+
+function swallow(promise: Promise<unknown> | undefined): void {
+  if (promise) void promise.catch(() => undefined);
+}
+
+interface FrameState {
+  url: string | null;
+  canGoBack: boolean;
+}
+
+function makeController(
+  frameRef: { readonly current: HTMLIFrameElement | null },
+  state: FrameState,
+): WebViewController {
+  const frameWindow = () => frameRef.current?.contentWindow ?? null;
+  return {
+    loadUrl(url) {
+      const frame = frameRef.current;
+      const win = frameWindow();
+      if (!isWebUrl(url)) {
+        consoleLine(`WebView: not loading ${JSON.stringify(url)}`);
+        return;
+      }
+      if (!frame || !win) return;
+      try {
+        win.location.href = url;
+      } catch {
+        frame.src = url;
+      }
+    },
+    reload() {
+      const frame = frameRef.current;
+      const win = frameWindow();
+      if (!frame || !win) return;
+      try {
+        win.location.reload();
+      } catch {
+        if (state.url !== null) frame.src = state.url;
+      }
+    },
+    stopLoading() {
+      try {
+        frameWindow()?.stop();
+      } catch {
+        // another origin's page: nothing to stop from here
+      }
+    },
+    goBack() {
+      const win = frameWindow();
+      if (!win) return;
+      try {
+        // The Navigation API goes back within this frame only, not in the joint history.
+        const navigation = (win as unknown as { navigation?: NavigationLike }).navigation;
+        if (navigation?.canGoBack && navigation.back) {
+          const result = navigation.back();
+          swallow(result.committed);
+          swallow(result.finished);
+          return;
+        }
+      } catch {
+        // another origin's page: fall back to the history
+      }
+      try {
+        win.history.back();
+      } catch (error) {
+        consoleLine(`WebView: going back failed: ${String(error)}`);
+      }
+    },
+    canGoBack: () => Promise.resolve(state.canGoBack),
+    currentUrl: () => Promise.resolve(state.url),
+  };
+}
+
+export function WebPortalWebView(props: PortalWebViewProps) {
+  // The first URL only: later renders never reload the page.
+  const [initialUrl] = useState(props.url);
+  const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const propsRef = useRef(props);
+  propsRef.current = props;
+  const created = useRef(false);
+  const stateRef = useRef<FrameState>({ url: initialUrl, canGoBack: false });
+  const [controller] = useState(() => makeController(frameRef, stateRef.current));
+
+  // A layout effect: the listener and the hooks are in place before the frame's first task runs.
+  useLayoutEffect(() => {
+    const frame = frameRef.current;
+    const win = frame?.contentWindow;
+    if (!frame || !win) return;
+    installHost();
+    const state = stateRef.current;
+
+    frames.set(win, {
+      shouldStart: (url) => propsRef.current.onShouldStartLoad(url),
+      permission: (origin, resources) => propsRef.current.onPermissionRequest(origin, resources),
+    });
+
+    const onMessage = (event: MessageEvent) => {
+      if (event.source !== win) return;
+      const envelope = readEnvelope(event.data);
+      if (!envelope) return;
+      const p = propsRef.current;
+      if (envelope.kind === 'console') {
+        p.onConsoleMessage(envelope.text, {
+          url: senderUrlOf(envelope.url, event.origin),
+          isTopFrame: envelope.top && event.source === frame.contentWindow,
+        });
+        return;
+      }
+      // Page events come only from pages served on this origin: a foreign page could forge them.
+      if (event.origin !== window.location.origin) return;
+      switch (envelope.kind) {
+        case 'loadStart':
+          state.url = envelope.url;
+          p.onLoadStart(envelope.url);
+          break;
+        case 'loadStop':
+          state.url = envelope.url;
+          p.onLoadStop(envelope.url);
+          break;
+        case 'history':
+          state.url = envelope.url;
+          state.canGoBack = envelope.canGoBack;
+          p.onHistoryUpdate(envelope.url);
+          break;
+        case 'progress':
+          if (Number.isFinite(envelope.progress)) {
+            p.onProgress(Math.min(100, Math.max(0, Math.round(envelope.progress))));
+          }
+          break;
+        case 'httpError':
+          p.onHttpError(envelope.url, envelope.status, envelope.description);
+          break;
+        case 'loadError':
+          p.onLoadError(envelope.url, envelope.code, envelope.message);
+          break;
+        case 'backKey':
+          window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+          break;
+      }
+    };
+
+    // A document without the bridge (another origin, a PDF) reports nothing: end its progress.
+    const onFrameLoad = () => {
+      let bridged = false;
+      try {
+        bridged =
+          (win as unknown as { __portalShellBridge?: unknown }).__portalShellBridge === true;
+      } catch {
+        bridged = false;
+      }
+      if (!bridged) propsRef.current.onProgress(100);
+    };
+
+    window.addEventListener('message', onMessage);
+    frame.addEventListener('load', onFrameLoad);
+
+    if (!created.current) {
+      created.current = true;
+      propsRef.current.onCreated(controller);
+    }
+    return () => {
+      window.removeEventListener('message', onMessage);
+      frame.removeEventListener('load', onFrameLoad);
+      frames.delete(win);
+    };
+  }, [controller]);
+
+  return (
+    <iframe
+      ref={frameRef}
+      src={initialUrl}
+      data-testid={props.testID ?? 'portal-webview'}
+      title="Portal"
+      allow="geolocation; camera; microphone"
+      style={{
+        border: 0,
+        display: 'block',
+        flex: 1,
+        width: '100%',
+        height: '100%',
+        minHeight: 0,
+      }}
+    />
+  );
+}

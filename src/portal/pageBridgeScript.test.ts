@@ -1,0 +1,368 @@
+/** @jest-environment node */
+import vm from 'node:vm';
+import { parse } from 'acorn';
+import { ENVELOPE_TAG, readEnvelope, type PageEnvelope } from '../core/bridgeEnvelope';
+import { PAGE_BRIDGE_SCRIPT } from './pageBridgeScript';
+
+type Listener = (event: Record<string, unknown>) => void;
+
+function safeText(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return '?';
+  }
+}
+
+/** A minimal browser global for the script: listeners, console, timers and location are recorded. */
+function makeWindow(href = 'https://portal.example/mobile/about?x=1') {
+  const listeners: Record<string, Listener[]> = {};
+  const docListeners: Record<string, Listener[]> = {};
+  const timers: (() => void)[] = [];
+  const written: string[] = [];
+  const win: Record<string, unknown> = {
+    location: { href, origin: new URL(href).origin },
+    setTimeout: (fn: () => void) => timers.push(fn),
+    addEventListener: (type: string, fn: Listener) => (listeners[type] ??= []).push(fn),
+    document: {
+      readyState: 'loading',
+      baseURI: href,
+      addEventListener: (type: string, fn: Listener) => (docListeners[type] ??= []).push(fn),
+    },
+    history: { length: 1, pushState: () => undefined, replaceState: () => undefined },
+    navigator: {},
+    console: Object.fromEntries(
+      ['log', 'info', 'warn', 'error', 'debug'].map((level) => [
+        level,
+        (...args: unknown[]) => written.push(`${level}:${args.map(safeText).join('|')}`),
+      ]),
+    ),
+  };
+  win.window = win;
+  win.top = win;
+  win.parent = win;
+  const context = vm.createContext(win);
+  return {
+    win,
+    /** The page's own `window` as its scripts see it. */
+    self: vm.runInContext('this', context) as unknown,
+    written,
+    timers,
+    run: () => vm.runInContext(PAGE_BRIDGE_SCRIPT, context) as unknown,
+    fire: (type: string, event: Record<string, unknown> = {}) =>
+      (listeners[type] ?? []).forEach((fn) => fn(event)),
+    fireDoc: (type: string) => (docListeners[type] ?? []).forEach((fn) => fn({})),
+    runTimers: () => timers.splice(0).forEach((fn) => fn()),
+    console: win.console as Record<
+      'log' | 'info' | 'warn' | 'error' | 'debug',
+      (...args: unknown[]) => void
+    >,
+  };
+}
+
+/** A native web view window whose channel records the posted JSON texts. */
+function nativeWindow() {
+  const page = makeWindow();
+  const posted: string[] = [];
+  const attach = () => {
+    page.win.ReactNativeWebView = { postMessage: (text: string) => posted.push(text) };
+  };
+  return { ...page, posted, attach, envelopes: () => posted.map((t) => readEnvelope(t)) };
+}
+
+/** A preview page inside the app's iframe: the parent is the marked app window. */
+function previewWindow(marker?: unknown, href?: string) {
+  const page = makeWindow(href);
+  const received: unknown[] = [];
+  const asked: string[] = [];
+  const parent = {
+    __portalShellHost: true,
+    postMessage: (data: unknown, targetOrigin: string) => received.push({ data, targetOrigin }),
+    __portalShellShouldStart: (url: string, source: unknown) => {
+      asked.push(url);
+      expect(source).toBe(page.self);
+      return !url.startsWith('tel:');
+    },
+  };
+  page.win.parent = parent;
+  page.win.top = parent;
+  if (marker !== undefined) page.win.__portalShellPage = marker;
+  page.run();
+  const envelopes = () =>
+    (received as { data: unknown }[]).map((r) => readEnvelope(r.data) as PageEnvelope);
+  return { ...page, parent, received, asked, envelopes };
+}
+
+describe('page bridge script', () => {
+  it('is plain ES2017', () => {
+    expect(() => parse(PAGE_BRIDGE_SCRIPT, { ecmaVersion: 2017 })).not.toThrow();
+  });
+
+  describe('in a native web view', () => {
+    it('forwards console lines as JSON envelopes and still writes them to the console', () => {
+      const page = nativeWindow();
+      page.attach();
+      page.run();
+      page.console.log('{"page":"openurl","url":"x"}');
+      page.console.warn('careful', 3);
+      expect(page.written).toEqual(['log:{"page":"openurl","url":"x"}', 'warn:careful|3']);
+      expect(page.envelopes()).toEqual([
+        {
+          kind: 'console',
+          level: 'log',
+          text: '{"page":"openurl","url":"x"}',
+          url: 'https://portal.example/mobile/about?x=1',
+          top: true,
+        },
+        {
+          kind: 'console',
+          level: 'warn',
+          text: 'careful 3',
+          url: 'https://portal.example/mobile/about?x=1',
+          top: true,
+        },
+      ]);
+      expect((JSON.parse(page.posted[0]!) as Record<string, unknown>)[ENVELOPE_TAG]).toBe(1);
+    });
+
+    it.each([
+      ['strings as they are', ['a', 'b c'], 'a b c'],
+      ['objects and numbers as JSON', [{ page: 'x' }, 1, null], '{"page":"x"} 1 null'],
+      ['undefined and functions through String', [undefined], 'undefined'],
+      ['errors by name and message', [new Error('boom')], 'Error: boom'],
+      ['no arguments as an empty line', [], ''],
+    ])('writes %s', (_name, args, text) => {
+      const page = nativeWindow();
+      page.attach();
+      page.run();
+      page.console.info(...args);
+      expect(page.envelopes()).toEqual([expect.objectContaining({ level: 'info', text })]);
+    });
+
+    it('survives values that cannot be printed', () => {
+      const page = nativeWindow();
+      page.attach();
+      page.run();
+      const circular: Record<string, unknown> = {};
+      circular.self = circular;
+      const hostile = {
+        toJSON() {
+          throw new Error('no');
+        },
+        toString() {
+          throw new Error('no');
+        },
+      };
+      expect(() => page.console.log(circular, hostile)).not.toThrow();
+      expect(page.envelopes()).toEqual([
+        expect.objectContaining({ text: '[object Object] [object Object]' }),
+      ]);
+    });
+
+    it('queues lines until the channel appears, then flushes them in order', () => {
+      const page = nativeWindow();
+      page.run();
+      page.console.log('first');
+      page.console.log('second');
+      page.runTimers();
+      expect(page.posted).toEqual([]);
+      page.attach();
+      page.runTimers();
+      expect(page.envelopes().map((e) => e?.kind === 'console' && e.text)).toEqual([
+        'first',
+        'second',
+      ]);
+    });
+
+    it('keeps only the newest lines while waiting', () => {
+      const page = nativeWindow();
+      page.run();
+      for (let i = 0; i < 250; i++) page.console.log(`line ${i}`);
+      page.attach();
+      page.console.log('now');
+      const texts = page.envelopes().map((e) => (e?.kind === 'console' ? e.text : null));
+      expect(texts).toHaveLength(201);
+      expect(texts[0]).toBe('line 50');
+      expect(texts[200]).toBe('now');
+    });
+
+    it('runs once when injected twice', () => {
+      const page = nativeWindow();
+      page.attach();
+      page.run();
+      page.run();
+      page.console.log('once');
+      expect(page.posted).toHaveLength(1);
+      expect(page.written).toEqual(['log:once']);
+    });
+
+    it('keeps the page working when the channel throws', () => {
+      const page = nativeWindow();
+      page.win.ReactNativeWebView = {
+        postMessage: () => {
+          throw new Error('bridge gone');
+        },
+      };
+      page.run();
+      expect(() => page.console.error('still here')).not.toThrow();
+      expect(page.written).toEqual(['error:still here']);
+    });
+
+    it('reports no page events of its own', () => {
+      const page = nativeWindow();
+      page.attach();
+      page.run();
+      page.fireDoc('DOMContentLoaded');
+      page.fire('load');
+      expect(page.posted).toEqual([]);
+    });
+
+    it('stays silent in a nested frame', () => {
+      const page = nativeWindow();
+      page.attach();
+      page.win.top = {};
+      page.win.parent = {};
+      page.run();
+      page.console.log('from a frame');
+      expect(page.posted).toEqual([]);
+      expect(page.written).toEqual(['log:from a frame']);
+    });
+  });
+
+  describe('in the web preview', () => {
+    const url = 'https://portal.example/mobile/about?x=1';
+
+    it('posts envelope objects to the parent for its own origin', () => {
+      const page = previewWindow();
+      page.console.log('hello');
+      const last = page.received[page.received.length - 1] as {
+        data: unknown;
+        targetOrigin: string;
+      };
+      expect(last.targetOrigin).toBe('https://portal.example');
+      expect(readEnvelope(last.data)).toEqual({
+        kind: 'console',
+        level: 'log',
+        text: 'hello',
+        url,
+        top: true,
+      });
+    });
+
+    it('reports load start, history and progress up to the load stop', () => {
+      const page = previewWindow({ status: 200 });
+      page.fireDoc('DOMContentLoaded');
+      page.fire('load');
+      expect(page.envelopes()).toEqual([
+        { kind: 'loadStart', url },
+        { kind: 'history', url, canGoBack: false },
+        { kind: 'progress', progress: 10 },
+        { kind: 'progress', progress: 70 },
+        { kind: 'progress', progress: 100 },
+        { kind: 'loadStop', url },
+      ]);
+    });
+
+    it.each([
+      [
+        'an HTTP error',
+        { status: 500, description: 'Internal Server Error' },
+        { kind: 'httpError', url, status: 500, description: 'Internal Server Error' },
+      ],
+      [
+        'a load error',
+        { loadError: { code: -6, message: 'net::ERR_CONNECTION_REFUSED' } },
+        { kind: 'loadError', url, code: -6, message: 'net::ERR_CONNECTION_REFUSED' },
+      ],
+    ])('reports %s marked by the preview server', (_name, marker, expected) => {
+      expect(previewWindow(marker).envelopes()[2]).toEqual(expected);
+    });
+
+    it.each([
+      ['no marker', undefined],
+      ['a success status', { status: 204 }],
+      ['a marker of the wrong shape', 'status 500'],
+    ])('reports no error with %s', (_name, marker) => {
+      const kinds = previewWindow(marker)
+        .envelopes()
+        .map((e) => e.kind);
+      expect(kinds).not.toContain('httpError');
+      expect(kinds).not.toContain('loadError');
+    });
+
+    it('takes canGoBack from the Navigation API and reports history changes', () => {
+      const page = makeWindow(url);
+      const parent = { __portalShellHost: true, postMessage: jest.fn() };
+      Object.assign(page.win, { parent, top: parent, navigation: { canGoBack: true } });
+      page.run();
+      (page.win.history as { pushState(...a: unknown[]): void }).pushState({}, '', '#tab');
+      page.fire('hashchange');
+      const history = parent.postMessage.mock.calls
+        .map(([data]) => readEnvelope(data))
+        .filter((e) => e?.kind === 'history');
+      expect(history).toEqual([
+        { kind: 'history', url, canGoBack: true },
+        { kind: 'history', url, canGoBack: true },
+        { kind: 'history', url, canGoBack: true },
+      ]);
+    });
+
+    it('asks the app before a link is followed and cancels it on false', () => {
+      const page = previewWindow();
+      const link = (href: string) => ({
+        nodeType: 1,
+        localName: 'a',
+        href,
+        hasAttribute: () => true,
+      });
+      const click = (target: unknown, extra: Record<string, unknown> = {}) => {
+        const event = {
+          button: 0,
+          target: { nodeType: 3, parentNode: target },
+          preventDefault: jest.fn(),
+          ...extra,
+        };
+        page.fire('click', event);
+        return event.preventDefault.mock.calls.length > 0;
+      };
+      expect(click(link('https://portal.example/mobile/dashboard'))).toBe(false);
+      expect(click(link('tel:+15550100'))).toBe(true);
+      expect(click(link('tel:+15550100'), { ctrlKey: true })).toBe(false);
+      expect(click(null)).toBe(false);
+      expect(page.asked).toEqual(['https://portal.example/mobile/dashboard', 'tel:+15550100']);
+    });
+
+    it('forwards Escape as a back-key envelope unless the page took it', () => {
+      const page = previewWindow();
+      page.fire('keydown', { key: 'Escape', defaultPrevented: false });
+      page.fire('keydown', { key: 'Escape', defaultPrevented: true });
+      page.fire('keydown', { key: 'Enter', defaultPrevented: false });
+      expect(page.envelopes().filter((e) => e.kind === 'backKey')).toHaveLength(1);
+    });
+
+    it('is a nested frame, not the app page, when the parent is not marked', () => {
+      const page = makeWindow(url);
+      const parent = { postMessage: jest.fn() };
+      Object.assign(page.win, { parent, top: parent });
+      page.run();
+      page.console.log('x');
+      page.fire('load');
+      expect(parent.postMessage).not.toHaveBeenCalled();
+    });
+
+    it('treats a parent it may not read as foreign', () => {
+      const page = makeWindow(url);
+      const parent = new Proxy(
+        {},
+        {
+          get() {
+            throw new Error('SecurityError');
+          },
+        },
+      );
+      Object.assign(page.win, { parent, top: parent });
+      expect(() => page.run()).not.toThrow();
+      expect(() => page.console.log('x')).not.toThrow();
+    });
+  });
+});
