@@ -256,7 +256,8 @@ describe('settings', () => {
   it('applies the portal settings, the page bridge in the main frame, and debugging on demand', async () => {
     await mount();
     for (const [name, value] of Object.entries(PORTAL_WEB_VIEW_SETTINGS)) {
-      expect([name, prop(name)]).toEqual([name, value]);
+      // Geolocation follows the page shown (below).
+      if (name !== 'geolocationEnabled') expect([name, prop(name)]).toEqual([name, value]);
     }
     expect(prop('injectedJavaScriptBeforeContentLoaded')).toBe(PAGE_BRIDGE_SCRIPT);
     expect(prop('injectedJavaScriptBeforeContentLoadedForMainFrameOnly')).toBe(true);
@@ -269,13 +270,14 @@ describe('settings', () => {
     expect(prop('webviewDebuggingEnabled')).toBe(true);
   });
 
-  it('grants camera and microphone on iOS only while a portal page is shown', async () => {
+  it('grants camera, microphone and position only while a portal page is shown', async () => {
     const { props } = await mount();
     const grant = () => prop('mediaCapturePermissionGrantType');
-    expect(grant()).toBe('deny');
+    const position = () => prop('geolocationEnabled');
+    expect([grant(), position()]).toEqual(['deny', false]);
 
     await fireEvent(view(), 'loadStart', navEvent(`${PORTAL}a/b`));
-    expect(grant()).toBe('grantIfSameHostElseDeny');
+    expect([grant(), position()]).toEqual(['grantIfSameHostElseDeny', true]);
     expect(props.onPermissionRequest).toHaveBeenCalledWith('https://portal.example', [
       'camera',
       'microphone',
@@ -286,7 +288,7 @@ describe('settings', () => {
     await act(() => void decide({ url: 'https://ads.example/frame', isTopFrame: false }));
     expect(grant()).toBe('grantIfSameHostElseDeny');
     await act(() => void decide({ url: 'https://portal.example.evil.com/', isTopFrame: true }));
-    expect(grant()).toBe('deny');
+    expect([grant(), position()]).toEqual(['deny', false]);
 
     await fireEvent(view(), 'navigationStateChange', navEvent(`${PORTAL}back`).nativeEvent);
     expect(grant()).toBe('grantIfSameHostElseDeny');

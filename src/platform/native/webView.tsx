@@ -150,6 +150,9 @@ export function createNativeWebView(portalBaseUrl: string): PortalWebViewCompone
     // The first URL is the only request the view is created with: later renders never reload.
     const [source] = useState(() => ({ uri: props.url }));
     const [mediaCapture, setMediaCapture] = useState<'grantIfSameHostElseDeny' | 'deny'>('deny');
+    // Android grants a page's position request to any origin once the app holds the location
+    // permission: geolocation is switched on only while a portal page is shown.
+    const [geolocation, setGeolocation] = useState(false);
     const [atTop, setAtTop] = useState(true);
     const lastStopUrl = useRef<string | null>(null);
     const debugging = useSyncExternalStore(subscribeDebugging, () => debuggingEnabled);
@@ -161,6 +164,7 @@ export function createNativeWebView(portalBaseUrl: string): PortalWebViewCompone
     // iOS decides camera/microphone requests natively from a prop: it follows the page shown,
     // granted only when both the origin check and the app's permission policy agree.
     const pageShown = useCallback((url: string) => {
+      setGeolocation(mediaCaptureGrantFor(url, portalBaseUrl) !== 'deny');
       setMediaCapture(
         mediaCaptureGrantFor(url, portalBaseUrl) !== 'deny' && policyGrants(latest.current, url)
           ? 'grantIfSameHostElseDeny'
@@ -228,6 +232,7 @@ export function createNativeWebView(portalBaseUrl: string): PortalWebViewCompone
       // Until the next page reports itself, a top-level load elsewhere gets no media grant.
       if (request.isTopFrame && mediaCaptureGrantFor(request.url, portalBaseUrl) === 'deny') {
         setMediaCapture('deny');
+        setGeolocation(false);
       }
       try {
         return latest.current.onShouldStartLoad(request.url);
@@ -253,6 +258,7 @@ export function createNativeWebView(portalBaseUrl: string): PortalWebViewCompone
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly
         webviewDebuggingEnabled={debugging}
         mediaCapturePermissionGrantType={mediaCapture}
+        geolocationEnabled={geolocation}
         pullToRefreshEnabled={!android}
         nestedScrollEnabled={android}
         onScroll={android ? onScroll : undefined}
