@@ -16,29 +16,14 @@
 import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import { consoleLine, logger } from '../../log';
-import type {
-  DownloadManager,
-  DownloadStatusCallback,
-  DownloadTask,
-  EnqueueRequest,
-  Files,
-} from '../types';
+import { DownloadStatus, DownloadTaskTable, isHttpUrl } from '../downloadTasks';
+import type { DownloadManager, DownloadTask, EnqueueRequest, Files } from '../types';
 
-/** Status codes reported through the callback, as Android's DownloadManager orders them. */
-export const DownloadStatus = {
-  enqueued: 1,
-  running: 2,
-  complete: 3,
-  failed: 4,
-} as const;
+export { DownloadStatus };
 
 const PDF = 'application/pdf';
 
 type NativeOS = 'android' | 'ios';
-
-function isHttpUrl(url: string): boolean {
-  return /^https?:\/\/[^/]/i.test(url);
-}
 
 function openWithViewer(os: NativeOS, path: string): Promise<unknown> {
   return os === 'android'
@@ -64,19 +49,9 @@ function dir(read: () => string | undefined): string | null {
 
 export function createBlobUtilDownloads(os: NativeOS): DownloadManager {
   // Task ids are ours; the library's own ids are not exposed before the fetch settles.
-  const table = new Map<string, DownloadTask>();
-  let callback: DownloadStatusCallback | null = null;
-  let counter = 0;
-
-  const report = (task: DownloadTask, status: number, progress: number): void => {
-    task.status = status;
-    task.progress = progress;
-    try {
-      callback?.(task.taskId, status, progress);
-    } catch (error) {
-      logger.d(error);
-    }
-  };
+  const table = new DownloadTaskTable('dl');
+  const report = (task: DownloadTask, status: number, progress: number): void =>
+    table.report(task, status, progress);
 
   const start = (task: DownloadTask, notification: boolean): void => {
     const path = `${task.savedDir}/${task.fileName}`;
@@ -137,30 +112,18 @@ export function createBlobUtilDownloads(os: NativeOS): DownloadManager {
         consoleLine('Invoice download refused: no download folder or a bad file name');
         return Promise.resolve(null);
       }
-      const now = Date.now();
-      const task: DownloadTask = {
-        taskId: `dl-${now.toString(36)}-${++counter}`,
-        status: DownloadStatus.enqueued,
-        progress: 0,
-        url: request.url,
-        fileName: request.fileName,
-        savedDir: request.savedDir,
-        timeCreated: now,
-      };
-      table.set(task.taskId, task);
+      const task = table.add(request, DownloadStatus.enqueued);
       try {
         start(task, request.showNotification);
       } catch (error) {
-        table.delete(task.taskId);
+        table.remove(task.taskId);
         logger.d(error, 'download not started');
         return Promise.resolve(null);
       }
       return Promise.resolve(task.taskId);
     },
 
-    registerCallback(next: DownloadStatusCallback): void {
-      callback = next;
-    },
+    registerCallback: (next) => table.setCallback(next),
 
     async open(taskId: string): Promise<boolean> {
       const task = table.get(taskId);
@@ -174,7 +137,7 @@ export function createBlobUtilDownloads(os: NativeOS): DownloadManager {
       }
     },
 
-    loadTasks: () => Promise.resolve([...table.values()].map((task) => ({ ...task }))),
+    loadTasks: () => Promise.resolve(table.copies()),
   };
 }
 

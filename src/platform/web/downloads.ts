@@ -1,29 +1,13 @@
 // Web preview: invoices are fetched by the browser and handed over as a browser download.
 import { consoleLine } from '../../log';
-import type {
-  DownloadManager,
-  DownloadStatusCallback,
-  DownloadTask,
-  EnqueueRequest,
-  Files,
-} from '../types';
+import { DownloadStatus, DownloadTaskTable, isHttpUrl } from '../downloadTasks';
+import type { DownloadManager, DownloadTask, EnqueueRequest, Files } from '../types';
 
-const RUNNING = 2;
-const COMPLETE = 3;
-const FAILED = 4;
+const { running: RUNNING, complete: COMPLETE, failed: FAILED } = DownloadStatus;
 
 // Virtual folders the preview reports; the browser decides where files really go.
 const WEB_BASE = '/browser';
 const WEB_DOWNLOADS = '/Downloads';
-
-function isHttpUrl(url: string): boolean {
-  try {
-    const { protocol } = new URL(url, window.location.href);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 function saveAsBrowserDownload(blob: Blob, fileName: string): void {
   const href = URL.createObjectURL(blob);
@@ -41,19 +25,9 @@ function saveAsBrowserDownload(blob: Blob, fileName: string): void {
 }
 
 export function createWebDownloads(): DownloadManager {
-  const table = new Map<string, DownloadTask>();
-  let callback: DownloadStatusCallback | null = null;
-  let counter = 0;
-
-  const report = (task: DownloadTask, status: number, progress: number): void => {
-    task.status = status;
-    task.progress = progress;
-    try {
-      callback?.(task.taskId, status, progress);
-    } catch (error) {
-      consoleLine(`Download status callback failed: ${String(error)}`);
-    }
-  };
+  const table = new DownloadTaskTable('web');
+  const report = (task: DownloadTask, status: number, progress: number): void =>
+    table.report(task, status, progress);
 
   const run = async (task: DownloadTask): Promise<void> => {
     try {
@@ -74,25 +48,14 @@ export function createWebDownloads(): DownloadManager {
         consoleLine('Invoice download refused: not an http(s) URL');
         return Promise.resolve(null);
       }
-      const task: DownloadTask = {
-        taskId: `web-${Date.now()}-${++counter}`,
-        status: RUNNING,
-        progress: 0,
-        url: request.url,
-        fileName: request.fileName,
-        savedDir: request.savedDir,
-        timeCreated: Date.now(),
-      };
-      table.set(task.taskId, task);
+      const task = table.add(request, RUNNING);
       void run(task);
       return Promise.resolve(task.taskId);
     },
-    registerCallback(next: DownloadStatusCallback): void {
-      callback = next;
-    },
+    registerCallback: (next) => table.setCallback(next),
     // The browser has already saved the file; there is nothing the page can open.
     open: () => Promise.resolve(false),
-    loadTasks: () => Promise.resolve([...table.values()].map((task) => ({ ...task }))),
+    loadTasks: () => Promise.resolve(table.copies()),
   };
 }
 
