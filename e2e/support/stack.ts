@@ -1,6 +1,6 @@
 // One preview + demo portal + Chromium per test file, on ephemeral loopback ports.
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { startPreview, type Preview, type PreviewOptions } from '../../preview/server';
 import type { DemoPortal } from '../../demo-portal/server';
 import { launchChromium } from './chromium';
@@ -13,7 +13,15 @@ export interface Stack {
   portal: DemoPortal | null;
   browser: Browser;
   /** A fresh browser context with the app open. */
-  openApp(options?: { path?: string }): Promise<AppSession>;
+  openApp(options?: OpenAppOptions): Promise<AppSession>;
+}
+
+export interface OpenAppOptions {
+  path?: string;
+  /** More context options (permissions, geolocation, downloads); the viewport stays. */
+  context?: BrowserContextOptions;
+  /** Runs on the new context before the app's page opens (init scripts, listeners). */
+  beforeOpen?: (context: BrowserContext) => Promise<unknown>;
 }
 
 export interface AppSession {
@@ -36,9 +44,13 @@ export function useStack(options: PreviewOptions | (() => Promise<PreviewOptions
     stack.preview = await startPreview({ appDir: APP_DIR, ...resolved });
     stack.portal = stack.preview.portal;
     stack.browser = await launchChromium();
-    stack.openApp = async ({ path: at = '' } = {}) => {
-      const context = await stack.browser.newContext({ viewport: { width: 412, height: 860 } });
+    stack.openApp = async ({ path: at = '', context: extra, beforeOpen } = {}) => {
+      const context = await stack.browser.newContext({
+        ...extra,
+        viewport: { width: 412, height: 860 },
+      });
       contexts.push(context);
+      await beforeOpen?.(context);
       const page = await context.newPage();
       const logs: string[] = [];
       page.on('console', (m) => logs.push(`${m.type()}: ${m.text()}`));
