@@ -1,4 +1,7 @@
-// The demo portal's pages: plain HTML, plain links and tiny scripts that write the bridge messages.
+// The demo portal's pages: plain HTML, plain links and tiny scripts that write the bridge messages
+// through portal-bridge.js, the helper script portal developers use.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
 export function escapeHtml(value: string): string {
   return value.replace(
@@ -35,7 +38,25 @@ const STYLE = `
   footer { color: #7a8797; font-size: .8rem; text-align: center; padding: 10px; }
 `;
 
-export function layout(brand: string, title: string, body: string, script = ''): string {
+/** Where the demo portal serves portal-bridge.js: a path the preview's app build never uses. */
+export const PORTAL_BRIDGE_PATH = '/static/portal-bridge.js';
+
+let bridgeSource: string | null = null;
+
+/** The helper script, as the portal-bridge folder holds it. */
+export function portalBridgeScript(): string {
+  bridgeSource ??= readFileSync(path.join(__dirname, '../portal-bridge/portal-bridge.js'), 'utf8');
+  return bridgeSource;
+}
+
+/** `bridge` loads portal-bridge.js before the page's own script. */
+export function layout(
+  brand: string,
+  title: string,
+  body: string,
+  script = '',
+  bridge = false,
+): string {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -51,7 +72,7 @@ export function layout(brand: string, title: string, body: string, script = ''):
 ${body}
 </main>
 <footer>${escapeHtml(brand)} customer portal (demo)</footer>
-${script ? `<script>${script}</script>` : ''}
+${bridge ? `<script src="${PORTAL_BRIDGE_PATH}"></script>\n` : ''}${script ? `<script>${script}</script>` : ''}
 </body>
 </html>
 `;
@@ -64,13 +85,23 @@ function links(items: readonly (readonly [string, string])[]): string {
   return `<div class="card"><ul class="links">\n${li}\n</ul></div>`;
 }
 
-/** A button that writes one console line, built at click time from the page's own origin. */
-function messageButton(id: string, label: string): string {
-  return `<button id="${id}" type="button">${escapeHtml(label)}</button>`;
+/**
+ * A button that writes one bridge message, built at click time from the page's own origin.
+ * `data-bridge` names the message, so the contract suite can find and press the button.
+ */
+function messageButton(id: string, label: string, page?: string): string {
+  const marker = page === undefined ? '' : ` data-bridge="${escapeHtml(page)}"`;
+  return `<button id="${id}" type="button"${marker}>${escapeHtml(label)}</button>`;
 }
 
+/** Writes the message as a raw console line (for pages that break the contract on purpose). */
 function onClick(id: string, expression: string): string {
   return `document.getElementById(${jsLiteral(id)}).addEventListener('click', function () { console.log(JSON.stringify(${expression})); });`;
+}
+
+/** Calls a PortalBridge helper. */
+function onBridgeClick(id: string, call: string): string {
+  return `document.getElementById(${jsLiteral(id)}).addEventListener('click', function () { PortalBridge.${call}; });`;
 }
 
 export function startPage(brand: string, foreignOrigin?: string): string {
@@ -117,12 +148,13 @@ export function invoicePage(brand: string, invoice: string): string {
   return layout(
     brand,
     `Invoice ${invoice}`,
-    `<div class="card">Amount due: 29.90 EUR<br>${messageButton('download', 'Download PDF')}</div>
+    `<div class="card">Amount due: 29.90 EUR<br>${messageButton('download', 'Download PDF', 'downloadinv')}</div>
 ${links([['/mobile', 'Home']])}`,
-    onClick(
+    onBridgeClick(
       'download',
-      `{ page: 'downloadinv', url: location.origin + '/img/downloadInvoice?invoice=' + ${jsLiteral(invoice)} }`,
+      `downloadInvoice(location.origin + '/img/downloadInvoice?invoice=' + ${jsLiteral(invoice)})`,
     ),
+    true,
   );
 }
 
@@ -131,18 +163,19 @@ export function locationPage(brand: string): string {
     brand,
     'Find a shop near me',
     `<div class="card">We use your position to find the nearest shop.<br>
-${messageButton('share', 'Share my location')}
-${messageButton('share-position', 'Share position only')}</div>`,
+${messageButton('share', 'Share my location', 'location1')}
+${messageButton('share-position', 'Share position only', 'location1')}</div>`,
     [
-      onClick(
+      onBridgeClick(
         'share',
-        `{ page: 'location1', url: location.origin + '/mobile/position?src=app', username: 'anna.k+test@example.com', firebaseurl: location.origin + '/api/devicekey' }`,
+        `reportLocation(location.origin + '/mobile/position?src=app', { username: 'anna.k+test@example.com', firebaseurl: location.origin + '/api/devicekey' })`,
       ),
-      onClick(
+      onBridgeClick(
         'share-position',
-        `{ page: 'location1', url: location.origin + '/mobile/position?src=app' }`,
+        `reportLocation(location.origin + '/mobile/position?src=app')`,
       ),
     ].join('\n'),
+    true,
   );
 }
 
@@ -163,24 +196,44 @@ export function linksPage(brand: string): string {
     brand,
     'Useful links',
     `<div class="card">
-${messageButton('speedtest', 'Speed test')}
-${messageButton('untitled', 'Untitled link')}
-${messageButton('browser', 'Open in browser')}</div>
+${messageButton('speedtest', 'Speed test', 'openurl')}
+${messageButton('untitled', 'Untitled link', 'openurl')}
+${messageButton('browser', 'Open in browser', 'openurl')}</div>
 ${links([['/mobile', 'Home']])}`,
     [
       // Noise the shell must ignore: plain text and JSON that is not an object.
       "console.log('links page ready');",
       "console.info('plain info line', 42);",
       "console.log('[1,2,3]');",
-      onClick(
+      onBridgeClick(
         'speedtest',
-        `{ page: 'openurl', url: location.origin + '/speedtest/run', title: 'Speed test' }`,
+        `openUrl(location.origin + '/speedtest/run', { title: 'Speed test' })`,
       ),
-      onClick('untitled', `{ page: 'openurl', url: location.origin + '/speedtest/run' }`),
+      onBridgeClick('untitled', `openUrl(location.origin + '/speedtest/run')`),
+      onBridgeClick('browser', `openUrl(location.origin + '/mobile/about', { target: '1' })`),
+    ].join('\n'),
+    true,
+  );
+}
+
+/**
+ * A page that breaks the message contract on purpose (the contract suite must report it):
+ * raw lines the helpers would refuse to write.
+ */
+export function brokenBridgePage(brand: string): string {
+  return layout(
+    brand,
+    'Broken bridge',
+    `<div class="card">These buttons write messages the app ignores.<br>
+${messageButton('numeric-title', 'Speed test (numeric title)', 'openurl')}
+${messageButton('no-url', 'Share position (no url)', 'location1')}</div>
+${links([['/mobile', 'Home']])}`,
+    [
       onClick(
-        'browser',
-        `{ page: 'openurl', url: location.origin + '/mobile/about', target: '1' }`,
+        'numeric-title',
+        `{ page: 'openurl', url: location.origin + '/speedtest/run', title: 42 }`,
       ),
+      onClick('no-url', `{ page: 'location1' }`),
     ].join('\n'),
   );
 }

@@ -2,13 +2,16 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import {
+  brokenBridgePage,
   checkoutPage,
   forgePage,
   invoicePage,
   layout,
   linksPage,
   locationPage,
+  portalBridgeScript,
   positionPage,
+  PORTAL_BRIDGE_PATH,
   simplePage,
   speedTestPage,
   startPage,
@@ -173,6 +176,12 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
         return;
       case '/mobile/links':
         send(res, 200, linksPage(brand));
+        return;
+      case '/mobile/broken-bridge':
+        send(res, 200, brokenBridgePage(brand));
+        return;
+      case PORTAL_BRIDGE_PATH:
+        send(res, 200, portalBridgeScript(), 'text/javascript; charset=utf-8');
         return;
       case '/speedtest/run':
         send(res, 200, speedTestPage(brand));

@@ -1,0 +1,189 @@
+/*
+ * PortalBridge: writes the console lines the portal app reads from portal pages.
+ * Plain ES2017, no dependencies. With a <script> tag it sets window.PortalBridge;
+ * under CommonJS it is also module.exports.
+ *
+ * Every helper checks its arguments first and throws a TypeError naming the bad one,
+ * so a mistake shows up in the page's console instead of as a message the app ignores.
+ */
+(function (root, factory) {
+  'use strict';
+  var api = factory(root);
+  if (typeof module === 'object' && module && module.exports) module.exports = api;
+  if (root) root.PortalBridge = api;
+})(
+  typeof window !== 'undefined' ? window : typeof globalThis !== 'undefined' ? globalThis : null,
+  function (root) {
+    'use strict';
+
+    var LOOPBACK = ['localhost', '127.0.0.1', '[::1]'];
+
+    function show(value) {
+      if (typeof value === 'string') return JSON.stringify(value);
+      if (value === null || value === undefined) return String(value);
+      if (typeof value === 'object') return Array.isArray(value) ? 'an array' : 'an object';
+      return typeof value + ' ' + String(value);
+    }
+
+    function fail(fn, what) {
+      return new TypeError('PortalBridge.' + fn + ': ' + what);
+    }
+
+    // Scheme and host of an absolute http(s) URL, or null.
+    function parse(text) {
+      if (typeof URL === 'function') {
+        try {
+          var parsed = new URL(text);
+          return { protocol: parsed.protocol, hostname: parsed.hostname, user: parsed.username };
+        } catch (e) {
+          return null;
+        }
+      }
+      var match = /^(https?:)\/\/(?:([^@/?#]*)@)?(\[[^\]]*\]|[^:/?#]+)/i.exec(text);
+      return match
+        ? {
+            protocol: match[1].toLowerCase(),
+            hostname: match[3].toLowerCase(),
+            user: match[2] || '',
+          }
+        : null;
+    }
+
+    function checkUrl(fn, key, value) {
+      if (typeof value !== 'string' || value === '') {
+        throw fail(fn, key + ' must be a non-empty text, got ' + show(value));
+      }
+      if (value !== value.trim()) {
+        throw fail(fn, key + ' must not start or end with blanks, got ' + show(value));
+      }
+      var parsed = parse(value);
+      if (
+        !parsed ||
+        (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') ||
+        !parsed.hostname
+      ) {
+        throw fail(
+          fn,
+          key +
+            ' must be an absolute http(s) URL (e.g. location.origin + "/path"), got ' +
+            show(value),
+        );
+      }
+      return parsed;
+    }
+
+    function checkText(fn, key, value) {
+      if (typeof value !== 'string')
+        throw fail(fn, key + ' must be a text when given, got ' + show(value));
+    }
+
+    function checkOptions(fn, options, keys) {
+      if (options === undefined) return {};
+      if (options === null || typeof options !== 'object' || Array.isArray(options)) {
+        throw fail(fn, 'options must be an object when given, got ' + show(options));
+      }
+      Object.keys(options).forEach(function (key) {
+        if (keys.indexOf(key) < 0) {
+          throw fail(fn, 'unknown option ' + show(key) + ' (known: ' + keys.join(', ') + ')');
+        }
+      });
+      return options;
+    }
+
+    function given(options, key) {
+      return Object.prototype.hasOwnProperty.call(options, key) && options[key] !== undefined;
+    }
+
+    // Looked up at each call: the app's page script wraps console.log after this file may load.
+    function write(message) {
+      var line = JSON.stringify(message);
+      var c = root && root.console ? root.console : console;
+      c.log(line);
+      return line;
+    }
+
+    /** Asks the app to download the invoice PDF and open it. */
+    function downloadInvoice(url) {
+      var fn = 'downloadInvoice';
+      if (arguments.length > 1) throw fail(fn, 'takes the invoice URL only');
+      checkUrl(fn, 'url', url);
+      // The app names the file after the text between the URL's first and second "=".
+      var piece = url.split('=')[1];
+      if (piece === undefined || piece === '') {
+        throw fail(
+          fn,
+          'url must carry the invoice name after its first "=" (e.g. "...?invoice=1001"), got ' +
+            show(url),
+        );
+      }
+      return write({ page: 'downloadinv', url: url });
+    }
+
+    /**
+     * Asks the app for the device position: it loads url + "&lat=...&lng=..." in this page's view.
+     * With username and firebaseurl it also registers the device's push key for that user.
+     */
+    function reportLocation(url, options) {
+      var fn = 'reportLocation';
+      checkUrl(fn, 'url', url);
+      if (url.indexOf('?') < 0) {
+        throw fail(
+          fn,
+          'url must already have a query: the app appends "&lat=...&lng=..." to it, got ' +
+            show(url),
+        );
+      }
+      var o = checkOptions(fn, options, ['username', 'firebaseurl']);
+      var message = { page: 'location1', url: url };
+      var hasUser = given(o, 'username');
+      var hasEndpoint = given(o, 'firebaseurl');
+      if (hasUser !== hasEndpoint) {
+        throw fail(fn, 'username and firebaseurl go together: the app registers only with both');
+      }
+      if (hasUser) {
+        checkText(fn, 'username', o.username);
+        if (o.username === '') throw fail(fn, 'username must not be empty');
+        var endpoint = checkUrl(fn, 'firebaseurl', o.firebaseurl);
+        var user = endpoint.user;
+        var local = LOOPBACK.indexOf(endpoint.hostname) >= 0;
+        if (endpoint.protocol !== 'https:' && !(endpoint.protocol === 'http:' && local)) {
+          throw fail(
+            fn,
+            'firebaseurl must be https (http only on localhost), got ' + show(o.firebaseurl),
+          );
+        }
+        if (user) throw fail(fn, 'firebaseurl must not carry credentials');
+        message.username = o.username;
+        message.firebaseurl = o.firebaseurl;
+      }
+      return write(message);
+    }
+
+    /**
+     * Asks the app to open a URL: target "1" opens the device browser, anything else the
+     * app's titled screen (title, or an empty title).
+     */
+    function openUrl(url, options) {
+      var fn = 'openUrl';
+      checkUrl(fn, 'url', url);
+      var o = checkOptions(fn, options, ['title', 'target']);
+      var message = { page: 'openurl', url: url };
+      if (given(o, 'title')) {
+        checkText(fn, 'title', o.title);
+        message.title = o.title;
+      }
+      if (given(o, 'target')) {
+        checkText(fn, 'target', o.target);
+        message.target = o.target;
+      }
+      return write(message);
+    }
+
+    return Object.freeze({
+      version: '1.0.0',
+      downloadInvoice: downloadInvoice,
+      reportLocation: reportLocation,
+      openUrl: openUrl,
+    });
+  },
+);

@@ -1,0 +1,219 @@
+// The preview's bridge inspector on the real dispatch: what it lists and how it words it.
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { setLoggerSink } from '../log';
+import { FakeHttp } from '../platform/fakes/http';
+import { FakeMessaging } from '../platform/fakes/push';
+import type { MessageSender } from '../platform/types';
+import { dispatchConsoleMessage, type BridgeContext } from '../portal/bridge';
+import { BridgeInspector } from './BridgeInspector.web';
+import { MAX_SHOWN_CHARS, messageText, outcomeLines, timeText } from './describe';
+
+const BASE = 'https://portal.example/';
+const PAGE: MessageSender = { url: `${BASE}mobile/links`, isTopFrame: true };
+
+function context(): BridgeContext {
+  const messaging = new FakeMessaging();
+  return {
+    portalBaseUrl: BASE,
+    controller: () => null,
+    latestController: () => null,
+    startDownload: () => Promise.resolve(),
+    getCurrentLocation: () => Promise.resolve(undefined),
+    currentPosition: () => ({ latitude: 1, longitude: 2 }),
+    messaging,
+    http: new FakeHttp(),
+    launchInBrowser: () => Promise.resolve(),
+    pushToSpeedtest: () => undefined,
+  };
+}
+
+async function send(text: string, sender: MessageSender = PAGE): Promise<void> {
+  await act(async () => {
+    await dispatchConsoleMessage(text, sender, context());
+  });
+}
+
+const json = (value: unknown) => JSON.stringify(value);
+
+type Node = ReturnType<typeof screen.getByTestId>;
+
+function fullText(node: Node | string): string {
+  return typeof node === 'string' ? node : node.children.map(fullText).join('');
+}
+
+/** The texts of each record, newest first: one string per record, its blocks joined by " | ". */
+function recordTexts(): string[] {
+  const blocks = (node: Node | string): string[] => {
+    if (typeof node === 'string') return [];
+    if (node.type === 'Text') return [fullText(node)];
+    return node.children.flatMap(blocks);
+  };
+  return screen.getAllByTestId('inspector-record').map((record) => blocks(record).join(' | '));
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  setLoggerSink(() => undefined);
+});
+afterEach(() => setLoggerSink(null));
+
+describe('bridge inspector (web preview)', () => {
+  it('is closed at start, counts lines meanwhile, and opens on its toggle', async () => {
+    await render(<BridgeInspector />);
+    expect(screen.queryByTestId('inspector-panel')).toBeNull();
+    await send('links page ready');
+    await send(json({ page: 'openurl', url: `${BASE}speedtest/run`, title: 'Speed test' }));
+    const toggle = screen.getByTestId('inspector-toggle');
+    expect(screen.getByText('Bridge 2')).toBeTruthy();
+    expect(toggle).toBeCollapsed();
+
+    await fireEvent.press(toggle);
+    expect(screen.getByTestId('inspector-panel')).toBeTruthy();
+    expect(screen.getByTestId('inspector-toggle')).toBeExpanded();
+    const [newest, oldest] = recordTexts();
+    expect(newest).toMatch(
+      /^accepted \| \d\d:\d\d:\d\d\.\d{3} \| speed-test screen opened \| page https:\/\/portal\.example\/mobile\/links \| message \{"page":"openurl",/,
+    );
+    expect(oldest).toMatch(/^ignored \| .* \| not JSON \| page .* \| text links page ready$/);
+
+    await fireEvent.press(screen.getByTestId('inspector-clear'));
+    expect(screen.queryAllByTestId('inspector-record')).toHaveLength(0);
+    await fireEvent.press(screen.getByTestId('inspector-toggle'));
+    expect(screen.queryByTestId('inspector-panel')).toBeNull();
+  });
+
+  const SENDERS: Record<string, MessageSender> = {
+    'the portal page': PAGE,
+    'another origin': { url: 'https://partner.example/', isTopFrame: true },
+    'a nested frame': { url: `${BASE}mobile/frame`, isTopFrame: false },
+  };
+
+  it.each([
+    [
+      json({ page: 'downloadinv', url: `${BASE}img/x?invoice=1` }),
+      'the portal page',
+      'accepted',
+      ['download started'],
+    ],
+    [
+      json({ page: 'location1', url: `${BASE}p?src=app` }),
+      'the portal page',
+      'accepted',
+      ['position URL loaded'],
+    ],
+    [
+      json({ page: 'location1', url: `${BASE}p?a=1`, username: 'anna', firebaseurl: `${BASE}k` }),
+      'the portal page',
+      'accepted',
+      ['position URL loaded', 'device key registered'],
+    ],
+    [
+      json({
+        page: 'location1',
+        url: `${BASE}p?a=1`,
+        username: 'anna',
+        firebaseurl: 'http://x.example/k',
+      }),
+      'the portal page',
+      'accepted',
+      ['position URL loaded', 'device key not registered: firebaseurl is not https'],
+    ],
+    [
+      json({ page: 'openurl', url: `${BASE}run`, target: '1' }),
+      'the portal page',
+      'accepted',
+      ['browser opened'],
+    ],
+    ['plain words', 'the portal page', 'ignored', ['not JSON']],
+    ['[1,2,3]', 'the portal page', 'ignored', ['not an object']],
+    [json({ page: 'weather' }), 'the portal page', 'ignored', ['unknown page value']],
+    [
+      json({ url: `${BASE}run` }),
+      'the portal page',
+      'ignored',
+      ['unknown page value (no "page" key)'],
+    ],
+    [json({ page: 'location1' }), 'the portal page', 'ignored', ['missing url']],
+    [
+      json({ page: 'openurl', url: `${BASE}run`, title: 42 }),
+      'the portal page',
+      'ignored',
+      ['wrong type for title'],
+    ],
+    [
+      json({ page: 'openurl', url: `${BASE}run` }),
+      'another origin',
+      'refused',
+      ["sender is not the portal's top-level page"],
+    ],
+    [
+      json({ page: 'openurl', url: `${BASE}run` }),
+      'a nested frame',
+      'refused',
+      ["sender is not the portal's top-level page"],
+    ],
+  ])('lists %s from %s as %s', async (text, from, verdict, lines) => {
+    const sender = SENDERS[from]!;
+    await render(<BridgeInspector />);
+    await fireEvent.press(screen.getByTestId('inspector-toggle'));
+    await send(text, sender);
+    const record = screen.getByTestId('inspector-record');
+    expect(record.props['aria-label']).toBe(`${verdict}: ${lines.join(', ')}`);
+    expect(within(record).getByText(verdict)).toBeTruthy();
+    for (const line of lines) expect(within(record).getByText(line)).toBeTruthy();
+    expect(recordTexts()[0]).toContain(`page ${sender.url}`);
+  });
+
+  it('keeps the last 200 records', async () => {
+    await render(<BridgeInspector />);
+    await fireEvent.press(screen.getByTestId('inspector-toggle'));
+    for (let i = 0; i < 205; i += 1) await send(`line ${i}`);
+    const texts = recordTexts();
+    expect(texts).toHaveLength(200);
+    expect(texts[0]).toMatch(/text line 204$/);
+    expect(texts[199]).toMatch(/text line 5$/);
+    expect(screen.getByText('200 lines')).toBeTruthy();
+  });
+
+  it('stops listening once unmounted', async () => {
+    const view = await render(<BridgeInspector />);
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await view.unmount();
+    await send('after unmount');
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('inspector wording', () => {
+  it.each([
+    [
+      'position URL loaded; no push token',
+      ['position URL loaded', 'device key not registered: no push token'],
+    ],
+    [
+      'position URL loaded; wrong type for username',
+      ['position URL loaded', 'device key not registered: wrong type for username'],
+    ],
+    ['failed', ['failed inside the app']],
+    ['position capture failed', ['position capture failed']],
+  ])('words %j', (outcome, lines) => {
+    expect(outcomeLines(outcome)).toEqual(lines);
+  });
+
+  it('shows what the dispatch decoded, else the raw line, cut when long', () => {
+    expect(messageText({ text: '{ "page" : "x" }', decoded: { page: 'x' } })).toEqual({
+      label: 'message',
+      value: '{"page":"x"}',
+    });
+    expect(messageText({ text: 'null', decoded: null })).toEqual({
+      label: 'message',
+      value: 'null',
+    });
+    const long = messageText({ text: 'y'.repeat(MAX_SHOWN_CHARS + 10) });
+    expect(long).toEqual({ label: 'text', value: `${'y'.repeat(MAX_SHOWN_CHARS)}…` });
+  });
+
+  it('writes the local time to the millisecond', () => {
+    expect(timeText(new Date(2024, 0, 2, 3, 4, 5, 6).getTime())).toBe('03:04:05.006');
+  });
+});

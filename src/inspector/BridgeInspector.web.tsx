@@ -1,0 +1,204 @@
+// The bridge inspector of the web preview: every console line of portal pages as the app's
+// dispatch handled it, newest first, behind a small toggle (closed at start).
+import { memo, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { onBridgeRecord, type BridgeRecord } from '../portal/bridge';
+import { messageText, outcomeLines, timeText, verdictOf, type Verdict } from './describe';
+
+/** Records kept; older ones are dropped. */
+export const MAX_RECORDS = 200;
+
+interface Entry {
+  id: number;
+  record: BridgeRecord;
+}
+
+/** The last MAX_RECORDS dispatched lines, oldest first, collected from mount on. */
+function useBridgeRecords(): [Entry[], () => void] {
+  const [entries, setEntries] = useState<Entry[]>([]);
+  useEffect(() => {
+    let next = 0;
+    const off = onBridgeRecord((record) => {
+      const id = next++;
+      setEntries((list) => {
+        const kept = list.length >= MAX_RECORDS ? list.slice(list.length - MAX_RECORDS + 1) : list;
+        return [...kept, { id, record }];
+      });
+    });
+    return () => {
+      off();
+    };
+  }, []);
+  return [entries, () => setEntries([])];
+}
+
+export function BridgeInspector() {
+  const [open, setOpen] = useState(false);
+  const [entries, clear] = useBridgeRecords();
+  const count = entries.length;
+  return (
+    <>
+      {open ? (
+        <View
+          testID="inspector-panel"
+          role="region"
+          aria-label="Bridge inspector"
+          style={styles.panel}
+        >
+          <View style={styles.header}>
+            <Text role="heading" style={styles.title}>
+              Bridge inspector
+            </Text>
+            <Text style={styles.count}>
+              {count === 0 ? 'no lines yet' : `${count} ${count === 1 ? 'line' : 'lines'}`}
+            </Text>
+            <Pressable
+              testID="inspector-clear"
+              role="button"
+              aria-label="Clear the records"
+              onPress={clear}
+              style={styles.headerButton}
+            >
+              <Text style={styles.headerButtonText}>Clear</Text>
+            </Pressable>
+          </View>
+          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+            <View role="list">
+              {count === 0 ? (
+                <Text style={styles.empty}>
+                  Console lines of portal pages appear here as the app handles them.
+                </Text>
+              ) : null}
+              {entries
+                .slice()
+                .reverse()
+                .map((entry) => (
+                  <RecordRow key={entry.id} record={entry.record} />
+                ))}
+            </View>
+          </ScrollView>
+        </View>
+      ) : null}
+      <Pressable
+        testID="inspector-toggle"
+        role="button"
+        aria-label={open ? 'Hide the bridge inspector' : 'Show the bridge inspector'}
+        aria-expanded={open}
+        onPress={() => setOpen((o) => !o)}
+        style={[styles.toggle, open && styles.toggleOpen]}
+      >
+        <Text style={styles.toggleText}>{open ? 'Hide bridge' : `Bridge ${count}`}</Text>
+      </Pressable>
+    </>
+  );
+}
+
+const VERDICT_STYLE: Record<Verdict, { backgroundColor: string }> = {
+  accepted: { backgroundColor: '#1B7F3B' },
+  ignored: { backgroundColor: '#5F6B7A' },
+  refused: { backgroundColor: '#B3261E' },
+};
+
+const RecordRow = memo(function RecordRow({ record }: { record: BridgeRecord }) {
+  const verdict = verdictOf(record);
+  const lines = outcomeLines(record.outcome);
+  const message = messageText(record);
+  const frame = record.sender.isTopFrame ? '' : ' (nested frame)';
+  return (
+    <View
+      testID="inspector-record"
+      role="listitem"
+      aria-label={`${verdict}: ${lines.join(', ')}`}
+      style={styles.record}
+    >
+      <View style={styles.recordHead}>
+        <Text style={[styles.verdict, VERDICT_STYLE[verdict]]}>{verdict}</Text>
+        <Text style={styles.time}>{timeText(record.time)}</Text>
+      </View>
+      {lines.map((line) => (
+        <Text key={line} style={styles.outcome}>
+          {line}
+        </Text>
+      ))}
+      <Text style={styles.detail} selectable>
+        <Text style={styles.detailLabel}>page </Text>
+        {record.sender.url}
+        {frame}
+      </Text>
+      <Text style={[styles.detail, styles.mono]} selectable>
+        <Text style={styles.detailLabel}>{message.label} </Text>
+        {message.value}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: '60%',
+    backgroundColor: '#12171F',
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    borderTopWidth: 1,
+    borderColor: '#3A4452',
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderBottomWidth: 1,
+    borderColor: '#2A323D',
+  },
+  title: { color: '#FFFFFF', fontSize: 15, fontWeight: '700', flex: 1 },
+  count: { color: '#B8C2CF', fontSize: 13, marginRight: 10 },
+  headerButton: {
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 14,
+    backgroundColor: '#2A323D',
+  },
+  headerButtonText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
+  list: { flex: 1 },
+  // Room for the toggle, which stays on top of the panel's lower right corner.
+  listContent: { padding: 10, paddingBottom: 64 },
+  empty: { color: '#B8C2CF', fontSize: 14, padding: 8 },
+  record: {
+    backgroundColor: '#1C232D',
+    borderRadius: 8,
+    padding: 10,
+    marginBottom: 8,
+  },
+  recordHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  verdict: {
+    color: '#FFFFFF',
+    fontSize: 12,
+    fontWeight: '700',
+    textTransform: 'uppercase',
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 4,
+    overflow: 'hidden',
+    marginRight: 8,
+  },
+  time: { color: '#B8C2CF', fontSize: 12 },
+  outcome: { color: '#FFFFFF', fontSize: 15, fontWeight: '600', marginBottom: 2 },
+  detail: { color: '#D5DCE5', fontSize: 13, marginTop: 2 },
+  detailLabel: { color: '#8E9AAA' },
+  mono: { fontFamily: 'monospace' },
+  toggle: {
+    position: 'absolute',
+    right: 12,
+    bottom: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 18,
+    backgroundColor: 'rgba(11,92,173,0.9)',
+  },
+  toggleOpen: { backgroundColor: 'rgba(58,68,82,0.95)' },
+  toggleText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+});
