@@ -14,7 +14,12 @@ function textOf(value: unknown): string {
     const json = JSON.stringify(value);
     return json === undefined ? String(value) : json;
   } catch {
-    return String(value);
+    // Cyclic or too deeply nested for JSON; String() may fail the same way.
+    try {
+      return String(value);
+    } catch {
+      return '[unprintable value]';
+    }
   }
 }
 
@@ -27,10 +32,10 @@ let sink: Sink | null = null;
 
 /** The process-wide debug logger, created at its first read. */
 export const logger = {
-  /** A debug record: the value's text form, then an optional short tag. */
+  /** A debug record: the value's text form, then an optional short tag. Dropped in release builds. */
   d(value: unknown, tag?: string): void {
-    sink ??= typeof __DEV__ !== 'undefined' && __DEV__ ? devSink : () => undefined;
-    sink(textOf(value), tag);
+    sink ??= typeof __DEV__ !== 'undefined' && __DEV__ ? devSink : null;
+    if (sink) sink(textOf(value), tag);
   },
 };
 

@@ -2,6 +2,25 @@
 
 /** Longest name stem kept, in characters, before ".pdf" is added. */
 export const MAX_STEM_LENGTH = 120;
+/** Longest stem in UTF-8 bytes: file systems limit a name to 255 bytes, ".pdf" included. */
+export const MAX_STEM_BYTES = 200;
+
+function utf8Length(char: string): number {
+  const cp = char.codePointAt(0) ?? 0;
+  return cp < 0x80 ? 1 : cp < 0x800 ? 2 : cp < 0x10000 ? 3 : 4;
+}
+
+/** The leading characters of `chars` that fit both bounds. */
+function bounded(chars: readonly string[]): string {
+  let bytes = 0;
+  let kept = 0;
+  for (const char of chars) {
+    if (kept === MAX_STEM_LENGTH || bytes + utf8Length(char) > MAX_STEM_BYTES) break;
+    bytes += utf8Length(char);
+    kept += 1;
+  }
+  return chars.slice(0, kept).join('');
+}
 
 // Path separators, characters FAT/public storage refuses, and the ones a file: URI
 // would read as query, fragment or escape ("?", "#", "%").
@@ -38,8 +57,7 @@ export function invoiceNamePiece(url: string): string | null {
 export function invoiceFileName(piece: string): string {
   let stem = decodePercents(piece).replace(CONTROL_CHARS, '').replace(UNSAFE_CHARS, '_');
   stem = stem.replace(/\.{2,}/g, '.');
-  const chars = Array.from(stem);
-  if (chars.length > MAX_STEM_LENGTH) stem = chars.slice(0, MAX_STEM_LENGTH).join('');
+  stem = bounded(Array.from(stem));
   // A trailing dot would make "..pdf" with the extension.
   stem = stem.replace(/\.+$/, '');
   return `${stem}.pdf`;

@@ -1,0 +1,153 @@
+// Memory and subscriptions over fresh home screens replacing each other (the app on fakes).
+// Run by bench/run.ts: node --expose-gc jest --config bench/jest.config.js; the figures go to
+// the file named by BENCH_OUT (and to the console when it is not set).
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { writeFileSync } from 'node:fs';
+import v8 from 'node:v8';
+import vm from 'node:vm';
+import { setLoggerSink } from '../../src/log';
+import { fakeWebViews, lastWebView } from '../../src/platform/fakes';
+import {
+  freshProcess,
+  renderApp,
+  SERVER_URL,
+  settle,
+  stackNames,
+  type Harness,
+} from '../../src/testing/harness';
+
+const WARM_UP = 100;
+const SCREENS = 1000;
+
+// The test runs in its own context; the collector of the process is on the outer one.
+const gc = vm.runInThisContext('typeof gc === "function" ? gc : undefined') as
+  (() => void) | undefined;
+
+function heapAfterGc(): number {
+  for (let i = 0; i < 3; i += 1) gc?.();
+  return process.memoryUsage().heapUsed;
+}
+
+/** Used bytes per V8 heap space. */
+function spacesUsed(): Record<string, number> {
+  const used: Record<string, number> = {};
+  for (const space of v8.getHeapSpaceStatistics()) used[space.space_name] = space.space_used_size;
+  return used;
+}
+
+/** Least-squares slope of heap over screens, bytes per screen. */
+function slope(points: readonly [number, number][]): number {
+  const n = points.length;
+  const mx = points.reduce((s, [x]) => s + x, 0) / n;
+  const my = points.reduce((s, [, y]) => s + y, 0) / n;
+  const sxy = points.reduce((s, [x, y]) => s + (x - mx) * (y - my), 0);
+  const sxx = points.reduce((s, [x]) => s + (x - mx) ** 2, 0);
+  return sxy / sxx;
+}
+
+function subscriptions(h: Harness) {
+  return {
+    connectivity: h.services.connectivity.listeners.size,
+    pushForeground: h.services.messaging.foreground.size,
+    pushOpened: h.services.messaging.opened.size,
+    backKey: h.services.backKey.handlers.length,
+  };
+}
+
+/**
+ * The measuring apparatus keeps records: the harness its console lines, the fakes every call
+ * and every web view ever mounted, Jest's mocks of native modules every call with its
+ * arguments. They are dropped as the run goes; what remains is what the app itself holds.
+ */
+function forgetHarnessRecords(h: Harness): void {
+  jest.clearAllMocks();
+  const s = h.services;
+  for (const log of [
+    s.http.requests,
+    s.messaging.calls,
+    s.notifications.calls,
+    s.notifications.shown,
+    s.notifications.created,
+    s.location.calls,
+    s.permissions.calls,
+    s.launcher.calls,
+    s.files.created,
+    s.files.opened,
+    s.downloads.requests,
+    s.downloads.openCalls,
+  ]) {
+    log.length = 0;
+  }
+  h.lines.length = 0;
+  h.records.length = 0;
+  for (let i = fakeWebViews.length - 1; i >= 0; i -= 1) {
+    if (!fakeWebViews[i]!.mounted) fakeWebViews.splice(i, 1);
+  }
+}
+
+// Web views already seen, held weakly: the run itself must not keep old screens alive
+// (React's development build records the creating call stack of every element).
+const seen = new WeakSet<object>();
+
+function freshPortalShown(): boolean {
+  const live = fakeWebViews.filter((w) => w.mounted).at(-1);
+  return live !== undefined && !seen.has(live);
+}
+
+/** The portal's page fails to load: a fresh home screen replaces the one showing it. */
+async function replaceHome(h: Harness): Promise<void> {
+  seen.add(lastWebView());
+  await act(async () => lastWebView().props.onLoadError(SERVER_URL, -2, 'net::ERR_FAILED'));
+  for (let i = 0; i < 200 && !freshPortalShown(); i += 1) await settle();
+  if (!freshPortalShown()) throw new Error('no fresh home screen showed the portal');
+  forgetHarnessRecords(h);
+}
+
+it(`${SCREENS} fresh home screens`, async () => {
+  const log = console.log;
+  const h = freshProcess();
+  console.log = () => undefined;
+  setLoggerSink(() => undefined);
+  try {
+    await renderApp(h);
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+    for (let i = 0; i < WARM_UP; i += 1) await replaceHome(h);
+    const startSubscriptions = subscriptions(h);
+    const startHeap = heapAfterGc();
+    const startSpaces = spacesUsed();
+    // A sample every 100 screens, for the trend beside the end-to-end difference.
+    const samples: [number, number][] = [[0, startHeap]];
+    for (let i = 1; i <= SCREENS; i += 1) {
+      await replaceHome(h);
+      if (i % 100 === 0 && i < SCREENS) samples.push([i, heapAfterGc()]);
+    }
+    const endHeap = heapAfterGc();
+    const endSpaces = spacesUsed();
+    const spaceGrowthBytes = Object.fromEntries(
+      Object.entries(endSpaces).map(([name, used]) => [name, used - (startSpaces[name] ?? 0)]),
+    );
+    samples.push([SCREENS, endHeap]);
+    const endSubscriptions = subscriptions(h);
+    const result = {
+      screens: SCREENS,
+      warmUp: WARM_UP,
+      gcExposed: gc !== undefined,
+      startHeap,
+      endHeap,
+      heapGrowthBytes: endHeap - startHeap,
+      spaceGrowthBytes,
+      trendBytesPerScreen: slope(samples),
+      samples,
+      startSubscriptions,
+      endSubscriptions,
+      stack: stackNames(),
+    };
+    const out: unknown = process.env.BENCH_OUT;
+    if (typeof out === 'string' && out !== '') writeFileSync(out, JSON.stringify(result));
+    else log(JSON.stringify(result, null, 2));
+    expect(stackNames()).toEqual(['Home']);
+  } finally {
+    console.log = log;
+    setLoggerSink(null);
+  }
+});
