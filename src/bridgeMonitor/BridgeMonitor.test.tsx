@@ -5,7 +5,7 @@ import { FakeHttp } from '../platform/fakes/http';
 import { FakeMessaging } from '../platform/fakes/push';
 import type { MessageSender } from '../platform/types';
 import { dispatchConsoleMessage, type BridgeContext } from '../portal/bridge';
-import { BridgeInspector } from './BridgeInspector.web';
+import { BridgeMonitor } from './BridgeMonitor.web';
 import { MAX_SHOWN_CHARS, messageText, outcomeLines, timeText } from './describe';
 
 const BASE = 'https://portal.example/';
@@ -59,7 +59,7 @@ afterEach(() => setLoggerSink(null));
 
 describe('bridge inspector (web preview)', () => {
   it('is closed at start, counts lines meanwhile, and opens on its toggle', async () => {
-    await render(<BridgeInspector />);
+    await render(<BridgeMonitor />);
     expect(screen.queryByTestId('inspector-panel')).toBeNull();
     await send('links page ready');
     await send(json({ page: 'openurl', url: `${BASE}speedtest/run`, title: 'Speed test' }));
@@ -154,7 +154,7 @@ describe('bridge inspector (web preview)', () => {
     ],
   ])('lists %s from %s as %s', async (text, from, verdict, lines) => {
     const sender = SENDERS[from]!;
-    await render(<BridgeInspector />);
+    await render(<BridgeMonitor />);
     await fireEvent.press(screen.getByTestId('inspector-toggle'));
     await send(text, sender);
     const record = screen.getByTestId('inspector-record');
@@ -165,7 +165,7 @@ describe('bridge inspector (web preview)', () => {
   });
 
   it('keeps the last 200 records', async () => {
-    await render(<BridgeInspector />);
+    await render(<BridgeMonitor />);
     await fireEvent.press(screen.getByTestId('inspector-toggle'));
     for (let i = 0; i < 205; i += 1) await send(`line ${i}`);
     const texts = recordTexts();
@@ -176,7 +176,7 @@ describe('bridge inspector (web preview)', () => {
   });
 
   it('stops listening once unmounted', async () => {
-    const view = await render(<BridgeInspector />);
+    const view = await render(<BridgeMonitor />);
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await view.unmount();
     await send('after unmount');

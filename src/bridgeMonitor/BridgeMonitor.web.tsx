@@ -32,7 +32,7 @@ function useBridgeRecords(): [Entry[], () => void] {
   return [entries, () => setEntries([])];
 }
 
-export function BridgeInspector() {
+export function BridgeMonitor() {
   const [open, setOpen] = useState(false);
   const [entries, clear] = useBridgeRecords();
   const count = entries.length;
