@@ -15,5 +15,7 @@ module.exports = {
   },
   setupFiles: ['<rootDir>/src/testing/jestSetup.ts'],
   reporters: ['default', ['<rootDir>/scripts/summaryReporter.js', { name: 'unit' }]],
+  // Large suites (1,000 flaps, 10,000 fuzz lines) take seconds; a loaded CI machine must not time out.
+  testTimeout: 30_000,
   clearMocks: true,
 };

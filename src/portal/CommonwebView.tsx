@@ -70,6 +70,7 @@ export function CommonwebView({
 
   useEffect(() => {
     self.mounted = true;
+    self.position.attach();
     self.downloads.bindBackgroundPort();
     void self.downloads.findLocalPath();
     services.downloads.registerCallback(downloadCallback);

@@ -55,10 +55,6 @@ function refused(read: KeyRead, key: string): string {
   return read.state === 'absent' ? `missing ${key}` : `wrong type for ${key}`;
 }
 
-function readOptional(message: Record<string, unknown>, key: string): KeyRead {
-  return readKey(message, key);
-}
-
 async function location1(
   message: Record<string, unknown>,
   ctx: BridgeContext,
@@ -76,10 +72,10 @@ async function location1(
   const target = positionUrl(url.value, latitude, longitude);
   consoleLine(target);
   ctx.controller()?.loadUrl(target);
-  const username = readOptional(message, 'username');
+  const username = readKey(message, 'username');
   if (username.state === 'wrongType')
     return { accepted: true, outcome: 'position URL loaded; wrong type for username' };
-  const firebaseurl = readOptional(message, 'firebaseurl');
+  const firebaseurl = readKey(message, 'firebaseurl');
   if (firebaseurl.state === 'wrongType') {
     return { accepted: true, outcome: 'position URL loaded; wrong type for firebaseurl' };
   }
@@ -109,9 +105,9 @@ async function location1(
 function openurl(message: Record<string, unknown>, ctx: BridgeContext): BridgeOutcome {
   const url = readKey(message, 'url');
   if (url.state !== 'text') return { accepted: false, outcome: refused(url, 'url') };
-  const title = readOptional(message, 'title');
+  const title = readKey(message, 'title');
   if (title.state === 'wrongType') return { accepted: false, outcome: 'wrong type for title' };
-  const target = readOptional(message, 'target');
+  const target = readKey(message, 'target');
   if (target.state === 'wrongType') return { accepted: false, outcome: 'wrong type for target' };
   ctx.latestController()?.stopLoading();
   if (target.state === 'text' && target.value === '1') {

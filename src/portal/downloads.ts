@@ -29,8 +29,6 @@ export function downloadCallback(taskId: string, status: number, progress: numbe
 }
 
 export class DownloadSession {
-  static readonly downloadCallback = downloadCallback;
-
   localPath = '';
   private readonly taskList: TaskInfo[] = [];
   private readonly port = new Port();
@@ -51,6 +49,7 @@ export class DownloadSession {
 
   /** Takes the port name (from an older screen too) and starts listening for reports. */
   bindBackgroundPort(): void {
+    this.disposed = false;
     if (!portRegistry.register(this.port, DOWNLOADER_PORT_NAME)) {
       // The newest screen takes the name over.
       portRegistry.remove(DOWNLOADER_PORT_NAME);
@@ -131,10 +130,6 @@ export class DownloadSession {
   }
 
   private async requestDownload(url: string): Promise<void> {
-    if (typeof url !== 'string') {
-      consoleLine('Invoice download ignored: no URL');
-      return;
-    }
     const fileName = invoiceFileNameOf(url);
     if (fileName === null) return;
     let taskId: string | null;

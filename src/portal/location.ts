@@ -37,6 +37,11 @@ export class PositionTracker {
     return false;
   }
 
+  /** Results are applied while the screen is shown, between attach() and dispose(). */
+  attach(): void {
+    this.disposed = false;
+  }
+
   dispose(): void {
     this.disposed = true;
   }

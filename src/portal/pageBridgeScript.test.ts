@@ -127,7 +127,11 @@ describe('page bridge script', () => {
 
     it.each([
       ['strings as they are', ['a', 'b c'], 'a b c'],
-      ['objects and numbers as JSON', [{ page: 'x' }, 1, null], '{"page":"x"} 1 null'],
+      [
+        'objects as a console shows them, never as a message',
+        [{ page: 'x' }, 1, null],
+        '[object Object] 1 null',
+      ],
       ['undefined and functions through String', [undefined], 'undefined'],
       ['errors by name and message', [new Error('boom')], 'Error: boom'],
       ['no arguments as an empty line', [], ''],

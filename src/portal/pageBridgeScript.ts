@@ -91,15 +91,10 @@ export const PAGE_BRIDGE_SCRIPT = String.raw`(function () {
       deliver(envelope);
     };
 
+    // The text a web view's console reports: objects read as String() does, so a logged
+    // object never turns into a bridge message.
     var textOf = function (value) {
       if (typeof value === 'string') return value;
-      if (Object.prototype.toString.call(value) === '[object Error]') return String(value);
-      try {
-        var json = stringify(value);
-        if (typeof json === 'string') return json;
-      } catch (e) {
-        /* fall through to String */
-      }
       try {
         return String(value);
       } catch (e) {

@@ -47,29 +47,36 @@ export function HomePage() {
   const body = gate.current.body();
   useBackGuard(body === 'portal' ? onBackPressed : null);
 
+  // The exit question stays over the home screen whatever the body turns into meanwhile.
+  const dialog = exitAnswer ? <ExitDialog onClose={exitAnswer} /> : null;
+  let content: React.JSX.Element;
   if (body === 'probing') {
-    return (
+    content = (
       <View style={styles.centre}>
         <ActivityIndicator size="large" testID="home-spinner" />
       </View>
     );
-  }
-  if (body === 'offline') {
-    return <PlaceHolder retryAction={gate.current.getInterntstatus} messageIndex={0} />;
-  }
-  if (body === 'unreachable') {
-    return <PlaceHolder retryAction={gate.current.checkConnection} messageIndex={1} />;
+  } else if (body === 'offline') {
+    content = <PlaceHolder retryAction={gate.current.getInterntstatus} messageIndex={0} />;
+  } else if (body === 'unreachable') {
+    content = <PlaceHolder retryAction={gate.current.checkConnection} messageIndex={1} />;
+  } else {
+    content = (
+      <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
+        <CommonwebView
+          url={serverurl()}
+          handleCheckout={true}
+          leaveOnDashboard={false}
+          leaveOnPackage={false}
+        />
+      </SafeAreaView>
+    );
   }
   return (
-    <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
-      <CommonwebView
-        url={serverurl()}
-        handleCheckout={true}
-        leaveOnDashboard={false}
-        leaveOnPackage={false}
-      />
-      {exitAnswer ? <ExitDialog onClose={exitAnswer} /> : null}
-    </SafeAreaView>
+    <>
+      {content}
+      {dialog}
+    </>
   );
 }
 

@@ -33,7 +33,7 @@ export function PlaceHolder({ retryAction, messageIndex }: PlaceHolderProps) {
         accessibilityRole="button"
         testID="placeholder-retry"
         onPress={() => {
-          retryAction();
+          void retryAction();
         }}
         style={styles.button}
       >

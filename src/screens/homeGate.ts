@@ -26,6 +26,7 @@ export class HomeGate {
 
   /** Runs once, before the screen's first state change. */
   start(): void {
+    this.disposed = false;
     const { notifications, messaging, connectivity } = this.services;
     this.checkConnection();
     void checkNotificationPermission(notifications);

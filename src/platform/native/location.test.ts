@@ -5,6 +5,7 @@ jest.mock('expo-location', () => ({
   Accuracy: { Highest: 5, BestForNavigation: 6 },
   enableNetworkProviderAsync: jest.fn(),
   getCurrentPositionAsync: jest.fn(),
+  getForegroundPermissionsAsync: jest.fn(),
   hasServicesEnabledAsync: jest.fn(),
   requestForegroundPermissionsAsync: jest.fn(),
   reverseGeocodeAsync: jest.fn(),
@@ -23,6 +24,10 @@ beforeEach(() => {
     order.push('permission');
     return Promise.resolve({ granted: true, status: 'granted' });
   });
+  expo.getForegroundPermissionsAsync!.mockImplementation(() => {
+    order.push('permission check');
+    return Promise.resolve({ granted: true, status: 'granted' });
+  });
   expo.getCurrentPositionAsync!.mockImplementation((options?: { accuracy?: number }) => {
     order.push(`fix ${options?.accuracy ?? 'default'}`);
     return Promise.resolve(position(52.5, 13.4));
@@ -35,21 +40,23 @@ describe('position sources', () => {
     expect(order).toEqual(['permission', 'fix default']);
   });
 
-  it('asks for the permission, then the highest accuracy', async () => {
+  it('checks the permission without asking again, then takes the highest accuracy', async () => {
     await expect(nativeLocation.bestPosition()).resolves.toEqual({
       latitude: 52.5,
       longitude: 13.4,
     });
-    expect(order).toEqual(['permission', 'fix 5']);
+    expect(order).toEqual(['permission check', 'fix 5']);
   });
 
   it.each(['currentFix', 'bestPosition'] as const)(
     '%s rejects without a fix when the permission is refused',
     async (source) => {
-      expo.requestForegroundPermissionsAsync!.mockResolvedValue({
-        granted: false,
-        status: 'denied',
-      });
+      for (const ask of [
+        expo.requestForegroundPermissionsAsync!,
+        expo.getForegroundPermissionsAsync!,
+      ]) {
+        ask.mockResolvedValue({ granted: false, status: 'denied' });
+      }
       await expect(nativeLocation[source]()).rejects.toBeInstanceOf(LocationPermissionError);
       expect(expo.getCurrentPositionAsync).not.toHaveBeenCalled();
     },

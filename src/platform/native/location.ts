@@ -4,6 +4,7 @@ import {
   enableNetworkProviderAsync,
   getCurrentPositionAsync,
   hasServicesEnabledAsync,
+  getForegroundPermissionsAsync,
   requestForegroundPermissionsAsync,
   reverseGeocodeAsync,
 } from 'expo-location';
@@ -39,7 +40,10 @@ export const nativeLocation: Location = {
   },
 
   async bestPosition(): Promise<{ latitude: number; longitude: number }> {
-    await ensureForegroundPermission();
+    // The first source already asked; asking again would show a second dialog at once.
+    if (!(await getForegroundPermissionsAsync()).granted) {
+      throw new LocationPermissionError('location permission not granted');
+    }
     const { coords } = await getCurrentPositionAsync({ accuracy: Accuracy.Highest });
     return { latitude: coords.latitude, longitude: coords.longitude };
   },

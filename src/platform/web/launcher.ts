@@ -8,8 +8,8 @@ export const webLauncher: Launcher = {
   },
   open: () => Promise.resolve(),
   launch(url) {
-    const opened = window.open(url, '_blank', 'noopener');
-    // With noopener the browser returns null even when it opened the page.
-    return Promise.resolve(opened === null || typeof opened === 'object');
+    // With noopener the browser returns null even when it opened the page: no answer to read.
+    window.open(url, '_blank', 'noopener');
+    return Promise.resolve(true);
   },
 };
