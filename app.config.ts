@@ -205,6 +205,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ),
       infoPlist: {
         LSApplicationQueriesSchemes: ['tel', 'mailto', 'sms'],
+        // Portal pages may ask for camera or microphone; only the portal origin is granted.
+        NSCameraUsageDescription: 'Portal pages can use the camera when you allow it.',
+        NSMicrophoneUsageDescription: 'Portal pages can use the microphone when you allow it.',
         ...(googleServiceInfoPlist ? { UIBackgroundModes: ['remote-notification'] } : {}),
       },
       ...(googleServiceInfoPlist

@@ -57,3 +57,19 @@ describe('back key on the home portal', () => {
     expect(h.services.backKey.exits).toBe(1);
   });
 });
+
+describe('exit question', () => {
+  it('stays over the home screen while a connectivity change replaces the body', async () => {
+    h.services.http.auto = null;
+    await act(async () => void h.services.backKey.press());
+    await settle();
+    await act(async () => h.services.connectivity.emit('wifi'));
+    await settle();
+    expect(screen.getByTestId('home-spinner')).toBeTruthy();
+    expect(screen.getByTestId('exit-dialog-text')).toBeTruthy();
+    await fireEvent.press(screen.getByText('NO'));
+    await settle();
+    expect(screen.queryByTestId('exit-dialog-text')).toBeNull();
+    expect(h.services.backKey.exits).toBe(0);
+  });
+});
