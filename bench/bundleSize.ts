@@ -18,7 +18,10 @@ const SHARED = ['expo', 'react', 'react-native', 'react-native-webview'] as cons
 
 function run(command: string, args: string[], cwd: string): Promise<string> {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd, env: { ...process.env, CI: '1' } });
+    const child = spawn(command, args, {
+      cwd,
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    });
     let output = '';
     child.stdout.on('data', (d: Buffer) => (output += d.toString()));
     child.stderr.on('data', (d: Buffer) => (output += d.toString()));
@@ -126,8 +129,8 @@ export async function benchBundleSize(): Promise<BundleResult> {
       ['install', '--prefer-offline', '--no-audit', '--no-fund', '--loglevel=error'],
       bareDir,
     );
-    await exportAndroid(ROOT, path.join(work, 'app-out'));
-    await installed;
+    // Both settle before the folder is removed, whichever fails first.
+    await Promise.all([installed, exportAndroid(ROOT, path.join(work, 'app-out'))]);
     await exportAndroid(bareDir, path.join(work, 'bare-out'));
     const app = bundleBytes(path.join(work, 'app-out'));
     const bare = bundleBytes(path.join(work, 'bare-out'));

@@ -249,6 +249,7 @@ describe('preview proxying PORTAL_URL', () => {
         'content-encoding': 'gzip',
         'content-length': html.length,
         'x-frame-options': 'DENY',
+        'content-security-policy': "script-src 'self'; frame-ancestors https://real.example",
       });
       res.end(html);
     });
@@ -285,7 +286,19 @@ describe('preview proxying PORTAL_URL', () => {
     expect(markerOf(res.text)).toEqual({ status: 200, description: 'OK' });
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(res.headers['x-frame-options']).toBeUndefined();
+    expect(res.headers['content-security-policy']).toBeUndefined();
   });
+
+  it.each(['evil.example', 'evil.example:$PORT', '127.0.0.2'])(
+    'refuses a request whose Host is %s (no DNS rebinding onto the preview)',
+    async (host) => {
+      const port = new URL(preview.origin).port;
+      const res = await request(`${preview.origin}/mobile`, {
+        headers: { host: host.replace('$PORT', port) },
+      });
+      expect(res.status).toBe(421);
+    },
+  );
 
   it('points redirects of the portal at the preview and drops cookie domains', async () => {
     const res = await request(`${preview.origin}/old`);

@@ -195,8 +195,12 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     const headers: http.OutgoingHttpHeaders = {};
     for (const [name, value] of Object.entries(up.headers)) {
       if (value === undefined || HOP_BY_HOP.has(name) || named.has(name)) continue;
-      // The app frames portal pages on this same origin.
+      // The app frames portal pages on this same origin and injects its page script, which a
+      // device's web view does past any page policy: the preview drops both guards.
       if (name === 'x-frame-options') continue;
+      if (name === 'content-security-policy' || name === 'content-security-policy-report-only') {
+        continue;
+      }
       if (name === 'location' && typeof value === 'string') headers[name] = fromUpstream(value);
       else if (name === 'set-cookie' && Array.isArray(value)) {
         headers[name] = value.map((cookie) => cookie.replace(/;\s*domain=[^;]*/gi, ''));
@@ -335,7 +339,20 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     );
   }
 
+  /** Only requests addressed to the preview itself (no DNS rebinding onto this port). */
+  function addressedToUs(req: http.IncomingMessage): boolean {
+    const port = new URL(origin).port;
+    const hostHeader = (req.headers.host ?? '').toLowerCase();
+    return ['127.0.0.1', 'localhost', '[::1]', new URL(origin).hostname].some(
+      (name) => hostHeader === `${name}:${port}`,
+    );
+  }
+
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    if (!addressedToUs(req)) {
+      sendText(res, 421, 'This preview answers only requests addressed to its own host and port.');
+      return;
+    }
     const url = new URL(req.url ?? '/', 'http://preview.invalid');
     if (url.pathname === '/__demo/mode') {
       await control(url, res);

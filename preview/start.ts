@@ -9,9 +9,7 @@ export function buildWebApp(): void {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'],
-    {
-      stdio: 'inherit',
-    },
+    { stdio: 'inherit', env: { ...process.env, EXPO_NO_TELEMETRY: '1' } },
   );
   if (result.status !== 0) {
     throw new Error(`the web build failed (exit ${result.status ?? result.signal ?? 'unknown'})`);

@@ -4,9 +4,9 @@ class SummaryReporter {
     this.name = (options && options.name) || 'tests';
   }
   onRunComplete(_contexts, results) {
-    process.stdout.write(
-      `\n${this.name}: ${results.numPassedTests} passed, ${results.numFailedTests} failed\n`,
-    );
+    // A test file that cannot run counts as a failure too.
+    const failed = results.numFailedTests + results.numRuntimeErrorTestSuites;
+    process.stdout.write(`\n${this.name}: ${results.numPassedTests} passed, ${failed} failed\n`);
   }
 }
 module.exports = SummaryReporter;
