@@ -5,8 +5,8 @@ import path from 'node:path';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { startPreview } from '../preview/server';
 import { buildWebApp } from '../preview/start';
-import { launchChromium } from '../e2e/support/chromium';
-import { eventually } from '../e2e/support/wait';
+import { launchChromium } from '../tools/chromium';
+import { eventually } from '../tools/wait';
 import { median } from './report';
 
 const APP_DIR = path.resolve(__dirname, '../dist/web');

@@ -6,7 +6,7 @@ import { startDemoPortal, type DemoPortal } from '../demo-portal/server';
 import { buildHarness } from './harness/build';
 import type { HarnessWindow } from './harness/page';
 import { useStack } from './support/stack';
-import { eventually } from './support/wait';
+import { eventually } from '../tools/wait';
 
 type Event = HarnessWindow['__events'][number];
 

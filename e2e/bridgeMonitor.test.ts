@@ -5,7 +5,7 @@ import { startDemoPortal, type DemoPortal } from '../demo-portal/server';
 import { byTestId, portalShows } from './support/app';
 import { saveScreenshot } from './support/screenshots';
 import { useStack } from './support/stack';
-import { eventually } from './support/wait';
+import { eventually } from '../tools/wait';
 
 const START = 'Welcome to Skyline Fiber';
 

@@ -12,7 +12,7 @@ import {
   visiblePortalFrame,
 } from './support/app';
 import { useStack } from './support/stack';
-import { eventually } from './support/wait';
+import { eventually } from '../tools/wait';
 
 const START = 'Welcome to Skyline Fiber';
 // A whole number shows the decimal point the portal expects ("13.0").

@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { startDemoPortal, type DemoPortal } from '../demo-portal/server';
 import { runContract, type ContractLine, type ContractReport } from '../contract/suite';
-import { launchChromium } from './support/chromium';
+import { launchChromium } from '../tools/chromium';
 
 const ROOT = path.resolve(__dirname, '..');
 const GOOD_PAGES = [

@@ -1,7 +1,7 @@
 // Foreground push messages in the web preview, shown through the browser's Notification API.
 import { portalShows } from './support/app';
 import { useStack } from './support/stack';
-import { eventually } from './support/wait';
+import { eventually } from '../tools/wait';
 
 interface Shown {
   title: string;

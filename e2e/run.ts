@@ -2,7 +2,7 @@
 // (unless E2E_SKIP_BUILD=1) and runs the end-to-end tests with Jest. Extra arguments go to Jest.
 import { spawnSync } from 'node:child_process';
 import { buildWebApp } from '../preview/start';
-import { envText, findChromium, INSTALL_HINT } from './support/chromium';
+import { envText, findChromium, INSTALL_HINT } from '../tools/chromium';
 
 function canInstall(): boolean {
   return (

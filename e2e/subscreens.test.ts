@@ -11,7 +11,7 @@ import {
 } from './support/app';
 import { saveScreenshot } from './support/screenshots';
 import { useStack } from './support/stack';
-import { eventually } from './support/wait';
+import { eventually } from '../tools/wait';
 
 const START = 'Welcome to Skyline Fiber';
 const stack = useStack();

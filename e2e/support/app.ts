@@ -1,6 +1,6 @@
 // Reaching the app's screens and its visible portal web view.
 import type { Frame, Locator, Page } from 'playwright-core';
-import { eventually } from './wait';
+import { eventually } from '../../tools/wait';
 
 const WEBVIEW = 'iframe[data-testid="portal-webview"]';
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { startPreview, type Preview, type PreviewOptions } from '../../preview/server';
 import type { DemoPortal } from '../../demo-portal/server';
-import { launchChromium } from './chromium';
+import { launchChromium } from '../../tools/chromium';
 
 export const APP_DIR = path.resolve(__dirname, '../../dist/web');
 
