@@ -10,7 +10,7 @@ interface State {
   type: string;
   isConnected: boolean | null;
   isInternetReachable: boolean | null;
-  details: null;
+  details: { ipAddress?: string | null; strength?: number } | null;
 }
 type Listener = (state: State) => void;
 interface NetInfoMock {
@@ -88,8 +88,23 @@ describe('change events', () => {
     emit(state('wifi', true)); // netinfo repeats the first state when it had none cached
     emit({ ...state('wifi', true), isInternetReachable: true });
     expect(seen).toEqual([]);
+    emit({ ...state('wifi', true), details: { ipAddress: null, strength: 40 } });
+    expect(seen).toEqual([]);
     emit(state('ethernet', true));
     expect(seen).toEqual(['ethernet']);
+  });
+
+  it('passes one Wi-Fi network for another (a new address) as a change', () => {
+    const seen: LinkKind[] = [];
+    const emit = subscribe((k) => seen.push(k));
+    const wifi = (ipAddress: string, strength: number) => ({
+      ...state('wifi', true),
+      details: { ipAddress, strength },
+    });
+    emit(wifi('192.0.2.10', 80));
+    emit(wifi('192.0.2.10', 35)); // signal only
+    emit(wifi('198.51.100.7', 60)); // another network
+    expect(seen).toEqual(['wifi']);
   });
 
   it('keeps subscriptions apart and returns netinfo’s unsubscribe', () => {

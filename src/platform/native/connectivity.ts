@@ -21,6 +21,13 @@ export function linkKindOf(state: { type: string; isConnected: boolean | null })
   return KINDS[state.type] ?? 'other';
 }
 
+/** The device's address on the network, where netinfo knows it (Wi-Fi and Ethernet). */
+function networkAddressOf(details: unknown): string {
+  if (typeof details !== 'object' || details === null) return '';
+  const address = (details as { ipAddress?: unknown }).ipAddress;
+  return typeof address === 'string' ? address : '';
+}
+
 let configured = false;
 
 function ensureConfigured(): void {
@@ -38,14 +45,16 @@ export const nativeConnectivity: Connectivity = {
   onLinkChange(listener: (kind: LinkKind) => void): Unsubscribe {
     ensureConfigured();
     // netinfo calls back once (sometimes twice) with the state at subscription, and again when
-    // only reachability or cellular generation changed; each event here restarts the portal
-    // check, so only a different link kind goes through.
-    let last: LinkKind | null = null;
+    // only reachability, signal or cellular generation changed; each event here restarts the
+    // portal check, so only a change of network goes through: another link kind, or the same
+    // kind with another address (one Wi-Fi network for another).
+    let last: string | null = null;
     return NetInfo.addEventListener((state) => {
       const kind = linkKindOf(state);
+      const network = `${kind}|${networkAddressOf(state.details)}`;
       const first = last === null;
-      const changed = kind !== last;
-      last = kind;
+      const changed = network !== last;
+      last = network;
       if (!first && changed) listener(kind);
     });
   },
