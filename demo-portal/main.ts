@@ -1,11 +1,7 @@
 // CLI: `tsx demo-portal/main.ts` runs the demo portal on its own origin.
 // Knobs: DEMO_PORTAL_PORT (default 8090), DEMO_PORTAL_LATENCY_MS, DEMO_PORTAL_MODE.
 import { isDemoPortalMode, startDemoPortal } from './server';
-
-function env(name: string): string | undefined {
-  const value: unknown = process.env[name];
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
+import { envText as env } from '../tools/text';
 
 async function main(): Promise<void> {
   const port = Number(env('DEMO_PORTAL_PORT') ?? 8090);

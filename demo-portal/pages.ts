@@ -2,13 +2,7 @@
 // through portal-bridge.js, the helper script portal developers use.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-
-export function escapeHtml(value: string): string {
-  return value.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
-}
+import { escapeHtml } from '../tools/text';
 
 /** A value as a JS literal that is safe inside an inline script. */
 function jsLiteral(value: unknown): string {

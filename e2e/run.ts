@@ -2,7 +2,8 @@
 // (unless E2E_SKIP_BUILD=1) and runs the end-to-end tests with Jest. Extra arguments go to Jest.
 import { spawnSync } from 'node:child_process';
 import { buildWebApp } from '../preview/start';
-import { envText, findChromium, INSTALL_HINT } from '../tools/chromium';
+import { findChromium, INSTALL_HINT } from '../tools/chromium';
+import { envText } from '../tools/text';
 
 function canInstall(): boolean {
   return (

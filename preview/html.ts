@@ -1,5 +1,6 @@
 // What the preview adds to portal pages: the marker the bridge reads, and the bridge itself.
 import { PAGE_BRIDGE_SCRIPT } from '../src/portal/pageBridgeScript';
+import { escapeHtml } from '../tools/text';
 
 /** What the preview server tells the bridge about the page it serves. */
 export type PageMarker =
@@ -30,13 +31,6 @@ export function injectPageScripts(html: Buffer, marker: PageMarker): Buffer {
     Buffer.from(pageScripts(marker), 'utf8'),
     html.subarray(offset),
   ]);
-}
-
-function escapeHtml(value: string): string {
-  return value.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
 }
 
 /** The page a web view shows when the portal cannot be reached, marked as a load error. */

@@ -3,6 +3,7 @@
 // PREVIEW_SKIP_BUILD=1 serves the build already in dist/web.
 import { spawnSync } from 'node:child_process';
 import { startPreview } from './server';
+import { envText as env } from '../tools/text';
 
 export function buildWebApp(): void {
   console.log('Building the web app: npx expo export --platform web --output-dir dist/web');
@@ -14,11 +15,6 @@ export function buildWebApp(): void {
   if (result.status !== 0) {
     throw new Error(`the web build failed (exit ${result.status ?? result.signal ?? 'unknown'})`);
   }
-}
-
-function env(name: string): string | undefined {
-  const value: unknown = process.env[name];
-  return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 async function main(): Promise<void> {

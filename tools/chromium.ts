@@ -2,6 +2,7 @@
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
+import { envText } from './text';
 
 export const INSTALL_HINT =
   'Chromium is needed for the end-to-end tests. Install it with: ' +
@@ -15,11 +16,6 @@ function executable(file: string): boolean {
   } catch {
     return false;
   }
-}
-
-export function envText(name: string): string | undefined {
-  const value: unknown = process.env[name];
-  return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 /** CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH; null when none is there. */
