@@ -4,3 +4,6 @@ jest.mock(
   () =>
     jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
 );
+
+// Debug records stay out of the test output; tests that read them install their own sink.
+jest.requireActual<typeof import('../log')>('../log').setLoggerSink(() => undefined);
