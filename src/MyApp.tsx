@@ -27,7 +27,11 @@ export function MyApp({ services }: { services: Services }) {
     <ServicesProvider services={services}>
       <SafeAreaProvider>
         <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+          {/* Screens are left through their back guards only: no iOS swipe-back around them. */}
+          <Stack.Navigator
+            initialRouteName="Home"
+            screenOptions={{ headerShown: false, gestureEnabled: false }}
+          >
             <Stack.Screen name="Home" component={HomePage} />
             <Stack.Screen name="Payment" component={PaymentView} />
             <Stack.Screen name="Speedtest" component={Speedtest} />
