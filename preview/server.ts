@@ -146,8 +146,12 @@ function decode(body: Buffer, encoding: string | undefined): Buffer {
       return zlib.inflateSync(body);
     case 'br':
       return zlib.brotliDecompressSync(body);
-    default:
+    case 'identity':
+    case '':
       return body;
+    default:
+      // Several or unknown codings: the page cannot be rewritten, so it is not passed on.
+      throw new Error(`unsupported content-encoding: ${encoding ?? ''}`);
   }
 }
 
