@@ -2,7 +2,6 @@
 // screens: a bare harness page records every callback of one WebPortalWebView.
 import { rmSync } from 'node:fs';
 import type { Frame, Page } from 'playwright-core';
-import { startDemoPortal, type DemoPortal } from '../demo-portal/server';
 import { buildHarness } from './harness/build';
 import type { HarnessWindow } from './harness/page';
 import { useStack } from './support/stack';
@@ -10,15 +9,15 @@ import { eventually } from '../tools/wait';
 
 type Event = HarnessWindow['__events'][number];
 
-let foreign: DemoPortal;
 let harnessDir: string;
-const stack = useStack(async () => {
-  foreign = await startDemoPortal({ foreign: true, brand: 'Partner Net' });
-  harnessDir = await buildHarness();
-  return { appDir: harnessDir, demoPortal: { foreignOrigin: foreign.origin } };
-});
+const stack = useStack(
+  async () => {
+    harnessDir = await buildHarness();
+    return { appDir: harnessDir };
+  },
+  { foreignPortal: true },
+);
 afterAll(async () => {
-  await foreign?.close();
   if (harnessDir) rmSync(harnessDir, { recursive: true, force: true });
 });
 
@@ -196,12 +195,12 @@ describe('preview web view in Chromium', () => {
     await waitForEvent(page, is('progress', 100), 'the end of the load', mark);
     const after = (await events(page)).slice(mark);
     expect(after.filter((e) => e.name === 'shouldStart').map((e) => e.args[0])).toEqual([
-      `${foreign.origin}/foreign/forge`,
+      `${stack.foreign.origin}/foreign/forge`,
     ]);
     const lines = after.filter((e) => e.name === 'console');
     expect(lines.length).toBeGreaterThanOrEqual(2);
     for (const line of lines) {
-      expect(line.args[1]).toEqual({ url: `${foreign.origin}/`, isTopFrame: true });
+      expect(line.args[1]).toEqual({ url: `${stack.foreign.origin}/`, isTopFrame: true });
     }
     const names = after.map((e) => e.name);
     expect(names).not.toContain('loadError');

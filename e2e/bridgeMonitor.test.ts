@@ -1,7 +1,6 @@
 // The bridge inspector in the web preview: each console line of portal pages as the app's
 // dispatch took it, including lines a page of another origin forges.
 import type { Locator, Page } from 'playwright-core';
-import { startDemoPortal, type DemoPortal } from '../demo-portal/server';
 import { byTestId, portalShows } from './support/app';
 import { saveScreenshot } from './support/screenshots';
 import { useStack } from './support/stack';
@@ -9,14 +8,7 @@ import { eventually } from '../tools/wait';
 
 const START = 'Welcome to Skyline Fiber';
 
-let foreign: DemoPortal;
-const stack = useStack(async () => {
-  foreign = await startDemoPortal({ foreign: true, brand: 'Partner Net' });
-  return { demoPortal: { foreignOrigin: foreign.origin } };
-});
-afterAll(async () => {
-  await foreign?.close();
-});
+const stack = useStack({}, { foreignPortal: true });
 
 async function openInspector(page: Page): Promise<Locator> {
   const toggle = byTestId(page, 'inspector-toggle');
@@ -91,10 +83,10 @@ describe('bridge inspector in the web preview', () => {
     const forged = await recordWith(page, '"title":"Forged"');
     expect(forged).toContain('refused');
     expect(forged).toContain("sender is not the portal's top-level page");
-    expect(forged).toContain(`page ${foreign.origin}/`);
+    expect(forged).toContain(`page ${stack.foreign.origin}/`);
     // Every record from that page is refused, none accepted.
     const fromForeign = byTestId(page, 'inspector-record').filter({
-      hasText: `page ${foreign.origin}/`,
+      hasText: `page ${stack.foreign.origin}/`,
     });
     await eventually(async () => (await fromForeign.count()) >= 2, 'the forged lines');
     for (const text of await fromForeign.allTextContents()) expect(text).toMatch(/^refused/);

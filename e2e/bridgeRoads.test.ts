@@ -1,7 +1,6 @@
 // Bridge messages through the whole app in the web preview: the position road with its
 // device-key registration, and a page of another origin that sends the same messages.
 import type { Download, Page } from 'playwright-core';
-import { startDemoPortal, type DemoPortal } from '../demo-portal/server';
 import { PREVIEW_TOKEN } from '../src/platform/web/messaging';
 import {
   byTestId,
@@ -18,14 +17,7 @@ const START = 'Welcome to Skyline Fiber';
 // A whole number shows the decimal point the portal expects ("13.0").
 const POSITION = { latitude: 52.52, longitude: 13 };
 
-let foreign: DemoPortal;
-const stack = useStack(async () => {
-  foreign = await startDemoPortal({ foreign: true, brand: 'Partner Net' });
-  return { demoPortal: { foreignOrigin: foreign.origin } };
-});
-afterAll(async () => {
-  await foreign?.close();
-});
+const stack = useStack({}, { foreignPortal: true });
 
 interface ProbeWindow {
   /** Positions the browser has handed to the app window. */
@@ -116,7 +108,7 @@ describe('a page of another origin in the app', () => {
       window.addEventListener('message', (event) => {
         if (event.origin === origin) probe.__foreignMessages += 1;
       });
-    }, foreign.origin);
+    }, stack.foreign.origin);
 
     // The partner page forges a titled "openurl", a "downloadinv" and two page events on load.
     await start.getByText('Partner offers').click();
@@ -149,7 +141,7 @@ describe('a page of another origin in the app', () => {
       () => page.evaluate(() => (window as unknown as ProbeWindow).__foreignMessages >= 6),
       'the forged messages to reach the app window',
     );
-    expect((await visiblePortalFrame(page)).url()).toBe(`${foreign.origin}/foreign/forge`);
+    expect((await visiblePortalFrame(page)).url()).toBe(`${stack.foreign.origin}/foreign/forge`);
 
     // The portal's own message afterwards acts, and alone.
     await partner.evaluate(() => history.back());

@@ -2,7 +2,7 @@
 import path from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { startPreview, type Preview, type PreviewOptions } from '../../preview/server';
-import type { DemoPortal } from '../../demo-portal/server';
+import { startDemoPortal, type DemoPortal } from '../../demo-portal/server';
 import { launchChromium } from '../../tools/chromium';
 
 export const APP_DIR = path.resolve(__dirname, '../../dist/web');
@@ -12,8 +12,15 @@ export interface Stack {
   /** The embedded demo portal (null when the preview proxies a portal URL). */
   portal: DemoPortal | null;
   browser: Browser;
+  /** A second demo portal of another origin, linked from the first (with `foreignPortal`). */
+  foreign: DemoPortal;
   /** A fresh browser context with the app open. */
   openApp(options?: OpenAppOptions): Promise<AppSession>;
+}
+
+export interface StackExtras {
+  /** Start a foreign-origin demo portal whose forging page the main portal links to. */
+  foreignPortal?: boolean;
 }
 
 export interface OpenAppOptions {
@@ -35,12 +42,19 @@ export interface AppSession {
  * Registers beforeAll/afterAll for the file and returns the stack, filled in once started.
  * Every test's browser context is closed after the test; the servers after the file.
  */
-export function useStack(options: PreviewOptions | (() => Promise<PreviewOptions>) = {}): Stack {
+export function useStack(
+  options: PreviewOptions | (() => Promise<PreviewOptions>) = {},
+  extras: StackExtras = {},
+): Stack {
   const stack = {} as Stack;
   const contexts: BrowserContext[] = [];
 
   beforeAll(async () => {
-    const resolved = typeof options === 'function' ? await options() : options;
+    const resolved = { ...(typeof options === 'function' ? await options() : options) };
+    if (extras.foreignPortal) {
+      stack.foreign = await startDemoPortal({ foreign: true, brand: 'Partner Net' });
+      resolved.demoPortal = { ...resolved.demoPortal, foreignOrigin: stack.foreign.origin };
+    }
     stack.preview = await startPreview({ appDir: APP_DIR, ...resolved });
     stack.portal = stack.preview.portal;
     stack.browser = await launchChromium();
@@ -71,6 +85,7 @@ export function useStack(options: PreviewOptions | (() => Promise<PreviewOptions
   afterAll(async () => {
     await stack.browser?.close();
     await stack.preview?.close();
+    await stack.foreign?.close();
   });
 
   return stack;

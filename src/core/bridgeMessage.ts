@@ -19,7 +19,7 @@ export type KeyRead =
   { state: 'absent' } | { state: 'text'; value: string } | { state: 'wrongType'; value: unknown };
 
 export function readKey(message: Record<string, unknown>, key: string): KeyRead {
-  const value = Object.prototype.hasOwnProperty.call(message, key) ? message[key] : undefined;
+  const value = ownValue(message, key);
   if (value === undefined || value === null) return { state: 'absent' };
   if (typeof value === 'string') return { state: 'text', value };
   return { state: 'wrongType', value };
@@ -38,9 +38,10 @@ export function consoleText(value: unknown): string {
 
 /** The value of `page`, for the console line and the dispatch. */
 export function pageOf(value: unknown): unknown {
-  return isObject(value) ? readKeyRaw(value, 'page') : undefined;
+  return isObject(value) ? ownValue(value, 'page') : undefined;
 }
 
-function readKeyRaw(message: Record<string, unknown>, key: string): unknown {
+/** A key's own value; inherited ones ("__proto__", "constructor") count as missing. */
+function ownValue(message: Record<string, unknown>, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(message, key) ? message[key] : undefined;
 }

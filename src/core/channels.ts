@@ -1,6 +1,6 @@
 // The app's notification channels as data, and their notifee form.
 
-/** One channel; structurally the platform layer's channel type (core imports nothing else). */
+/** One notification channel (the platform layer's ChannelSpec). */
 export interface ChannelRow {
   key: string;
   name: string;

@@ -3,7 +3,7 @@
 import { HIGH_INTENSITY } from './channels';
 import { isBlank, isMap, readMap, randomId, type JsonMap } from './notificationData';
 
-/** Same shape as the platform layer's PushNotificationPart. */
+/** The notification part of a push message (the platform layer's PushNotificationPart). */
 export interface PushPart {
   title?: string | null;
   body?: string | null;
@@ -11,7 +11,7 @@ export interface PushPart {
   appleImageUrl?: string | null;
 }
 
-/** Same shape as the platform layer's PushMessage. */
+/** A push message as the messaging service delivers it (the platform layer's PushMessage). */
 export interface PushInput {
   messageId?: string | null;
   data: JsonMap;

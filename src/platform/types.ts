@@ -1,6 +1,8 @@
 // The platform services the app uses, each named by what the app needs of it.
 // Real adapters live in ./native, browser ones in ./web, in-memory ones in ./fakes.
 import type { ComponentType } from 'react';
+import type { ChannelRow } from '../core/channels';
+import type { PushInput, PushPart } from '../core/pushRecord';
 
 export type Unsubscribe = () => void;
 export type OS = 'android' | 'ios' | 'web';
@@ -71,18 +73,9 @@ export type PortalWebViewComponent = ComponentType<PortalWebViewProps>;
 
 // ---- Push -----------------------------------------------------------------
 
-export interface PushNotificationPart {
-  title?: string | null;
-  body?: string | null;
-  androidImageUrl?: string | null;
-  appleImageUrl?: string | null;
-}
-
-export interface PushMessage {
-  messageId?: string | null;
-  data: Record<string, unknown>;
-  notification?: PushNotificationPart | null;
-}
+// The shapes live with the pure push and channel rules (which import nothing from here).
+export type PushNotificationPart = PushPart;
+export type PushMessage = PushInput;
 
 export interface Messaging {
   /** Initialises the default Firebase app from the platform's configuration. */
@@ -96,15 +89,7 @@ export interface Messaging {
   initialMessage(): Promise<PushMessage | null>;
 }
 
-export interface ChannelSpec {
-  key: string;
-  name: string;
-  description: string;
-  defaultColor: number;
-  ledColor: number;
-  vibrationPattern?: readonly number[];
-  playSound?: boolean;
-}
+export type ChannelSpec = ChannelRow;
 
 export interface NotificationContent {
   id: number;

@@ -4,6 +4,7 @@ import { FakeController, type FakeHttp, type FakeMessaging } from '../platform/f
 import type { MessageSender } from '../platform/types';
 import { dispatchConsoleMessage, type BridgeContext } from '../portal/bridge';
 import { freshProcess, type Harness } from '../testing/harness';
+import { prng, type Rng } from '../testing/prng';
 
 const BASE = 'https://portal.example/';
 const PORTAL: MessageSender = { url: `${BASE}mobile/page`, isTopFrame: true };
@@ -17,23 +18,6 @@ const FOREIGN: readonly MessageSender[] = [
 ];
 const DEPTH = 10_000;
 const MEGABYTE = 1 << 20;
-
-/** Deterministic 32-bit generator (mulberry32). */
-function prng(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (n: number) => Math.floor(next() * n);
-  const pick = <T>(items: readonly T[]): T => items[int(items.length)]!;
-  const chance = (p: number) => next() < p;
-  return { next, int, pick, chance };
-}
-type Rng = ReturnType<typeof prng>;
 
 interface Effects {
   download: number;

@@ -6,20 +6,7 @@ import type { FakeRequest } from '../platform/fakes/http';
 import type { LinkKind } from '../platform/types';
 import { internetPresent, statusCode } from '../session';
 import { freshProcess, renderApp, settle, stackNames, type Harness } from '../testing/harness';
-
-/** Deterministic 32-bit generator (mulberry32). */
-function prng(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (n: number) => Math.floor(next() * n);
-  return { next, int, pick: <T,>(items: readonly T[]): T => items[int(items.length)]! };
-}
+import { prng } from '../testing/prng';
 
 const KINDS: readonly LinkKind[] = ['none', 'wifi', 'mobile', 'none', 'ethernet', 'vpn', 'unknown'];
 const ANSWERS: readonly (number | Error)[] = [
