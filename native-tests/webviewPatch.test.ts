@@ -1,0 +1,383 @@
+// The react-native-webview patch as postinstall applied it: its Java compiled against small stubs
+// and run on the JVM (native-tests/android), and the iOS message event's generated struct.
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { ensureJdk } from './android/jdk';
+
+const ROOT = path.join(__dirname, '..');
+const LIBRARY = path.join(ROOT, 'node_modules', 'react-native-webview');
+const PATCH = path.join(ROOT, 'patches', 'react-native-webview+13.16.1.patch');
+const JAVA_DIR = 'android/src/main/java/com/reactnativecommunity/webview';
+const PORTAL = 'https://portal.example';
+const TOP = 'https://portal.example/mobile/dashboard';
+const NOT_APPLIED =
+  'Is the patch applied? Run `npx patch-package` (npm ci runs it on postinstall).';
+
+/** Files of the library the patch touches, relative to the package, with their added lines. */
+function patchedFiles(): Map<string, string[]> {
+  const files = new Map<string, string[]>();
+  let added: string[] | null = null;
+  for (const line of readFileSync(PATCH, 'utf8').split('\n')) {
+    const header = /^\+\+\+ b\/node_modules\/react-native-webview\/(.+)$/.exec(line);
+    if (header) {
+      added = [];
+      files.set(header[1]!, added);
+    } else if (added && line.startsWith('+') && line.trim() !== '+') {
+      added.push(line.slice(1).trim());
+    }
+  }
+  return files;
+}
+
+function listJava(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) return listJava(file);
+    return entry.name.endsWith('.java') ? [file] : [];
+  });
+}
+
+function run(command: string, args: string[], input?: string): string {
+  const result = spawnSync(command, args, { encoding: 'utf8', input, maxBuffer: 16 << 20 });
+  if (result.error) throw result.error;
+  if (result.status !== 0) {
+    throw new Error(`${path.basename(command)} failed (${result.status}):\n${result.stderr}`);
+  }
+  return result.stdout;
+}
+
+type Case = readonly [name: string, kind: string, args: readonly string[], expected: string];
+
+// Permission request: meta-data origin, requesting origin, top page URL, runtime permission held.
+const permissionCases: readonly Case[] = [
+  [
+    'portal frame in a portal top page',
+    'permission',
+    [PORTAL, PORTAL, TOP, 'held'],
+    'grant camera,microphone',
+  ],
+  [
+    'explicit default port',
+    'permission',
+    [PORTAL, 'https://portal.example:443', TOP, 'held'],
+    'grant camera,microphone',
+  ],
+  [
+    'upper-case host',
+    'permission',
+    [PORTAL, 'https://PORTAL.EXAMPLE', 'https://Portal.Example/mobile', 'held'],
+    'grant camera,microphone',
+  ],
+  [
+    'look-alike host with a suffix',
+    'permission',
+    [PORTAL, 'https://portal.example.evil.com', TOP, 'held'],
+    'deny',
+  ],
+  [
+    'look-alike host with a prefix',
+    'permission',
+    [PORTAL, 'https://evilportal.example', TOP, 'held'],
+    'deny',
+  ],
+  [
+    'user info in front of another host',
+    'permission',
+    [PORTAL, 'https://portal.example@evil.com', TOP, 'held'],
+    'deny',
+  ],
+  ['other port', 'permission', [PORTAL, 'https://portal.example:8443', TOP, 'held'], 'deny'],
+  ['http instead of https', 'permission', [PORTAL, 'http://portal.example', TOP, 'held'], 'deny'],
+  [
+    'foreign frame inside a portal page',
+    'permission',
+    [PORTAL, 'https://ads.example', TOP, 'held'],
+    'deny',
+  ],
+  [
+    'portal frame inside a foreign top page',
+    'permission',
+    [PORTAL, PORTAL, 'https://evil.example/', 'held'],
+    'deny',
+  ],
+  [
+    'portal origin on a foreign port as top page',
+    'permission',
+    [PORTAL, PORTAL, 'https://portal.example:444/', 'held'],
+    'deny',
+  ],
+  ['no top page yet', 'permission', [PORTAL, PORTAL, '-', 'held'], 'deny'],
+  ['no requesting origin', 'permission', [PORTAL, '-', TOP, 'held'], 'deny'],
+  ['no portal origin configured', 'permission', ['-', PORTAL, TOP, 'held'], 'deny'],
+  [
+    'configured origin with a path (malformed)',
+    'permission',
+    ['https://portal.example/app', PORTAL, TOP, 'held'],
+    'deny',
+  ],
+  [
+    'loopback development portal',
+    'permission',
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:8080/', 'http://127.0.0.1:8080/mobile', 'held'],
+    'grant camera,microphone',
+  ],
+  [
+    'loopback, other port',
+    'permission',
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:8081/', 'http://127.0.0.1:8080/mobile', 'held'],
+    'deny',
+  ],
+  [
+    'loopback by another name',
+    'permission',
+    ['http://127.0.0.1:8080', 'http://localhost:8080/', 'http://127.0.0.1:8080/mobile', 'held'],
+    'deny',
+  ],
+  [
+    'portal, runtime permissions not yet held: asks the OS as before',
+    'permission',
+    [PORTAL, PORTAL, TOP, 'not-held'],
+    'ask-os android.permission.CAMERA,android.permission.RECORD_AUDIO',
+  ],
+];
+
+// Geolocation prompt: meta-data origin, origin as WebView passes it, top page URL.
+const geolocationCases: readonly Case[] = [
+  [
+    'portal frame in a portal top page',
+    'geolocation',
+    [PORTAL, 'https://portal.example/', TOP],
+    'allow https://portal.example/',
+  ],
+  [
+    'upper-case host',
+    'geolocation',
+    [PORTAL, 'https://PORTAL.example/', 'https://portal.EXAMPLE/x'],
+    'allow https://PORTAL.example/',
+  ],
+  [
+    'look-alike host with a suffix',
+    'geolocation',
+    [PORTAL, 'https://portal.example.evil.com/', TOP],
+    'deny https://portal.example.evil.com/',
+  ],
+  [
+    'look-alike host with a prefix',
+    'geolocation',
+    [PORTAL, 'https://evilportal.example/', TOP],
+    'deny https://evilportal.example/',
+  ],
+  [
+    'other port',
+    'geolocation',
+    [PORTAL, 'https://portal.example:8443/', TOP],
+    'deny https://portal.example:8443/',
+  ],
+  [
+    'http instead of https',
+    'geolocation',
+    [PORTAL, 'http://portal.example/', TOP],
+    'deny http://portal.example/',
+  ],
+  [
+    'foreign frame inside a portal page',
+    'geolocation',
+    [PORTAL, 'https://maps.example/', TOP],
+    'deny https://maps.example/',
+  ],
+  [
+    'portal frame inside a foreign top page',
+    'geolocation',
+    [PORTAL, 'https://portal.example/', 'https://evil.example/'],
+    'deny https://portal.example/',
+  ],
+  [
+    'no portal origin configured',
+    'geolocation',
+    ['-', 'https://portal.example/', TOP],
+    'deny https://portal.example/',
+  ],
+];
+
+// The meta-data value as the Java side reads it.
+const originCases: readonly Case[] = [
+  ['bare https origin', 'origin', [PORTAL], PORTAL],
+  ['trailing slash', 'origin', ['https://portal.example/'], PORTAL],
+  ['upper case and explicit default port', 'origin', ['HTTPS://Portal.Example:443'], PORTAL],
+  ['http default port', 'origin', ['http://portal.example:80'], 'http://portal.example'],
+  ['loopback with a port', 'origin', ['http://127.0.0.1:8080'], 'http://127.0.0.1:8080'],
+  ['absent', 'origin', ['-'], 'none'],
+  ['a path', 'origin', ['https://portal.example/app'], 'none'],
+  ['a query', 'origin', ['https://portal.example?x=1'], 'none'],
+  ['user info', 'origin', ['https://user@portal.example'], 'none'],
+  ['another scheme', 'origin', ['ftp://portal.example'], 'none'],
+  ['no scheme', 'origin', ['portal.example'], 'none'],
+];
+
+// The before-content script: meta-data origin and the WebView's features, then a page start.
+const DOCUMENT_START = 'DOCUMENT_START_SCRIPT';
+const scriptCases: readonly Case[] = [
+  [
+    'feature and origin: document start, portal origin only',
+    'script',
+    [PORTAL, DOCUMENT_START],
+    `document-start [${PORTAL}] main-frame`,
+  ],
+  [
+    'feature and loopback origin',
+    'script',
+    ['http://127.0.0.1:8080', DOCUMENT_START],
+    'document-start [http://127.0.0.1:8080] main-frame',
+  ],
+  ['feature, no origin: as before', 'script', ['-', DOCUMENT_START], 'evaluated at page start'],
+  [
+    'feature, malformed origin: as before',
+    'script',
+    ['https://portal.example/app', DOCUMENT_START],
+    'evaluated at page start',
+  ],
+  ['origin, no feature: as before', 'script', [PORTAL, '-'], 'evaluated at page start'],
+  [
+    'prop changed, then cleared',
+    'script-change',
+    [PORTAL],
+    'first removed, second live | cleared: first removed, second removed',
+  ],
+];
+
+// Messages: the WebView's features and the listener's isMainFrame.
+const messageCases: readonly Case[] = [
+  [
+    'listener, main frame',
+    'message',
+    ['WEB_MESSAGE_LISTENER', 'true'],
+    `data=hello url=${PORTAL} isMainFrame=true`,
+  ],
+  [
+    'listener, sub-frame',
+    'message',
+    ['WEB_MESSAGE_LISTENER', 'false'],
+    `data=hello url=${PORTAL} isMainFrame=false`,
+  ],
+  [
+    'addJavascriptInterface fallback: unknown',
+    'message',
+    ['-', '-'],
+    'data=hello url=https://portal.example/mobile isMainFrame=absent',
+  ],
+];
+
+// Navigations, with the WebView's callbacks in Chromium's order.
+const navigationCases: readonly Case[] = [
+  [
+    'real page load',
+    'navigation',
+    ['realLoad'],
+    'topLoadingStart(historyOnly=false) topLoadingStart(historyOnly=true) topLoadingFinish',
+  ],
+  ['pushState or replaceState', 'navigation', ['pushState'], 'topLoadingStart(historyOnly=true)'],
+  [
+    'fragment link',
+    'navigation',
+    ['fragment'],
+    'topLoadingStart(historyOnly=true) topLoadingFinish',
+  ],
+];
+
+const allCases = [
+  ...permissionCases,
+  ...geolocationCases,
+  ...originCases,
+  ...scriptCases,
+  ...messageCases,
+  ...navigationCases,
+];
+
+describe('react-native-webview patch on the JVM', () => {
+  let work = '';
+  const outcomes = new Map<string, string>();
+
+  beforeAll(() => {
+    const jdk = ensureJdk();
+    work = mkdtempSync(path.join(tmpdir(), 'webview-patch-'));
+    const sources = path.join(work, 'src');
+    mkdirSync(sources);
+    const javaFiles = [...patchedFiles()].filter(([file]) => file.endsWith('.java'));
+    expect(javaFiles.length).toBeGreaterThan(0);
+    for (const [file, added] of javaFiles) {
+      const text = readFileSync(path.join(LIBRARY, file), 'utf8');
+      const missing = added.find((line) => !text.includes(line));
+      if (missing !== undefined) throw new Error(`${file} lacks "${missing}". ${NOT_APPLIED}`);
+      copyFileSync(path.join(LIBRARY, file), path.join(sources, path.basename(file)));
+    }
+    // Unchanged, and small enough to compile as it is.
+    copyFileSync(
+      path.join(LIBRARY, JAVA_DIR, 'RNCBasicAuthCredential.java'),
+      path.join(sources, 'RNCBasicAuthCredential.java'),
+    );
+    const classes = path.join(work, 'classes');
+    run(jdk.javac, [
+      '--release',
+      '11',
+      '-Xlint:none',
+      '-encoding',
+      'UTF-8',
+      '-d',
+      classes,
+      ...listJava(path.join(__dirname, 'android')),
+      ...listJava(sources),
+    ]);
+    const input = allCases
+      .map(([name, kind, args]) => [`${kind}/${name}`, kind, ...args].join('\t'))
+      .join('\n');
+    const output = run(
+      jdk.java,
+      ['-cp', classes, 'com.reactnativecommunity.webview.WebViewPatchCases'],
+      `${input}\n`,
+    );
+    for (const line of output.trim().split('\n')) {
+      const [name, outcome] = line.split('\t');
+      outcomes.set(`${name}`, `${outcome}`);
+    }
+  }, 600_000);
+
+  afterAll(() => {
+    if (work) rmSync(work, { recursive: true, force: true });
+  });
+
+  describe.each([
+    ['onPermissionRequest (camera, microphone)', permissionCases],
+    ['onGeolocationPermissionsShowPrompt', geolocationCases],
+    ['portal origin from the manifest meta-data', originCases],
+    ['injectedJavaScriptBeforeContentLoaded', scriptCases],
+    ['message event', messageCases],
+    ['load start', navigationCases],
+  ] as const)('%s', (_title, cases) => {
+    it.each(cases.map(([name, kind, , expected]) => [name, expected, kind]))(
+      '%s → %s',
+      (name, expected, kind) => {
+        expect(outcomes.get(`${kind}/${name}`)).toBe(expected);
+      },
+    );
+  });
+});
+
+describe('react-native-webview patch on iOS', () => {
+  it('the new architecture message event carries isMainFrame', () => {
+    // The codegen'd event struct decides what reaches JS (apple/RNCWebView.mm copies into it).
+    const script = `
+      const { combineSchemasInFileList } = require('@react-native/codegen/lib/cli/combine/combine-js-to-schema.js');
+      const generate = require('@react-native/codegen/lib/generators/components/GenerateEventEmitterCpp.js').generate;
+      const schema = combineSchemasInFileList([process.argv[1]], 'ios', null, 'RNCWebViewSpec');
+      for (const text of generate('RNCWebViewSpec', schema).values()) process.stdout.write(text);
+    `;
+    const spec = path.join(LIBRARY, 'src', 'RNCWebViewNativeComponent.ts');
+    const cpp = run(process.execPath, ['-e', script, spec]);
+    const onMessage = /RNCWebViewEventEmitter::onMessage\(OnMessage event\)[\s\S]*?\n}\n/.exec(cpp);
+    expect(onMessage?.[0]).toContain(
+      'payload.setProperty(runtime, "isMainFrame", event.isMainFrame);',
+    );
+  });
+});
