@@ -1,6 +1,14 @@
 // The react-native-webview patch as postinstall applied it: its Java compiled against small stubs
 // and run on the JVM (native-tests/android), and the iOS message event's generated struct.
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
@@ -307,10 +315,12 @@ describe('react-native-webview patch on the JVM', () => {
     const javaFiles = [...patchedFiles()].filter(([file]) => file.endsWith('.java'));
     expect(javaFiles.length).toBeGreaterThan(0);
     for (const [file, added] of javaFiles) {
-      const text = readFileSync(path.join(LIBRARY, file), 'utf8');
+      const source = path.join(LIBRARY, file);
+      if (!existsSync(source)) throw new Error(`${file} is missing. ${NOT_APPLIED}`);
+      const text = readFileSync(source, 'utf8');
       const missing = added.find((line) => !text.includes(line));
       if (missing !== undefined) throw new Error(`${file} lacks "${missing}". ${NOT_APPLIED}`);
-      copyFileSync(path.join(LIBRARY, file), path.join(sources, path.basename(file)));
+      copyFileSync(source, path.join(sources, path.basename(file)));
     }
     // Unchanged, and small enough to compile as it is.
     copyFileSync(
