@@ -1,6 +1,7 @@
 /**
  * Device fidelity: the native web view adapter rendered with the React Native test renderer,
  * with react-native-webview replaced by a stand-in that runs the pages in real Chromium.
+ * The preset's test environment is React Native's, a Node environment, so Playwright runs in it.
  */
 const unit = require('../jest.config');
 

@@ -260,17 +260,24 @@ describe('page bridge script', () => {
       expect(page.written.join(' ')).not.toContain(TRUST.secret);
     });
 
+    const hostParent = { __portalShellHost: true, postMessage: jest.fn() };
     it.each([
-      ['a nested frame of the portal', 'https://portal.example/frame', false],
-      ['a foreign top-level page', 'https://evil.example/mobile', true],
-      ['a look-alike origin', 'https://portal.example:8443/mobile', true],
-    ])('gives nothing to %s', (_name, href, top) => {
+      ['a nested frame of the portal', 'https://portal.example/frame', { top: {}, parent: {} }],
+      [
+        'a nested frame whose parent claims to be the preview',
+        'https://portal.example/frame',
+        { top: hostParent, parent: hostParent },
+      ],
+      ['a foreign top-level page', 'https://evil.example/mobile', {}],
+      ['a look-alike origin', 'https://portal.example:8443/mobile', {}],
+    ])('gives nothing to %s', (_name, href, frame) => {
       const page = nativeWindow(href);
       page.attach();
-      if (!top) Object.assign(page.win, { top: {}, parent: {} });
+      Object.assign(page.win, frame);
       page.run(trusted);
       page.console.log('{"page":"openurl","url":"x"}');
       expect(page.posted).toEqual([]);
+      expect(hostParent.postMessage).not.toHaveBeenCalled();
       expect(page.written).toEqual(['log:{"page":"openurl","url":"x"}']);
     });
 

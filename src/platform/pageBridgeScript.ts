@@ -49,9 +49,11 @@ const SCRIPT = String.raw`(function () {
     var loc = w.location;
     var doc = w.document;
 
+    // A device web view's script (it has a trust) never takes the preview's road.
     var preview = false;
     try {
-      preview = w.parent !== w && w.parent === w.top && w.parent.__portalShellHost === true;
+      preview =
+        !trust && w.parent !== w && w.parent === w.top && w.parent.__portalShellHost === true;
     } catch (e) {
       preview = false;
     }
