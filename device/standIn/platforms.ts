@@ -1,7 +1,9 @@
 // How each device platform delivers the injected page script, bridge messages and page events,
 // as read from react-native-webview 13.16.1's sources (paths below are under
 // node_modules/react-native-webview/) and from the app's patch of it. The stand-in web view
-// reproduces exactly these rows in Chromium.
+// reproduces exactly these rows in Chromium. On no platform does a console message itself reach
+// the app (Android drops them in release builds, RNCWebChromeClient.onConsoleMessage; iOS has no
+// console event): only what the page script posts does.
 
 /** When and where `injectedJavaScriptBeforeContentLoaded` runs. */
 export type Injection =
