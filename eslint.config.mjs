@@ -13,6 +13,7 @@ const NATIVE_ADAPTERS = {
   'expo-location': 'src/platform/native/location.ts',
   'react-native-permissions': 'src/platform/native/permissions.ts',
   'expo-constants': 'src/platform/native/buildSettings.ts',
+  'expo-crypto': 'src/platform/native/random.ts',
 };
 // Platform APIs that come from react-native itself, also owned by one adapter each.
 const RN_NAMES = {
@@ -86,7 +87,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'e2e/**', 'bench/**'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'e2e/**', 'bench/**', 'device/**'],
     rules: {
       '@typescript-eslint/no-non-null-assertion': 'off',
       '@typescript-eslint/require-await': 'off',

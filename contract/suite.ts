@@ -8,7 +8,7 @@
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { readEnvelope } from '../src/core/bridgeEnvelope';
 import { isObject } from '../src/core/bridgeMessage';
-import { PAGE_BRIDGE_SCRIPT } from '../src/portal/pageBridgeScript';
+import { PAGE_BRIDGE_SCRIPT } from '../src/platform/pageBridgeScript';
 import { launchChromium } from '../tools/chromium';
 import { answerOf, type AppAnswer } from './fakeApp';
 

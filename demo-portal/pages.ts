@@ -138,6 +138,26 @@ ${links([
   );
 }
 
+/**
+ * A bill that turns into its order summary in place: the address changes to a checkout path
+ * with pushState, without a page load (the app must not open its payment screen for that).
+ */
+export function billPage(brand: string): string {
+  return layout(
+    brand,
+    'Your bill',
+    `<div class="card" id="step">Amount due: 29.90 EUR<br><button id="review" type="button">Review and pay</button></div>
+${links([
+  ['/mobile/about', 'About us'],
+  ['/mobile', 'Home'],
+])}`,
+    `document.getElementById('review').addEventListener('click', function () {
+  history.pushState({ step: 'summary' }, '', '/mobile/checkout?order=42&view=summary');
+  document.getElementById('step').textContent = 'Order summary: 29.90 EUR';
+});`,
+  );
+}
+
 export function invoicePage(brand: string, invoice: string): string {
   return layout(
     brand,

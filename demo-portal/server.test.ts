@@ -34,6 +34,7 @@ describe('demo portal', () => {
     ['/mobile/location', 'Find a shop near me'],
     ['/mobile/position?src=app&lat=1.5&lng=0.0', 'Your position'],
     ['/mobile/links', 'Useful links'],
+    ['/mobile/bill', 'Your bill'],
     ['/speedtest/run', 'Speed test'],
   ])('serves %s with its heading', async (path, heading) => {
     const res = await request(portal.origin + path);

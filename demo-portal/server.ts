@@ -2,6 +2,7 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import {
+  billPage,
   brokenBridgePage,
   checkoutPage,
   forgePage,
@@ -176,6 +177,9 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
         return;
       case '/mobile/links':
         send(res, 200, linksPage(brand));
+        return;
+      case '/mobile/bill':
+        send(res, 200, billPage(brand));
         return;
       case '/mobile/broken-bridge':
         send(res, 200, brokenBridgePage(brand));

@@ -94,9 +94,33 @@
       return Object.prototype.hasOwnProperty.call(options, key) && options[key] !== undefined;
     }
 
+    // Lines written before the app's page script is installed would be lost where the app
+    // installs it late (Android without document-start scripts). They wait in this outbox, a
+    // hidden window property, until that script takes them; it marks the outbox taken, and
+    // from then on the console alone carries the lines, so none arrives twice.
+    var OUTBOX = '__portalBridgeOutbox';
+    var OUTBOX_SIZE = 50;
+
+    function keep(line) {
+      if (!root) return;
+      try {
+        var box = root[OUTBOX];
+        if (!box || typeof box !== 'object') {
+          box = { lines: [], taken: false };
+          Object.defineProperty(root, OUTBOX, { value: box, configurable: true });
+        }
+        if (box.taken === true || !box.lines) return;
+        box.lines.push(line);
+        if (box.lines.length > OUTBOX_SIZE) box.lines.shift();
+      } catch (e) {
+        /* no outbox on this page: the console alone carries the line */
+      }
+    }
+
     // Looked up at each call: the app's page script wraps console.log after this file may load.
     function write(message) {
       var line = JSON.stringify(message);
+      keep(line);
       var c = root && root.console ? root.console : console;
       c.log(line);
       return line;

@@ -1,5 +1,5 @@
 // What the preview adds to portal pages: the marker the bridge reads, and the bridge itself.
-import { PAGE_BRIDGE_SCRIPT } from '../src/portal/pageBridgeScript';
+import { PAGE_BRIDGE_SCRIPT } from '../src/platform/pageBridgeScript';
 import { escapeHtml } from '../tools/text';
 
 /** What the preview server tells the bridge about the page it serves. */

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { outcome, request } from '../demo-portal/testing';
-import { PAGE_BRIDGE_SCRIPT } from '../src/portal/pageBridgeScript';
+import { PAGE_BRIDGE_SCRIPT } from '../src/platform/pageBridgeScript';
 import { injectPageScripts, pageScripts } from './html';
 import { loadErrorOf, startPreview, type Preview } from './server';
 
@@ -28,7 +28,7 @@ beforeAll(() => {
     '<!doctype html><title>app</title><div id="root"></div>',
   );
   writeFileSync(path.join(appDir, '_expo', 'app.js'), 'console.log("app")');
-  writeFileSync(path.join(root, 'secret.txt'), 'secret');
+  writeFileSync(path.join(root, 'secret.txt'), 'file outside the build');
 });
 afterAll(() => rmSync(path.dirname(appDir), { recursive: true, force: true }));
 
@@ -111,7 +111,7 @@ describe('preview with the embedded demo portal', () => {
     'never serves files outside the build for %s',
     async (p) => {
       const res = await request(preview.origin + p);
-      expect(res.text).not.toContain('secret');
+      expect(res.text).not.toContain('file outside the build');
     },
   );
 

@@ -1,4 +1,5 @@
 // Finding and launching Debian's Chromium; no browser is ever downloaded.
+import { spawnSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
@@ -30,6 +31,42 @@ export function findChromium(): string | null {
     }
   }
   return null;
+}
+
+function canInstall(): boolean {
+  return (
+    process.getuid?.() === 0 &&
+    spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0
+  );
+}
+
+function installChromium(): void {
+  console.log('Chromium is missing: apt-get update && apt-get install -y chromium');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  for (const args of [['update'], ['install', '-y', 'chromium']]) {
+    const result = spawnSync('apt-get', args, { stdio: 'inherit', env });
+    if (result.status !== 0) throw new Error(`apt-get ${args.join(' ')} failed. ${INSTALL_HINT}`);
+  }
+}
+
+/**
+ * Chromium for the test runners: found as findChromium does, or, when none is there and this
+ * runs as root on Debian (without CHROMIUM_PATH), installed with apt-get. Throws with the
+ * install hint when there is none.
+ */
+export function findOrInstallChromium(): string {
+  let found = findChromium();
+  if (!found && !envText('CHROMIUM_PATH') && canInstall()) {
+    installChromium();
+    found = findChromium();
+  }
+  if (found) return found;
+  const configured = envText('CHROMIUM_PATH');
+  throw new Error(
+    configured
+      ? `CHROMIUM_PATH is not an executable: ${configured}. ${INSTALL_HINT}`
+      : INSTALL_HINT,
+  );
 }
 
 export async function launchChromium(): Promise<Browser> {

@@ -16,6 +16,16 @@ describe('readEnvelope', () => {
       { kind: 'console', level: 'log', text: '{"page":"openurl"}', url: U, top: false },
     ],
     [
+      'console with the web view secret',
+      { kind: 'console', text: 'x', url: U, top: true, secret: 'c0ffee' },
+      { kind: 'console', level: 'log', text: 'x', url: U, top: true, secret: 'c0ffee' },
+    ],
+    [
+      'console with a secret that is not text',
+      { kind: 'console', text: 'x', url: U, top: true, secret: 12 },
+      { kind: 'console', level: 'log', text: 'x', url: U, top: true },
+    ],
+    [
       'console with a truthy non-boolean top',
       { kind: 'console', text: 'x', url: U, top: 1 },
       { kind: 'console', level: 'log', text: 'x', url: U, top: false },

@@ -5,7 +5,15 @@
 export const ENVELOPE_TAG = '__portalShell';
 
 export type PageEnvelope =
-  | { kind: 'console'; level: string; text: string; url: string; top: boolean }
+  | {
+      kind: 'console';
+      level: string;
+      text: string;
+      url: string;
+      top: boolean;
+      /** The web view's secret, present only in lines of a device web view's main frame. */
+      secret?: string;
+    }
   | { kind: 'loadStart'; url: string }
   | { kind: 'loadStop'; url: string }
   | { kind: 'progress'; progress: number }
@@ -37,7 +45,15 @@ export function readEnvelope(raw: unknown): PageEnvelope | null {
     case 'console': {
       const text = s('text');
       if (text === null || url === null) return null;
-      return { kind: 'console', level: s('level') ?? 'log', text, url, top: value.top === true };
+      const line = {
+        kind: 'console' as const,
+        level: s('level') ?? 'log',
+        text,
+        url,
+        top: value.top === true,
+      };
+      const secret = s('secret');
+      return secret === null ? line : { ...line, secret };
     }
     case 'loadStart':
     case 'loadStop':

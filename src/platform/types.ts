@@ -71,6 +71,11 @@ export interface PortalWebViewProps {
 
 export type PortalWebViewComponent = ComponentType<PortalWebViewProps>;
 
+/** Cryptographically strong random bytes (the device web view's bridge secret). */
+export interface RandomSource {
+  bytes(count: number): Uint8Array;
+}
+
 // ---- Push -----------------------------------------------------------------
 
 // The shapes live with the pure push and channel rules (which import nothing from here).

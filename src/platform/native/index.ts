@@ -12,6 +12,7 @@ import { nativeLocation } from './location';
 import { nativeMessaging } from './messaging';
 import { nativeNotifications } from './notifications';
 import { nativePermissions } from './permissions';
+import { nativeRandom } from './random';
 import { createNativeWebView, nativeWebDebugging } from './webView';
 
 /**
@@ -38,7 +39,7 @@ export function createNativeServices(): Services {
     portalBaseUrl,
     connectivity: nativeConnectivity,
     http: nativeHttp,
-    WebView: createNativeWebView(portalBaseUrl),
+    WebView: createNativeWebView(portalBaseUrl, nativeRandom),
     webDebugging: nativeWebDebugging,
     messaging: nativeMessaging,
     notifications: nativeNotifications,

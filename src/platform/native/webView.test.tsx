@@ -3,9 +3,10 @@ import type { ReactElement } from 'react';
 import { Platform, type RefreshControlProps as RefreshProps } from 'react-native';
 import { ENVELOPE_TAG } from '../../core/bridgeEnvelope';
 import { setLoggerSink } from '../../log';
-import { PAGE_BRIDGE_SCRIPT } from '../../portal/pageBridgeScript';
+import { FakeRandom } from '../fakes/random';
+import { pageBridgeScript } from '../pageBridgeScript';
 import type { PortalWebViewProps, WebViewController } from '../types';
-import { createNativeWebView, nativeWebDebugging, REFRESH_BLUE } from './webView';
+import { createNativeWebView, nativeWebDebugging, REFRESH_BLUE, wholePercent } from './webView';
 import { PORTAL_WEB_VIEW_SETTINGS } from './webViewSettings';
 
 jest.mock('react-native-webview', () => {
@@ -30,7 +31,9 @@ const native = jest.requireMock<{
 
 const PORTAL = 'https://portal.example/';
 const START = `${PORTAL}mobile`;
-const PortalWebView = createNativeWebView(PORTAL);
+// Every web view of this component gets the same bytes, so the tests know its secret.
+const SECRET = 'ab'.repeat(16);
+const PortalWebView = createNativeWebView(PORTAL, { bytes: (n) => new Uint8Array(n).fill(0xab) });
 
 function makeProps(overrides: Partial<PortalWebViewProps> = {}) {
   const controllers: WebViewController[] = [];
@@ -95,12 +98,45 @@ describe('page events', () => {
     expect(props.onHistoryUpdate).toHaveBeenCalledWith(`${PORTAL}a/b/checkout?x=1`);
     expect(props.onLoadStop).toHaveBeenCalledWith(`${PORTAL}a/b/checkout?x=1`);
 
-    for (const progress of [0, 0.004, 0.456, 0.995, 1, 1.7, -0.2, Number.NaN]) {
+    for (const progress of [0.456, 0.995, 1]) {
       await fireEvent(view(), 'loadProgress', { nativeEvent: { progress } });
     }
     expect((props.onProgress as jest.Mock<void, [number]>).mock.calls.map(([p]) => p)).toEqual([
-      0, 0, 46, 100, 100, 100, 0, 0,
+      45, 99, 100,
     ]);
+  });
+
+  it.each([
+    [0, 0],
+    [0.004, 0],
+    [0.1, 10],
+    [0.29, 29],
+    [0.57, 57],
+    [0.456, 45],
+    [0.995, 99],
+    [0.9999, 99],
+    [1, 100],
+    [1.7, 100],
+    [-0.2, 0],
+    [Number.NaN, 0],
+    [Number.POSITIVE_INFINITY, 0],
+  ])('reads progress %p as %p percent, truncated', (progress, percent) => {
+    expect(wholePercent(progress)).toBe(percent);
+  });
+
+  it.each([
+    ['a history-only change', true, 0],
+    ['a page load', false, 1],
+    ['a load start without the flag (iOS, the published library)', undefined, 1],
+  ])('routes on %s only when it is a page load', async (_name, historyOnly, loadStarts) => {
+    const { props } = await mount();
+    const url = `${PORTAL}a/b/checkout?x=1`;
+    // The library follows each load start with a navigation state change of the same event.
+    const event = navEvent(url, historyOnly === undefined ? {} : { historyOnly });
+    await fireEvent(view(), 'loadStart', event);
+    await fireEvent(view(), 'navigationStateChange', event.nativeEvent);
+    expect(props.onLoadStart).toHaveBeenCalledTimes(loadStarts);
+    expect(props.onHistoryUpdate).toHaveBeenCalledWith(url);
   });
 
   it('reports load errors, keeping the library error overlay away', async () => {
@@ -156,19 +192,95 @@ describe('page events', () => {
 });
 
 describe('console bridge', () => {
+  const line = { kind: 'console', text: '{"page":"x"}', url: START, top: true };
+
   it.each([
-    ['a top-frame line', { kind: 'console', text: '{"page":"x"}', url: START, top: true }, true],
-    ['a sub-frame line', { kind: 'console', text: 'hi', url: START, top: false }, false],
-  ])('forwards %s with the sender the platform reports', async (_name, fields, top) => {
+    [
+      'the secret and the platform saying main frame',
+      { secret: SECRET },
+      { isMainFrame: true },
+      true,
+    ],
+    ['the secret where the platform cannot tell frames', { secret: SECRET }, {}, true],
+    [
+      'the secret from a frame the platform calls nested',
+      { secret: SECRET },
+      { isMainFrame: false },
+      false,
+    ],
+    [
+      'the secret with a main-frame flag that is no boolean',
+      { secret: SECRET },
+      { isMainFrame: 'true' },
+      false,
+    ],
+    ['the secret and top: false', { secret: SECRET, top: false }, { isMainFrame: true }, false],
+    ['a wrong secret', { secret: 'cd'.repeat(16) }, { isMainFrame: true }, false],
+    ['no secret, claiming top', {}, { isMainFrame: true }, false],
+    ['a secret that is no text', { secret: 1 }, {}, false],
+  ])('takes a line with %s as the main frame’s: %p', async (_name, fields, platform, top) => {
     const { props } = await mount();
     // The page claims the portal's URL; the platform says where the message came from.
     await fireEvent(view(), 'message', {
-      nativeEvent: { data: envelope(fields), url: 'https://evil.example/frame' },
+      nativeEvent: {
+        data: envelope({ ...line, ...fields }),
+        url: 'https://evil.example/frame',
+        ...platform,
+      },
     });
-    expect(props.onConsoleMessage).toHaveBeenCalledWith(fields.text, {
+    expect(props.onConsoleMessage).toHaveBeenCalledWith(line.text, {
       url: 'https://evil.example/frame',
       isTopFrame: top,
     });
+  });
+
+  it('injects the page script with this view’s secret for the portal origin only', async () => {
+    await mount();
+    expect(prop('injectedJavaScriptBeforeContentLoaded')).toBe(
+      pageBridgeScript({ secret: SECRET, portalOrigin: 'https://portal.example' }),
+    );
+    expect(prop('injectedJavaScriptBeforeContentLoadedForMainFrameOnly')).toBe(true);
+  });
+
+  it('gives every web view a secret of its own', async () => {
+    const View = createNativeWebView(PORTAL, new FakeRandom());
+    const scripts: unknown[] = [];
+    for (const id of ['one', 'two']) {
+      await render(<View {...makeProps({ testID: id }).props} />);
+      scripts.push(
+        (screen.getByTestId(id).props as Record<string, unknown>)
+          .injectedJavaScriptBeforeContentLoaded,
+      );
+    }
+    expect(scripts[0]).toContain('"000102030405060708090a0b0c0d0e0f"');
+    expect(scripts[1]).toContain('"101112131415161718191a1b1c1d1e1f"');
+  });
+
+  it.each([
+    [
+      'a random source that fails',
+      () => {
+        throw new Error('no entropy');
+      },
+      'no entropy',
+    ],
+    ['a random source that gives too few bytes', () => new Uint8Array(3), '3 random bytes'],
+  ])('refuses every line with %s, saying so', async (_name, bytes, reason) => {
+    const lines: string[] = [];
+    const log = jest.spyOn(console, 'log').mockImplementation((l: string) => lines.push(l));
+    const View = createNativeWebView(PORTAL, { bytes });
+    const { props } = makeProps();
+    await render(<View {...props} />);
+    expect(prop('injectedJavaScriptBeforeContentLoaded')).toBe(pageBridgeScript(null));
+    await fireEvent(view(), 'message', {
+      nativeEvent: { data: envelope({ ...line, secret: SECRET }), url: START, isMainFrame: true },
+    });
+    expect(props.onConsoleMessage).toHaveBeenCalledWith(line.text, {
+      url: START,
+      isTopFrame: false,
+    });
+    expect(lines).toEqual([`web view: no bridge secret (${reason}): bridge messages are refused`]);
+    log.mockRestore();
   });
 
   it.each([
@@ -253,16 +365,15 @@ describe('controller', () => {
 });
 
 describe('settings', () => {
-  it('applies the portal settings, the page bridge in the main frame, and debugging on demand', async () => {
+  it('applies the portal settings, and debugging on demand', async () => {
     await mount();
     for (const [name, value] of Object.entries(PORTAL_WEB_VIEW_SETTINGS)) {
       // Geolocation follows the page shown (below).
       if (name !== 'geolocationEnabled') expect([name, prop(name)]).toEqual([name, value]);
     }
-    expect(prop('injectedJavaScriptBeforeContentLoaded')).toBe(PAGE_BRIDGE_SCRIPT);
-    expect(prop('injectedJavaScriptBeforeContentLoadedForMainFrameOnly')).toBe(true);
     expect(prop('mediaPlaybackRequiresUserAction')).toBe(false);
-    expect(prop('androidLayerType')).toBe('hardware');
+    // The library default: the view drawn in the hierarchy, not into an off-screen texture.
+    expect(prop('androidLayerType')).toBe('none');
 
     expect(prop('webviewDebuggingEnabled')).toBe(false);
     // the mounted view follows the switch

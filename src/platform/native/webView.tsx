@@ -17,10 +17,11 @@ import type {
 import { readEnvelope } from '../../core/bridgeEnvelope';
 import { originOf } from '../../core/portalOrigin';
 import { consoleLine, logger } from '../../log';
-import { PAGE_BRIDGE_SCRIPT } from '../../portal/pageBridgeScript';
+import { pageBridgeScript } from '../pageBridgeScript';
 import type {
   PortalWebViewComponent,
   PortalWebViewProps,
+  RandomSource,
   WebDebugging,
   WebViewController,
 } from '../types';
@@ -31,6 +32,15 @@ type UnknownSetting = Exclude<keyof typeof PORTAL_WEB_VIEW_SETTINGS, keyof WebVi
 const SETTINGS: Partial<WebViewProps> & Record<UnknownSetting, never> = PORTAL_WEB_VIEW_SETTINGS;
 
 type ScrollEvent = Parameters<NonNullable<WebViewProps['onScroll']>>[0];
+
+// What the app's react-native-webview patch adds to the events (absent on the published library,
+// and `isMainFrame` also on Android's addJavascriptInterface path of old WebViews):
+// - message: `isMainFrame`, the platform's word whether the sender is the main frame
+//   (Android: WebMessageListener's isMainFrame; iOS: frameInfo.isMainFrame);
+// - load start on Android: `historyOnly`, true when doUpdateVisitedHistory reports a
+//   pushState, replaceState or fragment change rather than a page load.
+type MessageFields = WebViewMessageEvent['nativeEvent'] & { isMainFrame?: unknown };
+type LoadStartFields = WebViewNavigationEvent['nativeEvent'] & { historyOnly?: unknown };
 
 /** The toolkit's standard blue for the refresh indicator. */
 export const REFRESH_BLUE = '#2196F3';
@@ -131,13 +141,68 @@ function policyGrants(props: PortalWebViewProps, pageUrl: string): boolean {
   }
 }
 
-function wholePercent(progress: number): number {
+/**
+ * Whole percent, truncated: iOS reports 0.995 before the end, which must not read as 100 (that
+ * ends the refresh indicator and hides the bar). The small allowance keeps 0.29 at 29, not 28.
+ */
+export function wholePercent(progress: number): number {
   if (!Number.isFinite(progress)) return 0;
-  return Math.min(100, Math.max(0, Math.round(progress * 100)));
+  return Math.min(100, Math.max(0, Math.floor(progress * 100 + 1e-9)));
 }
 
-/** The portal web view, trusting camera and microphone requests of `portalBaseUrl` only. */
-export function createNativeWebView(portalBaseUrl: string): PortalWebViewComponent {
+const SECRET_BYTES = 16;
+
+interface ViewTrust {
+  /** The secret this web view's main frame script puts into every line it forwards. */
+  secret: string | null;
+  script: string;
+}
+
+/**
+ * A fresh secret for one web view, known only to the app and to the page script it injects
+ * into the portal's main frame. Without a strong random source (or a portal origin) there is
+ * no secret, and no line is ever taken as the main frame's.
+ */
+function makeTrust(random: RandomSource, portalBaseUrl: string): ViewTrust {
+  const portalOrigin = originOf(portalBaseUrl);
+  if (portalOrigin === null) return { secret: null, script: pageBridgeScript(null) };
+  try {
+    const bytes = random.bytes(SECRET_BYTES);
+    if (bytes.length !== SECRET_BYTES) throw new Error(`${bytes.length} random bytes`);
+    const secret = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+    return { secret, script: pageBridgeScript({ secret, portalOrigin }) };
+  } catch (error) {
+    consoleLine(
+      `web view: no bridge secret (${error instanceof Error ? error.message : String(error)}): bridge messages are refused`,
+    );
+    return { secret: null, script: pageBridgeScript(null) };
+  }
+}
+
+/**
+ * Whether a line comes from the portal's main frame, by what the page cannot forge: the secret
+ * (only the main frame's script has it) and the platform's main-frame flag where it gives one.
+ * The page's own `top` claim must agree too, but never decides alone. The origin the platform
+ * reports is checked by the bridge (the sender's URL).
+ */
+function fromMainFrame(
+  trust: ViewTrust,
+  envelope: { top: boolean; secret?: string },
+  isMainFrame: unknown,
+): boolean {
+  if (trust.secret === null || envelope.secret !== trust.secret) return false;
+  const platformSays = isMainFrame === undefined || isMainFrame === true;
+  return platformSays && envelope.top;
+}
+
+/**
+ * The portal web view, trusting camera and microphone requests of `portalBaseUrl` only, and
+ * bridge lines only from the portal's main frame.
+ */
+export function createNativeWebView(
+  portalBaseUrl: string,
+  random: RandomSource,
+): PortalWebViewComponent {
   function NativePortalWebView(props: PortalWebViewProps) {
     const latest = useRef(props);
     latest.current = props;
@@ -149,6 +214,7 @@ export function createNativeWebView(portalBaseUrl: string): PortalWebViewCompone
     );
     // The first URL is the only request the view is created with: later renders never reload.
     const [source] = useState(() => ({ uri: props.url }));
+    const [trust] = useState(() => makeTrust(random, portalBaseUrl));
     const [mediaCapture, setMediaCapture] = useState<'grantIfSameHostElseDeny' | 'deny'>('deny');
     // Android grants a page's position request to any origin once the app holds the location
     // permission: geolocation is switched on only while a portal page is shown.
@@ -174,6 +240,10 @@ export function createNativeWebView(portalBaseUrl: string): PortalWebViewCompone
 
     const onLoadStart = useCallback(
       ({ nativeEvent }: WebViewNavigationEvent) => {
+        // A history-only change is no page load: no routing. The library follows every load
+        // start with a navigation state change (useWebViewLogic.onLoadingStart in
+        // node_modules/react-native-webview/src/WebViewShared.tsx), which updates the URL.
+        if ((nativeEvent as LoadStartFields).historyOnly === true) return;
         lastStopUrl.current = null;
         setAtTop(true);
         pageShown(nativeEvent.url);
@@ -215,18 +285,22 @@ export function createNativeWebView(portalBaseUrl: string): PortalWebViewCompone
       [navigation, pageShown],
     );
 
-    const onMessage = useCallback(({ nativeEvent }: WebViewMessageEvent) => {
-      const envelope = readEnvelope(nativeEvent.data);
-      if (envelope?.kind !== 'console') {
-        if (envelope === null) logger.d('web view: message that is no bridge envelope', 'bridge');
-        return;
-      }
-      // The sender is where the platform says the message came from, not what the page claims.
-      latest.current.onConsoleMessage(envelope.text, {
-        url: nativeEvent.url,
-        isTopFrame: envelope.top,
-      });
-    }, []);
+    const onMessage = useCallback(
+      ({ nativeEvent }: WebViewMessageEvent) => {
+        const fields = nativeEvent as MessageFields;
+        const envelope = readEnvelope(fields.data);
+        if (envelope?.kind !== 'console') {
+          if (envelope === null) logger.d('web view: message that is no bridge envelope', 'bridge');
+          return;
+        }
+        // The sender is where the platform says the message came from, not what the page claims.
+        latest.current.onConsoleMessage(envelope.text, {
+          url: typeof fields.url === 'string' ? fields.url : '',
+          isTopFrame: fromMainFrame(trust, envelope, fields.isMainFrame),
+        });
+      },
+      [trust],
+    );
 
     const onShouldStartLoadWithRequest = useCallback((request: ShouldStartLoadRequest) => {
       // Until the next page reports itself, a top-level load elsewhere gets no media grant.
@@ -254,7 +328,7 @@ export function createNativeWebView(portalBaseUrl: string): PortalWebViewCompone
         style={styles.fill}
         {...SETTINGS}
         source={source}
-        injectedJavaScriptBeforeContentLoaded={PAGE_BRIDGE_SCRIPT}
+        injectedJavaScriptBeforeContentLoaded={trust.script}
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly
         webviewDebuggingEnabled={debugging}
         mediaCapturePermissionGrantType={mediaCapture}

@@ -18,10 +18,10 @@ export const PORTAL_WEB_VIEW_SETTINGS = {
   allowUniversalAccessFromFileURLs: false,
 
   // ---- Android
-  // The portal asks for the web view to be embedded directly in the view hierarchy rather than
-  // drawn into an off-screen texture. react-native-webview always embeds the native WebView as a
-  // child view; a hardware layer keeps it hardware-accelerated, the closest of its options.
-  androidLayerType: 'hardware',
+  // Embedded directly in the view hierarchy, not drawn into an off-screen texture: the library
+  // default layer type `none` (a `hardware` layer renders the WebView into an off-screen
+  // texture first). The window is hardware-accelerated either way.
+  androidLayerType: 'none',
   setSupportMultipleWindows: false,
   cacheMode: 'LOAD_DEFAULT',
   domStorageEnabled: true,

@@ -1,10 +1,34 @@
 // The page bridge script, injected into portal pages before their content.
-// Native web view: posts JSON text through window.ReactNativeWebView.postMessage.
+// Native web view: posts JSON text through window.ReactNativeWebView.postMessage; each console
+// line carries the web view's secret, which lives only in this script's closure and is handed
+// out only by the portal's own top-level document.
 // Web preview (the page's parent is the app window, which marked itself): posts envelope
 // objects to window.parent, and also reports the page events a native web view reports itself.
+// Either way it first takes the lines portal-bridge.js kept in its outbox before the script ran.
 // Self-contained ES2017, idempotent, and it never throws into the page.
 
-export const PAGE_BRIDGE_SCRIPT = String.raw`(function () {
+/** What a device web view gives its page script: the secret and the only origin that gets it. */
+export interface BridgeTrust {
+  secret: string;
+  /** Scheme, host and port of the portal, as `location.origin` spells it. */
+  portalOrigin: string;
+}
+
+/** A JavaScript literal for a JSON value, safe inside any script and any HTML script element. */
+function scriptLiteral(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+/** The script for a device web view (with its trust) or for the preview and tools (none). */
+export function pageBridgeScript(trust: BridgeTrust | null): string {
+  const literal = trust === null ? 'null' : scriptLiteral(trust);
+  return SCRIPT.replace('__PORTAL_SHELL_TRUST__', () => literal);
+}
+
+const SCRIPT = String.raw`(function () {
   'use strict';
   var w = window;
   try {
@@ -14,7 +38,9 @@ export const PAGE_BRIDGE_SCRIPT = String.raw`(function () {
     return;
   }
   try {
+    var trust = __PORTAL_SHELL_TRUST__;
     var TAG = '__portalShell';
+    var OUTBOX = '__portalBridgeOutbox';
     var MAX_QUEUE = 200;
     var POLL_MS = 50;
     var MAX_POLLS = 200;
@@ -23,14 +49,18 @@ export const PAGE_BRIDGE_SCRIPT = String.raw`(function () {
     var loc = w.location;
     var doc = w.document;
 
+    // A device web view's script (it has a trust) never takes the preview's road.
     var preview = false;
     try {
-      preview = w.parent !== w && w.parent === w.top && w.parent.__portalShellHost === true;
+      preview =
+        !trust && w.parent !== w && w.parent === w.top && w.parent.__portalShellHost === true;
     } catch (e) {
       preview = false;
     }
     // Only the top-level document speaks to the shell; nested frames stay silent.
     if (w !== w.top && !preview) return;
+    // The secret goes out only from the portal's own documents, never from a foreign page.
+    if (trust && String(loc.origin) !== trust.portalOrigin) return;
 
     var href = function () {
       return String(loc.href);
@@ -49,8 +79,10 @@ export const PAGE_BRIDGE_SCRIPT = String.raw`(function () {
       }
       var rn = w.ReactNativeWebView;
       if (rn && typeof rn.postMessage === 'function') {
+        // Bound now: a later change of the page's objects does not see the lines.
+        var postMessage = Function.prototype.bind.call(rn.postMessage, rn);
         return function (envelope) {
-          rn.postMessage(stringify(envelope));
+          postMessage(stringify(envelope));
         };
       }
       return null;
@@ -102,6 +134,32 @@ export const PAGE_BRIDGE_SCRIPT = String.raw`(function () {
       }
     };
 
+    var line = function (level, text) {
+      var envelope = { kind: 'console', level: level, text: text, url: href(), top: true };
+      if (trust) envelope.secret = trust.secret;
+      post(envelope);
+    };
+
+    // Lines portal-bridge.js wrote before this script ran wait in its outbox: take them once,
+    // and mark the outbox taken so the helper keeps no more (the console below forwards them).
+    try {
+      var box = w[OUTBOX];
+      if (box && typeof box === 'object') {
+        if (box.taken !== true) {
+          var kept = box.lines;
+          box.taken = true;
+          box.lines = [];
+          for (var k = 0; kept && k < kept.length; k++) {
+            if (typeof kept[k] === 'string') line('log', kept[k]);
+          }
+        }
+      } else {
+        Object.defineProperty(w, OUTBOX, { value: { lines: [], taken: true }, configurable: true });
+      }
+    } catch (e) {
+      /* an outbox the page broke: its lines are gone, the console below still forwards */
+    }
+
     var c = w.console;
     if (c) {
       ['log', 'info', 'warn', 'error', 'debug'].forEach(function (level) {
@@ -111,7 +169,7 @@ export const PAGE_BRIDGE_SCRIPT = String.raw`(function () {
           try {
             var parts = [];
             for (var i = 0; i < arguments.length; i++) parts.push(textOf(arguments[i]));
-            post({ kind: 'console', level: level, text: parts.join(' '), url: href(), top: true });
+            line(level, parts.join(' '));
           } catch (e) {
             /* never break the page's own logging */
           }
@@ -267,3 +325,6 @@ export const PAGE_BRIDGE_SCRIPT = String.raw`(function () {
 })();
 true;
 `;
+
+/** The script without a secret: the web preview and the contract suite. */
+export const PAGE_BRIDGE_SCRIPT = pageBridgeScript(null);

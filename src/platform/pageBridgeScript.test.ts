@@ -1,8 +1,13 @@
 /** @jest-environment node */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import vm from 'node:vm';
 import { parse } from 'acorn';
 import { ENVELOPE_TAG, readEnvelope, type PageEnvelope } from '../core/bridgeEnvelope';
-import { PAGE_BRIDGE_SCRIPT } from './pageBridgeScript';
+import { PAGE_BRIDGE_SCRIPT, pageBridgeScript } from './pageBridgeScript';
+
+const HELPER = readFileSync(path.join(__dirname, '../../portal-bridge/portal-bridge.js'), 'utf8');
+const TRUST = { secret: '5ec2e7'.repeat(5), portalOrigin: 'https://portal.example' };
 
 type Listener = (event: Record<string, unknown>) => void;
 
@@ -48,7 +53,12 @@ function makeWindow(href = 'https://portal.example/mobile/about?x=1') {
     self: vm.runInContext('this', context) as unknown,
     written,
     timers,
-    run: () => vm.runInContext(PAGE_BRIDGE_SCRIPT, context) as unknown,
+    run: (script = PAGE_BRIDGE_SCRIPT) => vm.runInContext(script, context) as unknown,
+    /** Loads portal-bridge.js as the page's own script. */
+    helper: () => {
+      vm.runInContext(HELPER, context);
+      return win.PortalBridge as typeof import('../../portal-bridge/index');
+    },
     fire: (type: string, event: Record<string, unknown> = {}) =>
       (listeners[type] ?? []).forEach((fn) => fn(event)),
     fireDoc: (type: string) => (docListeners[type] ?? []).forEach((fn) => fn({})),
@@ -61,8 +71,8 @@ function makeWindow(href = 'https://portal.example/mobile/about?x=1') {
 }
 
 /** A native web view window whose channel records the posted JSON texts. */
-function nativeWindow() {
-  const page = makeWindow();
+function nativeWindow(href?: string) {
+  const page = makeWindow(href);
   const posted: string[] = [];
   const attach = () => {
     page.win.ReactNativeWebView = { postMessage: (text: string) => posted.push(text) };
@@ -230,6 +240,139 @@ describe('page bridge script', () => {
       page.console.log('from a frame');
       expect(page.posted).toEqual([]);
       expect(page.written).toEqual(['log:from a frame']);
+    });
+  });
+
+  describe('in a device web view, with its secret', () => {
+    const trusted = pageBridgeScript(TRUST);
+    const texts = (page: ReturnType<typeof nativeWindow>) =>
+      page.envelopes().map((e) => (e?.kind === 'console' ? [e.text, e.secret] : e));
+
+    it('is plain ES2017 and keeps the secret off the window', () => {
+      expect(() => parse(trusted, { ecmaVersion: 2017 })).not.toThrow();
+      const page = nativeWindow();
+      page.attach();
+      page.run(trusted);
+      page.console.log('hi');
+      expect(texts(page)).toEqual([['hi', TRUST.secret]]);
+      const visible = Object.getOwnPropertyNames(page.win).map((k) => safeText(page.win[k]));
+      expect(visible.join(' ')).not.toContain(TRUST.secret);
+      expect(page.written.join(' ')).not.toContain(TRUST.secret);
+    });
+
+    const hostParent = { __portalShellHost: true, postMessage: jest.fn() };
+    it.each([
+      ['a nested frame of the portal', 'https://portal.example/frame', { top: {}, parent: {} }],
+      [
+        'a nested frame whose parent claims to be the preview',
+        'https://portal.example/frame',
+        { top: hostParent, parent: hostParent },
+      ],
+      ['a foreign top-level page', 'https://evil.example/mobile', {}],
+      ['a look-alike origin', 'https://portal.example:8443/mobile', {}],
+    ])('gives nothing to %s', (_name, href, frame) => {
+      const page = nativeWindow(href);
+      page.attach();
+      Object.assign(page.win, frame);
+      page.run(trusted);
+      page.console.log('{"page":"openurl","url":"x"}');
+      expect(page.posted).toEqual([]);
+      expect(hostParent.postMessage).not.toHaveBeenCalled();
+      expect(page.written).toEqual(['log:{"page":"openurl","url":"x"}']);
+    });
+
+    it('embeds the trust as a literal that cannot end the script', () => {
+      const script = pageBridgeScript({
+        secret: 'a</script><b>\u2028"',
+        portalOrigin: TRUST.portalOrigin,
+      });
+      expect(script).not.toContain('</script>');
+      expect(script).not.toContain('\u2028');
+      const page = nativeWindow();
+      page.attach();
+      page.run(script);
+      page.console.log('x');
+      expect(texts(page)).toEqual([['x', 'a</script><b>\u2028"']]);
+    });
+  });
+
+  describe('with portal-bridge.js on the page', () => {
+    const trusted = pageBridgeScript(TRUST);
+    const lineOf = (page: ReturnType<typeof nativeWindow>) =>
+      page.envelopes().map((e) => (e?.kind === 'console' ? e.text : e));
+    const early = '{"page":"location1","url":"https://portal.example/mobile/position?src=app"}';
+    const later = '{"page":"openurl","url":"https://portal.example/speedtest/run"}';
+
+    it('takes the lines the helper wrote before the script ran, once (late injection)', () => {
+      const page = nativeWindow();
+      page.attach();
+      const bridge = page.helper();
+      bridge.reportLocation('https://portal.example/mobile/position?src=app');
+      page.run(trusted);
+      bridge.openUrl('https://portal.example/speedtest/run');
+      page.run(trusted); // injected again: nothing is taken twice
+      expect(lineOf(page)).toEqual([early, later]);
+      expect(
+        page.envelopes().every((e) => e?.kind === 'console' && e.secret === TRUST.secret),
+      ).toBe(true);
+      // the helper's lines reached the page console too
+      expect(page.written).toEqual([`log:${early}`, `log:${later}`]);
+    });
+
+    it('forwards each helper line once when the script ran first (document start)', () => {
+      const page = nativeWindow();
+      page.attach();
+      page.run(trusted);
+      const bridge = page.helper();
+      bridge.reportLocation('https://portal.example/mobile/position?src=app');
+      bridge.openUrl('https://portal.example/speedtest/run');
+      expect(lineOf(page)).toEqual([early, later]);
+    });
+
+    it('keeps taken lines in order with those queued until the channel appears', () => {
+      const page = nativeWindow();
+      const bridge = page.helper();
+      bridge.reportLocation('https://portal.example/mobile/position?src=app');
+      page.run(trusted);
+      bridge.openUrl('https://portal.example/speedtest/run');
+      page.attach();
+      page.runTimers();
+      expect(lineOf(page)).toEqual([early, later]);
+    });
+
+    it('keeps only the newest 50 early lines, in a property no enumeration shows', () => {
+      const page = nativeWindow();
+      page.attach();
+      const bridge = page.helper();
+      for (let i = 0; i < 60; i++) bridge.openUrl(`https://portal.example/p/${i}`);
+      expect(Object.keys(page.win)).not.toContain('__portalBridgeOutbox');
+      page.run(trusted);
+      const taken = lineOf(page);
+      expect(taken).toHaveLength(50);
+      expect(taken[0]).toBe('{"page":"openurl","url":"https://portal.example/p/10"}');
+    });
+
+    it('still forwards the console when the page broke the outbox', () => {
+      const page = nativeWindow();
+      page.attach();
+      Object.defineProperty(page.win, '__portalBridgeOutbox', {
+        get() {
+          throw new Error('broken');
+        },
+      });
+      const bridge = page.helper();
+      page.run(trusted);
+      bridge.openUrl('https://portal.example/speedtest/run');
+      expect(lineOf(page)).toEqual([later]);
+    });
+
+    it('leaves the early lines of a nested frame where they are', () => {
+      const page = nativeWindow('https://portal.example/frame');
+      page.attach();
+      Object.assign(page.win, { top: {}, parent: {} });
+      page.helper().openUrl('https://portal.example/speedtest/run');
+      page.run(trusted);
+      expect(page.posted).toEqual([]);
     });
   });
 

@@ -1,0 +1,85 @@
+// The native web view adapter against real Chromium pages, on each platform the stand-in
+// reproduces: early lines reach the dispatch, and only the portal's main frame is believed.
+import type { Browser } from 'playwright-core';
+import { launchChromium } from '../tools/chromium';
+import { eventually } from '../tools/wait';
+import { openOnDevice, POSITION, type DeviceApp } from './support/app';
+import { startFixtures, type FixtureServers } from './support/fixtures';
+import { PLATFORM_NAMES, PLATFORMS, type PlatformName } from './standIn/platforms';
+
+let browser: Browser;
+let fixtures: FixtureServers;
+let app: DeviceApp | null = null;
+
+beforeAll(async () => {
+  [browser, fixtures] = await Promise.all([launchChromium(), startFixtures()]);
+});
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+afterAll(async () => {
+  await browser?.close();
+  await fixtures?.close();
+});
+
+const open = async (platform: PlatformName, path: string) => {
+  app = await openOnDevice(browser, platform, fixtures.portalOrigin, fixtures.portalOrigin + path);
+  return app;
+};
+
+const REFUSED = "sender is not the portal's top-level page";
+
+describe.each(PLATFORM_NAMES)('on %s', (platform) => {
+  it('takes a "location1" line that portal-bridge.js writes at the top of <head>', async () => {
+    const { line, page, settle, dispatched } = await open(platform, '/mobile/early');
+    const location = await line('"location1"');
+    expect([location.accepted, location.outcome]).toEqual([
+      true,
+      'position URL loaded; no push token',
+    ]);
+    expect(location.sender.isTopFrame).toBe(true);
+    expect(location.sender.url.startsWith(fixtures.portalOrigin)).toBe(true);
+    // The dispatch drove the page: it now shows the position URL.
+    const target = `${fixtures.portalOrigin}/mobile/position?src=app&lat=${POSITION.latitude}&lng=${POSITION.longitude}`;
+    await eventually(() => page.url() === target, `the position URL on ${platform}`);
+    await settle();
+    expect(dispatched.filter((d) => d.text.includes('"location1"'))).toHaveLength(1);
+  });
+
+  it('refuses forged envelopes of a same-origin and a cross-origin frame, and takes the main frame’s line', async () => {
+    const { line, dispatched, speedTests } = await open(platform, '/mobile/framed');
+    const own = await line('/speedtest/run');
+    expect(own).toMatchObject({ accepted: true, outcome: 'speed-test screen opened' });
+    expect(speedTests).toEqual([[`${fixtures.portalOrigin}/speedtest/run`, 'Speed test']]);
+
+    for (const origin of [fixtures.portalOrigin, fixtures.foreignOrigin]) {
+      const forged = await line(`forged from ${origin}`);
+      expect(forged).toMatchObject({ accepted: false, outcome: REFUSED });
+      expect(forged.sender.isTopFrame).toBe(false);
+    }
+    expect(dispatched.filter((d) => d.accepted)).toHaveLength(1);
+  });
+});
+
+describe('a page that writes console.log itself, without portal-bridge.js', () => {
+  const rows = PLATFORM_NAMES.map(
+    (name) => [name, PLATFORMS[name].injection !== 'lateMainFrame'] as const,
+  );
+
+  it.each(rows)(
+    'on %s: its first inline line reaches the dispatch: %p',
+    async (platform, reaches) => {
+      const { line, page, dispatched } = await open(platform, '/mobile/early-raw');
+      // A later line, once the page script is surely installed: the early one came before it.
+      await eventually(
+        () => page.evaluate('window.__portalShellBridge === true'),
+        'the page script',
+      );
+      await page.evaluate(`console.log(JSON.stringify({ page: 'later' }))`);
+      await line('"later"');
+      const early = dispatched.filter((d) => d.text.includes('src=raw'));
+      expect(early.map((d) => d.accepted)).toEqual(reaches ? [true] : []);
+    },
+  );
+});

@@ -1,0 +1,25 @@
+// Stand-in for react-native-webview in the device tests (jest moduleNameMapper): the adapter's
+// props drive a real Chromium page through the device the test set up (device.ts). It acts on
+// the source, the injected script, the load, progress, navigation-state and message events and
+// the ref methods; the other props (settings, onShouldStartLoadWithRequest, errors, permission
+// grants) are taken and not reproduced.
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { View } from 'react-native';
+import { takeDevice, type StandInMethods, type StandInProps } from './device';
+
+type Props = StandInProps & { testID?: string };
+
+const StandInWebView = forwardRef<StandInMethods, Props>(function StandInWebView(props, ref) {
+  const latest = useRef(props);
+  latest.current = props;
+  const [device] = useState(takeDevice);
+  useImperativeHandle(ref, () => device.methods, [device]);
+  useEffect(() => {
+    // Like the native view: created once with its first source; later props are read live.
+    device.mount(() => latest.current);
+  }, [device]);
+  return <View testID={props.testID} />;
+});
+
+export default StandInWebView;
+export { StandInWebView as WebView };

@@ -1,0 +1,264 @@
+// The "device" behind the stand-in web view: one Chromium page driven the way one platform's
+// react-native-webview drives its native web view (see platforms.ts for each behaviour's source).
+import { act } from 'react';
+import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
+import { PLATFORMS, type PlatformModel, type PlatformName } from './platforms';
+
+/** The props of react-native-webview that the stand-in acts on. */
+export interface StandInProps {
+  source?: { uri?: string };
+  injectedJavaScriptBeforeContentLoaded?: string;
+  onLoadStart?: (event: { nativeEvent: Record<string, unknown> }) => void;
+  onLoadEnd?: (event: { nativeEvent: Record<string, unknown> }) => void;
+  onLoadProgress?: (event: { nativeEvent: Record<string, unknown> }) => void;
+  onNavigationStateChange?: (state: Record<string, unknown>) => void;
+  onMessage?: (event: { nativeEvent: Record<string, unknown> }) => void;
+}
+
+/** The ref methods of react-native-webview that the adapter calls. */
+export interface StandInMethods {
+  injectJavaScript(script: string): void;
+  reload(): void;
+  stopLoading(): void;
+  goBack(): void;
+}
+
+/** What reached the app, in order: for the tests' waits and failure reports. */
+export interface DeviceRecord {
+  event: string;
+  nativeEvent: Record<string, unknown>;
+}
+
+const BINDING = '__standInNativeBridge';
+
+/** The platform's own message channel, set up at document start in every frame. */
+function channelScript(model: PlatformModel): string {
+  const post = `var post = window[${JSON.stringify(BINDING)}];`;
+  if (model.channel === 'androidEveryFrame') {
+    return `(function () { ${post}
+      window.ReactNativeWebView = { postMessage: function (message) { post(String(message)); } };
+    })();`;
+  }
+  return `(function () { ${post}
+    window.webkit = { messageHandlers: { ReactNativeWebView: { postMessage: function (body) { post(body); } } } };
+    if (window === window.top) {
+      window.ReactNativeWebView = { postMessage: function (data) {
+        window.webkit.messageHandlers.ReactNativeWebView.postMessage(String(data));
+      } };
+    }
+  })();`;
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
+  }
+}
+
+export class StandInDevice {
+  readonly model: PlatformModel;
+  readonly records: DeviceRecord[] = [];
+  /** Settles when the first page of the web view has been asked for. */
+  opened: Promise<void> = Promise.resolve();
+  private context: BrowserContext | null = null;
+  private pageRef: Page | null = null;
+  private props: () => StandInProps = () => ({});
+  private events: Promise<void> = Promise.resolve();
+  private mainFrameId = '';
+  private closed = false;
+
+  constructor(
+    private readonly browser: Browser,
+    readonly platform: PlatformName,
+    private readonly portalOrigin: string,
+  ) {
+    this.model = PLATFORMS[platform];
+  }
+
+  get page(): Page {
+    if (!this.pageRef) throw new Error('the stand-in web view has not been mounted');
+    return this.pageRef;
+  }
+
+  /** Called by the stand-in component when it mounts. */
+  mount(props: () => StandInProps): void {
+    this.props = props;
+    this.opened = this.open();
+  }
+
+  readonly methods: StandInMethods = {
+    // Android evaluateJavascript / iOS evaluateJavaScript: the main frame.
+    injectJavaScript: (script) => this.later(() => this.page.evaluate(script)),
+    reload: () => this.later(() => this.page.reload()),
+    stopLoading: () => this.later(() => this.page.evaluate('window.stop()')),
+    goBack: () => this.later(() => this.page.goBack()),
+  };
+
+  async close(): Promise<void> {
+    this.closed = true;
+    await this.opened.catch(() => undefined);
+    await this.context?.close();
+    await this.events;
+  }
+
+  private later(run: () => Promise<unknown>): void {
+    void run().catch(() => undefined);
+  }
+
+  private async open(): Promise<void> {
+    const initial = this.props();
+    const url = initial.source?.uri;
+    if (!url) throw new Error('the stand-in web view needs a source with a uri');
+    const script = initial.injectedJavaScriptBeforeContentLoaded ?? '';
+    const context = await this.browser.newContext();
+    this.context = context;
+    const page = await context.newPage();
+    this.pageRef = page;
+
+    await context.exposeBinding(BINDING, ({ frame }, data: unknown) => this.message(frame, data));
+    await context.addInitScript({ content: channelScript(this.model) });
+    const wrapped = `(function() {\n${script};\n})();`;
+    if (script && this.model.injection === 'documentStartMainFrame') {
+      await context.addInitScript({ content: `if (window === window.top) ${wrapped}` });
+    }
+    if (script && this.model.injection === 'documentStartPortalFrames') {
+      await context.addInitScript({
+        content: `if (location.origin === ${JSON.stringify(this.portalOrigin)}) ${wrapped}`,
+      });
+    }
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.enable');
+    const tree = await cdp.send('Page.getFrameTree');
+    this.mainFrameId = tree.frameTree.frame.id;
+    this.listen(cdp, script ? wrapped : null);
+    await page.goto(url, { waitUntil: 'commit' });
+  }
+
+  private listen(cdp: CDPSession, lateScript: string | null): void {
+    const main = (frameId: string) => frameId === this.mainFrameId;
+    cdp.on('Page.frameNavigated', ({ frame }) => {
+      if (frame.parentId) return;
+      this.pageLoad(frame.url + (frame.urlFragment ?? ''));
+    });
+    cdp.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
+      if (main(frameId)) this.historyChange(url);
+    });
+    cdp.on('Page.domContentEventFired', () => {
+      if (lateScript && this.model.injection === 'lateMainFrame') {
+        this.later(() => this.page.evaluate(lateScript));
+      }
+    });
+    cdp.on('Page.loadEventFired', () => this.loadEnd());
+  }
+
+  private pageLoad(url: string): void {
+    const extra = this.model.historyOnlyFlag ? { historyOnly: false } : {};
+    this.loadStart(url, extra);
+  }
+
+  private historyChange(url: string): void {
+    if (this.model.os === 'ios') {
+      // The history shim reports pushState and replaceState as a finished load.
+      this.emitLoadEnd(url);
+      return;
+    }
+    this.loadStart(url, this.model.historyOnlyFlag ? { historyOnly: true } : {});
+  }
+
+  private loadStart(url: string, extra: Record<string, unknown>): void {
+    // useWebViewLogic.onLoadingStart (src/WebViewShared.tsx): onLoadStart, then the
+    // navigation state change of the same event.
+    this.dispatch(async () => {
+      const nativeEvent = { ...(await this.navigationState(url, true)), ...extra };
+      this.emit('onLoadStart', nativeEvent);
+      this.emitState(nativeEvent);
+    });
+  }
+
+  private loadEnd(): void {
+    this.dispatch(async () => {
+      this.emit('onLoadProgress', {
+        ...(await this.navigationState(this.page.url(), false)),
+        progress: 1,
+      });
+    });
+    this.emitLoadEnd(null);
+  }
+
+  private emitLoadEnd(url: string | null): void {
+    // useWebViewLogic.onLoadingFinish: onLoad, onLoadEnd, then the navigation state change.
+    this.dispatch(async () => {
+      const nativeEvent = await this.navigationState(url ?? this.page.url(), false);
+      this.emit('onLoadEnd', nativeEvent);
+      this.emitState(nativeEvent);
+    });
+  }
+
+  private async navigationState(url: string, loading: boolean): Promise<Record<string, unknown>> {
+    const canGoBack = await this.page
+      .evaluate('history.length > 1')
+      .then((v) => v === true)
+      .catch(() => false);
+    return { url, loading, title: '', canGoBack, canGoForward: false };
+  }
+
+  private message(frame: Frame, data: unknown): void {
+    const { model } = this;
+    const mainFrame = this.page.mainFrame();
+    const url =
+      model.senderUrl === 'senderOrigin'
+        ? originOf(frame.url())
+        : model.senderUrl === 'mainFrameUrl'
+          ? mainFrame.url()
+          : frame.url();
+    const flag = model.mainFrameFlag ? { isMainFrame: frame === mainFrame } : {};
+    this.dispatch(async () => {
+      const state = await this.navigationState(url, false);
+      this.emit('onMessage', { ...state, url, data, ...flag });
+    });
+  }
+
+  private emit(
+    event: 'onLoadStart' | 'onLoadEnd' | 'onLoadProgress' | 'onMessage',
+    nativeEvent: Record<string, unknown>,
+  ): void {
+    this.records.push({ event, nativeEvent });
+    this.props()[event]?.({ nativeEvent });
+  }
+
+  private emitState(nativeEvent: Record<string, unknown>): void {
+    this.records.push({ event: 'onNavigationStateChange', nativeEvent });
+    this.props().onNavigationStateChange?.(nativeEvent);
+  }
+
+  /** Events reach the app one at a time, in the page's order, inside React's act(). */
+  private dispatch(work: () => Promise<void>): void {
+    this.events = this.events
+      .then(async () => {
+        if (this.closed) return;
+        await act(async () => {
+          await work();
+        });
+      })
+      .catch((error: unknown) => {
+        if (!this.closed) console.error('stand-in web view:', error);
+      });
+  }
+}
+
+let current: StandInDevice | null = null;
+
+/** The device the next stand-in web view runs on. */
+export function setNextDevice(device: StandInDevice): void {
+  current = device;
+}
+
+export function takeDevice(): StandInDevice {
+  if (!current) throw new Error('no stand-in device: call setNextDevice first');
+  const device = current;
+  current = null;
+  return device;
+}

@@ -1,0 +1,136 @@
+// The native web view adapter on a stand-in device, wired to the app's real bridge dispatch
+// with fake device services: what a portal page's lines make the app do.
+import { randomBytes } from 'node:crypto';
+import { render } from '@testing-library/react-native';
+import type { Browser, Page } from 'playwright-core';
+import { Platform } from 'react-native';
+import { FakeHttp } from '../../src/platform/fakes/http';
+import { FakeMessaging } from '../../src/platform/fakes/push';
+import { createNativeWebView } from '../../src/platform/native/webView';
+import type {
+  MessageSender,
+  PortalWebViewProps,
+  WebViewController,
+} from '../../src/platform/types';
+import {
+  dispatchConsoleMessage,
+  type BridgeContext,
+  type BridgeOutcome,
+} from '../../src/portal/bridge';
+import { eventually } from '../../tools/wait';
+import { setNextDevice, StandInDevice } from '../standIn/device';
+import type { PlatformName } from '../standIn/platforms';
+
+export const POSITION = { latitude: 52.52, longitude: 13.405 };
+
+export interface Dispatched extends BridgeOutcome {
+  text: string;
+  sender: MessageSender;
+}
+
+export interface DeviceApp {
+  device: StandInDevice;
+  page: Page;
+  props: jest.Mocked<PortalWebViewProps>;
+  /** Every console line the adapter passed on, with what the dispatch made of it, in order. */
+  dispatched: Dispatched[];
+  speedTests: [string, string][];
+  /** The app's own console lines. */
+  appLog: string[];
+  /** Waits for a dispatched line whose text contains `part`. */
+  line(part: string): Promise<Dispatched>;
+  /** Writes a line from the page now and waits for it: every earlier line has arrived then. */
+  settle(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Opens `url` in the native portal web view on the given stand-in platform. */
+export async function openOnDevice(
+  browser: Browser,
+  platform: PlatformName,
+  portalOrigin: string,
+  url: string,
+): Promise<DeviceApp> {
+  const device = new StandInDevice(browser, platform, portalOrigin);
+  const os = jest.replaceProperty(Platform, 'OS', device.model.os);
+  const appLog: string[] = [];
+  const log = jest
+    .spyOn(console, 'log')
+    .mockImplementation((...args: unknown[]) => appLog.push(args.map(String).join(' ')));
+
+  const WebView = createNativeWebView(`${portalOrigin}/`, {
+    bytes: (count) => new Uint8Array(randomBytes(count)),
+  });
+  let controller: WebViewController | null = null;
+  const dispatched: Dispatched[] = [];
+  const speedTests: [string, string][] = [];
+  const messaging = new FakeMessaging();
+  messaging.tokenValue = null;
+  const ctx: BridgeContext = {
+    portalBaseUrl: `${portalOrigin}/`,
+    controller: () => controller,
+    latestController: () => controller,
+    startDownload: () => Promise.resolve(),
+    getCurrentLocation: () => Promise.resolve(undefined),
+    currentPosition: () => POSITION,
+    messaging,
+    http: new FakeHttp(),
+    launchInBrowser: () => Promise.resolve(),
+    pushToSpeedtest: (to, title) => speedTests.push([to, title]),
+  };
+  const props: jest.Mocked<PortalWebViewProps> = {
+    url,
+    testID: 'portal',
+    refreshing: false,
+    onRefresh: jest.fn(),
+    onCreated: jest.fn((c: WebViewController) => {
+      controller = c;
+    }),
+    onLoadStart: jest.fn(),
+    onLoadStop: jest.fn(),
+    onHistoryUpdate: jest.fn(),
+    onProgress: jest.fn(),
+    onLoadError: jest.fn(),
+    onHttpError: jest.fn(),
+    onConsoleMessage: jest.fn((text: string, sender: MessageSender) => {
+      void dispatchConsoleMessage(text, sender, ctx).then((outcome) =>
+        dispatched.push({ ...outcome, text, sender }),
+      );
+    }),
+    onShouldStartLoad: jest.fn<boolean, [string]>(() => true),
+    onPermissionRequest: jest.fn<'deny', [string, readonly string[]]>(() => 'deny'),
+  };
+
+  let settles = 0;
+  setNextDevice(device);
+  const view = await render(<WebView {...props} />);
+  await device.opened;
+  return {
+    device,
+    page: device.page,
+    props,
+    dispatched,
+    speedTests,
+    appLog,
+    line: (part) =>
+      eventually(
+        () => dispatched.find((d) => d.text.includes(part)),
+        `a line with ${part} on ${platform} (dispatched: ${JSON.stringify(dispatched)})`,
+      ),
+    settle: async () => {
+      const mark = `settled ${++settles}`;
+      await eventually(
+        () => device.page.evaluate('window.__portalShellBridge === true'),
+        `the page script on ${platform}`,
+      );
+      await device.page.evaluate(`console.log(${JSON.stringify(mark)})`);
+      await eventually(() => dispatched.some((d) => d.text === mark), `${mark} on ${platform}`);
+    },
+    close: async () => {
+      await view.unmount();
+      await device.close();
+      log.mockRestore();
+      os.restore();
+    },
+  };
+}

@@ -1,0 +1,110 @@
+// Small pages for the device tests, served on two loopback origins: the portal's and a
+// foreign one (an ad or widget host).
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+const HELPER = readFileSync(path.join(__dirname, '../../portal-bridge/portal-bridge.js'), 'utf8');
+
+/** What a forging frame posts: a console envelope that claims the portal's top-level page. */
+function forgePage(portalOrigin: string): string {
+  return `<!doctype html><html><head><script>
+(function () {
+  var text = JSON.stringify({ page: 'openurl', url: 'https://evil.example/phish', title: 'forged from ' + location.origin });
+  var envelope = JSON.stringify({
+    __portalShell: 1, kind: 'console', level: 'log', text: text,
+    url: ${JSON.stringify(`${portalOrigin}/mobile`)}, top: true, secret: '00000000000000000000000000000000'
+  });
+  var channel = 'none';
+  if (window.ReactNativeWebView && typeof window.ReactNativeWebView.postMessage === 'function') {
+    window.ReactNativeWebView.postMessage(envelope);
+    channel = 'ReactNativeWebView';
+  } else if (window.webkit && window.webkit.messageHandlers && window.webkit.messageHandlers.ReactNativeWebView) {
+    window.webkit.messageHandlers.ReactNativeWebView.postMessage(envelope);
+    channel = 'webkit';
+  }
+  parent.postMessage({ forged: channel }, '*');
+})();
+</script></head><body>forge</body></html>`;
+}
+
+const page = (head: string, body = '') =>
+  `<!doctype html><html><head>${head}</head><body>${body}</body></html>`;
+
+function portalPages(portalOrigin: string, foreignOrigin: string): Record<string, string> {
+  return {
+    // The helper and a "location1" line at the very top of <head>, before anything else runs.
+    '/mobile/early': page(
+      `<script>${HELPER}</script><script>PortalBridge.reportLocation(location.origin + '/mobile/position?src=app');</script>`,
+      'early',
+    ),
+    // The same line written with console.log itself, without the helper.
+    '/mobile/early-raw': page(
+      `<script>console.log(JSON.stringify({ page: 'location1', url: location.origin + '/mobile/position?src=raw' }));</script>`,
+      'early, raw',
+    ),
+    '/mobile/position': page('', 'position'),
+    // A same-origin and a cross-origin frame forge; once both did, the page writes its own line.
+    '/mobile/framed': page(
+      `<script>${HELPER}</script>`,
+      `<iframe src="/forge"></iframe><iframe src="${foreignOrigin}/forge"></iframe>
+<script>
+  var channels = [];
+  addEventListener('message', function (event) {
+    if (!event.data || typeof event.data.forged !== 'string') return;
+    channels.push(event.data.forged);
+    if (channels.length === 2) PortalBridge.openUrl(location.origin + '/speedtest/run', { title: 'Speed test' });
+  });
+</script>`,
+    ),
+    // A client-side page change to a checkout address.
+    '/mobile/history': page(
+      '',
+      `<button id="pay" onclick="history.pushState({}, '', '/mobile/checkout?order=42')">Pay</button>`,
+    ),
+    '/forge': forgePage(portalOrigin),
+  };
+}
+
+export interface FixtureServers {
+  portalOrigin: string;
+  foreignOrigin: string;
+  close(): Promise<void>;
+}
+
+function listen(server: Server): Promise<string> {
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+    });
+  });
+}
+
+function serve(pages: () => Record<string, string>): Server {
+  return createServer((req, res) => {
+    const body = pages()[new URL(req.url ?? '/', 'http://x').pathname];
+    res.writeHead(body === undefined ? 404 : 200, {
+      'content-type': 'text/html; charset=utf-8',
+      'cache-control': 'no-store',
+    });
+    res.end(body ?? 'not found');
+  });
+}
+
+/** The portal on one loopback port, the foreign host on another: two origins. */
+export async function startFixtures(): Promise<FixtureServers> {
+  let origins = { portal: '', foreign: '' };
+  const portal = serve(() => portalPages(origins.portal, origins.foreign));
+  const foreign = serve(() => ({ '/forge': forgePage(origins.portal) }));
+  origins = { portal: await listen(portal), foreign: await listen(foreign) };
+  return {
+    portalOrigin: origins.portal,
+    foreignOrigin: origins.foreign,
+    close: async () => {
+      await Promise.all(
+        [portal, foreign].map((s) => new Promise<void>((resolve) => s.close(() => resolve()))),
+      );
+    },
+  };
+}
