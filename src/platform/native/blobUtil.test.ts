@@ -321,6 +321,17 @@ describe('the same invoice again', () => {
     expect(mockLib.fs.unlink.mock.calls).toEqual([[AT('7.pdf')]]);
   });
 
+  it('two downloads asked at once of the same invoice get a name each', async () => {
+    disk.files.add(AT('7.pdf'));
+    const { downloads } = manager();
+    const ids = await Promise.all([downloads.enqueue(request), downloads.enqueue(request)]);
+    expect((await downloads.loadTasks())!.map((t) => [t.taskId, t.fileName])).toEqual([
+      [ids[0], '7.pdf'],
+      [ids[1], '7-1.pdf'],
+    ]);
+    expect(mockLib.fs.unlink.mock.calls).toEqual([[AT('7.pdf')]]);
+  });
+
   it('the earlier file is also removed on iOS', async () => {
     disk.files.add(AT('7.pdf'));
     await manager('ios').downloads.enqueue(request);

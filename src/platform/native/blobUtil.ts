@@ -163,39 +163,47 @@ export function createBlobUtilDownloads(os: NativeOS): DownloadManager {
         .map((t) => `${t.savedDir}/${t.fileName}`),
     );
 
+  const enqueueNow = async (request: EnqueueRequest): Promise<string | null> => {
+    // DownloadManager takes http(s) only and throws on anything else.
+    if (!isHttpUrl(request.url)) {
+      consoleLine('Invoice download refused: not an http(s) URL');
+      return null;
+    }
+    if (!request.savedDir || request.fileName.includes('/')) {
+      consoleLine('Invoice download refused: no download folder or a bad file name');
+      return null;
+    }
+    let fileName: string | null;
+    try {
+      fileName = await freeFileName(request.savedDir, request.fileName, busyPaths());
+    } catch (error) {
+      logger.d(error, 'download not started');
+      return null;
+    }
+    if (fileName === null) {
+      consoleLine('Invoice download refused: no free file name');
+      return null;
+    }
+    const task = table.add({ ...request, fileName }, DownloadStatus.enqueued);
+    try {
+      start(task, request.showNotification);
+    } catch (error) {
+      table.remove(task.taskId);
+      logger.d(error, 'download not started');
+      return null;
+    }
+    return task.taskId;
+  };
+  let queue: Promise<unknown> = Promise.resolve();
+
   return {
     initialize: () => Promise.resolve(),
 
-    async enqueue(request: EnqueueRequest): Promise<string | null> {
-      // DownloadManager takes http(s) only and throws on anything else.
-      if (!isHttpUrl(request.url)) {
-        consoleLine('Invoice download refused: not an http(s) URL');
-        return null;
-      }
-      if (!request.savedDir || request.fileName.includes('/')) {
-        consoleLine('Invoice download refused: no download folder or a bad file name');
-        return null;
-      }
-      let fileName: string | null;
-      try {
-        fileName = await freeFileName(request.savedDir, request.fileName, busyPaths());
-      } catch (error) {
-        logger.d(error, 'download not started');
-        return null;
-      }
-      if (fileName === null) {
-        consoleLine('Invoice download refused: no free file name');
-        return null;
-      }
-      const task = table.add({ ...request, fileName }, DownloadStatus.enqueued);
-      try {
-        start(task, request.showNotification);
-      } catch (error) {
-        table.remove(task.taskId);
-        logger.d(error, 'download not started');
-        return null;
-      }
-      return task.taskId;
+    // One at a time: a name is chosen only once the download before has taken its own.
+    enqueue(request: EnqueueRequest): Promise<string | null> {
+      const mine = queue.then(() => enqueueNow(request));
+      queue = mine.catch(() => null);
+      return mine;
     },
 
     registerCallback: (next) => table.setCallback(next),
