@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { startDemoPortal, type DemoPortal } from './server';
-import { outcome, request, until } from './testing';
+import { outcome, request, sessionCookie, until } from './testing';
 
 function h1(html: string): string | undefined {
   return /<h1>([^<]*)<\/h1>/.exec(html)?.[1];
@@ -81,8 +81,33 @@ describe('demo portal', () => {
     }
   });
 
+  it('hands out a login session on its pages, for the whole origin', async () => {
+    const res = await request(`${portal.origin}/mobile/downloadInvoice?invoice=1001`);
+    expect(res.headers['set-cookie']).toEqual([
+      expect.stringMatching(/^portal_session=[0-9a-f]{32}; Path=\/; HttpOnly; SameSite=Lax$/),
+    ]);
+    const cookie = await sessionCookie(portal.origin);
+    const again = await request(`${portal.origin}/mobile`, { headers: { cookie } });
+    expect(again.headers['set-cookie']).toBeUndefined();
+  });
+
+  it.each([
+    ['no cookie', undefined],
+    ['an unknown session', 'portal_session=0123456789abcdef0123456789abcdef'],
+    ['another cookie', 'lang=en'],
+  ])('answers 401 for an invoice PDF with %s', async (_, cookie) => {
+    const res = await request(`${portal.origin}/img/downloadInvoice?invoice=1001`, {
+      headers: cookie === undefined ? {} : { cookie },
+    });
+    expect(res.status).toBe(401);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+  });
+
   it('serves a valid invoice PDF whose cross-reference table points at its objects', async () => {
-    const res = await request(`${portal.origin}/img/downloadInvoice?invoice=1001`);
+    const cookie = `lang=en; ${await sessionCookie(portal.origin)}`;
+    const res = await request(`${portal.origin}/img/downloadInvoice?invoice=1001`, {
+      headers: { cookie },
+    });
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe('application/pdf');
     const pdf = res.body;
@@ -104,6 +129,7 @@ describe('demo portal', () => {
   it.each(['abc', '', '1;rm', '1'.repeat(13)])('rejects the invoice number %j', async (invoice) => {
     const res = await request(
       `${portal.origin}/img/downloadInvoice?invoice=${encodeURIComponent(invoice)}`,
+      { headers: { cookie: await sessionCookie(portal.origin) } },
     );
     expect(res.status).toBe(400);
   });

@@ -1,4 +1,5 @@
 // The demo ISP portal: a plain Node HTTP server with knobs for latency, error answers and downtime.
+import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import {
@@ -80,6 +81,17 @@ function rawQueryValue(query: string, key: string): string | undefined {
   return undefined;
 }
 
+/** The customer's login session: set by the portal pages, required for invoice PDFs. */
+export const SESSION_COOKIE = 'portal_session';
+
+function cookieValue(req: http.IncomingMessage, name: string): string | undefined {
+  for (const pair of (req.headers.cookie ?? '').split(';')) {
+    const eq = pair.indexOf('=');
+    if (eq > 0 && pair.slice(0, eq).trim() === name) return pair.slice(eq + 1).trim();
+  }
+  return undefined;
+}
+
 function send(
   res: http.ServerResponse,
   status: number,
@@ -102,6 +114,7 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
   let mode: DemoPortalMode = options.mode ?? 'up';
   let latencyMs = Math.max(0, options.latencyMs ?? 0);
   const registrations: Registration[] = [];
+  const sessions = new Set<string>();
   const sockets = new Set<Socket>();
   const hung = new Set<http.ServerResponse>();
   const timers = new Set<NodeJS.Timeout>();
@@ -133,6 +146,16 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
       send(res, 405, 'method not allowed', 'text/plain; charset=utf-8', { allow: 'GET, HEAD' });
       return;
     }
+    const session = cookieValue(req, SESSION_COOKIE);
+    const loggedIn = session !== undefined && sessions.has(session);
+    // Path "/": Android's download manager asks the web view for the cookies of the bare origin.
+    if (!loggedIn && path.startsWith('/mobile')) {
+      const id = randomBytes(16).toString('hex');
+      sessions.add(id);
+      // Bounded: the oldest session is forgotten first.
+      if (sessions.size > 10_000) sessions.delete(sessions.values().next().value ?? '');
+      res.setHeader('set-cookie', `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Lax`);
+    }
     switch (path) {
       case '/mobile':
         if (mode === '404' || mode === '500') {
@@ -158,7 +181,9 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
       case '/mobile/downloadInvoice':
       case '/img/downloadInvoice': {
         const invoice = url.searchParams.get('invoice') ?? '';
-        if (!/^\d{1,12}$/.test(invoice)) {
+        if (path.startsWith('/img/') && !loggedIn) {
+          send(res, 401, statusPage(brand, 401, 'Please log in'));
+        } else if (!/^\d{1,12}$/.test(invoice)) {
           send(res, 400, statusPage(brand, 400, 'Unknown invoice'));
         } else if (path.startsWith('/img/')) {
           send(res, 200, invoicePdf(invoice, brand), 'application/pdf', {

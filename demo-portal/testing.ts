@@ -71,3 +71,11 @@ export async function until(
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
 }
+
+/** The login session a portal page hands out, as a Cookie header value. */
+export async function sessionCookie(origin: string): Promise<string> {
+  const setCookie = (await request(`${origin}/mobile`)).headers['set-cookie']?.[0];
+  const pair = setCookie?.split(';')[0];
+  if (pair === undefined) throw new Error('the portal set no session cookie');
+  return pair;
+}

@@ -1,5 +1,6 @@
 // Invoice downloads in the web preview: the invoice page stays on the home screen and its
-// button hands the PDF to the browser under the invoice's name.
+// button hands the PDF to the browser under the invoice's name, fetched with the portal's
+// login session.
 import { readFile } from 'node:fs/promises';
 import {
   byTestId,
@@ -34,5 +35,10 @@ describe('invoice downloads in the web preview', () => {
     const bytes = await readFile(await download.path());
     expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
     expect(await download.failure()).toBeNull();
+    // The invoice needs the login session the portal's pages set: without it, no PDF.
+    const withoutSession = await invoice.evaluate(() =>
+      fetch('/img/downloadInvoice?invoice=1001', { credentials: 'omit' }).then((r) => r.status),
+    );
+    expect(withoutSession).toBe(401);
   });
 });

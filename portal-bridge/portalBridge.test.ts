@@ -253,9 +253,9 @@ describe('portal-bridge.js as a file', () => {
 });
 
 describe('what the app makes of the lines', () => {
-  function context(): BridgeContext {
+  function context(portal: string): BridgeContext {
     return {
-      portalBaseUrl: `${O}/`,
+      portalBaseUrl: `${portal}/`,
       controller: () => ({
         loadUrl: () => undefined,
         reload: () => undefined,
@@ -278,10 +278,14 @@ describe('what the app makes of the lines', () => {
   beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
   afterEach(() => jest.restoreAllMocks());
 
-  it.each(good)('accepts the line of %s', async (_case, call, _line, outcome) => {
+  it.each(good)('accepts the line of %s', async (_case, call, line, outcome) => {
     const { api } = load();
-    const sender = { url: `${O}/mobile`, isTopFrame: true };
-    const result = await dispatchConsoleMessage(call(api), sender, context());
+    // The app registers over plain http only while the portal itself is served that way
+    // (a development set-up): such a line comes from a page of that local portal.
+    const { url } = JSON.parse(line) as { url: string };
+    const portal = url.startsWith('http://127.0.0.1:') ? new URL(url).origin : O;
+    const sender = { url: `${portal}/mobile`, isTopFrame: true };
+    const result = await dispatchConsoleMessage(call(api), sender, context(portal));
     expect(result).toMatchObject({ accepted: true, outcome });
   });
 });

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { outcome, request } from '../demo-portal/testing';
+import { outcome, request, sessionCookie } from '../demo-portal/testing';
 import { PAGE_BRIDGE_SCRIPT } from '../src/platform/pageBridgeScript';
 import { injectPageScripts, pageScripts } from './html';
 import { loadErrorOf, startPreview, type Preview } from './server';
@@ -134,8 +134,15 @@ describe('preview with the embedded demo portal', () => {
   });
 
   it('passes other portal answers through untouched', async () => {
-    const direct = await request(`${preview.portal!.origin}/img/downloadInvoice?invoice=7`);
-    const proxied = await request(`${preview.origin}/img/downloadInvoice?invoice=7`);
+    // The login session the portal hands out through the preview goes back to it.
+    const cookie = await sessionCookie(preview.origin);
+    const direct = await request(`${preview.portal!.origin}/img/downloadInvoice?invoice=7`, {
+      headers: { cookie },
+    });
+    const proxied = await request(`${preview.origin}/img/downloadInvoice?invoice=7`, {
+      headers: { cookie },
+    });
+    expect(proxied.status).toBe(200);
     expect(proxied.headers['content-type']).toBe('application/pdf');
     expect(proxied.body.equals(direct.body)).toBe(true);
     const before = preview.portal!.registrations.length;

@@ -6,6 +6,10 @@ describe('invoiceFileNameOf', () => {
     ['https://portal.example/inv?id=', '.pdf'],
     ['https://portal.example/inv?id=R-2024-07', 'R-2024-07.pdf'],
     ['https://portal.example/inv?id=Rechnung%20Mai', 'Rechnung Mai.pdf'],
+    ['https://portal.example/inv?id=10\u200b01', '1001.pdf'],
+    ['https://portal.example/inv?id=%EF%BB%BF1001%E2%80%8D', '1001.pdf'],
+    ['https://portal.example/inv?id=\u061c\u2060\u2064\ufeff1001', '1001.pdf'],
+    ['https://portal.example/inv?id=\u202bفاتورة\u202c', 'فاتورة.pdf'],
   ])('%s gives %s', (url, name) => {
     expect(invoiceFileNameOf(url)).toBe(name);
   });
@@ -32,14 +36,23 @@ describe('invoiceFileName with hostile pieces', () => {
     ['a?b#c', 'a?b#c'],
     ['%E0%A4%A%2F..', '%E0%A4%A%2F..'],
     ['\u202Efdp.exe', '\u202Efdp.exe'],
+    ['zero-width in the extension', 'x.pdf\u200b.exe'],
+    ['arabic letter mark', 'a\u061cb'],
+    ['escaped word joiner and BOM', 'a%E2%81%A0%EF%BB%BFb'],
+    [
+      'every format character',
+      '\u061c\u200b\u200c\u200d\u200e\u200f\u202a\u202e\u2060\u2064\ufeff',
+    ],
     ['5000 characters', long],
     ['200 emoji', '😀'.repeat(200)],
     ['', ''],
   ])('%j stays one file name in the folder', (_label, piece) => {
     const name = invoiceFileName(piece);
     expect(name).toMatch(/\.pdf$/);
-    // eslint-disable-next-line no-control-regex
-    expect(name).not.toMatch(/[/\\%\u0000-\u001f\u202e]/);
+    expect(name).not.toMatch(
+      // eslint-disable-next-line no-control-regex
+      /[/\\%\u0000-\u001f\u061c\u200b-\u200f\u202a-\u202e\u2060-\u2064\ufeff]/,
+    );
     expect(name).not.toContain('..');
     expect(Array.from(name).length).toBeLessThanOrEqual(MAX_STEM_LENGTH + '.pdf'.length);
     // Decoding the name again (as a file: URI does) adds nothing unsafe.

@@ -25,9 +25,13 @@ function bounded(chars: readonly string[]): string {
 // Path separators, characters FAT/public storage refuses, and the ones a file: URI
 // would read as query, fragment or escape ("?", "#", "%").
 const UNSAFE_CHARS = /[/\\:*?"<>|#%]/g;
-// C0/C1 controls, DEL, and bidi controls that could disguise the extension.
-// eslint-disable-next-line no-control-regex
-const CONTROL_CHARS = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+// C0/C1 controls, DEL, and the invisible format characters that could disguise the name or
+// its extension: bidi marks, embeddings, overrides and isolates (U+061C, U+200E-U+200F,
+// U+202A-U+202E, U+2066-U+2069), zero-width characters and joiners (U+200B-U+200D, U+2060),
+// invisible operators (U+2061-U+2064) and the byte-order mark (U+FEFF).
+const CONTROL_CHARS =
+  // eslint-disable-next-line no-control-regex
+  /[\u0000-\u001f\u007f-\u009f\u061c\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g;
 
 /** Decodes each run of percent escapes that is valid UTF-8; leaves the rest as written. */
 function decodePercents(text: string): string {

@@ -2,7 +2,8 @@ import { formatCoordinate, positionUrl } from './coordinates';
 import { homeBody, portalAnswered } from './homeBody';
 import { decidePermission, schemeOf, staysInWebView } from './linkPolicy';
 import { isPortalOrigin, validatePortalBaseUrl } from './portalOrigin';
-import { registrationUrl } from './registration';
+import { allowsLoopbackHttp, registrationUrl } from './registration';
+import { REGISTRATION_CASES } from './registrationCases';
 
 describe('coordinates', () => {
   it.each([
@@ -30,7 +31,7 @@ describe('coordinates', () => {
 
 describe('registration URL', () => {
   it('escapes the token and user name as query values', () => {
-    const r = registrationUrl('https://p/api/key', 'a:b/c+d', 'anna.k+test@example.com&x=1');
+    const r = registrationUrl('https://p/api/key', 'a:b/c+d', 'anna.k+test@example.com&x=1', false);
     expect(r).toEqual({
       ok: true,
       url: 'https://p/api/key?devicekey=a%3Ab%2Fc%2Bd&p9yi70a=anna.k%2Btest%40example.com%26x%3D1',
@@ -46,23 +47,36 @@ describe('registration URL', () => {
   });
 
   it('keeps an empty user name as an empty value', () => {
-    expect(registrationUrl('https://p/k', 't', '')).toEqual({
+    expect(registrationUrl('https://p/k', 't', '', false)).toEqual({
       ok: true,
       url: 'https://p/k?devicekey=t&p9yi70a=',
     });
   });
 
+  it.each(REGISTRATION_CASES)(
+    '%j for %j, loopback http %p',
+    (endpoint, username, loopback, result) => {
+      expect(registrationUrl(endpoint, 't', username, loopback)).toEqual(result);
+    },
+  );
+
+  it('refuses a push token that is not well-formed text', () => {
+    expect(registrationUrl('https://p.example/k', 't\ud800', 'u', false)).toEqual({
+      ok: false,
+      reason: 'push token is not well-formed text',
+    });
+  });
+
   it.each([
-    ['http://portal.example/k', false],
-    ['ftp://portal.example/k', false],
-    ['javascript:alert(1)', false],
-    ['not a url', false],
-    ['https://user:pw@portal.example/k', false],
-    ['http://127.0.0.1:8080/api/devicekey', true],
-    ['http://localhost/k', true],
-    ['https://portal.example/k', true],
-  ])('endpoint %s allowed: %p', (endpoint, ok) => {
-    expect(registrationUrl(endpoint, 't', 'u').ok).toBe(ok);
+    ['http://127.0.0.1:8080/', true],
+    ['http://localhost:8080/', true],
+    ['http://[::1]:8080/', true],
+    ['https://127.0.0.1/', false],
+    ['https://portal.example/', false],
+    ['http://portal.example/', false],
+    ['nonsense', false],
+  ])('loopback http allowed with the portal at %s: %p', (base, allowed) => {
+    expect(allowsLoopbackHttp(base)).toBe(allowed);
   });
 });
 

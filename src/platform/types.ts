@@ -185,8 +185,8 @@ export interface Permissions {
 }
 
 export interface Launcher {
-  canOpen(url: string): Promise<boolean>;
-  open(url: string): Promise<void>;
+  /** Hands a link of another app to the platform; false when no app took it. */
+  open(url: string): Promise<boolean>;
   /** Hands a link to the platform's browser; false when nothing took it. */
   launch(url: string): Promise<boolean>;
 }

@@ -82,8 +82,13 @@ describe('portal web view', () => {
   });
 
   it.each([
-    ['tel:+15550100', false, ['canOpen tel:+15550100', 'open tel:+15550100']],
-    ['unknown:thing', false, ['canOpen unknown:thing']],
+    ['tel:+15550100', false, ['open tel:+15550100']],
+    ['unknown:thing', false, ['open unknown:thing']],
+    [
+      'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fz.example%2F;end',
+      false,
+      ['open zxing://scan/', 'launch https://z.example/'],
+    ],
     ['HTTPS://portal.example/x', true, []],
     ['about:blank', true, []],
   ])('navigation to %s is allowed: %p', async (url, allowed, calls) => {

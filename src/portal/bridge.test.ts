@@ -156,6 +156,14 @@ describe('location1', () => {
     ['a user name that is not text', { ...full, username: 5 }, true, 0],
     ['a firebaseurl that is not text', { ...full, firebaseurl: {} }, true, 0],
     ['an http firebaseurl', { ...full, firebaseurl: 'http://portal.example/api' }, true, 0],
+    [
+      'loopback http while the portal is https',
+      { ...full, firebaseurl: 'http://127.0.0.1:8080/api/devicekey' },
+      true,
+      0,
+    ],
+    ['a lone surrogate in the user name', { ...full, username: 'anna\ud800' }, true, 0],
+    ['a firebaseurl with a fragment', { ...full, firebaseurl: `${BASE}api/devicekey#x` }, true, 1],
     ['no url', { ...full, url: undefined }, false, 0],
     ['a url that is not text', { ...full, url: ['x'] }, false, 0],
   ])('with %s: page loaded %p, %p registrations', async (_case, message, loaded, posts) => {
@@ -163,6 +171,30 @@ describe('location1', () => {
     expect(ctx.view.calls.length).toBe(loaded ? 1 : 0);
     expect(ctx.http.requests).toHaveLength(posts);
     expect(h.lines).toContain('ads');
+  });
+
+  it('reports a refused user name as such, with the position URL loaded', async () => {
+    expect(await send({ ...full, username: '\udc00' })).toMatchObject({
+      accepted: true,
+      outcome: 'position URL loaded; username is not well-formed text',
+    });
+    expect(ctx.view.calls).toHaveLength(1);
+    expect(ctx.http.requests).toEqual([]);
+  });
+
+  it('sends the checked endpoint, without its fragment', async () => {
+    await send({ ...full, firebaseurl: ` ${BASE}api/devicekey?v=2#keys` });
+    expect(ctx.http.requests.map((r) => r.url)).toEqual([
+      `${BASE}api/devicekey?v=2&devicekey=fake-token&p9yi70a=anna.k%2Btest%40example.com`,
+    ]);
+  });
+
+  it('registers over loopback http when the portal itself is served that way', async () => {
+    const local = 'http://127.0.0.1:8080/';
+    ctx.portalBaseUrl = local;
+    const sender = { url: `${local}mobile/location`, isTopFrame: true };
+    await send({ ...full, firebaseurl: `${local}api/devicekey` }, sender);
+    expect(ctx.http.requests.map((r) => new URL(r.url).pathname)).toEqual(['/api/devicekey']);
   });
 
   it('sends nothing without a token, or when the messaging service fails', async () => {

@@ -9,7 +9,7 @@ import {
 } from '../core/bridgeMessage';
 import { positionUrl } from '../core/coordinates';
 import { isPortalOrigin } from '../core/portalOrigin';
-import { registrationUrl } from '../core/registration';
+import { allowsLoopbackHttp, registrationUrl } from '../core/registration';
 import { consoleLine, logger } from '../log';
 import type { Http, MessageSender, Messaging, WebViewController } from '../platform/types';
 
@@ -90,7 +90,12 @@ async function location1(
   if (username.state !== 'text' || firebaseurl.state !== 'text') {
     return { accepted: true, outcome: 'position URL loaded' };
   }
-  const registration = registrationUrl(firebaseurl.value, token, username.value);
+  const registration = registrationUrl(
+    firebaseurl.value,
+    token,
+    username.value,
+    allowsLoopbackHttp(ctx.portalBaseUrl),
+  );
   if (!registration.ok) {
     logger.d(`device key not sent: ${registration.reason}`, 'MainPageFirebase');
     return { accepted: true, outcome: `position URL loaded; ${registration.reason}` };

@@ -1,5 +1,6 @@
 import { notificationToCreate } from '../core/notificationData';
 import { setLoggerSink } from '../log';
+import { deferred } from '../platform/fakes/deferred';
 import { createFakeServices, type FakeServices } from '../platform/fakes';
 import type { PushMessage } from '../platform/types';
 import { createBackgroundHandler } from './backgroundHandler';
@@ -137,23 +138,33 @@ describe('firebaseMessagingBackgroundHandler', () => {
     },
   );
 
-  it('does not wait for the notification to be created, and survives its failure', async () => {
-    const records: string[] = [];
-    setLoggerSink((message) => records.push(message));
+  it.each<[string, PushMessage]>([
+    ['a data-only message', { messageId: 'm', data: {} }],
+    [
+      'a message with a notification part',
+      { messageId: 'm', data: {}, notification: { title: 't' } },
+    ],
+  ])('settles only after the notification of %s exists', async (_, message) => {
+    const creation = deferred<boolean>();
+    jest.spyOn(services.notifications, 'createFromData').mockReturnValue(creation.promise);
     let settled = false;
-    jest.spyOn(services.notifications, 'createFromData').mockImplementation(
-      () =>
-        new Promise<boolean>((_, reject) => {
-          setImmediate(() => {
-            settled = true;
-            reject(new Error('notifee down'));
-          });
-        }),
-    );
-    await handle({ messageId: 'm', data: {} });
-    expect(settled).toBe(false);
+    const handled = handle(message).then(() => {
+      settled = true;
+    });
     await new Promise<void>((resolve) => setImmediate(resolve));
-    await Promise.resolve();
-    expect(records).toEqual(['Error: notifee down']);
+    expect(settled).toBe(false);
+    creation.resolve(true);
+    await handled;
+    expect(settled).toBe(true);
+  });
+
+  it('logs a failed creation and still resolves', async () => {
+    const records: string[] = [];
+    setLoggerSink((message, tag) => records.push(`${tag ?? ''}: ${message}`));
+    jest
+      .spyOn(services.notifications, 'createFromData')
+      .mockRejectedValue(new Error('notifee down'));
+    await expect(handle({ messageId: 'm', data: {} })).resolves.toBeUndefined();
+    expect(records).toEqual(['create notification from data: Error: notifee down']);
   });
 });

@@ -5,10 +5,18 @@ import type { PushMessage, Services } from '../platform/types';
 
 type PushServices = Pick<Services, 'messaging' | 'notifications'>;
 
-function create(services: PushServices, data: Record<string, unknown>): void {
-  void services.notifications
-    .createFromData(data)
-    .catch((error: unknown) => logger.d(error, 'create notification from data'));
+/**
+ * Waits for the notification: the messaging service ends the headless task (Android) and calls
+ * completeNotificationProcessing (iOS) once the handler settles
+ * (@react-native-firebase/messaging lib/index.ts), so the process may be suspended right after.
+ * A failure is only logged.
+ */
+async function create(services: PushServices, data: Record<string, unknown>): Promise<void> {
+  try {
+    await services.notifications.createFromData(data);
+  } catch (error) {
+    logger.d(error, 'create notification from data');
+  }
 }
 
 /** The handler to register with messaging.registerBackgroundHandler. */
@@ -21,13 +29,13 @@ export function createBackgroundHandler(
     await services.messaging.initialize();
     consoleLine(`Handling a background message: ${message.messageId ?? 'null'}`);
     if (!hasNotificationText(message.notification)) {
-      create(services, message.data);
+      await create(services, message.data);
       return;
     }
     consoleLine(`message also contained a notification: ${JSON.stringify(message.notification)}`);
     const { record, problem } = buildPushRecord(message, random);
     if (problem !== null)
       consoleLine(`Background message ${message.messageId ?? 'null'}: ${problem}`);
-    create(services, { ...record });
+    await create(services, { ...record });
   };
 }

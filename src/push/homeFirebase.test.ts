@@ -127,16 +127,29 @@ describe('homeFirebase', () => {
     expect(lines).toEqual(['A new onMessageOpenedApp event was published!']);
   });
 
-  it('keeps one listener of each kind however often the home screen is replaced', () => {
-    for (let i = 0; i < 5; i++) homeFirebase(services)();
-    const dispose = homeFirebase(services);
+  it('keeps one listener of each kind however often the home screen starts, and never drops it', () => {
+    for (let i = 0; i < 6; i++) homeFirebase(services);
     expect([services.messaging.foreground.size, services.messaging.opened.size]).toEqual([1, 1]);
 
     services.messaging.deliver(withPart);
     expect(services.notifications.shown).toHaveLength(1);
+    services.messaging.open(withPart);
+    expect(lines).toEqual(['A new onMessageOpenedApp event was published!']);
+  });
 
-    dispose();
-    expect([services.messaging.foreground.size, services.messaging.opened.size]).toEqual([0, 0]);
+  it('asks for the permission, the token and the initial message at every start', () => {
+    for (let i = 0; i < 3; i++) homeFirebase(services);
+    const { calls } = services.messaging;
+    expect(calls.filter((c) => c === 'token')).toHaveLength(3);
+    expect(calls.filter((c) => c === 'initialMessage')).toHaveLength(3);
+    expect(services.notifications.calls.filter((c) => c === 'isPermitted')).toHaveLength(3);
+  });
+
+  it('gives each messaging client its own pair', () => {
+    const other = createFakeServices();
+    homeFirebase(services);
+    homeFirebase(other);
+    expect([other.messaging.foreground.size, services.messaging.foreground.size]).toEqual([1, 1]);
   });
 
   it('survives a failing show and a failing initial-message request', async () => {

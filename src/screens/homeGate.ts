@@ -33,7 +33,7 @@ export class HomeGate {
     void getTokenz(messaging);
     this.keep(this.getInterntstatus());
     try {
-      this.subscriptions.push(homeFirebase(this.services));
+      homeFirebase(this.services);
     } catch (error) {
       logger.d(error, 'exception');
     }

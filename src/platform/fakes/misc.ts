@@ -60,16 +60,14 @@ export class FakePermissions implements Permissions {
 }
 
 export class FakeLauncher implements Launcher {
+  /** Schemes that an app on the fake device takes. */
   openable = new Set<string>(['tel', 'mailto']);
   launchAnswer: boolean | Error = true;
   readonly calls: string[] = [];
-  canOpen(url: string): Promise<boolean> {
-    this.calls.push(`canOpen ${url}`);
-    return Promise.resolve(this.openable.has(url.split(':')[0] ?? ''));
-  }
-  open(url: string): Promise<void> {
+  /** Opens the schemes in `openable` (compared in lower case), refuses the rest. */
+  open(url: string): Promise<boolean> {
     this.calls.push(`open ${url}`);
-    return Promise.resolve();
+    return Promise.resolve(this.openable.has((url.split(':')[0] ?? '').toLowerCase()));
   }
   launch(url: string): Promise<boolean> {
     this.calls.push(`launch ${url}`);

@@ -1,22 +1,32 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { setLoggerSink } from '../../log';
 import { deferred, type Deferred } from '../fakes/deferred';
 import type { EnqueueRequest } from '../types';
-import { createBlobUtilDownloads, createBlobUtilFiles, DownloadStatus } from './blobUtil';
+import {
+  createBlobUtilDownloads,
+  createBlobUtilFiles,
+  DownloadStatus,
+  MAX_NAME_ALTERNATIVES,
+} from './blobUtil';
+import { PORTAL_WEB_VIEW_SETTINGS } from './webViewSettings';
 
 interface FakeJob {
   url: string;
+  /** Everything fetch() was called with. */
+  args: unknown[];
   answer: Deferred<{ info(): { status?: number } }>;
   progress?: (received: number, total: number) => void;
 }
 
 const mockJobs: FakeJob[] = [];
-const mockConfig = jest.fn();
+const mockConfig = jest.fn<undefined, [unknown]>();
 const mockLib = {
   config: (options: unknown) => {
     mockConfig(options);
     return {
-      fetch: (_method: string, url: string) => {
-        const job: FakeJob = { url, answer: deferred() };
+      fetch: (...args: [string, string, ...unknown[]]) => {
+        const job: FakeJob = { url: args[1], args, answer: deferred() };
         mockJobs.push(job);
         const promise = Object.assign(job.answer.promise, {
           progress: (_options: unknown, fn: (received: number, total: number) => void) => {
@@ -38,6 +48,8 @@ const mockLib = {
     } as Record<string, string>,
     isDir: jest.fn(),
     mkdir: jest.fn(),
+    exists: jest.fn(),
+    unlink: jest.fn(),
   },
 };
 jest.mock('react-native-blob-util', () => ({
@@ -59,8 +71,21 @@ const request: EnqueueRequest = {
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+// What is on the device's disk: files, folders, and files that cannot be removed.
+let disk: { files: Set<string>; dirs: Set<string>; stuck: Set<string> };
+
 beforeEach(() => {
   mockJobs.length = 0;
+  disk = { files: new Set(), dirs: new Set(), stuck: new Set() };
+  mockLib.fs.exists.mockImplementation((path: string) =>
+    Promise.resolve(disk.files.has(path) || disk.dirs.has(path)),
+  );
+  mockLib.fs.isDir.mockImplementation((path: string) => Promise.resolve(disk.dirs.has(path)));
+  mockLib.fs.unlink.mockImplementation((path: string) => {
+    if (disk.stuck.has(path)) return Promise.reject(new Error(`Failed to delete '${path}'`));
+    disk.files.delete(path);
+    return Promise.resolve();
+  });
   setLoggerSink(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -175,6 +200,163 @@ describe('nativeDownloads', () => {
     viewer.mockRejectedValueOnce(new Error('ENOAPP'));
     expect(await downloads.open(id)).toBe(false);
     expect(await downloads.open('unknown')).toBe(false);
+  });
+});
+
+/** A library source file, read where the adapter's comments cite it. */
+const library = (...parts: string[]) =>
+  readFileSync(path.join(__dirname, '../../../node_modules', ...parts), 'utf8');
+const BLOB_REQ_JAVA =
+  'react-native-blob-util/android/src/main/java/com/ReactNativeBlobUtil/ReactNativeBlobUtilReq.java';
+
+describe('the portal session goes with the invoice request', () => {
+  it('Android: the DownloadManager request, whose cookies the library takes from the web view', async () => {
+    await manager('android').downloads.enqueue(request);
+    expect(mockConfig.mock.calls[0]![0]).toMatchObject({
+      addAndroidDownloads: { useDownloadManager: true },
+    });
+    // No headers of ours: the library's Cookie header is the only one.
+    expect(mockJobs[0]!.args).toEqual(['GET', request.url]);
+
+    const java = library(BLOB_REQ_JAVA);
+    const downloadManagerRoad = java.slice(
+      java.indexOf('new DownloadManager.Request(uri)'),
+      java.indexOf('dm.enqueue(req)'),
+    );
+    expect(downloadManagerRoad).toContain(
+      'String baseUrl = urlObj.getProtocol() + "://" + urlObj.getHost();',
+    );
+    expect(downloadManagerRoad).toContain(
+      'String cookie = CookieManager.getInstance().getCookie(baseUrl);',
+    );
+    expect(downloadManagerRoad).toContain('req.addRequestHeader("Cookie", cookie);');
+  });
+
+  it('iOS: a default session, which sends the shared cookie store the web views write into', async () => {
+    await manager('ios').downloads.enqueue(request);
+    expect(mockConfig.mock.calls[0]![0]).toEqual({
+      path: '/sdcard/Download/7.pdf',
+      overwrite: true,
+    });
+    expect(mockJobs[0]!.args).toEqual(['GET', request.url]);
+    expect(PORTAL_WEB_VIEW_SETTINGS.sharedCookiesEnabled).toBe(true);
+
+    const blob = library('react-native-blob-util/ios/ReactNativeBlobUtilRequest.mm');
+    expect(blob).toContain('[NSURLSessionConfiguration defaultSessionConfiguration]');
+    expect(blob).not.toMatch(/HTTPCookieStorage\s*=|HTTPShouldSetCookies\s*=/);
+    const webView = library('react-native-webview/apple/RNCWebViewImpl.m');
+    const observer = webView.slice(webView.indexOf('- (void)cookiesDidChangeInCookieStore'));
+    expect(observer.slice(0, 400)).toMatch(
+      /if\s*\(_sharedCookiesEnabled\)[\s\S]*\[\[NSHTTPCookieStorage sharedHTTPCookieStorage\] setCookie:cookie\]/,
+    );
+  });
+});
+
+describe('the same invoice again', () => {
+  const AT = (name: string) => `/sdcard/Download/${name}`;
+
+  it.each<[string, string, () => void, string[]]>([
+    ['no earlier file', '7.pdf', () => undefined, []],
+    ['an earlier file, removed first', '7.pdf', () => disk.files.add(AT('7.pdf')), [AT('7.pdf')]],
+    [
+      'an earlier file that cannot be removed',
+      '7-1.pdf',
+      () => {
+        disk.files.add(AT('7.pdf'));
+        disk.stuck.add(AT('7.pdf'));
+      },
+      [AT('7.pdf')],
+    ],
+    [
+      'two earlier files that cannot be removed',
+      '7-2.pdf',
+      () => {
+        for (const name of ['7.pdf', '7-1.pdf']) {
+          disk.files.add(AT(name));
+          disk.stuck.add(AT(name));
+        }
+      },
+      [AT('7.pdf'), AT('7-1.pdf')],
+    ],
+    ['a folder of that name, never removed', '7-1.pdf', () => disk.dirs.add(AT('7.pdf')), []],
+  ])('%s: saved and opened as %s', async (_label, fileName, prepare, removed) => {
+    prepare();
+    const { downloads } = manager();
+    const id = (await downloads.enqueue(request))!;
+    expect(mockLib.fs.unlink.mock.calls).toEqual(removed.map((p) => [p]));
+    expect(mockConfig.mock.calls[0]![0]).toMatchObject({
+      addAndroidDownloads: { path: AT(fileName), title: fileName },
+    });
+    mockJobs[0]!.answer.resolve({ info: () => ({}) });
+    await settle();
+    mockLib.android.actionViewIntent.mockResolvedValueOnce(true);
+    expect(await downloads.open(id)).toBe(true);
+    expect(mockLib.android.actionViewIntent).toHaveBeenLastCalledWith(
+      AT(fileName),
+      'application/pdf',
+    );
+    // The fallback opening reads the same name from the task list.
+    expect(await downloads.loadTasks()).toEqual([
+      expect.objectContaining({ taskId: id, fileName }),
+    ]);
+  });
+
+  it('a second download while the first still runs takes the next name, removing nothing', async () => {
+    const { downloads } = manager();
+    await downloads.enqueue(request);
+    disk.files.add(AT('7.pdf'));
+    await downloads.enqueue(request);
+    expect(mockJobs).toHaveLength(2);
+    expect(
+      mockConfig.mock.calls.map(
+        ([c]) => (c as { addAndroidDownloads: { path: string } }).addAndroidDownloads.path,
+      ),
+    ).toEqual([AT('7.pdf'), AT('7-1.pdf')]);
+    expect(mockLib.fs.unlink).not.toHaveBeenCalled();
+    // Once it is done, the next download replaces it again.
+    mockJobs[0]!.answer.resolve({ info: () => ({}) });
+    mockJobs[1]!.answer.resolve({ info: () => ({}) });
+    await settle();
+    await downloads.enqueue(request);
+    expect(mockLib.fs.unlink.mock.calls).toEqual([[AT('7.pdf')]]);
+  });
+
+  it('two downloads asked at once of the same invoice get a name each', async () => {
+    disk.files.add(AT('7.pdf'));
+    const { downloads } = manager();
+    const ids = await Promise.all([downloads.enqueue(request), downloads.enqueue(request)]);
+    expect((await downloads.loadTasks())!.map((t) => [t.taskId, t.fileName])).toEqual([
+      [ids[0], '7.pdf'],
+      [ids[1], '7-1.pdf'],
+    ]);
+    expect(mockLib.fs.unlink.mock.calls).toEqual([[AT('7.pdf')]]);
+  });
+
+  it('the earlier file is also removed on iOS', async () => {
+    disk.files.add(AT('7.pdf'));
+    await manager('ios').downloads.enqueue(request);
+    expect(mockLib.fs.unlink.mock.calls).toEqual([[AT('7.pdf')]]);
+    expect(mockConfig.mock.calls[0]![0]).toEqual({ path: AT('7.pdf'), overwrite: true });
+  });
+
+  it('refuses when no name can be freed, and when the disk cannot be read', async () => {
+    for (let n = 0; n <= MAX_NAME_ALTERNATIVES; n += 1) {
+      disk.dirs.add(AT(n === 0 ? '7.pdf' : `7-${n}.pdf`));
+    }
+    const { downloads } = manager();
+    expect(await downloads.enqueue(request)).toBeNull();
+    mockLib.fs.exists.mockRejectedValueOnce(new Error('EACCES'));
+    expect(await downloads.enqueue({ ...request, fileName: '8.pdf' })).toBeNull();
+    expect(mockJobs).toEqual([]);
+    expect(await downloads.loadTasks()).toEqual([]);
+  });
+
+  it('the library reports the requested path, not the one DownloadManager chose', () => {
+    const java = library(BLOB_REQ_JAVA);
+    const onReceive = java.slice(java.indexOf('public void onReceive('));
+    expect(onReceive).toMatch(
+      /hasKey\("path"\)[\s\S]*?new File\(customDest\)\.exists\(\)[\s\S]*?RNFB_RESPONSE_PATH, customDest\)/,
+    );
   });
 });
 

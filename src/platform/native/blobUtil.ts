@@ -13,6 +13,24 @@
 // - openFileFromNotification: the DownloadManager's completion notification opens the
 //   file by itself; showNotification maps to addAndroidDownloads.notification.
 // Status codes follow DownloadManager: 1 enqueued, 2 running, 3 complete, 4 failed.
+//
+// The portal session goes with every invoice request:
+// - Android: the DownloadManager request gets the web view's cookies for the URL's scheme and
+//   host: ReactNativeBlobUtilReq.java adds "Cookie" from CookieManager.getInstance()
+//   .getCookie(protocol + "://" + host) before dm.enqueue(req). That lookup has no path, so only
+//   cookies of path "/" go along.
+// - iOS: requests run in an NSURLSession of defaultSessionConfiguration
+//   (ReactNativeBlobUtilRequest.mm), which sends the cookies of the shared NSHTTPCookieStorage.
+//   WKWebView keeps its own cookie store; react-native-webview copies it into the shared store
+//   only with sharedCookiesEnabled (RNCWebViewImpl.m, cookiesDidChangeInCookieStore), which the
+//   portal web view settings switch on.
+//
+// The same invoice again: Android's DownloadManager never overwrites, it saves "1001-1.pdf"
+// while blob-util reports the requested path as long as a file exists there (onReceive in
+// ReactNativeBlobUtilReq.java), which would open the earlier file. So the earlier file at the
+// target path is removed first; when it cannot be (or another download of ours is still
+// writing it), the next free "-1", "-2", … name is requested, so the path opened is always the
+// one just saved.
 import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import { consoleLine, logger } from '../../log';
@@ -45,6 +63,43 @@ function dir(read: () => string | undefined): string | null {
     logger.d(error);
     return null;
   }
+}
+
+/** Alternative names tried when the requested one cannot be freed: "1001-1.pdf" … */
+export const MAX_NAME_ALTERNATIVES = 99;
+
+function alternative(fileName: string, n: number): string {
+  const dot = fileName.lastIndexOf('.');
+  return dot > 0 ? `${fileName.slice(0, dot)}-${n}${fileName.slice(dot)}` : `${fileName}-${n}`;
+}
+
+/** True when nothing is left at the path: absent, or an earlier file removed. */
+async function freePath(path: string): Promise<boolean> {
+  const fs = ReactNativeBlobUtil.fs;
+  if (!(await fs.exists(path))) return true;
+  // A folder of that name is never removed.
+  if (await fs.isDir(path)) return false;
+  try {
+    await fs.unlink(path);
+  } catch (error) {
+    logger.d(error, 'earlier invoice not removed');
+    return false;
+  }
+  return !(await fs.exists(path));
+}
+
+/** The requested name when its path can be freed, else the first free alternative, else null. */
+async function freeFileName(
+  dir: string,
+  fileName: string,
+  busy: ReadonlySet<string>,
+): Promise<string | null> {
+  for (let n = 0; n <= MAX_NAME_ALTERNATIVES; n += 1) {
+    const name = n === 0 ? fileName : alternative(fileName, n);
+    const path = `${dir}/${name}`;
+    if (!busy.has(path) && (await freePath(path))) return name;
+  }
+  return null;
 }
 
 export function createBlobUtilDownloads(os: NativeOS): DownloadManager {
@@ -99,28 +154,56 @@ export function createBlobUtilDownloads(os: NativeOS): DownloadManager {
       );
   };
 
+  // Paths that a download of ours is still writing.
+  const busyPaths = (): Set<string> =>
+    new Set(
+      table
+        .copies()
+        .filter((t) => t.status === DownloadStatus.enqueued || t.status === DownloadStatus.running)
+        .map((t) => `${t.savedDir}/${t.fileName}`),
+    );
+
+  const enqueueNow = async (request: EnqueueRequest): Promise<string | null> => {
+    // DownloadManager takes http(s) only and throws on anything else.
+    if (!isHttpUrl(request.url)) {
+      consoleLine('Invoice download refused: not an http(s) URL');
+      return null;
+    }
+    if (!request.savedDir || request.fileName.includes('/')) {
+      consoleLine('Invoice download refused: no download folder or a bad file name');
+      return null;
+    }
+    let fileName: string | null;
+    try {
+      fileName = await freeFileName(request.savedDir, request.fileName, busyPaths());
+    } catch (error) {
+      logger.d(error, 'download not started');
+      return null;
+    }
+    if (fileName === null) {
+      consoleLine('Invoice download refused: no free file name');
+      return null;
+    }
+    const task = table.add({ ...request, fileName }, DownloadStatus.enqueued);
+    try {
+      start(task, request.showNotification);
+    } catch (error) {
+      table.remove(task.taskId);
+      logger.d(error, 'download not started');
+      return null;
+    }
+    return task.taskId;
+  };
+  let queue: Promise<unknown> = Promise.resolve();
+
   return {
     initialize: () => Promise.resolve(),
 
+    // One at a time: a name is chosen only once the download before has taken its own.
     enqueue(request: EnqueueRequest): Promise<string | null> {
-      // DownloadManager takes http(s) only and throws on anything else.
-      if (!isHttpUrl(request.url)) {
-        consoleLine('Invoice download refused: not an http(s) URL');
-        return Promise.resolve(null);
-      }
-      if (!request.savedDir || request.fileName.includes('/')) {
-        consoleLine('Invoice download refused: no download folder or a bad file name');
-        return Promise.resolve(null);
-      }
-      const task = table.add(request, DownloadStatus.enqueued);
-      try {
-        start(task, request.showNotification);
-      } catch (error) {
-        table.remove(task.taskId);
-        logger.d(error, 'download not started');
-        return Promise.resolve(null);
-      }
-      return Promise.resolve(task.taskId);
+      const mine = queue.then(() => enqueueNow(request));
+      queue = mine.catch(() => null);
+      return mine;
     },
 
     registerCallback: (next) => table.setCallback(next),

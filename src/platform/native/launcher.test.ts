@@ -1,4 +1,5 @@
 import { nativeBackKey } from './backKey';
+import { launchInBrowser } from '../../portal/deviceServices';
 import { nativeLauncher } from './launcher';
 
 // The React Native modules that the two adapters own, reached the way the adapters see them.
@@ -6,21 +7,35 @@ const { Linking: linking, BackHandler: backHandler } =
   jest.requireActual<typeof import('react-native')>('react-native');
 
 describe('launcher', () => {
-  it('asks canOpenURL and opens through openURL', async () => {
-    jest.spyOn(linking, 'canOpenURL').mockResolvedValueOnce(true).mockResolvedValueOnce(false);
-    const open = jest.spyOn(linking, 'openURL').mockResolvedValue(undefined);
-    await expect(nativeLauncher.canOpen('tel:123')).resolves.toBe(true);
-    await expect(nativeLauncher.canOpen('odd:x')).resolves.toBe(false);
-    await nativeLauncher.open('tel:123');
+  it('hands links over through openURL alone, never asking canOpenURL', async () => {
+    const can = jest.spyOn(linking, 'canOpenURL').mockResolvedValue(false);
+    const open = jest.spyOn(linking, 'openURL').mockResolvedValue(true);
+    await expect(nativeLauncher.open('whatsapp://send?text=hi')).resolves.toBe(true);
     await expect(nativeLauncher.launch('https://example.com/')).resolves.toBe(true);
-    expect(open.mock.calls).toEqual([['tel:123'], ['https://example.com/']]);
+    expect(open.mock.calls).toEqual([['whatsapp://send?text=hi'], ['https://example.com/']]);
+    expect(can).not.toHaveBeenCalled();
   });
 
-  it('passes the platform’s refusal on', async () => {
-    const refusal = new Error('Could not open URL: No Activity found to handle Intent');
-    jest.spyOn(linking, 'openURL').mockRejectedValue(refusal);
-    await expect(nativeLauncher.launch('https://example.com/')).rejects.toBe(refusal);
-    await expect(nativeLauncher.open('geo:1,2')).rejects.toBe(refusal);
+  it.each([
+    [
+      'Android: no activity',
+      () =>
+        Promise.reject(new Error("Could not open URL 'x:1': No Activity found to handle Intent")),
+    ],
+    ['iOS: openURL without success', () => Promise.reject(new Error('Unable to open URL: x:1'))],
+    ['iOS simulator: NO for tel:', () => Promise.resolve(false)],
+    ['an invalid URL', () => Promise.reject(new Error('Invalid URL: cannot be empty'))],
+  ])('answers false when no app takes the link (%s)', async (_, answer) => {
+    jest.spyOn(linking, 'openURL').mockImplementation(answer);
+    await expect(nativeLauncher.open('x:1')).resolves.toBe(false);
+    await expect(nativeLauncher.launch('x:1')).resolves.toBe(false);
+  });
+
+  it('so the browser road can say "Could not launch"', async () => {
+    jest.spyOn(linking, 'openURL').mockRejectedValue(new Error('No Activity found'));
+    await expect(launchInBrowser(nativeLauncher, 'https://example.com/')).rejects.toThrow(
+      'Could not launch https://example.com/',
+    );
   });
 });
 

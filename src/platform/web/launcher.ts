@@ -2,11 +2,10 @@
 import type { Launcher } from '../types';
 
 export const webLauncher: Launcher = {
-  canOpen(url) {
+  open(url) {
     console.log(`Foreign link not opened in the preview: ${url}`);
     return Promise.resolve(false);
   },
-  open: () => Promise.resolve(),
   launch(url) {
     // With noopener the browser returns null even when it opened the page: no answer to read.
     window.open(url, '_blank', 'noopener');

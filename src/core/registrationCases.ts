@@ -1,0 +1,58 @@
+// The registration URL cases, shared by the rule's table test and the device URL check.
+import type { RegistrationUrl } from './registration';
+
+const sent = (url: string): RegistrationUrl => ({ ok: true, url });
+const refused = (reason: string): RegistrationUrl => ({ ok: false, reason });
+
+// The token is always "t".
+// endpoint, user name, loopback http allowed, result
+export const REGISTRATION_CASES: readonly [string, string, boolean, RegistrationUrl][] = [
+  ['https://portal.example/k', 'u', false, sent('https://portal.example/k?devicekey=t&p9yi70a=u')],
+  ['http://portal.example/k', 'u', true, refused('firebaseurl is not https')],
+  ['ftp://portal.example/k', 'u', true, refused('firebaseurl is not https')],
+  ['javascript:alert(1)', 'u', true, refused('firebaseurl is not https')],
+  ['not a url', 'u', true, refused('firebaseurl is not a URL')],
+  ['https://user:pw@portal.example/k', 'u', false, refused('firebaseurl carries credentials')],
+  // Plain http to loopback only where allowed.
+  [
+    'http://127.0.0.1:8080/api/devicekey',
+    'u',
+    true,
+    sent('http://127.0.0.1:8080/api/devicekey?devicekey=t&p9yi70a=u'),
+  ],
+  ['http://localhost/k', 'u', true, sent('http://localhost/k?devicekey=t&p9yi70a=u')],
+  ['http://[::1]:9/k', 'u', true, sent('http://[::1]:9/k?devicekey=t&p9yi70a=u')],
+  ['http://127.0.0.1:8080/api/devicekey', 'u', false, refused('firebaseurl is not https')],
+  ['http://localhost/k', 'u', false, refused('firebaseurl is not https')],
+  ['http://localhost.evil.example/k', 'u', true, refused('firebaseurl is not https')],
+  // A fragment would carry the keys and is never sent: it is dropped.
+  ['https://p.example/k#top', 'u', false, sent('https://p.example/k?devicekey=t&p9yi70a=u')],
+  ['https://p.example/k#', 'u', false, sent('https://p.example/k?devicekey=t&p9yi70a=u')],
+  [
+    'https://p.example/k?x=1#a?b',
+    'u',
+    false,
+    sent('https://p.example/k?x=1&devicekey=t&p9yi70a=u'),
+  ],
+  // A query of the endpoint's own stays, the keys are added to it.
+  [
+    'https://p.example/k?app=1',
+    'u',
+    false,
+    sent('https://p.example/k?app=1&devicekey=t&p9yi70a=u'),
+  ],
+  ['https://p.example/k?', 'u', false, sent('https://p.example/k?devicekey=t&p9yi70a=u')],
+  // What is sent is the parsed endpoint that was checked, not the raw text.
+  ['  https://p.example/k\n', 'u', false, sent('https://p.example/k?devicekey=t&p9yi70a=u')],
+  ['HTTPS://P.EXAMPLE:443/a b', 'u', false, sent('https://p.example/a%20b?devicekey=t&p9yi70a=u')],
+  ['https://p.example', 'u', false, sent('https://p.example/?devicekey=t&p9yi70a=u')],
+  // User names: any well-formed text is escaped; a lone surrogate is refused.
+  [
+    'https://p.example/k',
+    '\ud83d\ude00',
+    false,
+    sent('https://p.example/k?devicekey=t&p9yi70a=%F0%9F%98%80'),
+  ],
+  ['https://p.example/k', 'anna\ud800', false, refused('username is not well-formed text')],
+  ['https://p.example/k', '\udc00anna', false, refused('username is not well-formed text')],
+];
