@@ -1,0 +1,274 @@
+package com.reactnativecommunity.webview;
+
+import android.net.Uri;
+import android.os.Bundle;
+import android.webkit.GeolocationPermissions;
+import android.webkit.PermissionRequest;
+import android.app.Activity;
+import android.content.pm.PackageManager;
+
+import androidx.core.content.ContextCompat;
+import androidx.webkit.WebMessageCompat;
+import androidx.webkit.WebViewCompat;
+import androidx.webkit.WebViewFeature;
+
+import com.facebook.react.bridge.ReactApplicationContext;
+import com.facebook.react.bridge.WritableMap;
+import com.facebook.react.modules.core.PermissionAwareActivity;
+import com.facebook.react.modules.core.PermissionListener;
+import com.facebook.react.uimanager.ThemedReactContext;
+import com.facebook.react.uimanager.UIManagerHelper;
+import com.facebook.react.uimanager.events.Event;
+import com.reactnativecommunity.webview.events.TopLoadingFinishEvent;
+import com.reactnativecommunity.webview.events.TopLoadingStartEvent;
+
+import java.io.BufferedReader;
+import java.io.InputStreamReader;
+import java.lang.reflect.Field;
+import java.nio.charset.StandardCharsets;
+import java.util.ArrayList;
+import java.util.Arrays;
+import java.util.List;
+import java.util.Map;
+import java.util.TreeSet;
+
+/**
+ * Runs the patched react-native-webview classes against the stubs. Reads one case a line from
+ * stdin (tab-separated: id, kind, arguments; "-" is "none") and prints "id<TAB>outcome".
+ */
+public final class WebViewPatchCases {
+    private static final String SCRIPT = "window.early = 1";
+
+    /** The app's JS side of the messaging module: records what it is sent. */
+    static final class JsMessages implements RNCWebViewMessagingModule {
+        final List<WritableMap> messages = new ArrayList<>();
+
+        @Override public void onShouldStartLoadWithRequest(WritableMap event) {}
+        @Override public void onMessage(WritableMap event) { messages.add(event); }
+    }
+
+    static final class FakeActivity extends Activity implements PermissionAwareActivity {
+        final List<String> asked = new ArrayList<>();
+
+        @Override
+        public void requestPermissions(String[] permissions, int requestCode, PermissionListener listener) {
+            asked.addAll(Arrays.asList(permissions));
+        }
+    }
+
+    static final class FakeRequest extends PermissionRequest {
+        final String origin;
+        String answer = "none";
+
+        FakeRequest(String origin) { this.origin = origin; }
+
+        @Override public Uri getOrigin() { return origin == null ? null : Uri.parse(origin); }
+        @Override public String[] getResources() {
+            return new String[] {RESOURCE_VIDEO_CAPTURE, RESOURCE_AUDIO_CAPTURE};
+        }
+        @Override public void grant(String[] resources) {
+            List<String> names = new ArrayList<>();
+            for (String resource : resources) {
+                names.add(resource.equals(RESOURCE_VIDEO_CAPTURE) ? "camera" : "microphone");
+            }
+            answer = "grant " + String.join(",", names);
+        }
+        @Override public void deny() { answer = "deny"; }
+    }
+
+    private static ThemedReactContext context;
+    private static JsMessages js;
+    private static FakeActivity activity;
+
+    private static String none(String value) { return value.equals("-") ? null : value; }
+
+    /** A fresh process: meta-data, WebView features, runtime permissions and recorders. */
+    private static void freshProcess(String metaOrigin, String features, boolean permissionsHeld)
+            throws ReflectiveOperationException {
+        Field loaded = PortalOrigin.class.getDeclaredField("loaded");
+        loaded.setAccessible(true);
+        loaded.setBoolean(null, false);
+        Bundle metaData = new Bundle();
+        if (none(metaOrigin) != null) {
+            metaData.putString(PortalOrigin.META_DATA_KEY, metaOrigin);
+        }
+        PackageManager.fakeMetaData = metaData;
+        WebViewFeature.fakeSupported.clear();
+        if (none(features) != null) {
+            WebViewFeature.fakeSupported.addAll(Arrays.asList(features.split(",")));
+        }
+        ContextCompat.fakePermissionResult =
+                permissionsHeld ? PackageManager.PERMISSION_GRANTED : PackageManager.PERMISSION_DENIED;
+        WebViewCompat.fakeDocumentStartScripts.clear();
+        WebViewCompat.fakeListener = null;
+        UIManagerHelper.fakeDispatcher.dispatched.clear();
+        ReactApplicationContext app = new ReactApplicationContext();
+        js = new JsMessages();
+        app.fakeJsModule = js;
+        context = new ThemedReactContext(app);
+        activity = new FakeActivity();
+        context.fakeActivity = activity;
+    }
+
+    private static RNCWebView webView(String topUrl) {
+        RNCWebView view = new RNCWebView(context);
+        view.setWebViewClient(new RNCWebViewClient());
+        view.fakeUrl = none(topUrl);
+        return view;
+    }
+
+    // permission <meta origin> <request origin> <top URL> <held|not-held>
+    private static String permission(String[] a) throws ReflectiveOperationException {
+        freshProcess(a[0], "-", !a[3].equals("not-held"));
+        RNCWebChromeClient client = new RNCWebChromeClient(webView(a[2]));
+        FakeRequest request = new FakeRequest(none(a[1]));
+        client.onPermissionRequest(request);
+        return activity.asked.isEmpty() ? request.answer : "ask-os " + String.join(",", activity.asked);
+    }
+
+    // geolocation <meta origin> <origin> <top URL>
+    private static String geolocation(String[] a) throws ReflectiveOperationException {
+        freshProcess(a[0], "-", true);
+        RNCWebChromeClient client = new RNCWebChromeClient(webView(a[2]));
+        String[] answer = {"none"};
+        GeolocationPermissions.Callback callback =
+                (origin, allow, retain) -> answer[0] = (allow ? "allow " : "deny ") + origin;
+        client.onGeolocationPermissionsShowPrompt(none(a[1]), callback);
+        return answer[0];
+    }
+
+    // script <meta origin> <features>: the before-content script, then a page start.
+    private static String script(String[] a) throws ReflectiveOperationException {
+        freshProcess(a[0], a[1], true);
+        RNCWebView view = webView("https://portal.example/mobile");
+        view.setInjectedJavaScriptBeforeContentLoaded(SCRIPT);
+        view.getRNCWebViewClient().onPageStarted(view, "https://portal.example/mobile", null);
+        boolean evaluated = false;
+        for (String script : view.evaluated) {
+            evaluated |= script.contains(SCRIPT);
+        }
+        if (WebViewCompat.fakeDocumentStartScripts.isEmpty()) {
+            return evaluated ? "evaluated at page start" : "not run";
+        }
+        WebViewCompat.FakeScript registered = WebViewCompat.fakeDocumentStartScripts.get(0);
+        String mainFrameOnly = registered.script.startsWith("if (window.top === window) ")
+                && registered.script.contains(SCRIPT) ? " main-frame" : " ALL-FRAMES";
+        return "document-start " + new TreeSet<>(registered.allowedOriginRules) + mainFrameOnly
+                + (evaluated ? " and evaluated at page start" : "");
+    }
+
+    // script-change <meta origin>: set, change, clear.
+    private static String scriptChange(String[] a) throws ReflectiveOperationException {
+        freshProcess(a[0], WebViewFeature.DOCUMENT_START_SCRIPT, true);
+        RNCWebView view = webView("https://portal.example/mobile");
+        view.setInjectedJavaScriptBeforeContentLoaded("first()");
+        view.setInjectedJavaScriptBeforeContentLoaded("second()");
+        String afterChange = describeScripts();
+        view.setInjectedJavaScriptBeforeContentLoaded(null);
+        return afterChange + " | cleared: " + describeScripts();
+    }
+
+    private static String describeScripts() {
+        List<String> parts = new ArrayList<>();
+        for (WebViewCompat.FakeScript script : WebViewCompat.fakeDocumentStartScripts) {
+            String name = script.script.contains("first()") ? "first" : "second";
+            parts.add(name + (script.removed ? " removed" : " live"));
+        }
+        return String.join(", ", parts);
+    }
+
+    // message <features> <isMainFrame for the listener>: what the JS module receives.
+    private static String message(String[] a) throws ReflectiveOperationException {
+        freshProcess("https://portal.example", a[0], true);
+        RNCWebView view = webView("https://portal.example/mobile");
+        view.setMessagingEnabled(true);
+        if (WebViewCompat.fakeListener != null) {
+            WebViewCompat.fakeListener.onPostMessage(view, new WebMessageCompat("hello"),
+                    Uri.parse("https://portal.example"), Boolean.parseBoolean(a[1]), null);
+        } else {
+            view.fallbackBridge.postMessage("hello");
+        }
+        if (js.messages.size() != 1) {
+            return "messages=" + js.messages.size();
+        }
+        Map<String, Object> event = ((WritableMap) js.messages.get(0).toHashMap().get("nativeEvent")).toHashMap();
+        Object mainFrame = event.get("isMainFrame");
+        return "data=" + event.get("data") + " url=" + event.get("url")
+                + " isMainFrame=" + (event.containsKey("isMainFrame") ? mainFrame : "absent");
+    }
+
+    // navigation <realLoad|pushState|fragment>: the WebView's callbacks in Chromium's order
+    // (android_webview AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame), and the
+    // events raised to JS.
+    private static String navigation(String[] a) throws ReflectiveOperationException {
+        freshProcess("-", "-", true);
+        RNCWebView view = webView("https://portal.example/mobile");
+        RNCWebViewClient client = view.getRNCWebViewClient();
+        String url = "https://portal.example/mobile/checkout";
+        switch (a[0]) {
+            case "realLoad":
+                client.onPageStarted(view, url, null);
+                client.doUpdateVisitedHistory(view, url, false);
+                client.onPageFinished(view, url);
+                break;
+            case "pushState":
+                client.doUpdateVisitedHistory(view, url, false);
+                break;
+            case "fragment":
+                client.doUpdateVisitedHistory(view, url + "#top", false);
+                client.onPageFinished(view, url + "#top");
+                break;
+            default:
+                return "unknown navigation " + a[0];
+        }
+        List<String> events = new ArrayList<>();
+        for (Event<?> event : UIManagerHelper.fakeDispatcher.dispatched) {
+            if (event instanceof TopLoadingStartEvent) {
+                Map<String, Object> data = ((TopLoadingStartEvent) event).data.toHashMap();
+                events.add("topLoadingStart(historyOnly=" + data.get("historyOnly") + ")");
+            } else if (event instanceof TopLoadingFinishEvent) {
+                events.add("topLoadingFinish");
+            } else {
+                events.add(event.getClass().getSimpleName());
+            }
+        }
+        return String.join(" ", events);
+    }
+
+    // origin <meta origin>: the origin as it is read from the meta-data.
+    private static String origin(String[] a) throws ReflectiveOperationException {
+        freshProcess(a[0], "-", true);
+        String origin = PortalOrigin.get(context);
+        return origin == null ? "none" : origin;
+    }
+
+    private static String run(String kind, String[] args) throws ReflectiveOperationException {
+        switch (kind) {
+            case "permission": return permission(args);
+            case "geolocation": return geolocation(args);
+            case "script": return script(args);
+            case "script-change": return scriptChange(args);
+            case "message": return message(args);
+            case "navigation": return navigation(args);
+            case "origin": return origin(args);
+            default: return "unknown kind " + kind;
+        }
+    }
+
+    public static void main(String[] argv) throws Exception {
+        BufferedReader in = new BufferedReader(new InputStreamReader(System.in, StandardCharsets.UTF_8));
+        for (String line = in.readLine(); line != null; line = in.readLine()) {
+            if (line.isEmpty()) {
+                continue;
+            }
+            String[] cells = line.split("\t", -1);
+            String outcome;
+            try {
+                outcome = run(cells[1], Arrays.copyOfRange(cells, 2, cells.length));
+            } catch (RuntimeException e) {
+                outcome = "threw " + e;
+            }
+            System.out.println(cells[0] + "\t" + outcome);
+        }
+    }
+}

@@ -1,0 +1,9 @@
+package com.facebook.react.bridge;
+
+public class ReactApplicationContext extends ReactContext {
+    /** Test double: what getJSModule answers. */
+    public JavaScriptModule fakeJsModule = null;
+
+    public <T extends JavaScriptModule> T getJSModule(Class<T> moduleInterface) { return moduleInterface.cast(fakeJsModule); }
+    public JavaScriptContextHolder getJavaScriptContextHolder() { return new JavaScriptContextHolder(); }
+}
