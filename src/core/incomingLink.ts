@@ -11,3 +11,14 @@ export function incomingLinkTarget(
   if (typeof link !== 'string' || link === '') return refuse('not a link');
   return schemeLinkTarget(link, scheme, portalBaseUrl) ?? portalLinkTarget(link, portalBaseUrl);
 }
+
+/** A link as console lines show it: scheme, host and path only (no credentials, no query). */
+export function linkForLog(link: unknown): string {
+  if (typeof link !== 'string') return `(${typeof link})`;
+  try {
+    const url = new URL(link);
+    return url.host === '' ? url.protocol : `${url.protocol}//${url.host}${url.pathname}`;
+  } catch {
+    return '(not a URL)';
+  }
+}

@@ -1,5 +1,6 @@
 // Push wiring of the home screen: permission, token, and messages shown while the app runs.
 import { HIGH_INTENSITY } from '../core/channels';
+import { openFromMessage } from '../links/openFromMessage';
 import { consoleLine, logger } from '../log';
 import type { NotificationContent, PushMessage, Services } from '../platform/types';
 import { getTokenz } from './getTokenz';
@@ -19,6 +20,8 @@ function showPart(services: PushServices, message: PushMessage, id: number): voi
     channelKey: HIGH_INTENSITY,
     title: part.title,
     body: part.body,
+    // Links into the app: a press on the notification opens the message's page.
+    ...(typeof message.data.url === 'string' ? { data: { url: message.data.url } } : {}),
   };
   void services.notifications
     .show(content)
@@ -33,13 +36,18 @@ export function homeFirebase(services: PushServices): () => void {
   const offForeground = messaging.onForegroundMessage((message) =>
     showPart(services, message, FOREGROUND_NOTIFICATION_ID),
   );
-  const offOpened = messaging.onOpenedApp(() => consoleLine(OPENED_APP_LINE));
+  const offOpened = messaging.onOpenedApp((message) => {
+    consoleLine(OPENED_APP_LINE);
+    openFromMessage(message); // Links into the app: the message's portal page, if it names one.
+  });
   // Shown even if the screen went away meanwhile: the message is handed out once, and the
   // fixed id replaces rather than repeats a notification.
   void messaging
     .initialMessage()
     .then((message) => {
-      if (message !== null) showPart(services, message, INITIAL_NOTIFICATION_ID);
+      if (message === null) return;
+      showPart(services, message, INITIAL_NOTIFICATION_ID);
+      openFromMessage(message); // Links into the app: the message's portal page, if it names one.
     })
     .catch((error: unknown) => logger.d(error, 'initial push message'));
   return () => {
