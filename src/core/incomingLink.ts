@@ -12,12 +12,17 @@ export function incomingLinkTarget(
   return schemeLinkTarget(link, scheme, portalBaseUrl) ?? portalLinkTarget(link, portalBaseUrl);
 }
 
-/** A link as console lines show it: scheme, host and path only (no credentials, no query). */
+/**
+ * A link as console lines show it: a web link's scheme, host and path, any other link's scheme
+ * only; never credentials or a query (a link may carry a token).
+ */
 export function linkForLog(link: unknown): string {
   if (typeof link !== 'string') return `(${typeof link})`;
   try {
     const url = new URL(link);
-    return url.host === '' ? url.protocol : `${url.protocol}//${url.host}${url.pathname}`;
+    return url.protocol === 'http:' || url.protocol === 'https:'
+      ? `${url.protocol}//${url.host}${url.pathname}`
+      : url.protocol;
   } catch {
     return '(not a URL)';
   }

@@ -6,7 +6,7 @@ export type LinkVerdict = { url: string; reason: null } | { url: null; reason: s
 export const refuse = (reason: string): LinkVerdict => ({ url: null, reason });
 
 /** Blanks and control characters: never part of a link the app opens. */
-const UNSAFE_CHARACTERS = /[\s\u0000-\u001f\u007f-\u009f]/u;
+const UNSAFE_CHARACTERS = /[\s\p{Cc}]/u;
 
 /**
  * Accepts `link` only when it names exactly the portal's scheme, host and port (the test the page

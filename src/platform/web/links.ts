@@ -42,7 +42,7 @@ export function createWebIncomingLinks(location: { search: string } | null): Web
 }
 
 export const webIncomingLinks: WebIncomingLinks = createWebIncomingLinks(
-  typeof window !== 'undefined' ? window.location : null,
+  typeof window !== 'undefined' ? (window.location ?? null) : null,
 );
 
 if (typeof window !== 'undefined') {
