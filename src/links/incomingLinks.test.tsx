@@ -45,6 +45,8 @@ describe('links into the app', () => {
     await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
     expect(viewUrls()).toEqual([INVOICE]);
     expect(stackNames()).toEqual(['Home']);
+    // One home screen only: its two probes.
+    expect(h.services.http.requests).toHaveLength(2);
     expect(h.lines).toContain(`Link opened (initial URL): ${BASE}mobile/downloadInvoice`);
 
     // A failed page load: the fresh home screen opens the start page.

@@ -1,5 +1,5 @@
 // The one portal page waiting for the next home screen, process-wide. A newer link replaces
-// one that no home screen has taken yet.
+// one that no home screen has claimed yet.
 
 let pending: string | null = null;
 
@@ -7,15 +7,17 @@ export function holdLink(url: string): void {
   pending = url;
 }
 
-/** The waiting page, which only one home screen gets; null when there is none. */
-export function takeLink(): string | null {
-  const url = pending;
-  pending = null;
-  return url;
+/** The waiting page, or null; read while a home screen is built. */
+export function pendingLink(): string | null {
+  return pending;
 }
 
-export function hasPendingLink(): boolean {
-  return pending !== null;
+/**
+ * A mounted home screen took `url`; a newer link stays waiting. Claimed once mounted, not when
+ * read, so a render that never reaches the screen loses nothing.
+ */
+export function claimLink(url: string): void {
+  if (pending === url) pending = null;
 }
 
 /** Test helper: back to the state of a new process. */

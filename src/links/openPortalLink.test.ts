@@ -1,6 +1,6 @@
 import { setLoggerSink } from '../log';
 import type { LinkNavigator } from './linkNavigator';
-import { resetLinks, takeLink } from './linkStore';
+import { claimLink, pendingLink, resetLinks } from './linkStore';
 import { openPortalLink, resetOpenPortalLink } from './openPortalLink';
 
 class FakeNav implements LinkNavigator {
@@ -40,13 +40,12 @@ describe('openPortalLink', () => {
     nav.ready = true;
     openPortalLink('https://portal.example/a', nav);
     expect(nav.replaced).toBe(1);
-    expect(takeLink()).toBe('https://portal.example/a');
-    expect(takeLink()).toBeNull();
+    expect(pendingLink()).toBe('https://portal.example/a');
   });
 
   it('before the stack is ready: the first home screen takes it, no fresh one is made', () => {
     openPortalLink('https://portal.example/a', nav);
-    expect(takeLink()).toBe('https://portal.example/a');
+    claimLink('https://portal.example/a');
     nav.becomeReady();
     expect(nav.replaced).toBe(0);
   });
@@ -57,7 +56,9 @@ describe('openPortalLink', () => {
     expect(nav.waiting).toHaveLength(1);
     nav.becomeReady();
     expect(nav.replaced).toBe(1);
-    expect(takeLink()).toBe('https://portal.example/b');
+    expect(pendingLink()).toBe('https://portal.example/b');
+    claimLink('https://portal.example/a'); // a home screen built for the older one
+    expect(pendingLink()).toBe('https://portal.example/b');
   });
 
   it('a stack that refuses is logged; the page stays for the next home screen', () => {
@@ -65,6 +66,6 @@ describe('openPortalLink', () => {
     nav.failure = new Error('navigator is not ready');
     openPortalLink('https://portal.example/a', nav);
     expect(records).toEqual(['exception: Error: navigator is not ready']);
-    expect(takeLink()).toBe('https://portal.example/a');
+    expect(pendingLink()).toBe('https://portal.example/a');
   });
 });

@@ -2,7 +2,7 @@
 // whose portal view opens that page once the gate lets it through.
 import { logger } from '../log';
 import { appLinkNavigator, type LinkNavigator } from './linkNavigator';
-import { hasPendingLink, holdLink } from './linkStore';
+import { holdLink, pendingLink } from './linkStore';
 
 let waitingForStack = false;
 
@@ -27,7 +27,7 @@ export function openPortalLink(url: string, nav: LinkNavigator = appLinkNavigato
   waitingForStack = true;
   nav.onceReady(() => {
     waitingForStack = false;
-    if (hasPendingLink()) freshHome(nav);
+    if (pendingLink() !== null) freshHome(nav);
   });
 }
 

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { consoleLine, logger } from '../log';
-import { takeLink } from '../links/linkStore';
+import { claimLink, pendingLink } from '../links/linkStore';
 import { useBackGuard } from '../navigation/useBackGuard';
 import { useServices } from '../platform/ServicesContext';
 import { CommonwebView } from '../portal/CommonwebView';
@@ -19,10 +19,11 @@ export function HomePage() {
   gate.current ??= new HomeGate(services, rebuild);
   // The page this home screen's first portal view opens: a link's page, else the start page.
   const startUrl = useRef<{ url: string | null } | null>(null);
-  startUrl.current ??= { url: takeLink() };
+  startUrl.current ??= { url: pendingLink() };
   const [exitAnswer, setExitAnswer] = useState<((close: boolean) => void) | null>(null);
 
   useEffect(() => {
+    if (startUrl.current?.url) claimLink(startUrl.current.url);
     const current = gate.current;
     current?.start();
     return () => current?.dispose();
