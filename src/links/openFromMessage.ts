@@ -23,11 +23,20 @@ const openedMessages = new Set<string>();
 const initialPresses = new Set<string>();
 const eventPresses = new Set<string>();
 
+/** Before start-up set it there is no portal, and no page is opened. */
+function sessionPortalBaseUrl(): string {
+  try {
+    return portalBaseUrl();
+  } catch {
+    return '';
+  }
+}
+
 /** The portal page named by `data.url`, or null (with a line when there is an unusable one). */
 function pageOf(data: Record<string, unknown>, what: string, options: TapOptions): string | null {
   const url = data.url;
   if (url === undefined || url === null) return null;
-  const base = options.portalBaseUrl ?? portalBaseUrl();
+  const base = options.portalBaseUrl ?? sessionPortalBaseUrl();
   const verdict =
     typeof url === 'string' ? portalLinkTarget(url, base) : { url: null, reason: 'not text' };
   if (verdict.url === null) {
@@ -39,11 +48,12 @@ function pageOf(data: Record<string, unknown>, what: string, options: TapOptions
 
 /** A tap on a push message's notification: the opened-app event or the initial message. */
 export function openFromMessage(message: PushMessage, options: TapOptions = {}): void {
-  const id = message.messageId ?? null;
-  if (id !== null && openedMessages.has(id)) return;
   const page = pageOf(message.data, 'Message', options);
   if (page === null) return;
-  if (id !== null) openedMessages.add(id);
+  // Messages always carry an id; without one, the page stands for it.
+  const key = message.messageId ?? `(no id) ${page}`;
+  if (openedMessages.has(key)) return;
+  openedMessages.add(key);
   openPortalLink(page, options.nav ?? appLinkNavigator);
 }
 
