@@ -2,8 +2,8 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { consoleLine, logger } from '../log';
 import { claimLink, pendingLink } from '../links/linkStore';
+import { consoleLine, logger } from '../log';
 import { useBackGuard } from '../navigation/useBackGuard';
 import { useServices } from '../platform/ServicesContext';
 import { CommonwebView } from '../portal/CommonwebView';
