@@ -18,6 +18,21 @@ describe('demo portal', () => {
     portal.setLatency(0);
   });
 
+  it('serves the app link files of the default app ids as JSON', async () => {
+    const assetLinks = await request(`${portal.origin}/.well-known/assetlinks.json`);
+    expect(assetLinks.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(assetLinks.text)).toMatchObject([
+      { target: { namespace: 'android_app', package_name: 'net.portalshell.app' } },
+    ]);
+    const aasa = await request(`${portal.origin}/.well-known/apple-app-site-association`);
+    expect(aasa.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(aasa.text)).toEqual({
+      applinks: {
+        details: [{ appIDs: ['TEAMID0000.net.portalshell.app'], components: [{ '/': '*' }] }],
+      },
+    });
+  });
+
   it('listens on an ephemeral loopback port', () => {
     expect(portal.origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     expect(portal.origin).not.toMatch(/:0$/);

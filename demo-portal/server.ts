@@ -20,6 +20,8 @@ import {
   statusPage,
 } from './pages';
 import { invoicePdf } from './pdf';
+import { appLinkFiles, appLinkIdsFromEnv, type AppLinkIds } from './appLinks';
+import { APPLE_APP_SITE_ASSOCIATION_PATH, ASSET_LINKS_PATH } from '../src/core/appLinkFiles';
 
 export const DEMO_PORTAL_MODES = ['up', '404', '500', 'hang', 'down'] as const;
 export type DemoPortalMode = (typeof DEMO_PORTAL_MODES)[number];
@@ -40,6 +42,8 @@ export interface DemoPortalOptions {
   foreign?: boolean;
   /** The start page links to this origin's /foreign/forge. */
   foreignOrigin?: string;
+  /** The app's ids for the well-known app link files (default: from the environment). */
+  appLinks?: AppLinkIds;
 }
 
 /** One device-key registration, with the percent-decoded query values. */
@@ -121,6 +125,8 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
   let listening = false;
   let closed = false;
   let requestCount = 0;
+  // Made once: bad ids fail the start, not a request.
+  const wellKnown = appLinkFiles(options.appLinks ?? appLinkIdsFromEnv());
 
   function route(req: http.IncomingMessage, res: http.ServerResponse): void {
     const url = new URL(`http://portal.invalid${req.url?.startsWith('/') ? req.url : '/'}`);
@@ -208,6 +214,12 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
         return;
       case '/mobile/broken-bridge':
         send(res, 200, brokenBridgePage(brand));
+        return;
+      case ASSET_LINKS_PATH:
+        send(res, 200, JSON.stringify(wellKnown.assetLinks), 'application/json');
+        return;
+      case APPLE_APP_SITE_ASSOCIATION_PATH:
+        send(res, 200, JSON.stringify(wellKnown.appleAppSiteAssociation), 'application/json');
         return;
       case PORTAL_BRIDGE_PATH:
         send(res, 200, portalBridgeScript(), 'text/javascript; charset=utf-8');

@@ -115,6 +115,28 @@ describe('preview with the embedded demo portal', () => {
     },
   );
 
+  it('maps a start link naming the demo portal’s own origin onto the preview’s', async () => {
+    const link = (origin: string) => `${origin}/mobile/downloadInvoice?invoice=1001`;
+    const res = await request(
+      `${preview.url}?open=${encodeURIComponent(link(preview.portal!.origin))}`,
+    );
+    expect(res.status).toBe(302);
+    expect(res.headers.location).toBe(`/?open=${encodeURIComponent(link(preview.origin))}`);
+    for (const other of [
+      link(preview.origin),
+      link('https://evil.example'),
+      'portalshell://mobile',
+    ]) {
+      const same = await request(`${preview.url}?open=${encodeURIComponent(other)}`);
+      expect(same.status).toBe(200);
+      expect(same.text).toContain('<div id="root">');
+    }
+    const lookAlike = `${preview.portal!.origin}.evil.example/mobile`;
+    expect((await request(`${preview.url}?open=${encodeURIComponent(lookAlike)}`)).status).toBe(
+      200,
+    );
+  });
+
   it('serves portal pages with the marker and the bridge at the start of head', async () => {
     const res = await request(`${preview.origin}/mobile/about`);
     expect(res.status).toBe(200);

@@ -192,6 +192,16 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       : value;
   }
 
+  /** `/?open=<link>` naming the portal's own origin: the same link on this origin, or null. */
+  function openOnThisOrigin(url: URL): string | null {
+    const link = url.searchParams.get('open');
+    if (link === null) return null;
+    const mapped = fromUpstream(link);
+    if (mapped === link) return null;
+    url.searchParams.set('open', mapped);
+    return `/${url.search}`;
+  }
+
   function responseHeaders(up: http.IncomingMessage): http.OutgoingHttpHeaders {
     const named = new Set(
       (up.headers.connection ?? '').split(',').map((h) => h.trim().toLowerCase()),
@@ -363,6 +373,12 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       return;
     }
     if (req.method === 'GET' || req.method === 'HEAD') {
+      const moved = url.pathname === '/' ? openOnThisOrigin(url) : null;
+      if (moved !== null) {
+        res.writeHead(302, { location: moved, 'cache-control': 'no-store', 'content-length': 0 });
+        res.end();
+        return;
+      }
       const file = await appFile(appDir, url.pathname);
       if (file) {
         const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';

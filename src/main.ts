@@ -2,6 +2,7 @@
 import { CHANNELS, DEFAULT_ICON } from './core/channels';
 import { consoleLine } from './log';
 import type { Services } from './platform/types';
+import { startIncomingLinks } from './links/startIncomingLinks';
 import { createBackgroundHandler } from './push/backgroundHandler';
 import { setPortalBaseUrl } from './session';
 
@@ -25,6 +26,7 @@ async function step(name: string, run: () => Promise<void> | void): Promise<bool
  */
 export async function main(services: Services, mount: () => void): Promise<void> {
   setPortalBaseUrl(services.portalBaseUrl);
+  await step('incoming links', () => startIncomingLinks(services));
   await step('download manager', () => services.downloads.initialize());
   if (services.os === 'android') {
     await step('web contents debugging', () => services.webDebugging.enable());

@@ -101,6 +101,14 @@ export interface NotificationContent {
   channelKey: string;
   title?: string | null;
   body?: string | null;
+  /** Kept with the notification and handed back when it is pressed. */
+  data?: Record<string, string>;
+}
+
+/** A press on one of the app's notifications: its id and the data it was created with. */
+export interface NotificationPress {
+  id: string | null;
+  data: Record<string, unknown>;
 }
 
 export interface Notifications {
@@ -110,6 +118,23 @@ export interface Notifications {
   show(content: NotificationContent): Promise<void>;
   /** Creates a notification from the service's structured form (a "content" entry etc.). */
   createFromData(data: Record<string, unknown>): Promise<boolean>;
+  /** Presses on the app's notifications while it runs in the foreground. */
+  onPress(listener: (press: NotificationPress) => void): Unsubscribe;
+  /** Presses delivered while the app is in the background; one handler per process, set at start. */
+  setBackgroundPressHandler(handler: (press: NotificationPress) => Promise<void>): void;
+  /** The press that opened the app, if any; handed out once. */
+  initialPress(): Promise<NotificationPress | null>;
+}
+
+// ---- Incoming links -------------------------------------------------------
+
+export interface IncomingLinks {
+  /** The app's own link scheme ("<scheme>://<path>?<query>"). */
+  readonly scheme: string;
+  /** The link that started the app, or null. */
+  initialUrl(): Promise<string | null>;
+  /** Links that arrive while the app runs. */
+  onUrl(listener: (url: string) => void): Unsubscribe;
 }
 
 // ---- Downloads and files --------------------------------------------------
@@ -219,4 +244,5 @@ export interface Services {
   permissions: Permissions;
   launcher: Launcher;
   backKey: BackKey;
+  links: IncomingLinks;
 }

@@ -95,6 +95,16 @@ describe('homeFirebase', () => {
     ]);
   });
 
+  it('keeps a text url of the message with the notification, for a press on it', () => {
+    homeFirebase(services);
+    services.messaging.deliver({ ...withPart, data: { url: 'https://portal.example/mobile/x' } });
+    services.messaging.deliver({ ...withPart, data: { url: 42 } });
+    expect(services.notifications.shown.map((n) => n.data)).toEqual([
+      { url: 'https://portal.example/mobile/x' },
+      undefined,
+    ]);
+  });
+
   it('shows nothing for a foreground message without a notification part', () => {
     homeFirebase(services);
     services.messaging.deliver(dataOnly);

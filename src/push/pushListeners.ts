@@ -3,6 +3,7 @@
 // one pair is registered per messaging client, at the first home start, and never removed.
 // The initial message is asked for at every home start and handled here as well.
 import { HIGH_INTENSITY } from '../core/channels';
+import { openFromMessage } from '../links/openFromMessage';
 import { consoleLine, logger } from '../log';
 import type { Messaging, NotificationContent, PushMessage, Services } from '../platform/types';
 
@@ -24,6 +25,8 @@ function showPart(services: PushServices, message: PushMessage, id: number): voi
     channelKey: HIGH_INTENSITY,
     title: part.title,
     body: part.body,
+    // A press on the notification opens the message's portal page, if it names one.
+    ...(typeof message.data.url === 'string' ? { data: { url: message.data.url } } : {}),
   };
   void services.notifications
     .show(content)
@@ -38,11 +41,16 @@ export const handleForegroundMessage: PushHandler = (services, message) =>
   showPart(services, message, FOREGROUND_NOTIFICATION_ID);
 
 /** The app was brought back from the background by a tap on a message's notification. */
-export const handleOpenedMessage: PushHandler = () => consoleLine(OPENED_APP_LINE);
+export const handleOpenedMessage: PushHandler = (_services, message) => {
+  consoleLine(OPENED_APP_LINE);
+  openFromMessage(message);
+};
 
 /** The message the app was started from, as the messaging service hands it out. */
-export const handleInitialMessage: PushHandler = (services, message) =>
+export const handleInitialMessage: PushHandler = (services, message) => {
   showPart(services, message, INITIAL_NOTIFICATION_ID);
+  openFromMessage(message);
+};
 
 function attach(what: string, register: () => void): void {
   try {

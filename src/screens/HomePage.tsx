@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { claimLink, pendingLink } from '../links/linkStore';
 import { consoleLine, logger } from '../log';
 import { useBackGuard } from '../navigation/useBackGuard';
 import { useServices } from '../platform/ServicesContext';
@@ -16,9 +17,13 @@ export function HomePage() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const gate = useRef<HomeGate | null>(null);
   gate.current ??= new HomeGate(services, rebuild);
+  // The page this home screen's first portal view opens: a link's page, else the start page.
+  const startUrl = useRef<{ url: string | null } | null>(null);
+  startUrl.current ??= { url: pendingLink() };
   const [exitAnswer, setExitAnswer] = useState<((close: boolean) => void) | null>(null);
 
   useEffect(() => {
+    if (startUrl.current?.url) claimLink(startUrl.current.url);
     const current = gate.current;
     current?.start();
     return () => current?.dispose();
@@ -46,6 +51,10 @@ export function HomePage() {
   logger.d(gate.current.describeProbe());
   const body = gate.current.body();
   useBackGuard(body === 'portal' ? onBackPressed : null);
+  useEffect(() => {
+    // Once shown, later portal views of this screen open the start page again.
+    if (body === 'portal' && startUrl.current) startUrl.current.url = null;
+  }, [body]);
 
   // The exit question stays over the home screen whatever the body turns into meanwhile.
   const dialog = exitAnswer ? <ExitDialog onClose={exitAnswer} /> : null;
@@ -64,7 +73,7 @@ export function HomePage() {
     content = (
       <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
         <CommonwebView
-          url={serverurl()}
+          url={startUrl.current.url ?? serverurl()}
           handleCheckout={true}
           leaveOnDashboard={false}
           leaveOnPackage={false}

@@ -1,5 +1,8 @@
 // Renders the whole app on fakes, with a fresh process state for each test.
 import { act, render } from '@testing-library/react-native';
+import { resetLinks } from '../links/linkStore';
+import { resetOpenedTaps } from '../links/openFromMessage';
+import { resetOpenPortalLink } from '../links/openPortalLink';
 import { setLoggerSink } from '../log';
 import { MyApp } from '../MyApp';
 import { resetBackGuards } from '../navigation/backGuard';
@@ -22,6 +25,9 @@ export function freshProcess(os: OS = 'android'): Harness {
   resetSession();
   resetFakeWebViews();
   resetBackGuards();
+  resetLinks();
+  resetOpenPortalLink();
+  resetOpenedTaps();
   setPortalBaseUrl(BASE);
   const lines: string[] = [];
   const records: { message: string; tag?: string }[] = [];

@@ -5,6 +5,7 @@ import { FakeHttp } from './http';
 import {
   FakeBackKey,
   FakeFiles,
+  FakeIncomingLinks,
   FakeLauncher,
   FakeLocation,
   FakePermissions,
@@ -25,6 +26,7 @@ export interface FakeServices extends Services {
   permissions: FakePermissions;
   launcher: FakeLauncher;
   backKey: FakeBackKey;
+  links: FakeIncomingLinks;
 }
 
 export function createFakeServices(os: OS = 'android'): FakeServices {
@@ -43,6 +45,7 @@ export function createFakeServices(os: OS = 'android'): FakeServices {
     permissions: new FakePermissions(),
     launcher: new FakeLauncher(),
     backKey: new FakeBackKey(),
+    links: new FakeIncomingLinks(),
   };
 }
 

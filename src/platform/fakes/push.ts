@@ -2,6 +2,7 @@ import type {
   ChannelSpec,
   Messaging,
   NotificationContent,
+  NotificationPress,
   Notifications,
   PushMessage,
   Unsubscribe,
@@ -81,5 +82,26 @@ export class FakeNotifications implements Notifications {
   createFromData(data: Record<string, unknown>): Promise<boolean> {
     this.created.push(data);
     return Promise.resolve(true);
+  }
+
+  readonly pressListeners = new Set<(press: NotificationPress) => void>();
+  backgroundPressHandler: ((press: NotificationPress) => Promise<void>) | null = null;
+  initial: NotificationPress | null = null;
+
+  onPress(listener: (press: NotificationPress) => void): Unsubscribe {
+    this.pressListeners.add(listener);
+    return () => this.pressListeners.delete(listener);
+  }
+  setBackgroundPressHandler(handler: (press: NotificationPress) => Promise<void>): void {
+    this.backgroundPressHandler = handler;
+  }
+  initialPress(): Promise<NotificationPress | null> {
+    const press = this.initial;
+    this.initial = null;
+    return Promise.resolve(press);
+  }
+  /** A press while the app runs in the foreground. */
+  press(press: NotificationPress): void {
+    for (const l of [...this.pressListeners]) l(press);
   }
 }

@@ -1,5 +1,5 @@
 import { PortalBaseUrlError } from '../../core/portalOrigin';
-import { readPortalBaseUrl } from './buildSettings';
+import { readLinkScheme, readPortalBaseUrl } from './buildSettings';
 
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
 const constants = jest.requireMock<{ default: { expoConfig: { extra?: unknown } | null } }>(
@@ -38,5 +38,22 @@ describe('portal base URL from the app config', () => {
     dev.__DEV__ = isDev;
     constants.expoConfig = config;
     expect(() => readPortalBaseUrl()).toThrow(PortalBaseUrlError);
+  });
+});
+
+describe('link scheme from the app config', () => {
+  it.each<[unknown, string]>([
+    [undefined, 'portalshell'],
+    ['myportal', 'myportal'],
+    ['net.example.portal', 'net.example.portal'],
+    ['https', 'portalshell'],
+    ['My Portal', 'portalshell'],
+    [7, 'portalshell'],
+  ])('extra.linkScheme %p reads as %p', (value, scheme) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    constants.expoConfig = { extra: value === undefined ? {} : { linkScheme: value } };
+    expect(readLinkScheme()).toBe(scheme);
+    expect(log).toHaveBeenCalledTimes(value === undefined || value === scheme ? 0 : 1);
+    log.mockRestore();
   });
 });

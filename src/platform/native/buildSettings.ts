@@ -1,19 +1,33 @@
 // Build settings baked into the app config (app.config.ts `extra`), read through expo-constants.
 import Constants from 'expo-constants';
 import { PortalBaseUrlError, validatePortalBaseUrl } from '../../core/portalOrigin';
+import { DEFAULT_LINK_SCHEME, isLinkScheme } from '../../core/schemeLink';
+import { consoleLine } from '../../log';
+
+function extraValue(key: string): unknown {
+  const extra: unknown = Constants.expoConfig?.extra;
+  return typeof extra === 'object' && extra !== null
+    ? (extra as Record<string, unknown>)[key]
+    : undefined;
+}
 
 /**
  * The portal base URL of this build. Plain http (loopback only) is accepted in development
  * builds alone; anything else throws a PortalBaseUrlError naming the problem.
  */
 export function readPortalBaseUrl(): string {
-  const extra: unknown = Constants.expoConfig?.extra;
-  const value =
-    typeof extra === 'object' && extra !== null
-      ? (extra as Record<string, unknown>).portalBaseUrl
-      : undefined;
+  const value = extraValue('portalBaseUrl');
   if (typeof value !== 'string') {
     throw new PortalBaseUrlError('portalBaseUrl is missing from the app config (extra)');
   }
   return validatePortalBaseUrl(value, __DEV__);
+}
+
+/** The app's own link scheme (`extra.linkScheme`); absent or unusable, the default one. */
+export function readLinkScheme(): string {
+  const value = extraValue('linkScheme');
+  if (value === undefined || value === null) return DEFAULT_LINK_SCHEME;
+  if (typeof value === 'string' && isLinkScheme(value)) return value;
+  consoleLine(`Link scheme ${JSON.stringify(value)} is not usable, using "${DEFAULT_LINK_SCHEME}"`);
+  return DEFAULT_LINK_SCHEME;
 }

@@ -4,10 +4,10 @@ import { consoleLine } from '../../log';
 import type { Services } from '../types';
 import { nativeBackKey } from './backKey';
 import { nativeDownloads, nativeFiles } from './blobUtil';
-import { readPortalBaseUrl } from './buildSettings';
+import { readLinkScheme, readPortalBaseUrl } from './buildSettings';
 import { nativeConnectivity } from './connectivity';
 import { nativeHttp } from './http';
-import { nativeLauncher } from './launcher';
+import { createNativeIncomingLinks, nativeLauncher } from './launcher';
 import { nativeLocation } from './location';
 import { nativeMessaging } from './messaging';
 import { nativeNotifications } from './notifications';
@@ -49,5 +49,6 @@ export function createNativeServices(): Services {
     permissions: nativePermissions,
     launcher: nativeLauncher,
     backKey: nativeBackKey,
+    links: createNativeIncomingLinks(readLinkScheme()),
   };
 }

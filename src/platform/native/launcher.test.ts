@@ -1,6 +1,6 @@
 import { nativeBackKey } from './backKey';
 import { launchInBrowser } from '../../portal/deviceServices';
-import { nativeLauncher } from './launcher';
+import { createNativeIncomingLinks, nativeLauncher } from './launcher';
 
 // The React Native modules that the two adapters own, reached the way the adapters see them.
 const { Linking: linking, BackHandler: backHandler } =
@@ -36,6 +36,27 @@ describe('launcher', () => {
     await expect(launchInBrowser(nativeLauncher, 'https://example.com/')).rejects.toThrow(
       'Could not launch https://example.com/',
     );
+  });
+});
+
+describe('incoming links', () => {
+  it('reads the initial URL and passes URL events on until unsubscribed', async () => {
+    jest.spyOn(linking, 'getInitialURL').mockResolvedValue('portalshell://mobile');
+    const remove = jest.fn();
+    let emit: (event: { url: string }) => void = () => undefined;
+    jest.spyOn(linking, 'addEventListener').mockImplementation((_type, handler) => {
+      emit = handler;
+      return { remove } as unknown as ReturnType<typeof linking.addEventListener>;
+    });
+    const links = createNativeIncomingLinks('portalshell');
+    expect(links.scheme).toBe('portalshell');
+    await expect(links.initialUrl()).resolves.toBe('portalshell://mobile');
+    const got: string[] = [];
+    const stop = links.onUrl((url) => got.push(url));
+    emit({ url: 'https://portal.example/mobile' });
+    stop();
+    expect(got).toEqual(['https://portal.example/mobile']);
+    expect(remove).toHaveBeenCalledTimes(1);
   });
 });
 

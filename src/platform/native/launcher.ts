@@ -9,7 +9,7 @@
 // (RCTLinkingManager.mm). Either way that is the answer "no app took it".
 import { Linking } from 'react-native';
 import { logger } from '../../log';
-import type { Launcher } from '../types';
+import type { IncomingLinks, Launcher } from '../types';
 
 async function handOver(url: string): Promise<boolean> {
   try {
@@ -25,3 +25,17 @@ export const nativeLauncher: Launcher = {
   open: handOver,
   launch: handOver,
 };
+
+/** Links that open the app: App Links, Universal Links and the app's own scheme. */
+export function createNativeIncomingLinks(scheme: string): IncomingLinks {
+  return {
+    scheme,
+    initialUrl: () => Linking.getInitialURL(),
+    onUrl(listener) {
+      const subscription = Linking.addEventListener('url', ({ url }: { url: string }) =>
+        listener(url),
+      );
+      return () => subscription.remove();
+    },
+  };
+}

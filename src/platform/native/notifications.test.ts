@@ -9,6 +9,9 @@ jest.mock('@notifee/react-native', () =>
 );
 
 interface NotifeeMock {
+  onForegroundEvent: jest.Mock;
+  onBackgroundEvent: jest.Mock;
+  getInitialNotification: jest.Mock;
   createChannel: jest.Mock;
   createChannelGroup: jest.Mock;
   displayNotification: jest.Mock;
@@ -20,11 +23,12 @@ interface NotifeeMock {
 }
 const notifeeModule = jest.requireMock<{
   default: NotifeeMock;
+  EventType: { PRESS: number; ACTION_PRESS: number; DISMISSED: number; DELIVERED: number };
   AndroidStyle: { BIGPICTURE: number };
   TriggerType: { TIMESTAMP: number };
 }>('@notifee/react-native');
 const notifee = notifeeModule.default;
-const { AndroidStyle, TriggerType } = notifeeModule;
+const { AndroidStyle, TriggerType, EventType } = notifeeModule;
 
 const NOW = Date.parse('2030-01-01T00:00:00Z');
 const make = () =>
@@ -105,6 +109,13 @@ describe('show', () => {
         pressAction: { id: 'default' },
       },
     });
+  });
+
+  it('keeps the data the notification carries', async () => {
+    await make().show({ id: 10, channelKey: 'high_intensity', title: 'T', data: { url: 'u' } });
+    expect(notifee.displayNotification).toHaveBeenCalledWith(
+      expect.objectContaining({ id: '10', data: { url: 'u' } }),
+    );
   });
 
   it('creates the app channels first when initialize has not run (background start)', async () => {
@@ -205,5 +216,47 @@ describe('createFromData', () => {
     expect(notifee.displayNotification.mock.calls[0]).toMatchObject([
       { title: 'Invoice', android: { style: { picture: 'https://cdn.example/p.png' } } },
     ]);
+  });
+});
+
+describe('presses', () => {
+  const notification = { id: '1', title: 'T', data: { url: 'https://portal.example/x' } };
+  const press = { id: '1', data: { url: 'https://portal.example/x' } };
+
+  it('passes on presses of the notification itself in the foreground, until unsubscribed', () => {
+    const off = jest.fn();
+    notifee.onForegroundEvent.mockReturnValueOnce(off);
+    const got: unknown[] = [];
+    const stop = make().onPress((p) => got.push(p));
+    const observer = (notifee.onForegroundEvent.mock.calls as [(e: unknown) => void][])[0]![0];
+    for (const type of [EventType.DELIVERED, EventType.ACTION_PRESS, EventType.DISMISSED]) {
+      observer({ type, detail: { notification } });
+    }
+    observer({ type: EventType.PRESS, detail: { notification } });
+    observer({ type: EventType.PRESS, detail: {} });
+    expect(got).toEqual([press, { id: null, data: {} }]);
+    stop();
+    expect(off).toHaveBeenCalledTimes(1);
+  });
+
+  it('sets one background observer that waits for the handler', async () => {
+    const handler = jest.fn(() => Promise.resolve());
+    make().setBackgroundPressHandler(handler);
+    const observer = (notifee.onBackgroundEvent.mock.calls as [(e: unknown) => Promise<void>][]).at(
+      -1,
+    )![0];
+    await observer({ type: EventType.DELIVERED, detail: { notification } });
+    await observer({ type: EventType.PRESS, detail: { notification } });
+    expect(handler.mock.calls).toEqual([[press]]);
+  });
+
+  it('reads the press that opened the app, or none', async () => {
+    notifee.getInitialNotification.mockResolvedValueOnce({
+      notification,
+      pressAction: { id: 'default' },
+    });
+    await expect(make().initialPress()).resolves.toEqual(press);
+    notifee.getInitialNotification.mockResolvedValueOnce(null);
+    await expect(make().initialPress()).resolves.toBeNull();
   });
 });

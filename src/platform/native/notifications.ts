@@ -2,8 +2,10 @@
 import notifee, {
   AndroidStyle,
   AuthorizationStatus,
+  EventType,
   TriggerType,
   type AndroidChannel,
+  type Event,
   type Notification,
 } from '@notifee/react-native';
 
@@ -22,7 +24,7 @@ import {
   type DataNotification,
 } from '../../core/notificationData';
 import { consoleLine, logger } from '../../log';
-import type { NotificationContent, Notifications } from '../types';
+import type { NotificationContent, NotificationPress, Notifications } from '../types';
 
 const PRESS_DEFAULT = { id: 'default' } as const;
 
@@ -41,6 +43,15 @@ async function iosCategoryFor(actions: readonly ActionButton[]): Promise<string>
     ]);
   }
   return id;
+}
+
+function pressOfNotification(notification: Notification | undefined): NotificationPress {
+  return { id: notification?.id ?? null, data: { ...(notification?.data ?? {}) } };
+}
+
+/** A press on the notification itself; action buttons, dismissals and deliveries are not. */
+function pressOf(event: Event): NotificationPress | null {
+  return event.type === EventType.PRESS ? pressOfNotification(event.detail.notification) : null;
 }
 
 export function createNativeNotifications(
@@ -134,6 +145,7 @@ export function createNativeNotifications(
         id: String(content.id),
         ...(content.title != null ? { title: content.title } : {}),
         ...(content.body != null ? { body: content.body } : {}),
+        ...(content.data !== undefined ? { data: content.data } : {}),
         android: android(content.channelKey),
       });
     },
@@ -165,6 +177,36 @@ export function createNativeNotifications(
         consoleLine(`Notification not created: ${errorText(error)}`);
         return false;
       }
+    },
+
+    onPress(listener) {
+      try {
+        return notifee.onForegroundEvent((event) => {
+          const press = pressOf(event);
+          if (press !== null) listener(press);
+        });
+      } catch (error) {
+        logger.d(error, 'onForegroundEvent');
+        return () => undefined;
+      }
+    },
+
+    // notifee keeps one background observer (dist/NotifeeApiModule.js, onBackgroundEvent); on
+    // Android it runs as a headless task, so it has to be set while the bundle loads.
+    setBackgroundPressHandler(handler) {
+      try {
+        notifee.onBackgroundEvent(async (event) => {
+          const press = pressOf(event);
+          if (press !== null) await handler(press);
+        });
+      } catch (error) {
+        logger.d(error, 'onBackgroundEvent');
+      }
+    },
+
+    async initialPress() {
+      const initial = await notifee.getInitialNotification();
+      return initial ? pressOfNotification(initial.notification) : null;
     },
   };
 }

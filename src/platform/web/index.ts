@@ -5,6 +5,7 @@ import { webConnectivity } from './connectivity';
 import { webDownloads, webFiles } from './downloads';
 import { webHttp } from './http';
 import { webLauncher } from './launcher';
+import { webIncomingLinks } from './links';
 import { webLocation } from './location';
 import { webMessaging } from './messaging';
 import { webNotifications } from './notifications';
@@ -34,5 +35,6 @@ export function createWebServices(): Services {
     permissions: webPermissions,
     launcher: webLauncher,
     backKey: webBackKey,
+    links: webIncomingLinks,
   };
 }

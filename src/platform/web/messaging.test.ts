@@ -59,4 +59,21 @@ describe('web messaging', () => {
     expect(second).toHaveBeenCalledTimes(1);
     expect(lines).toEqual(['Preview push listener failed: boom']);
   });
+
+  it('delivers window.__portalShellOpenFromMessage to the opened-app listeners only', () => {
+    const opened: PushMessage[] = [];
+    const foreground = jest.fn();
+    const offOpened = webMessaging.onOpenedApp((message) => opened.push(message));
+    const offForeground = webMessaging.onForegroundMessage(foreground);
+    window.__portalShellOpenFromMessage?.({
+      messageId: 't-1',
+      data: { url: 'https://p.example/' },
+    });
+    window.__portalShellOpenFromMessage?.('junk');
+    offOpened();
+    offForeground();
+    expect(opened).toEqual([{ messageId: 't-1', data: { url: 'https://p.example/' } }]);
+    expect(foreground).not.toHaveBeenCalled();
+    expect(lines).toEqual(['Preview push ignored: not an object']);
+  });
 });

@@ -72,6 +72,26 @@ describe('web notifications', () => {
     ]);
   });
 
+  it('hands a click on a notification with data to the press listeners', async () => {
+    BrowserNotification.permission = 'granted';
+    const n = make();
+    const got: unknown[] = [];
+    const off = n.onPress((press) => got.push(press));
+    await n.show({ id: 1, channelKey: 'high_intensity', title: 'T', data: { url: 'u' } });
+    await n.show({ id: 1, channelKey: 'high_intensity', title: 'No link' });
+    const [withData, without] = BrowserNotification.created as unknown as {
+      options: NotificationOptions;
+      onclick?: () => void;
+    }[];
+    expect(withData?.options.data).toEqual({ url: 'u' });
+    expect(without?.onclick).toBeUndefined();
+    withData?.onclick?.();
+    off();
+    withData?.onclick?.();
+    expect(got).toEqual([{ id: '1', data: { url: 'u' } }]);
+    await expect(n.initialPress()).resolves.toBeNull();
+  });
+
   it('shows nothing without permission, with a line', async () => {
     BrowserNotification.permission = 'denied';
     await make().show({ id: 1, channelKey: 'high_intensity', title: 'T' });

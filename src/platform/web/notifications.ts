@@ -1,7 +1,7 @@
 // Notifications in the browser preview through the Notification API; channels do not exist here.
 import { notificationToCreate } from '../../core/notificationData';
 import { consoleLine, logger } from '../../log';
-import type { NotificationContent, Notifications } from '../types';
+import type { NotificationContent, NotificationPress, Notifications } from '../types';
 
 // The longest delay setTimeout keeps (about 24.8 days).
 const MAX_DELAY_MS = 0x7fffffff;
@@ -14,14 +14,31 @@ function permitted(): boolean {
   return api()?.permission === 'granted';
 }
 
-function display(id: number, title: string | null | undefined, body: string | null | undefined) {
+type PressListener = (press: NotificationPress) => void;
+
+function display(
+  id: number,
+  title: string | null | undefined,
+  body: string | null | undefined,
+  data?: Record<string, string>,
+  pressListeners?: ReadonlySet<PressListener>,
+) {
   const Api = api();
   if (Api === null || Api.permission !== 'granted') {
     consoleLine('Notification not shown: notifications are not permitted in this browser');
     return;
   }
   try {
-    new Api(title ?? '', { body: body ?? '', tag: String(id) });
+    const shown = new Api(title ?? '', {
+      body: body ?? '',
+      tag: String(id),
+      ...(data !== undefined ? { data } : {}),
+    });
+    if (pressListeners !== undefined && data !== undefined) {
+      shown.onclick = () => {
+        for (const listener of [...pressListeners]) listener({ id: String(id), data: { ...data } });
+      };
+    }
   } catch (error) {
     consoleLine(
       `Notification not shown: ${error instanceof Error ? error.message : String(error)}`,
@@ -33,6 +50,7 @@ export function createWebNotifications(
   clock: () => number = Date.now,
   random: () => number = Math.random,
 ): Notifications {
+  const pressListeners = new Set<PressListener>();
   return {
     initialize() {
       return Promise.resolve(true);
@@ -49,7 +67,7 @@ export function createWebNotifications(
       await Api.requestPermission();
     },
     show(content: NotificationContent) {
-      display(content.id, content.title, content.body);
+      display(content.id, content.title, content.body, content.data, pressListeners);
       return Promise.resolve();
     },
     createFromData(data) {
@@ -71,6 +89,13 @@ export function createWebNotifications(
       }
       return Promise.resolve(true);
     },
+    onPress(listener) {
+      pressListeners.add(listener);
+      return () => pressListeners.delete(listener);
+    },
+    // A page has no background: nothing calls it.
+    setBackgroundPressHandler: () => undefined,
+    initialPress: () => Promise.resolve(null),
   };
 }
 

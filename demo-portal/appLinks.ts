@@ -1,0 +1,47 @@
+// The app link files the demo portal serves, made from the app's ids: what a provider's web team
+// publishes on the real portal. Ids come from the same settings as the app's build.
+import {
+  makeAppleAppSiteAssociation,
+  makeAssetLinks,
+  type AppleAppSiteAssociation,
+  type AssetLinkStatement,
+} from '../src/core/appLinkFiles';
+import { envText as env } from '../tools/text';
+
+export interface AppLinkIds {
+  androidPackage: string;
+  /** SHA-256 fingerprints of the app's signing certificates ("AA:BB:…"). */
+  sha256Fingerprints: string[];
+  appleTeamId: string;
+  iosBundleId: string;
+}
+
+/** A placeholder team id: the real one is the Apple developer account's. */
+export const PLACEHOLDER_APPLE_TEAM_ID = 'TEAMID0000';
+const DEFAULT_APP_ID = 'net.portalshell.app';
+
+/**
+ * APP_ANDROID_PACKAGE, APP_IOS_BUNDLE_ID, APPLE_TEAM_ID and APP_SIGNING_CERT_SHA256 (comma
+ * separated), each with the app's own default.
+ */
+export function appLinkIdsFromEnv(): AppLinkIds {
+  return {
+    androidPackage: env('APP_ANDROID_PACKAGE') ?? DEFAULT_APP_ID,
+    sha256Fingerprints: (env('APP_SIGNING_CERT_SHA256') ?? '')
+      .split(',')
+      .map((f) => f.trim())
+      .filter((f) => f !== ''),
+    appleTeamId: env('APPLE_TEAM_ID') ?? PLACEHOLDER_APPLE_TEAM_ID,
+    iosBundleId: env('APP_IOS_BUNDLE_ID') ?? DEFAULT_APP_ID,
+  };
+}
+
+export function appLinkFiles(ids: AppLinkIds): {
+  assetLinks: AssetLinkStatement[];
+  appleAppSiteAssociation: AppleAppSiteAssociation;
+} {
+  return {
+    assetLinks: makeAssetLinks(ids.androidPackage, ids.sha256Fingerprints),
+    appleAppSiteAssociation: makeAppleAppSiteAssociation(ids.appleTeamId, ids.iosBundleId),
+  };
+}
