@@ -54,6 +54,7 @@ export function ensureJdk(): Jdk {
     if (result.status !== 0) throw new Error(`apt-get ${args.join(' ')} failed. ${JDK_HINT}`);
   }
   const installed = findJdk();
-  if (!installed) throw new Error(`${JDK_PACKAGE} was installed but javac is not on PATH. ${JDK_HINT}`);
+  if (!installed)
+    throw new Error(`${JDK_PACKAGE} was installed but javac is not on PATH. ${JDK_HINT}`);
   return installed;
 }
