@@ -68,12 +68,12 @@ export function readPageBody(
       reject(error);
     };
     const tooLarge = (what: string) =>
-      new PageBodyError('ERR_PAGE_TOO_LARGE', `the page is larger than ${maxBytes} bytes ${what}`);
+      new PageBodyError('ERR_PAGE_TOO_LARGE', `the page is larger than ${maxBytes} bytes${what}`);
 
     body.on('error', fail);
     body.on('data', (chunk: Buffer) => {
       sent += chunk.length;
-      if (sent > maxBytes) fail(tooLarge(decoder ? 'as sent' : ''));
+      if (sent > maxBytes) fail(tooLarge(decoder ? ' as sent' : ''));
     });
     const output: Readable = decoder ? body.pipe(decoder) : body;
     if (decoder) {
@@ -87,7 +87,7 @@ export function readPageBody(
       if (settled) return;
       decoded += chunk.length;
       if (decoded > maxBytes) {
-        fail(tooLarge(decoder ? 'decoded' : ''));
+        fail(tooLarge(decoder ? ' decoded' : ''));
         return;
       }
       chunks.push(chunk);

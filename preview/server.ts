@@ -99,7 +99,8 @@ export function loadErrorOf(error: NodeJS.ErrnoException): { code: number; messa
     return { code: -6, message: 'net::ERR_ADDRESS_UNREACHABLE' };
   }
   if (code === 'ETIMEDOUT') return { code: -8, message: 'net::ERR_TIMED_OUT' };
-  if (code === 'ERR_INVALID_RESPONSE') return { code: -1, message: 'net::ERR_INVALID_RESPONSE' };
+  if (code === 'ERR_INVALID_RESPONSE' || code.startsWith('HPE_'))
+    return { code: -1, message: 'net::ERR_INVALID_RESPONSE' };
   if (code === 'ERR_CONTENT_DECODING_FAILED') {
     return { code: -1, message: 'net::ERR_CONTENT_DECODING_FAILED' };
   }
@@ -309,7 +310,18 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       if (!res.writableFinished) upstreamReq.destroy();
     });
     req.on('error', () => upstreamReq.destroy());
-    upstreamReq.on('error', fail);
+    upstreamReq.on('error', (error: NodeJS.ErrnoException) => {
+      if (error.code?.startsWith('HPE_')) {
+        note(`Preview: ${where}: the portal's answer is not valid HTTP (${error.message})`);
+      }
+      fail(error);
+    });
+    // The preview forwards no upgrade, so a 101 answer is invalid here (Node would just drop it).
+    upstreamReq.on('upgrade', (_up, socket) => {
+      socket.destroy();
+      note(`Preview: ${where}: the portal switched protocols (101), which the preview never asks`);
+      fail(failure('ERR_INVALID_RESPONSE', 'unexpected 101'));
+    });
     upstreamReq.on('response', (up) => {
       try {
         answer(up);
