@@ -202,7 +202,7 @@ describe('contract suite rules', () => {
       portal: base,
       pages: [fixture],
       click: true,
-      clickWaitMs: 1500,
+      settleMs: 1500,
       browser,
     });
     expect(report.problems).toHaveLength(1);
