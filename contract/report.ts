@@ -18,14 +18,23 @@ export function formatReport(report: ContractReport): string {
   out.push(
     `Portal contract: ${report.portal} (${report.pages.length} ${report.pages.length === 1 ? 'page' : 'pages'}${report.click ? ', clicking data-bridge elements' : ''}${report.strict ? ', strict' : ''}; settle window ${report.settleMs} ms)`,
   );
-  const pages = [...report.pages, ...(report.pages.includes('') ? [] : [''])];
-  for (const page of pages) {
+  for (const page of report.pages) {
     const lines = report.lines.filter((l) => l.page === page);
     const problems = report.problems.filter((x) => x.page === page);
-    if (page === '' && lines.length === 0 && problems.length === 0) continue;
-    out.push('', page === '' ? '(run)' : page);
-    if (lines.length === 0 && page !== '') out.push('  (no console lines)');
+    out.push('', page);
+    if (lines.length === 0) out.push('  (no console lines)');
+    // A fresh load before a click that repeats the first load's lines is shown folded.
+    const keyOf = (l: (typeof lines)[number]) =>
+      [l.verdict, l.outcome, l.text, l.sender.url, l.sender.isTopFrame].join('\n');
+    const onLoad = new Set(lines.filter((l) => l.trigger === 'load').map(keyOf));
+    const folded = new Map<string, { at: number; count: number }>();
     for (const line of lines) {
+      if (line.trigger.startsWith('reload for ') && onLoad.has(keyOf(line))) {
+        const fold = folded.get(line.trigger) ?? { at: out.push('') - 1, count: 0 };
+        fold.count += 1;
+        folded.set(line.trigger, fold);
+        continue;
+      }
       const shown = line.decoded === undefined ? shownValue(line.text) : shownValue(line.decoded);
       out.push(`  ${line.verdict.padEnd(VERDICT_WIDTH)} ${cut(line.outcome)}   [${line.trigger}]`);
       out.push(`  ${pad} ${shown}`);
@@ -36,6 +45,10 @@ export function formatReport(report: ContractReport): string {
       }
       for (const effect of line.effects) out.push(`  ${pad} → ${cut(effect)}`);
       for (const note of line.notes) out.push(`  ${pad} ! ${cut(note)}`);
+    }
+    for (const [trigger, { at, count }] of folded) {
+      const what = `${count} ${count === 1 ? 'line' : 'lines'} as on the first load`;
+      out[at] = `  ${'as load'.padEnd(VERDICT_WIDTH)} ${what}   [${trigger}]`;
     }
     for (const p of problems) {
       out.push(`  ${'problem'.padEnd(VERDICT_WIDTH)} ${cut(p.problem)}   [${p.trigger}]`);

@@ -87,6 +87,8 @@ export interface ContractReport {
   loadTimeoutMs: number;
   settleMs: number;
   runLimitMs: number;
+  /** How long the run took, closing the browser included (ms). */
+  elapsedMs: number;
   lines: ContractLine[];
   /**
    * Failures that are not a line: a page that did not load or did not settle, a click that
@@ -250,7 +252,7 @@ class PageRun {
       const timeout = Math.max(1, this.limits.callBound());
       const response = await this.limits.call(
         this.page.goto(url, { waitUntil: 'load', timeout }),
-        'the page did not load',
+        'no load event',
       );
       status = response?.status() ?? 0;
     } catch (error) {
@@ -389,6 +391,7 @@ async function checkPage(
 }
 
 export async function runContract(options: ContractOptions): Promise<ContractReport> {
+  const startedAt = Date.now();
   const base = portalBaseOf(options.portal);
   const pages = [...(options.pages && options.pages.length > 0 ? options.pages : ['mobile'])];
   const targets = pages.map((name) => ({ name, url: pageUrlOf(base, name) }));
@@ -400,6 +403,7 @@ export async function runContract(options: ContractOptions): Promise<ContractRep
     loadTimeoutMs: options.loadTimeoutMs ?? DEFAULT_LOAD_TIMEOUT_MS,
     settleMs: options.settleMs ?? DEFAULT_SETTLE_MS,
     runLimitMs: options.runLimitMs ?? DEFAULT_RUN_LIMIT_MS,
+    elapsedMs: 0,
     lines: [],
     problems: [],
     pageErrors: [],
@@ -451,5 +455,6 @@ export async function runContract(options: ContractOptions): Promise<ContractRep
     if (browser && !options.browser) await settleWithin(browser.close(), CLOSE_GRACE_MS);
   }
   report.passed = passedOf(report);
+  report.elapsedMs = Date.now() - startedAt;
   return report;
 }
