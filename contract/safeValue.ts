@@ -47,8 +47,9 @@ export function jsonSafe(value: unknown, maxText = MAX_TEXT): unknown {
   return copy(value, 0);
 }
 
-/** One line of text for a value, at most about `max` characters. */
+/** One line of text for a value: texts in it cut at `max`, the whole at `max` and a little. */
 export function shownValue(value: unknown, max = MAX_TEXT): string {
   const text = JSON.stringify(jsonSafe(value, max)) ?? String(value);
-  return cutText(text, max);
+  // The slack keeps the mark of a single cut text whole.
+  return cutText(text, max + 64);
 }
