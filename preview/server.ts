@@ -335,8 +335,8 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
 
     function answer(up: http.IncomingMessage): void {
       up.on('error', fail);
-      // 1xx answers never get here: Node skips the informational ones and fails a 101 (no
-      // upgrade handler), so the preview waits for the final answer as a browser would.
+      // 1xx answers never get here: Node skips the informational ones (so the preview waits for
+      // the final answer, as a browser does) and a 101 goes to the upgrade handler above.
       const status = up.statusCode ?? 0;
       if (!isFinalStatus(status))
         throw new Error(`the portal answered an invalid status ${status}`);
@@ -347,9 +347,20 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       const wrapText = status >= 400 && !html && isNavigation(req);
       const noBody = req.method === 'HEAD' || status === 204 || status === 304;
       if (noBody || (!html && !wrapText)) {
-        // Streamed: the browser sees every byte as it comes, so only a stall ends it.
-        arm('the portal stopped sending');
-        up.on('data', () => arm('the portal stopped sending'));
+        // Streamed: the browser sees every byte as it comes, so only a stall of the portal ends
+        // it (a browser that reads slowly holds the portal back, which is no stall).
+        const stalled = () => {
+          clearTimeout(timer);
+          timer = setTimeout(() => {
+            if (res.writableNeedDrain) stalled();
+            else {
+              note(`Preview: ${where}: the portal stopped sending within ${timeoutMs} ms`);
+              fail(failure('ETIMEDOUT', 'the portal stopped sending'));
+            }
+          }, timeoutMs);
+        };
+        stalled();
+        up.on('data', stalled);
         up.on('end', () => {
           clearTimeout(timer);
           settled = true;
@@ -397,6 +408,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       );
     }
   }
+
   /** Only requests addressed to the preview itself (no DNS rebinding onto this port). */
   function addressedToUs(req: http.IncomingMessage): boolean {
     const port = new URL(origin).port;
