@@ -233,9 +233,25 @@ class PageRun {
 
   /** Resolves once every line the page posted so far is handled; bounded like every call. */
   async flush(): Promise<void> {
-    // A literal the page cannot reach into: its answer comes after the lines posted before it.
-    await this.limits.call(this.page.evaluate('0'), 'its main thread did not answer');
+    await this.limits.call(this.barrier(), 'its main thread did not answer');
     await this.limits.call(this.queue, 'its lines could not be handled');
+  }
+
+  /**
+   * A literal the page cannot reach into: its answer comes after the lines posted before it.
+   * Tried again while the page is between documents, up to the call limit.
+   */
+  private async barrier(): Promise<void> {
+    const until = Date.now() + this.limits.callBound();
+    for (;;) {
+      try {
+        await this.page.evaluate('0');
+        return;
+      } catch (error) {
+        if (this.page.isClosed() || Date.now() >= until) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    }
   }
 
   /** The settle window: listens for `ms`, then takes in every line posted by then. */
@@ -300,7 +316,14 @@ async function describeElements(run: PageRun, limits: RunLimits): Promise<string
     }),
   );
   const names: unknown[] = await limits.call(described, 'its elements could not be read');
-  return names.map((n, i) => (typeof n === 'string' ? n.slice(0, 200) : `element ${i + 1}`));
+  // Each click's window is named after its element, so equal names are numbered.
+  const seen = new Map<string, number>();
+  return names.map((n, i) => {
+    const name = typeof n === 'string' ? n.slice(0, 200) : `element ${i + 1}`;
+    const count = (seen.get(name) ?? 0) + 1;
+    seen.set(name, count);
+    return count === 1 ? name : `${name} (${count})`;
+  });
 }
 
 async function clickAll(
@@ -384,9 +407,13 @@ async function checkPage(
     const names = await describeElements(run, limits);
     await clickAll(run, target.url, names, limits, report.settleMs);
   } catch (error) {
-    if (error instanceof PageNotSettled) {
-      run.problem(run.trigger, `page did not settle: ${error.message}; the page was closed`);
-    } else throw error;
+    if (error instanceof RunLimitReached) throw error;
+    run.problem(
+      run.trigger,
+      error instanceof PageNotSettled
+        ? `page did not settle: ${error.message}; the page was closed`
+        : `the page could not be checked: ${errorText(error)}`,
+    );
   }
 }
 
