@@ -7,6 +7,7 @@ module.exports = {
     '<rootDir>/preview/**/*.test.ts',
     '<rootDir>/portal-bridge/**/*.test.ts',
     '<rootDir>/native-tests/**/*.test.ts',
+    '<rootDir>/contract/**/*.test.ts',
   ],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@notifee|@react-native-firebase|react-native-svg|react-native-webview|react-native-blob-util|react-native-permissions))',

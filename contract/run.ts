@@ -1,8 +1,18 @@
 // `npm run contract -- --portal https://staging.example/ [--pages mobile,mobile/links] [--click]`:
 // checks that the portal's pages write bridge messages the app accepts. Exit code 0 when all
-// pass, 1 when a message would be refused (or a click wrote none), 2 on bad arguments.
+// pass, 1 when a message would be refused (or a click wrote none, or a page did not settle),
+// 2 on bad arguments.
 import { parseArgs } from 'node:util';
-import { ContractUsageError, formatReport, runContract } from './suite';
+import {
+  CLOSE_GRACE_MS,
+  ContractUsageError,
+  DEFAULT_LOAD_TIMEOUT_MS,
+  DEFAULT_RUN_LIMIT_MS,
+  DEFAULT_SETTLE_MS,
+  formatReport,
+  reportJson,
+  runContract,
+} from './suite';
 
 const USAGE = `Usage: npm run contract -- --portal <url> [options]
 
@@ -12,13 +22,26 @@ const USAGE = `Usage: npm run contract -- --portal <url> [options]
   --strict            also fail on JSON lines that are no object and on accepted messages
                       with a part that has no effect (e.g. a registration the app skips)
   --json              print the report as JSON
-  --timeout <ms>      page load limit (default 20000)
-  --click-wait <ms>   how long a click may take to write its message (default 5000)`;
+  --timeout <ms>      page load limit, also the limit of every other call into a page; a
+                      page that does not answer in time did not settle (default ${DEFAULT_LOAD_TIMEOUT_MS})
+  --settle <ms>       how long to listen after each load and each click; every line in the
+                      window is judged, and a click must write its message in it (default ${DEFAULT_SETTLE_MS})
+  --click-wait <ms>   the same as --settle
+  --limit <ms>        the whole run's limit; closing the browser may add ${(2 * CLOSE_GRACE_MS) / 1000} s (default ${DEFAULT_RUN_LIMIT_MS})`;
 
-function milliseconds(name: string, value: string | undefined): number | undefined {
+function milliseconds(name: string, value: string | undefined, min = 0): number | undefined {
   if (value === undefined) return undefined;
-  if (!/^\d{1,7}$/.test(value)) throw new ContractUsageError(`--${name} must be milliseconds`);
+  if (!/^\d{1,7}$/.test(value) || Number(value) < min) {
+    throw new ContractUsageError(
+      `--${name} must be milliseconds${min > 0 ? ` (at least ${min})` : ''}`,
+    );
+  }
   return Number(value);
+}
+
+/** Writes the whole text before the process ends (stdout may be a pipe). */
+function print(text: string): Promise<void> {
+  return new Promise((resolve) => process.stdout.write(`${text}\n`, () => resolve()));
 }
 
 async function main(argv: string[]): Promise<number> {
@@ -31,7 +54,9 @@ async function main(argv: string[]): Promise<number> {
       strict: { type: 'boolean', default: false },
       json: { type: 'boolean', default: false },
       timeout: { type: 'string' },
+      settle: { type: 'string' },
       'click-wait': { type: 'string' },
+      limit: { type: 'string' },
       help: { type: 'boolean', short: 'h', default: false },
     },
     strict: true,
@@ -50,10 +75,12 @@ async function main(argv: string[]): Promise<number> {
     pages,
     click: values.click,
     strict: values.strict,
-    loadTimeoutMs: milliseconds('timeout', values.timeout),
-    clickWaitMs: milliseconds('click-wait', values['click-wait']),
+    loadTimeoutMs: milliseconds('timeout', values.timeout, 1),
+    settleMs:
+      milliseconds('settle', values.settle) ?? milliseconds('click-wait', values['click-wait']),
+    runLimitMs: milliseconds('limit', values.limit, 1),
   });
-  console.log(values.json ? JSON.stringify(report, null, 2) : formatReport(report));
+  await print(values.json ? reportJson(report) : formatReport(report));
   return report.passed ? 0 : 1;
 }
 

@@ -2,15 +2,34 @@
 // script, as a device's web view would, and asks the app's real dispatch about every console
 // line the pages write.
 //
+// Windows: after each load the suite listens for the settle window; every line in it is judged.
 // Clicking (opt-in): every element carrying `data-bridge` is clicked once, each on a fresh load
-// of its page. The click must write a bridge message (a JSON object line) within the wait; when
-// the attribute has a value, the message's page must be that value.
+// of its page: the load and its settle window, then a quiet window of the same length without a
+// click, then the click and its window. The click is credited with the bridge messages (JSON
+// object lines) written in its window, except messages the page already wrote on that load
+// without a click; it passes when it has one, when the quiet window had none (else a timer of
+// the page could not be told from the click) and, when the attribute has a value, when every
+// credited message's page is that value. Every line of every window is judged, so a good and a
+// refused message after one click fail the run.
+//
+// Bounds: each call into a page ends within the load limit (a page that does not answer, e.g.
+// a blocked main thread, "did not settle" and is closed), and the whole run within its limit.
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { readEnvelope } from '../src/core/bridgeEnvelope';
 import { isObject } from '../src/core/bridgeMessage';
 import { PAGE_BRIDGE_SCRIPT } from '../src/platform/pageBridgeScript';
 import { launchChromium } from '../tools/chromium';
 import { answerOf, type AppAnswer } from './fakeApp';
+import { PageNotSettled, RunLimitReached, RunLimits, settleWithin } from './limits';
+import { shownValue } from './safeValue';
+
+export { formatReport, reportJson } from './report';
+
+export const DEFAULT_LOAD_TIMEOUT_MS = 20_000;
+export const DEFAULT_SETTLE_MS = 1_000;
+export const DEFAULT_RUN_LIMIT_MS = 300_000;
+/** What closing a page's context, and then the browser, may each add to the run's limit. */
+export const CLOSE_GRACE_MS = 5_000;
 
 export interface ContractOptions {
   /** The portal's base URL (its origin counts). */
@@ -21,10 +40,12 @@ export interface ContractOptions {
   click?: boolean;
   /** Also fail on JSON lines that are no object and on accepted messages with a dead part. */
   strict?: boolean;
-  /** Page load limit (ms). */
+  /** Page load limit, also the limit of every other call into a page (ms). */
   loadTimeoutMs?: number;
-  /** How long a click may take to write its message (ms). */
-  clickWaitMs?: number;
+  /** How long the suite listens after a load and after a click (ms). */
+  settleMs?: number;
+  /** The whole run's limit (ms); closing the browser may add CLOSE_GRACE_MS. */
+  runLimitMs?: number;
   /** A browser to use; else Debian's Chromium is launched and closed again. */
   browser?: Browser;
 }
@@ -38,7 +59,10 @@ export type Verdict = 'accepted' | 'warning' | 'noise' | 'refused';
 export interface ContractLine extends AppAnswer {
   /** The page as given in the options. */
   page: string;
-  /** "load", or "click <element>". */
+  /**
+   * The window the line was written in: "load"; with clicking, for each element, "reload for
+   * click <element>", "before click <element>" (the quiet window) and "click <element>".
+   */
   trigger: string;
   /** The document that wrote the line, as the web view reports it. */
   sender: { url: string; isTopFrame: boolean };
@@ -59,8 +83,17 @@ export interface ContractReport {
   pages: string[];
   click: boolean;
   strict: boolean;
+  /** The bounds the run kept (ms). */
+  loadTimeoutMs: number;
+  settleMs: number;
+  runLimitMs: number;
+  /** How long the run took, closing the browser included (ms). */
+  elapsedMs: number;
   lines: ContractLine[];
-  /** Failures that are not a line: a page that did not load, a click that wrote nothing. */
+  /**
+   * Failures that are not a line: a page that did not load or did not settle, a click that
+   * wrote nothing of its own, the run's limit reached.
+   */
   problems: ContractProblem[];
   /** Page errors that do not come from portal-bridge.js; shown, never failing. */
   pageErrors: ContractProblem[];
@@ -114,7 +147,8 @@ export function passedOf(report: Pick<ContractReport, 'lines' | 'problems' | 'st
   );
 }
 
-// In the page: the native web view's channel, ahead of the bridge script.
+// In the page: the native web view's channel, ahead of the bridge script. It keeps the binding
+// it found, so a page that replaces `window.__contractPost` changes nothing.
 const NATIVE_CHANNEL = `(function () {
   var post = window.__contractPost;
   Object.defineProperty(window, 'ReactNativeWebView', {
@@ -122,28 +156,22 @@ const NATIVE_CHANNEL = `(function () {
   });
 })();`;
 
-const DISCARD = '';
-const SENDER_REFUSED = "sender is not the portal's top-level page";
-
-interface Waiter {
-  resolve(): void;
-}
+const errorText = (error: unknown) =>
+  error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error);
 
 class PageRun {
-  trigger = DISCARD;
+  trigger = 'load';
   private queue: Promise<void> = Promise.resolve();
-  private waiter: Waiter | null = null;
-  private messagesSinceMark = 0;
-  private bridgeErrorsSinceMark = 0;
+  private bridgeErrors = 0;
 
   constructor(
     readonly page: Page,
     readonly name: string,
     private readonly base: string,
     private readonly report: ContractReport,
+    private readonly limits: RunLimits,
   ) {
     page.on('pageerror', (error) => {
-      if (this.trigger === DISCARD) return;
       const entry = {
         page: name,
         trigger: this.trigger,
@@ -151,8 +179,7 @@ class PageRun {
       };
       if (error.message.startsWith('PortalBridge.')) {
         this.report.problems.push(entry);
-        this.bridgeErrorsSinceMark += 1;
-        this.wake();
+        this.bridgeErrors += 1;
       } else {
         this.report.pageErrors.push(entry);
       }
@@ -174,235 +201,287 @@ class PageRun {
     from: { url: string; main: boolean },
     data: string,
   ): Promise<void> {
-    if (trigger === DISCARD) return;
     const envelope = readEnvelope(data);
     if (envelope?.kind !== 'console') return;
     const sender = { url: from.url, isTopFrame: envelope.top && from.main };
-    const answer = await answerOf(envelope.text, sender, this.base);
+    let answer: AppAnswer;
+    try {
+      answer = await answerOf(envelope.text, sender, this.base);
+    } catch (error) {
+      // The app's dispatch never throws on a line; if it did, the line is what failed.
+      answer = {
+        accepted: false,
+        outcome: `could not be judged: ${errorText(error)}`,
+        effects: [],
+        notes: [],
+        appLog: [],
+      };
+    }
     const line: ContractLine = {
       ...answer,
       page: this.name,
       trigger,
       sender,
       text: envelope.text,
-      verdict: verdictOf(answer, this.report.strict),
+      verdict: answer.outcome.startsWith('could not be judged')
+        ? 'refused'
+        : verdictOf(answer, this.report.strict),
     };
-    if (isObject(answer.decoded)) {
-      line.messagePage = answer.page;
-      this.messagesSinceMark += 1;
-    }
+    if (isObject(answer.decoded)) line.messagePage = answer.page;
     this.report.lines.push(line);
-    this.wake();
   }
 
-  private wake(): void {
-    this.waiter?.resolve();
-  }
-
-  /** Resolves once every line the page has posted so far is handled. */
+  /** Resolves once every line the page posted so far is handled; bounded like every call. */
   async flush(): Promise<void> {
-    await this.page.evaluate(() =>
-      (window as unknown as { __contractPost(kind: string): Promise<void> }).__contractPost(
-        'flush',
-      ),
-    );
+    await this.limits.call(this.barrier(), 'its main thread did not answer');
+    await this.limits.call(this.queue, 'its lines could not be handled');
   }
 
-  async load(url: string, trigger: string, timeoutMs: number): Promise<boolean> {
-    this.trigger = trigger;
-    try {
-      const response = await this.page.goto(url, { waitUntil: 'load', timeout: timeoutMs });
-      await this.flush();
-      const status = response?.status() ?? 0;
-      if (status >= 400) {
-        this.problem(trigger === DISCARD ? 'load' : trigger, `the page answered HTTP ${status}`);
-        return false;
+  /**
+   * A literal the page cannot reach into: its answer comes after the lines posted before it.
+   * Tried again while the page is between documents, up to the call limit.
+   */
+  private async barrier(): Promise<void> {
+    const until = Date.now() + this.limits.callBound();
+    for (;;) {
+      try {
+        await this.page.evaluate('0');
+        return;
+      } catch (error) {
+        if (this.page.isClosed() || Date.now() >= until) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 50));
       }
-      return true;
-    } catch (error) {
-      this.problem(
-        'load',
-        `the page did not load: ${error instanceof Error ? error.message : String(error)}`,
+    }
+  }
+
+  /** The settle window: listens for `ms`, then takes in every line posted by then. */
+  async settle(ms: number): Promise<void> {
+    await this.limits.wait(ms);
+    await this.flush();
+  }
+
+  /** Loads the page and listens through its settle window; false when it did not load. */
+  async load(url: string, trigger: string, settleMs: number): Promise<boolean> {
+    this.trigger = trigger;
+    let status = 0;
+    try {
+      const timeout = Math.max(1, this.limits.callBound());
+      const response = await this.limits.call(
+        this.page.goto(url, { waitUntil: 'load', timeout }),
+        'no load event',
       );
+      status = response?.status() ?? 0;
+    } catch (error) {
+      if (error instanceof RunLimitReached) throw error;
+      this.problem(trigger, `the page did not load: ${errorText(error)}`);
       return false;
     }
+    await this.settle(settleMs);
+    if (status >= 400) {
+      this.problem(trigger, `the page answered HTTP ${status}`);
+      return false;
+    }
+    return true;
   }
 
   problem(trigger: string, problem: string): void {
     this.report.problems.push({ page: this.name, trigger, problem });
   }
 
-  /** Waits for a bridge message or a portal-bridge error since the last mark, or the deadline. */
-  async messageWritten(timeoutMs: number): Promise<boolean> {
-    const arrived = () => this.messagesSinceMark > 0 || this.bridgeErrorsSinceMark > 0;
-    if (!arrived()) {
-      await new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, timeoutMs);
-        this.waiter = {
-          resolve: () => {
-            if (!arrived()) return;
-            clearTimeout(timer);
-            resolve();
-          },
-        };
-      });
-      this.waiter = null;
-    }
-    await this.flush();
-    return arrived();
-  }
-
-  mark(trigger: string): void {
+  /** Marks the start of a click's window. */
+  startClick(trigger: string): void {
     this.trigger = trigger;
-    this.messagesSinceMark = 0;
-    this.bridgeErrorsSinceMark = 0;
+    this.bridgeErrors = 0;
   }
 
-  get lines(): readonly ContractLine[] {
-    return this.report.lines;
+  get bridgeErrorsSinceClick(): number {
+    return this.bridgeErrors;
   }
 
-  get bridgeErrors(): number {
-    return this.bridgeErrorsSinceMark;
+  /** The bridge messages (JSON object lines) of one window of this page. */
+  messagesOf(trigger: string): ContractLine[] {
+    return this.report.lines.filter(
+      (l) => l.page === this.name && l.trigger === trigger && isObject(l.decoded),
+    );
   }
 }
 
-async function describeElement(page: Page, index: number): Promise<string> {
-  return page
-    .locator('[data-bridge]')
-    .nth(index)
-    .evaluate((el) => {
+async function describeElements(run: PageRun, limits: RunLimits): Promise<string[]> {
+  const all = run.page.locator('[data-bridge]');
+  const described = all.evaluateAll((elements) =>
+    elements.map((el) => {
       const id = el.id ? `#${el.id}` : '';
       const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 60);
       return `${el.localName}${id}${text ? ` "${text}"` : ''}`;
-    });
+    }),
+  );
+  const names: unknown[] = await limits.call(described, 'its elements could not be read');
+  // Each click's window is named after its element, so equal names are numbered.
+  const seen = new Map<string, number>();
+  return names.map((n, i) => {
+    const name = typeof n === 'string' ? n.slice(0, 200) : `element ${i + 1}`;
+    const count = (seen.get(name) ?? 0) + 1;
+    seen.set(name, count);
+    return count === 1 ? name : `${name} (${count})`;
+  });
 }
 
 async function clickAll(
   run: PageRun,
   url: string,
-  options: Required<Pick<ContractOptions, 'loadTimeoutMs' | 'clickWaitMs'>>,
+  names: readonly string[],
+  limits: RunLimits,
+  settleMs: number,
 ): Promise<void> {
-  const count = await run.page.locator('[data-bridge]').count();
-  for (let i = 0; i < count; i += 1) {
-    if (!(await run.load(url, DISCARD, options.loadTimeoutMs))) return;
+  for (let i = 0; i < names.length; i += 1) {
+    const name = names[i] ?? `element ${i + 1}`;
+    if (!(await run.load(url, `reload for click ${name}`, settleMs))) return;
+    const quiet = `before click ${name}`;
+    run.trigger = quiet;
+    await run.settle(settleMs);
     const target = run.page.locator('[data-bridge]').nth(i);
-    const what = await describeElement(run.page, i);
-    const expected = (await target.getAttribute('data-bridge'))?.trim() ?? '';
-    const trigger = `click ${what}`;
-    run.mark(trigger);
-    const linesBefore = run.lines.length;
+    const expected =
+      (
+        await limits.call(target.getAttribute('data-bridge'), 'its element could not be read')
+      )?.trim() ?? '';
+    const trigger = `click ${name}`;
+    run.startClick(trigger);
     try {
-      await target.click({ timeout: options.loadTimeoutMs });
+      const timeout = Math.max(1, limits.callBound());
+      await limits.call(target.click({ timeout }), 'the click was not taken');
     } catch (error) {
-      run.problem(
-        trigger,
-        `could not click: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
-      );
+      if (error instanceof RunLimitReached || error instanceof PageNotSettled) throw error;
+      run.problem(trigger, `could not click: ${errorText(error)}`);
       continue;
     }
-    const wrote = await run.messageWritten(options.clickWaitMs);
-    if (!wrote) {
-      run.problem(trigger, `the click wrote no bridge message within ${options.clickWaitMs} ms`);
-      continue;
-    }
-    if (run.bridgeErrors > 0 || expected === '') continue;
-    const written = run.lines
-      .slice(linesBefore)
-      .filter((l) => l.trigger === trigger && isObject(l.decoded));
-    if (!written.some((l) => l.messagePage === expected)) {
-      const pages = written.map((l) => JSON.stringify(l.messagePage ?? null)).join(', ');
-      run.problem(trigger, `data-bridge says "${expected}", the click wrote page ${pages}`);
-    }
+    await run.settle(settleMs);
+    if (run.bridgeErrorsSinceClick > 0) continue;
+    judgeClick(run, { name, quiet, trigger, expected, settleMs });
   }
-  run.trigger = DISCARD;
+}
+
+function judgeClick(
+  run: PageRun,
+  click: { name: string; quiet: string; trigger: string; expected: string; settleMs: number },
+): void {
+  const { quiet, trigger, expected, settleMs } = click;
+  const unprompted = run.messagesOf(quiet);
+  if (unprompted.length > 0) {
+    run.problem(
+      trigger,
+      `the page wrote ${unprompted.length} bridge message(s) in the ${settleMs} ms before the click, without one: the click's own cannot be told from them`,
+    );
+    return;
+  }
+  const written = run.messagesOf(trigger);
+  const withoutClick = new Set(run.messagesOf(`reload for click ${click.name}`).map((l) => l.text));
+  const credited = written.filter((l) => !withoutClick.has(l.text));
+  if (credited.length === 0) {
+    run.problem(
+      trigger,
+      written.length === 0
+        ? `the click wrote no bridge message within ${settleMs} ms`
+        : `the click wrote no bridge message of its own within ${settleMs} ms (the page wrote the same ones on load)`,
+    );
+    return;
+  }
+  if (expected !== '' && credited.some((l) => l.messagePage !== expected)) {
+    const pages = credited.map((l) => shownValue(l.messagePage ?? null, 100)).join(', ');
+    run.problem(trigger, `data-bridge says "${expected}", the click wrote page ${pages}`);
+  }
+}
+
+async function checkPage(
+  context: BrowserContext,
+  runs: Map<Page, PageRun>,
+  target: { name: string; url: string },
+  report: ContractReport,
+  limits: RunLimits,
+  base: string,
+): Promise<void> {
+  const page = await limits.call(context.newPage(), 'no page could be opened');
+  const run = new PageRun(page, target.name, base, report, limits);
+  runs.set(page, run);
+  try {
+    if (!(await run.load(target.url, 'load', report.settleMs)) || !report.click) return;
+    const names = await describeElements(run, limits);
+    await clickAll(run, target.url, names, limits, report.settleMs);
+  } catch (error) {
+    if (error instanceof RunLimitReached) throw error;
+    run.problem(
+      run.trigger,
+      error instanceof PageNotSettled
+        ? `page did not settle: ${error.message}; the page was closed`
+        : `the page could not be checked: ${errorText(error)}`,
+    );
+  }
 }
 
 export async function runContract(options: ContractOptions): Promise<ContractReport> {
+  const startedAt = Date.now();
   const base = portalBaseOf(options.portal);
   const pages = [...(options.pages && options.pages.length > 0 ? options.pages : ['mobile'])];
   const targets = pages.map((name) => ({ name, url: pageUrlOf(base, name) }));
-  const timing = {
-    loadTimeoutMs: options.loadTimeoutMs ?? 20_000,
-    clickWaitMs: options.clickWaitMs ?? 5_000,
-  };
   const report: ContractReport = {
     portal: base,
     pages,
     click: options.click === true,
     strict: options.strict === true,
+    loadTimeoutMs: options.loadTimeoutMs ?? DEFAULT_LOAD_TIMEOUT_MS,
+    settleMs: options.settleMs ?? DEFAULT_SETTLE_MS,
+    runLimitMs: options.runLimitMs ?? DEFAULT_RUN_LIMIT_MS,
+    elapsedMs: 0,
     lines: [],
     problems: [],
     pageErrors: [],
     passed: false,
   };
-  const browser = options.browser ?? (await launchChromium());
-  let context: BrowserContext | null = null;
+  const limits = new RunLimits(report.loadTimeoutMs, report.runLimitMs);
+  let browser: Browser | null = options.browser ?? null;
+  let checked = 0;
   try {
-    context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    const runs = new Map<Page, PageRun>();
-    await context.exposeBinding('__contractPost', (source, kind: unknown, data: unknown) => {
-      const run = runs.get(source.page);
-      return run ? run.receive(source.frame, kind, data) : Promise.resolve();
-    });
-    for (const { name, url } of targets) {
-      const page = await context.newPage();
-      await page.addInitScript({ content: NATIVE_CHANNEL });
-      await page.addInitScript({ content: PAGE_BRIDGE_SCRIPT });
-      const run = new PageRun(page, name, base, report);
-      runs.set(page, run);
-      if ((await run.load(url, 'load', timing.loadTimeoutMs)) && report.click) {
-        await clickAll(run, url, timing);
+    browser ??= await limits.call(launchChromium(), 'Chromium did not start');
+    for (const target of targets) {
+      limits.check();
+      // A context of its own per page: a page that hangs its renderer cannot stall the next.
+      const context = await limits.call(
+        browser.newContext({ viewport: { width: 412, height: 860 } }),
+        'no browser context could be opened',
+      );
+      try {
+        const runs = new Map<Page, PageRun>();
+        await limits.call(
+          context.exposeBinding('__contractPost', (source, kind: unknown, data: unknown) => {
+            const run = runs.get(source.page);
+            return run ? run.receive(source.frame, kind, data) : Promise.resolve();
+          }),
+          'the page channel could not be set up',
+        );
+        await limits.call(
+          context.addInitScript({ content: NATIVE_CHANNEL + PAGE_BRIDGE_SCRIPT }),
+          'the page bridge could not be set up',
+        );
+        await checkPage(context, runs, target, report, limits, base);
+      } finally {
+        await settleWithin(context.close(), CLOSE_GRACE_MS);
       }
-      run.trigger = DISCARD;
-      await page.close();
+      checked += 1;
+    }
+  } catch (error) {
+    const limitReached = error instanceof RunLimitReached;
+    const what =
+      error instanceof PageNotSettled
+        ? `the browser did not answer: ${error.message}`
+        : errorText(error);
+    if (!limitReached && !(error instanceof PageNotSettled)) throw error;
+    report.problems.push({ page: targets[checked]?.name ?? '', trigger: 'run', problem: what });
+    for (const rest of targets.slice(checked + 1)) {
+      report.problems.push({ page: rest.name, trigger: 'run', problem: `not checked: ${what}` });
     }
   } finally {
-    await context?.close();
-    if (!options.browser) await browser.close();
+    if (browser && !options.browser) await settleWithin(browser.close(), CLOSE_GRACE_MS);
   }
   report.passed = passedOf(report);
+  report.elapsedMs = Date.now() - startedAt;
   return report;
-}
-
-const VERDICT_WIDTH = 9;
-
-/** The report as text for a terminal. */
-export function formatReport(report: ContractReport): string {
-  const out: string[] = [];
-  out.push(
-    `Portal contract: ${report.portal} (${report.pages.length} ${report.pages.length === 1 ? 'page' : 'pages'}${report.click ? ', clicking data-bridge elements' : ''}${report.strict ? ', strict' : ''})`,
-  );
-  for (const page of report.pages) {
-    out.push('', page);
-    const lines = report.lines.filter((l) => l.page === page);
-    if (lines.length === 0) out.push('  (no console lines)');
-    for (const line of lines) {
-      const shown =
-        line.decoded === undefined ? JSON.stringify(line.text) : JSON.stringify(line.decoded);
-      out.push(`  ${line.verdict.padEnd(VERDICT_WIDTH)} ${line.outcome}   [${line.trigger}]`);
-      out.push(`  ${' '.repeat(VERDICT_WIDTH)} ${shown}`);
-      if (!line.sender.isTopFrame || line.outcome === SENDER_REFUSED) {
-        out.push(
-          `  ${' '.repeat(VERDICT_WIDTH)} from ${line.sender.url}${line.sender.isTopFrame ? '' : ' (nested frame)'}`,
-        );
-      }
-      for (const effect of line.effects) out.push(`  ${' '.repeat(VERDICT_WIDTH)} → ${effect}`);
-      for (const note of line.notes) out.push(`  ${' '.repeat(VERDICT_WIDTH)} ! ${note}`);
-    }
-    for (const p of report.problems.filter((x) => x.page === page)) {
-      out.push(`  ${'problem'.padEnd(VERDICT_WIDTH)} ${p.problem}   [${p.trigger}]`);
-    }
-    for (const p of report.pageErrors.filter((x) => x.page === page)) {
-      out.push(
-        `  ${'page error'.padEnd(VERDICT_WIDTH)} ${p.problem}   [${p.trigger}] (not counted)`,
-      );
-    }
-  }
-  const count = (v: Verdict) => report.lines.filter((l) => l.verdict === v).length;
-  out.push(
-    '',
-    `${report.passed ? 'PASSED' : 'FAILED'}: ${count('accepted')} accepted, ${count('warning')} with warnings, ${count('refused')} refused, ${count('noise')} noise, ${report.problems.length} other problems`,
-  );
-  return out.join('\n');
 }

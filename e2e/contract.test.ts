@@ -29,8 +29,17 @@ afterAll(async () => {
   await portal?.close();
 });
 
+// Lines of the fresh loads before each click are judged too; they are checked on their own.
 const summary = (report: ContractReport) =>
-  report.lines.map((l: ContractLine) => [l.page, l.trigger, l.verdict, l.outcome]);
+  report.lines
+    .filter((l: ContractLine) => !l.trigger.startsWith('reload for click'))
+    .map((l: ContractLine) => [l.page, l.trigger, l.verdict, l.outcome]);
+const reloads = (report: ContractReport) =>
+  report.lines
+    .filter((l: ContractLine) => l.trigger.startsWith('reload for click'))
+    .map((l: ContractLine) => [l.trigger, l.outcome]);
+/** Demo pages write their clicks' lines at once: a short window keeps the runs quick. */
+const SETTLE_MS = 400;
 
 describe('contract suite on the demo portal', () => {
   it('passes the good pages, clicking their bridge buttons, and says what the app would do', async () => {
@@ -38,6 +47,7 @@ describe('contract suite on the demo portal', () => {
       portal: `${portal.origin}/`,
       pages: GOOD_PAGES,
       click: true,
+      settleMs: SETTLE_MS,
       browser,
     });
     expect(report.problems).toEqual([]);
@@ -77,16 +87,24 @@ describe('contract suite on the demo portal', () => {
         'download started',
       ],
     ]);
+    const reload = (button: string) =>
+      ['not JSON', 'not JSON', 'not an object'].map((o) => [`reload for click ${button}`, o]);
+    expect(reloads(report)).toEqual([
+      ...reload('button#speedtest "Speed test"'),
+      ...reload('button#untitled "Untitled link"'),
+      ...reload('button#browser "Open in browser"'),
+    ]);
     expect(report.passed).toBe(true);
     const o = portal.origin;
-    expect(report.lines[6]!.effects).toEqual([
+    const lines = report.lines.filter((l) => !l.trigger.startsWith('reload for click'));
+    expect(lines[6]!.effects).toEqual([
       `load ${o}/mobile/position?src=app&lat=52.52&lng=13.405 in this page's web view`,
       `POST ${o}/api/devicekey?devicekey=contract-device-key&p9yi70a=anna.k%2Btest%40example.com`,
     ]);
-    expect(report.lines[8]!.effects).toEqual([
+    expect(lines[8]!.effects).toEqual([
       `download ${o}/img/downloadInvoice?invoice=1001 as Downloads/1001.pdf and open it`,
     ]);
-    expect(report.lines[3]!.sender).toEqual({ url: `${o}/mobile/links`, isTopFrame: true });
+    expect(lines[3]!.sender).toEqual({ url: `${o}/mobile/links`, isTopFrame: true });
   });
 
   it('clicks nothing unless asked', async () => {
@@ -104,6 +122,7 @@ describe('contract suite on the demo portal', () => {
       portal: `${portal.origin}/`,
       pages: ['mobile/broken-bridge'],
       click: true,
+      settleMs: SETTLE_MS,
       browser,
     });
     expect(summary(report)).toEqual([
@@ -202,7 +221,7 @@ describe('contract suite rules', () => {
       portal: base,
       pages: [fixture],
       click: true,
-      clickWaitMs: 1500,
+      settleMs: 1500,
       browser,
     });
     expect(report.problems).toHaveLength(1);
@@ -262,12 +281,12 @@ function runCli(args: string[]): Promise<{ code: number | null; out: string }> {
 describe('npm run contract', () => {
   it.each([
     [
-      ['--pages', GOOD_PAGES.join(','), '--click'],
+      ['--pages', GOOD_PAGES.join(','), '--click', '--settle', String(SETTLE_MS)],
       0,
-      /^PASSED: 6 accepted, 0 with warnings, 0 refused, 3 noise/m,
+      /^PASSED: 6 accepted, 0 with warnings, 0 refused, 12 noise/m,
     ],
     [
-      ['--pages', 'mobile/links,mobile/broken-bridge', '--click'],
+      ['--pages', 'mobile/links,mobile/broken-bridge', '--click', '--settle', String(SETTLE_MS)],
       1,
       /refused +wrong type for title/,
     ],

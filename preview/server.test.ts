@@ -217,14 +217,36 @@ describe('preview with the embedded demo portal', () => {
     },
   );
 
-  it('drives the demo portal knobs from the control endpoint', async () => {
-    const res = await request(`${preview.origin}/__demo/mode?set=404&latency=5`);
+  it('drives the demo portal knobs from the control endpoint, on a POST only', async () => {
+    const knobs = `${preview.origin}/__demo/mode`;
+    const res = await request(`${knobs}?set=404&latency=5`, { method: 'POST' });
     expect(JSON.parse(res.text)).toEqual({ mode: '404', latencyMs: 5 });
     expect((await request(`${preview.origin}/mobile`)).status).toBe(404);
-    expect((await request(`${preview.origin}/__demo/mode?set=sideways`)).status).toBe(400);
-    expect((await request(`${preview.origin}/__demo/mode?latency=-1`)).status).toBe(400);
-    await request(`${preview.origin}/__demo/mode?set=up&latency=0`);
+    expect(JSON.parse((await request(knobs)).text)).toEqual({ mode: '404', latencyMs: 5 });
+    expect((await request(`${knobs}?set=sideways`, { method: 'POST' })).status).toBe(400);
+    expect((await request(`${knobs}?latency=-1`, { method: 'POST' })).status).toBe(400);
+    await request(`${knobs}?set=up&latency=0`, { method: 'POST' });
     expect((await request(`${preview.origin}/mobile`)).status).toBe(200);
+  });
+
+  it.each([
+    ['a GET that would change them', 'GET', {}, 405],
+    ['a cross-site POST', 'POST', { 'sec-fetch-site': 'cross-site' }, 403],
+    ['a POST from another local port', 'POST', { 'sec-fetch-site': 'same-site' }, 403],
+    ['a POST naming another origin', 'POST', { origin: 'http://127.0.0.1:1' }, 403],
+  ])('leaves the knobs alone on %s', async (_name, method, headers, status) => {
+    const res = await request(`${preview.origin}/__demo/mode?set=hang`, { method, headers });
+    expect(res.status).toBe(status);
+    expect(preview.portal!.mode).toBe('up');
+  });
+
+  it('takes a POST of the preview page itself', async () => {
+    const res = await request(`${preview.origin}/__demo/mode?set=500`, {
+      method: 'POST',
+      headers: { 'sec-fetch-site': 'same-origin', origin: preview.origin },
+    });
+    expect(res.status).toBe(200);
+    expect(preview.portal!.mode).toBe('500');
   });
 });
 
@@ -293,7 +315,8 @@ describe('preview proxying PORTAL_URL', () => {
 
   it('has no embedded portal', async () => {
     expect(preview.portal).toBeNull();
-    expect((await request(`${preview.origin}/__demo/mode?set=down`)).status).toBe(404);
+    const knobs = await request(`${preview.origin}/__demo/mode?set=down`, { method: 'POST' });
+    expect(knobs.status).toBe(404);
   });
 
   it('forwards with the portal host, asks for identity and rewrites its own origin', async () => {
@@ -329,11 +352,14 @@ describe('preview proxying PORTAL_URL', () => {
     },
   );
 
-  it('points redirects of the portal at the preview and drops cookie domains', async () => {
+  it('points redirects of the portal at the preview and prefixes its cookies', async () => {
     const res = await request(`${preview.origin}/old`);
     expect(res.status).toBe(302);
     expect(res.headers.location).toBe(`${preview.origin}/mobile?from=old`);
-    expect(res.headers['set-cookie']).toEqual(['sid=1; Path=/; HttpOnly', 'lang=en; path=/']);
+    expect(res.headers['set-cookie']).toEqual([
+      '__portal_sid=1; Path=/; HttpOnly',
+      '__portal_lang=en; path=/',
+    ]);
     expect((await request(`${preview.origin}/elsewhere`)).headers.location).toBe(
       'https://other.example/x',
     );

@@ -8,14 +8,18 @@ import http from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import zlib from 'node:zlib';
-import {
-  isDemoPortalMode,
-  startDemoPortal,
-  type DemoPortal,
-  type DemoPortalOptions,
-} from '../demo-portal/server';
+import { startDemoPortal, type DemoPortal, type DemoPortalOptions } from '../demo-portal/server';
+import { DEMO_CONTROL_PATH, demoControl } from './demoControl';
 import { injectPageScripts, loadErrorPage, textAsHtml } from './html';
+import { PageBodyError, readPageBody } from './pageBody';
+import {
+  cookieFromPortal,
+  cookiesForPortal,
+  isFinalStatus,
+  isHeaderName,
+  isHeaderValue,
+  reasonPhraseOf,
+} from './upstreamAnswer';
 
 export interface PreviewOptions {
   /** 0 (default) picks a free port. */
@@ -27,9 +31,19 @@ export interface PreviewOptions {
   portalUrl?: string;
   /** Options of the embedded demo portal. */
   demoPortal?: DemoPortalOptions;
-  /** How long to wait for the portal's answer before treating it as unreachable. */
+  /**
+   * The portal's time limit (default 15 s): for the answer's head, for a whole page (which the
+   * preview buffers), and for each pause in any other body (which it streams).
+   */
   portalTimeoutMs?: number;
+  /** The largest page, as sent and as decoded, that gets the bridge script; larger ones fail. */
+  maxPageBytes?: number;
+  /** The preview's console: why a portal answer was refused or changed. */
+  log?: (line: string) => void;
 }
+
+/** 8 MiB: far above any portal page, far below what a compression bomb expands to. */
+export const DEFAULT_MAX_PAGE_BYTES = 8 * 1024 * 1024;
 
 export interface Preview {
   /** The preview's address, with a trailing slash. */
@@ -85,6 +99,12 @@ export function loadErrorOf(error: NodeJS.ErrnoException): { code: number; messa
     return { code: -6, message: 'net::ERR_ADDRESS_UNREACHABLE' };
   }
   if (code === 'ETIMEDOUT') return { code: -8, message: 'net::ERR_TIMED_OUT' };
+  if (code === 'ERR_INVALID_RESPONSE' || code.startsWith('HPE_'))
+    return { code: -1, message: 'net::ERR_INVALID_RESPONSE' };
+  if (code === 'ERR_CONTENT_DECODING_FAILED') {
+    return { code: -1, message: 'net::ERR_CONTENT_DECODING_FAILED' };
+  }
+  if (code === 'ERR_PAGE_TOO_LARGE') return { code: -1, message: 'net::ERR_FILE_TOO_BIG' };
   if (code === 'ENOTFOUND' || code === 'EAI_AGAIN') {
     return { code: -2, message: 'net::ERR_NAME_NOT_RESOLVED' };
   }
@@ -128,37 +148,29 @@ function sendText(
   status: number,
   body: string,
   type = 'text/plain; charset=utf-8',
+  extra: http.OutgoingHttpHeaders = {},
 ): void {
   res.writeHead(status, {
     'content-type': type,
     'content-length': Buffer.byteLength(body),
     'cache-control': 'no-store',
+    ...extra,
   });
   res.end(body);
 }
 
-function decode(body: Buffer, encoding: string | undefined): Buffer {
-  switch ((encoding ?? 'identity').trim().toLowerCase()) {
-    case 'gzip':
-    case 'x-gzip':
-      return zlib.gunzipSync(body);
-    case 'deflate':
-      return zlib.inflateSync(body);
-    case 'br':
-      return zlib.brotliDecompressSync(body);
-    case 'identity':
-    case '':
-      return body;
-    default:
-      // Several or unknown codings: the page cannot be rewritten, so it is not passed on.
-      throw new Error(`unsupported content-encoding: ${encoding ?? ''}`);
-  }
+function failure(code: string, message: string): NodeJS.ErrnoException {
+  const error: NodeJS.ErrnoException = new Error(message);
+  error.code = code;
+  return error;
 }
 
 export async function startPreview(options: PreviewOptions = {}): Promise<Preview> {
   const host = options.host ?? '127.0.0.1';
   const appDir = path.resolve(options.appDir ?? 'dist/web');
   const timeoutMs = options.portalTimeoutMs ?? 15_000;
+  const maxPageBytes = options.maxPageBytes ?? DEFAULT_MAX_PAGE_BYTES;
+  const note = options.log ?? ((line: string) => console.warn(line));
 
   let upstream: URL;
   let portal: DemoPortal | null = null;
@@ -202,11 +214,13 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     return `/${url.search}`;
   }
 
-  function responseHeaders(up: http.IncomingMessage): http.OutgoingHttpHeaders {
+  /** The portal's header fields as the preview passes them on; invalid ones are dropped. */
+  function responseHeaders(up: http.IncomingMessage, where: string): http.OutgoingHttpHeaders {
     const named = new Set(
       (up.headers.connection ?? '').split(',').map((h) => h.trim().toLowerCase()),
     );
     const headers: http.OutgoingHttpHeaders = {};
+    const dropped: string[] = [];
     for (const [name, value] of Object.entries(up.headers)) {
       if (value === undefined || HOP_BY_HOP.has(name) || named.has(name)) continue;
       // The app frames portal pages on this same origin and injects its page script, which a
@@ -215,11 +229,21 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       if (name === 'content-security-policy' || name === 'content-security-policy-report-only') {
         continue;
       }
-      if (name === 'location' && typeof value === 'string') headers[name] = fromUpstream(value);
-      else if (name === 'set-cookie' && Array.isArray(value)) {
-        headers[name] = value.map((cookie) => cookie.replace(/;\s*domain=[^;]*/gi, ''));
+      const values = Array.isArray(value) ? value : [value];
+      if (!isHeaderName(name) || !values.every(isHeaderValue)) {
+        dropped.push(name);
+        continue;
+      }
+      if (name === 'set-cookie') {
+        const cookies = values.map(cookieFromPortal);
+        if (cookies.includes(null)) dropped.push('set-cookie (an invalid cookie)');
+        const valid = cookies.filter((c): c is string => c !== null);
+        if (valid.length > 0) headers[name] = valid;
+      } else if (name === 'location') {
+        headers[name] = fromUpstream(values[0] ?? '');
       } else headers[name] = value;
     }
+    if (dropped.length > 0) note(`Preview: ${where}: dropped invalid header ${dropped.join(', ')}`);
     return headers;
   }
 
@@ -250,6 +274,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       sendText(res, 400, 'bad request target\n');
       return;
     }
+    const where = `${req.method ?? 'GET'} ${requestPath}`;
     const target = new URL(upstreamOrigin + requestPath);
     const headers: http.OutgoingHttpHeaders = {};
     for (const [name, value] of Object.entries(req.headers)) {
@@ -260,6 +285,9 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     headers['accept-encoding'] = 'identity';
     if (typeof headers.origin === 'string') headers.origin = toUpstream(headers.origin);
     if (typeof headers.referer === 'string') headers.referer = toUpstream(headers.referer);
+    const cookie = cookiesForPortal(req.headers.cookie);
+    if (cookie === undefined) delete headers.cookie;
+    else headers.cookie = cookie;
 
     const upstreamReq = client.request(target, {
       method: req.method,
@@ -267,90 +295,128 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       agent: false,
       servername: upstream.hostname,
     });
-    const timer = setTimeout(() => {
-      const error: NodeJS.ErrnoException = new Error('portal gave no answer');
-      error.code = 'ETIMEDOUT';
-      upstreamReq.destroy(error);
-    }, timeoutMs);
+    // One outcome per request: later errors of either side change nothing.
+    let settled = false;
+    let timer: NodeJS.Timeout | undefined;
+    const fail = (error: NodeJS.ErrnoException) => {
+      clearTimeout(timer);
+      upstreamReq.destroy();
+      if (settled) return;
+      settled = true;
+      if (!res.destroyed) portalUnreachable(req, res, error);
+    };
+    // The head's limit fails quietly, as an unreachable portal does; a stalled body says so.
+    const startedAt = Date.now();
+    const arm = (message: string, quiet = false, ms = timeoutMs) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        if (!quiet) note(`Preview: ${where}: ${message} within ${timeoutMs} ms`);
+        fail(failure('ETIMEDOUT', message));
+      }, ms);
+    };
+    arm('the portal gave no answer', true);
     res.on('close', () => {
       clearTimeout(timer);
       if (!res.writableFinished) upstreamReq.destroy();
     });
+    req.on('error', () => upstreamReq.destroy());
     upstreamReq.on('error', (error: NodeJS.ErrnoException) => {
-      clearTimeout(timer);
-      if (!res.destroyed) portalUnreachable(req, res, error);
+      if (error.code?.startsWith('HPE_')) {
+        note(`Preview: ${where}: the portal's answer is not valid HTTP (${error.message})`);
+      }
+      fail(error);
+    });
+    // The preview forwards no upgrade, so a 101 answer is invalid here (Node would just drop it).
+    upstreamReq.on('upgrade', (_up, socket) => {
+      socket.destroy();
+      note(`Preview: ${where}: the portal switched protocols (101), which the preview never asks`);
+      fail(failure('ERR_INVALID_RESPONSE', 'unexpected 101'));
     });
     upstreamReq.on('response', (up) => {
-      clearTimeout(timer);
-      const status = up.statusCode ?? 502;
-      const out = responseHeaders(up);
-      // An error page that is not HTML still reaches the app as an HTTP error, as natively.
-      const wrapText = status >= 400 && !isHtml(up.headers) && isNavigation(req);
-      if ((!isHtml(up.headers) && !wrapText) || req.method === 'HEAD') {
-        res.writeHead(status, up.statusMessage, out);
-        up.pipe(res);
-        up.on('error', () => res.destroy());
-        return;
+      try {
+        answer(up);
+      } catch (error) {
+        const e = error as NodeJS.ErrnoException;
+        note(`Preview: ${where}: ${e.message}`);
+        fail(failure('ERR_INVALID_RESPONSE', e.message));
       }
-      const chunks: Buffer[] = [];
-      up.on('data', (chunk: Buffer) => chunks.push(chunk));
-      up.on('error', () => res.destroy());
-      up.on('end', () => {
-        let body: Buffer;
-        try {
-          body = decode(Buffer.concat(chunks), up.headers['content-encoding']);
-        } catch {
-          res.destroy();
-          return;
-        }
-        const description = up.statusMessage || http.STATUS_CODES[status] || '';
-        if (wrapText) {
-          body = Buffer.from(textAsHtml(body.toString('utf8')));
-          out['content-type'] = 'text/html; charset=utf-8';
-        }
-        const page = injectPageScripts(body, { status, description });
-        delete out['content-encoding'];
-        out['content-length'] = page.length;
-        res.writeHead(status, up.statusMessage, out);
-        res.end(page);
-      });
     });
     req.pipe(upstreamReq);
-  }
 
-  async function control(url: URL, res: http.ServerResponse): Promise<void> {
-    if (!portal) {
-      sendText(res, 404, JSON.stringify({ error: 'no embedded demo portal' }), 'application/json');
-      return;
-    }
-    const mode = url.searchParams.get('set');
-    const latency = url.searchParams.get('latency');
-    if (mode !== null && !isDemoPortalMode(mode)) {
-      sendText(
-        res,
-        400,
-        JSON.stringify({ error: 'set must be up, 404, 500, hang or down' }),
-        'application/json',
+    function answer(up: http.IncomingMessage): void {
+      up.on('error', fail);
+      // 1xx answers never get here: Node skips the informational ones (so the preview waits for
+      // the final answer, as a browser does) and a 101 goes to the upgrade handler above.
+      const status = up.statusCode ?? 0;
+      if (!isFinalStatus(status))
+        throw new Error(`the portal answered an invalid status ${status}`);
+      const reason = reasonPhraseOf(status, up.statusMessage);
+      const out = responseHeaders(up, where);
+      const html = isHtml(up.headers);
+      // An error page that is not HTML still reaches the app as an HTTP error, as natively.
+      const wrapText = status >= 400 && !html && isNavigation(req);
+      const noBody = req.method === 'HEAD' || status === 204 || status === 304;
+      if (noBody || (!html && !wrapText)) {
+        // Streamed: the browser sees every byte as it comes, so only a stall of the portal ends
+        // it (a browser that reads slowly holds the portal back, which is no stall).
+        const stalled = () => {
+          clearTimeout(timer);
+          timer = setTimeout(() => {
+            if (res.writableNeedDrain) stalled();
+            else {
+              note(`Preview: ${where}: the portal stopped sending within ${timeoutMs} ms`);
+              fail(failure('ETIMEDOUT', 'the portal stopped sending'));
+            }
+          }, timeoutMs);
+        };
+        stalled();
+        up.on('data', stalled);
+        up.on('end', () => {
+          clearTimeout(timer);
+          settled = true;
+        });
+        res.writeHead(status, reason, out);
+        up.pipe(res);
+        return;
+      }
+      // Buffered to add the bridge script: the browser sees nothing until the page is whole, so
+      // the time limit of the answer keeps running through the body.
+      arm('the page did not arrive whole', false, timeoutMs - (Date.now() - startedAt));
+      readPageBody(up, up.headers['content-encoding'], maxPageBytes).then(
+        (decoded) => {
+          if (settled) return;
+          try {
+            let body = decoded;
+            if (wrapText) {
+              body = Buffer.from(textAsHtml(body.toString('utf8')));
+              out['content-type'] = 'text/html; charset=utf-8';
+            }
+            const page = injectPageScripts(body, { status, description: reason });
+            delete out['content-encoding'];
+            out['content-length'] = page.length;
+            clearTimeout(timer);
+            settled = true;
+            res.writeHead(status, reason, out);
+            res.end(page);
+          } catch (error) {
+            note(`Preview: ${where}: ${String(error)}`);
+            fail(failure('ERR_INVALID_RESPONSE', String(error)));
+          }
+        },
+        (error: unknown) => {
+          const e: NodeJS.ErrnoException =
+            error instanceof Error ? error : failure('ERR_INVALID_RESPONSE', String(error));
+          if (e instanceof PageBodyError) {
+            const what =
+              e.code === 'ERR_PAGE_TOO_LARGE'
+                ? `${e.message}, the limit for adding the bridge script; refused`
+                : `${e.message}; refused`;
+            note(`Preview: ${where}: ${what}`);
+          }
+          fail(e);
+        },
       );
-      return;
     }
-    if (latency !== null && !/^\d{1,6}$/.test(latency)) {
-      sendText(
-        res,
-        400,
-        JSON.stringify({ error: 'latency must be milliseconds' }),
-        'application/json',
-      );
-      return;
-    }
-    if (latency !== null) portal.setLatency(Number(latency));
-    if (mode !== null) await portal.setMode(mode);
-    sendText(
-      res,
-      200,
-      JSON.stringify({ mode: portal.mode, latencyMs: portal.latencyMs }),
-      'application/json',
-    );
   }
 
   /** Only requests addressed to the preview itself (no DNS rebinding onto this port). */
@@ -368,8 +434,10 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       return;
     }
     const url = new URL(req.url ?? '/', 'http://preview.invalid');
-    if (url.pathname === '/__demo/mode') {
-      await control(url, res);
+    if (url.pathname === DEMO_CONTROL_PATH) {
+      req.resume();
+      const answer = await demoControl(portal, req, url);
+      sendText(res, answer.status, JSON.stringify(answer.body), 'application/json', answer.headers);
       return;
     }
     if (req.method === 'GET' || req.method === 'HEAD') {

@@ -1,6 +1,7 @@
 // `npm start`: builds the app's web version and serves it with the portal on one local origin.
 // PORT (default 8080) picks the port; PORTAL_URL proxies that portal instead of the demo portal;
-// PREVIEW_SKIP_BUILD=1 serves the build already in dist/web.
+// PREVIEW_SKIP_BUILD=1 serves the build already in dist/web; PREVIEW_MAX_PAGE_BYTES raises the
+// page size that still gets the bridge script (default 8 MiB).
 import { spawnSync } from 'node:child_process';
 import { startPreview } from './server';
 import { envText as env } from '../tools/text';
@@ -23,12 +24,21 @@ async function main(): Promise<void> {
     throw new Error(`PORT is not a port: ${env('PORT') ?? ''}`);
   }
   if (env('PREVIEW_SKIP_BUILD') !== '1') buildWebApp();
+  const maxPage = env('PREVIEW_MAX_PAGE_BYTES');
+  if (maxPage !== undefined && !/^[1-9]\d{0,9}$/.test(maxPage)) {
+    throw new Error(`PREVIEW_MAX_PAGE_BYTES is not a byte count: ${maxPage}`);
+  }
   const portalUrl = env('PORTAL_URL');
-  const preview = await startPreview({ port, host: '127.0.0.1', portalUrl });
+  const preview = await startPreview({
+    port,
+    host: '127.0.0.1',
+    portalUrl,
+    maxPageBytes: maxPage === undefined ? undefined : Number(maxPage),
+  });
   console.log(`Preview: ${preview.url}`);
   console.log(
     preview.portal
-      ? `Demo portal: ${preview.portal.origin}/mobile (knobs: ${preview.url}__demo/mode?set=up|404|500|hang|down&latency=ms)`
+      ? `Demo portal: ${preview.portal.origin}/mobile (knobs: curl -X POST '${preview.url}__demo/mode?set=up|404|500|hang|down&latency=ms')`
       : `Portal: ${portalUrl ?? ''} (proxied)`,
   );
   const stop = () => void preview.close().then(() => process.exit(0));

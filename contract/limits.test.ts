@@ -1,0 +1,49 @@
+/** @jest-environment node */
+import { PageNotSettled, RunLimitReached, RunLimits, settleWithin } from './limits';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const never = () => new Promise<never>(() => undefined);
+
+describe('RunLimits', () => {
+  it('ends a call that never answers at the call limit', async () => {
+    const limits = new RunLimits(100, 10_000);
+    const call = limits.call(never(), 'no answer');
+    jest.advanceTimersByTime(100);
+    await expect(call).rejects.toEqual(new PageNotSettled('no answer within 100 ms'));
+  });
+
+  it('ends it sooner, as the run limit, when the run ends first', async () => {
+    const limits = new RunLimits(1000, 300);
+    jest.advanceTimersByTime(250);
+    const call = limits.call(never(), 'no answer');
+    jest.advanceTimersByTime(50);
+    await expect(call).rejects.toBeInstanceOf(RunLimitReached);
+    expect(() => limits.check()).toThrow('the run reached its limit of 300 ms');
+  });
+
+  it('passes a result on and drops a late failure', async () => {
+    const limits = new RunLimits(100, 1000);
+    await expect(limits.call(Promise.resolve(7), 'x')).resolves.toBe(7);
+    const late = new Promise<never>((_r, reject) =>
+      setTimeout(() => reject(new Error('late')), 500),
+    );
+    const call = limits.call(late, 'slow');
+    jest.advanceTimersByTime(500);
+    await expect(call).rejects.toBeInstanceOf(PageNotSettled);
+  });
+
+  it('cuts a wait at the run limit', async () => {
+    const limits = new RunLimits(100, 300);
+    const wait = limits.wait(1000);
+    jest.advanceTimersByTime(300);
+    await expect(wait).rejects.toBeInstanceOf(RunLimitReached);
+  });
+
+  it('gives up on a close that hangs', async () => {
+    const closing = settleWithin(never(), 50);
+    jest.advanceTimersByTime(50);
+    await expect(closing).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,206 @@
+// The contract suite against pages that try to get a false verdict out of it or to hang it:
+// each row runs `npm run contract` and checks the verdict, the exit code, and that the run
+// ended within its limit.
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { CLOSE_GRACE_MS, type ContractReport } from '../contract/suite';
+
+const ROOT = path.resolve(__dirname, '..');
+const BRIDGE = readFileSync(path.join(ROOT, 'portal-bridge/portal-bridge.js'), 'utf8');
+const TIMEOUT_MS = 2000;
+const SETTLE_MS = 500;
+const LIMIT_MS = 20_000;
+/** What the documented limit allows beyond --limit: closing the page's context and the browser. */
+const CLOSING_MS = 2 * CLOSE_GRACE_MS;
+
+const page = (body: string, script = '') =>
+  `<!doctype html><html><head><meta charset="utf-8"></head><body>${body}` +
+  `<script src="/portal-bridge.js"></script><script>${script}</script></body></html>`;
+const onClick = (id: string, code: string) =>
+  `document.getElementById('${id}').addEventListener('click', function () { ${code} });`;
+const GOOD_OPEN = "PortalBridge.openUrl(location.origin + '/speedtest/run', { title: 'Run' });";
+const REFUSED =
+  "console.log(JSON.stringify({ page: 'openurl', url: location.origin + '/x', title: 7 }));";
+const DEEP = 20_000;
+
+const FIXTURES: Record<string, string> = {
+  '/late-refused': page('', `setTimeout(function () { ${REFUSED} }, 50);`),
+  '/good-then-refused': page(
+    '<button id="b" data-bridge="openurl">Open</button>',
+    onClick('b', `${GOOD_OPEN} setTimeout(function () { ${REFUSED} }, 200);`),
+  ),
+  '/timer-no-handler': page(
+    '<button id="b" data-bridge="openurl">Nothing</button>',
+    `var n = 0; setInterval(function () { n += 1; PortalBridge.openUrl(location.origin + '/tick?n=' + n); }, 100);`,
+  ),
+  '/replaces-post': page(
+    '<button id="b" data-bridge="openurl">Open</button>',
+    `window.__contractPost = function () { return new Promise(function () {}); };${onClick('b', GOOD_OPEN)}`,
+  ),
+  '/busy-after-load': page(
+    '',
+    "addEventListener('load', function () { setTimeout(function () { for (;;) {} }, 0); });",
+  ),
+  '/busy-on-load': page('', 'for (;;) {}'),
+  '/deep-line': page(
+    '',
+    `console.log('{"page":"openurl","url":' + '['.repeat(${DEEP}) + ']'.repeat(${DEEP}) + '}');`,
+  ),
+  '/huge-line': page('', "console.log('x'.repeat(5 * 1024 * 1024));"),
+  '/good': page('<button id="b" data-bridge="openurl">Open</button>', onClick('b', GOOD_OPEN)),
+};
+
+let fixtures: http.Server;
+let base = '';
+beforeAll(async () => {
+  fixtures = http.createServer((req, res) => {
+    const url = req.url ?? '/';
+    const body = url === '/portal-bridge.js' ? BRIDGE : FIXTURES[url.split('?')[0] ?? ''];
+    if (body === undefined) {
+      res.writeHead(404).end();
+      return;
+    }
+    const type = url.endsWith('.js') ? 'text/javascript' : 'text/html';
+    res.writeHead(200, { 'content-type': `${type}; charset=utf-8` }).end(body);
+  });
+  await new Promise<void>((resolve) => fixtures.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(fixtures.address() as AddressInfo).port}/`;
+});
+afterAll(() => new Promise<void>((resolve) => fixtures.close(() => resolve())));
+
+function runCli(args: string[]): Promise<{ code: number | null; out: string; ms: number }> {
+  const started = Date.now();
+  return new Promise((resolve, reject) => {
+    const child = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['contract/run.ts', ...args], {
+      cwd: ROOT,
+      env: process.env,
+    });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => resolve({ code, out, ms: Date.now() - started }));
+  });
+}
+
+const problemsOf = (r: ContractReport) => r.problems.map((p) => `${p.trigger}: ${p.problem}`);
+const linesOf = (r: ContractReport) =>
+  r.lines.map((l) => `${l.trigger}: ${l.verdict} ${l.outcome}`);
+
+describe('npm run contract against hostile pages', () => {
+  it.each<[string, string[], number, (r: ContractReport) => void]>([
+    [
+      'a refused line 50 ms after load',
+      ['--pages', 'late-refused'],
+      1,
+      (r) => expect(linesOf(r)).toEqual(['load: refused wrong type for title']),
+    ],
+    [
+      'a good line on click, then a refused one 200 ms later',
+      ['--pages', 'good-then-refused', '--click'],
+      1,
+      (r) => {
+        expect(linesOf(r)).toEqual([
+          'click button#b "Open": accepted speed-test screen opened',
+          'click button#b "Open": refused wrong type for title',
+        ]);
+        expect(r.problems).toEqual([]);
+      },
+    ],
+    [
+      'a button without a handler while a timer writes bridge messages',
+      ['--pages', 'timer-no-handler', '--click'],
+      1,
+      (r) =>
+        expect(problemsOf(r)).toEqual([
+          expect.stringMatching(
+            /^click button#b "Nothing": the page wrote \d+ bridge message\(s\) in the 500 ms before the click, without one/,
+          ),
+        ]),
+    ],
+    [
+      'a page that replaces window.__contractPost with a call that never ends',
+      ['--pages', 'replaces-post', '--click'],
+      0,
+      (r) =>
+        expect(linesOf(r)).toEqual(['click button#b "Open": accepted speed-test screen opened']),
+    ],
+    [
+      'a page that blocks its main thread after load',
+      ['--pages', 'busy-after-load,good', '--click'],
+      1,
+      (r) => {
+        expect(problemsOf(r)).toEqual([
+          `load: page did not settle: its main thread did not answer within ${TIMEOUT_MS} ms; the page was closed`,
+        ]);
+        // The next page is still checked.
+        expect(linesOf(r)).toEqual(['click button#b "Open": accepted speed-test screen opened']);
+      },
+    ],
+    [
+      'a page that blocks its main thread before load',
+      ['--pages', 'busy-on-load'],
+      1,
+      (r) =>
+        expect(problemsOf(r)).toEqual([
+          expect.stringMatching(
+            /^load: the page did not load: (no load event within 2000 ms|.*Timeout)/,
+          ),
+        ]),
+    ],
+    [
+      'a 20,000-deep JSON line',
+      ['--pages', 'deep-line'],
+      1,
+      (r) => {
+        expect(linesOf(r)).toEqual(['load: refused wrong type for url']);
+        expect(JSON.stringify(r.lines[0]!.decoded)).toMatch(/\[nested deeper than 32 levels\]/);
+      },
+    ],
+    [
+      'a 5 MiB line',
+      ['--pages', 'huge-line'],
+      0,
+      (r) => expect(r.lines[0]!.text).toMatch(/… \(5240880 more characters\)$/),
+    ],
+    [
+      'more to check than the run limit allows',
+      ['--pages', 'busy-after-load,busy-after-load,busy-after-load', '--limit', '5000'],
+      1,
+      (r) => {
+        expect(problemsOf(r)).toContainEqual('run: the run reached its limit of 5000 ms');
+        expect(problemsOf(r).at(-1)).toBe('run: not checked: the run reached its limit of 5000 ms');
+      },
+    ],
+  ])('%s', async (_name, args, code, check) => {
+    const limit = args.includes('--limit') ? Number(args[args.indexOf('--limit') + 1]) : LIMIT_MS;
+    const result = await runCli([
+      '--portal',
+      base,
+      '--timeout',
+      String(TIMEOUT_MS),
+      '--settle',
+      String(SETTLE_MS),
+      '--limit',
+      String(LIMIT_MS),
+      '--json',
+      ...args,
+    ]);
+    const report = JSON.parse(result.out) as ContractReport;
+    check(report);
+    expect(report.passed).toBe(code === 0);
+    expect(result.code).toBe(code);
+    expect(report.elapsedMs).toBeLessThanOrEqual(limit + CLOSING_MS);
+  });
+
+  it('reports the 20,000-deep line as text too', async () => {
+    const result = await runCli(['--portal', base, '--pages', 'deep-line', '--settle', '200']);
+    expect(result.out).toMatch(/refused +wrong type for url/);
+    expect(result.out).toContain('[nested deeper than 32 levels]');
+    expect(result.out).toMatch(/^FAILED: 0 accepted/m);
+    expect(result.code).toBe(1);
+  });
+});

@@ -1,0 +1,344 @@
+/** @jest-environment node */
+// The preview against a portal that answers as a broken or hostile server would: every such
+// answer fails that one request (a load-error page for a page navigation, a dropped socket once
+// the head was passed on) and the preview answers the next request.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import net, { type AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { Readable, pipeline } from 'node:stream';
+import zlib from 'node:zlib';
+import { request } from '../demo-portal/testing';
+import { startPreview, type Preview } from './server';
+import { cookieFromPortal, cookiesForPortal } from './upstreamAnswer';
+
+const NAVIGATE = { 'sec-fetch-dest': 'iframe', 'sec-fetch-mode': 'navigate' };
+const GiB = 1024 ** 3;
+const MAX_PAGE = 256 * 1024;
+const TIMEOUT_MS = 1000;
+
+function markerOf(html: string): unknown {
+  const m = /window\.__portalShellPage = (.*?);<\/script>/.exec(html);
+  return m ? JSON.parse(m[1]!) : undefined;
+}
+
+/** `total` bytes of `chunk`, produced only as fast as they are read, counted in `pulled`. */
+function endless(chunk: Buffer, total: number, pulled: { bytes: number }): Readable {
+  return Readable.from(
+    (function* () {
+      while (pulled.bytes < total) {
+        pulled.bytes += chunk.length;
+        yield chunk;
+      }
+    })(),
+  );
+}
+
+const head = (statusLine: string, fields: string[]) =>
+  `${statusLine}\r\n${[...fields, 'connection: close'].join('\r\n')}\r\n\r\n`;
+const PAGE = '<html><head></head><body>ok</body></html>';
+const page = (statusLine = 'HTTP/1.1 200 OK', fields: string[] = []) =>
+  head(statusLine, ['content-type: text/html', `content-length: ${PAGE.length}`, ...fields]) + PAGE;
+
+const bombInput = { bytes: 0 };
+const streamed = { bytes: 0 };
+const timers = new Set<NodeJS.Timeout>();
+
+// Each answer writes raw bytes, so it can break HTTP in ways node:http would not.
+const ANSWERS: Record<string, (socket: net.Socket) => void> = {
+  '/ok': (s) => s.end(page()),
+  '/gzip-bomb': (s) => {
+    s.write(head('HTTP/1.1 200 OK', ['content-type: text/html', 'content-encoding: gzip']));
+    const zeros = endless(Buffer.alloc(1024 * 1024), GiB, bombInput);
+    pipeline(zeros, zlib.createGzip({ level: 9 }), s, () => undefined);
+  },
+  '/endless-html': (s) => {
+    s.write(head('HTTP/1.1 200 OK', ['content-type: text/html']));
+    const text = Buffer.from(`<p>${'x'.repeat(64 * 1024 - 7)}</p>\n`);
+    pipeline(endless(text, GiB, streamed), s, () => undefined);
+  },
+  '/status-099': (s) => s.end(page('HTTP/1.1 099 Odd')),
+  '/status-600': (s) => s.end(page('HTTP/1.1 600 Odd')),
+  '/status-101': (s) =>
+    s.end(head('HTTP/1.1 101 Switching Protocols', ['upgrade: websocket', 'connection: upgrade'])),
+  '/early-hints': (s) => s.end('HTTP/1.1 103 Early Hints\r\nlink: </a.css>\r\n\r\n' + page()),
+  '/reason-control': (s) => s.end(page('HTTP/1.1 200 O\x01K')),
+  '/header-control': (s) => s.end(page('HTTP/1.1 200 OK', ['x-note: a\x07b'])),
+  '/header-name': (s) => s.end(page('HTTP/1.1 200 OK', ['x(note): ab'])),
+  '/header-huge': (s) => s.end(page('HTTP/1.1 200 OK', [`x-note: ${'a'.repeat(64 * 1024)}`])),
+  '/trickle': (s) => {
+    s.write(head('HTTP/1.1 200 OK', ['content-type: text/html', 'content-length: 100000']));
+    const timer = setInterval(() => s.write('x'), 20);
+    timers.add(timer);
+    s.on('close', () => clearInterval(timer));
+  },
+  '/stalled-download': (s) => {
+    s.write(head('HTTP/1.1 200 OK', ['content-type: application/pdf', 'content-length: 1000']));
+    s.write('%PDF-1.4');
+  },
+  '/broken-gzip': (s) =>
+    s.end(
+      head('HTTP/1.1 200 OK', ['content-type: text/html', 'content-encoding: gzip']) +
+        'not gzip at all',
+    ),
+  '/unknown-coding': (s) => s.end(page('HTTP/1.1 200 OK', ['content-encoding: zstd'])),
+  '/reset-mid-page': (s) => {
+    s.write(head('HTTP/1.1 200 OK', ['content-type: text/html', 'content-length: 5000']));
+    s.write('<html><head>', () => s.resetAndDestroy());
+  },
+  '/elsewhere': (s) =>
+    s.end(
+      head('HTTP/1.1 302 Found', [
+        'location: https://login.elsewhere.example/sso?back=1',
+        'set-cookie: state=7; Domain=elsewhere.example; Path=/',
+        'content-length: 0',
+      ]),
+    ),
+};
+
+let appDir: string;
+let upstream: net.Server;
+let preview: Preview;
+const lines: string[] = [];
+
+beforeAll(async () => {
+  appDir = mkdtempSync(path.join(os.tmpdir(), 'preview-hostile-'));
+  writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+  upstream = net.createServer((socket) => {
+    socket.on('error', () => undefined);
+    let text = '';
+    const onData = (data: Buffer) => {
+      text += data.toString('latin1');
+      if (!text.includes('\r\n\r\n')) return;
+      socket.off('data', onData);
+      const target = /^\w+ (\S+)/.exec(text)?.[1] ?? '';
+      (ANSWERS[target] ?? ANSWERS['/ok']!)(socket);
+    };
+    socket.on('data', onData);
+  });
+  await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
+  const port = (upstream.address() as AddressInfo).port;
+  preview = await startPreview({
+    appDir,
+    portalUrl: `http://127.0.0.1:${port}/`,
+    portalTimeoutMs: TIMEOUT_MS,
+    maxPageBytes: MAX_PAGE,
+    log: (line) => lines.push(line),
+  });
+});
+afterAll(async () => {
+  for (const timer of timers) clearInterval(timer);
+  await preview.close();
+  await new Promise((resolve) => upstream.close(resolve));
+  rmSync(appDir, { recursive: true, force: true });
+});
+
+type Outcome =
+  | { status: number; loadError?: string; location?: string; cookies?: string[] }
+  | { dropped: string };
+
+async function navigate(to: string): Promise<Outcome> {
+  try {
+    const res = await request(preview.origin + to, { headers: NAVIGATE });
+    const marker = markerOf(res.text) as { loadError?: { message: string } } | undefined;
+    const out: Outcome = { status: res.status };
+    if (marker?.loadError) out.loadError = marker.loadError.message;
+    if (res.headers.location) out.location = res.headers.location;
+    if (res.headers['set-cookie']) out.cookies = res.headers['set-cookie'];
+    return out;
+  } catch (error) {
+    return { dropped: (error as NodeJS.ErrnoException).code ?? String(error) };
+  }
+}
+
+describe('a hostile portal answer fails that request only', () => {
+  beforeEach(() => {
+    lines.length = 0;
+  });
+
+  it.each<[string, string, Outcome, RegExp | null]>([
+    [
+      'a 1 GiB gzip bomb of HTML',
+      '/gzip-bomb',
+      { status: 502, loadError: 'net::ERR_FILE_TOO_BIG' },
+      /GET \/gzip-bomb: the page is larger than 262144 bytes decoded, the limit for adding the bridge script; refused/,
+    ],
+    [
+      'an endless plain HTML stream',
+      '/endless-html',
+      { status: 502, loadError: 'net::ERR_FILE_TOO_BIG' },
+      /GET \/endless-html: the page is larger than 262144 bytes, the limit/,
+    ],
+    [
+      'status 099',
+      '/status-099',
+      { status: 502, loadError: 'net::ERR_INVALID_RESPONSE' },
+      /invalid status 99/,
+    ],
+    [
+      'status 600',
+      '/status-600',
+      { status: 502, loadError: 'net::ERR_INVALID_RESPONSE' },
+      /invalid status 600/,
+    ],
+    [
+      'a 101 the preview never asked for',
+      '/status-101',
+      { status: 502, loadError: 'net::ERR_INVALID_RESPONSE' },
+      /switched protocols/,
+    ],
+    ['103 Early Hints before the page (not passed on)', '/early-hints', { status: 200 }, null],
+    [
+      'a control character in the reason phrase (standard one used)',
+      '/reason-control',
+      { status: 200 },
+      null,
+    ],
+    [
+      'a control character in a header value',
+      '/header-control',
+      { status: 502, loadError: 'net::ERR_INVALID_RESPONSE' },
+      /not valid HTTP \(Parse Error: Invalid header value char\)/,
+    ],
+    [
+      'a header name that is no token',
+      '/header-name',
+      { status: 502, loadError: 'net::ERR_INVALID_RESPONSE' },
+      /not valid HTTP/,
+    ],
+    [
+      'a 64 KiB header',
+      '/header-huge',
+      { status: 502, loadError: 'net::ERR_INVALID_RESPONSE' },
+      /not valid HTTP/,
+    ],
+    [
+      'a page that trickles in after its head',
+      '/trickle',
+      { status: 502, loadError: 'net::ERR_TIMED_OUT' },
+      /the page did not arrive whole within 1000 ms/,
+    ],
+    [
+      'a download that stalls after its head (already passed on)',
+      '/stalled-download',
+      { dropped: 'ECONNRESET' },
+      /the portal stopped sending within 1000 ms/,
+    ],
+    [
+      'a broken gzip page',
+      '/broken-gzip',
+      { status: 502, loadError: 'net::ERR_CONTENT_DECODING_FAILED' },
+      /broken gzip/,
+    ],
+    [
+      'a page in an unknown coding',
+      '/unknown-coding',
+      { status: 502, loadError: 'net::ERR_CONTENT_DECODING_FAILED' },
+      /unsupported content-encoding: zstd/,
+    ],
+    [
+      'a reset in the middle of a page',
+      '/reset-mid-page',
+      { status: 502, loadError: 'net::ERR_CONNECTION_RESET' },
+      null,
+    ],
+    [
+      'a redirect to another origin (passed on as it is, its cookie prefixed)',
+      '/elsewhere',
+      {
+        status: 302,
+        location: 'https://login.elsewhere.example/sso?back=1',
+        cookies: ['__portal_state=7; Path=/'],
+      },
+      null,
+    ],
+  ])('%s', async (_name, to, expected, line) => {
+    expect(await navigate(to)).toEqual(expected);
+    if (line) expect(lines).toEqual([expect.stringMatching(line)]);
+    else expect(lines).toEqual([]);
+    expect(await navigate('/ok')).toEqual({ status: 200 });
+  });
+
+  it('cuts a gzip bomb off without expanding it: the portal never got to make most of it', async () => {
+    bombInput.bytes = 0;
+    await navigate('/gzip-bomb');
+    expect(bombInput.bytes).toBeGreaterThan(0);
+    expect(bombInput.bytes).toBeLessThan(GiB / 4);
+  });
+
+  it('drops a fetch of a refused page like a network failure', async () => {
+    await expect(request(`${preview.origin}/status-099`)).rejects.toMatchObject({
+      code: 'ECONNRESET',
+    });
+    expect((await request(`${preview.origin}/ok`)).status).toBe(200);
+  });
+});
+
+describe('portal cookies on the preview origin', () => {
+  let portal: http.Server;
+  let cookiePreview: Preview;
+  const seen: (string | undefined)[] = [];
+  const notes: string[] = [];
+
+  beforeAll(async () => {
+    portal = http.createServer((req, res) => {
+      seen.push(req.headers.cookie);
+      res.writeHead(200, {
+        'content-type': 'text/plain',
+        'set-cookie': [
+          'sid=1; Domain=127.0.0.1; Path=/mobile; HttpOnly',
+          '=nameless; Path=/',
+          'plain',
+        ],
+      });
+      res.end('ok');
+    });
+    await new Promise<void>((resolve) => portal.listen(0, '127.0.0.1', resolve));
+    cookiePreview = await startPreview({
+      appDir,
+      portalUrl: `http://127.0.0.1:${(portal.address() as AddressInfo).port}/`,
+      log: (line) => notes.push(line),
+    });
+  });
+  afterAll(async () => {
+    await cookiePreview.close();
+    await new Promise((resolve) => portal.close(resolve));
+  });
+
+  it.each<[string, string | undefined, string | undefined]>([
+    [
+      'only the portal cookies, unprefixed',
+      'other=1; __portal_sid=abc; __portal_x=; y=2',
+      'sid=abc; x=',
+    ],
+    ['no Cookie header when only other services have cookies', 'other=1; session=2', undefined],
+    ['a bare prefix is no cookie', '__portal_; __portal_=3', undefined],
+    ['nothing without cookies', undefined, undefined],
+  ])('forwards %s', async (_name, cookie, forwarded) => {
+    seen.length = 0;
+    await request(`${cookiePreview.origin}/api`, { headers: cookie ? { cookie } : {} });
+    expect(seen).toEqual([forwarded]);
+  });
+
+  it('sets the portal cookies under the prefix, with their path, without a domain', async () => {
+    notes.length = 0;
+    const res = await request(`${cookiePreview.origin}/mobile`);
+    expect(res.headers['set-cookie']).toEqual(['__portal_sid=1; Path=/mobile; HttpOnly']);
+    expect(notes).toEqual([expect.stringMatching(/dropped invalid header set-cookie/)]);
+  });
+
+  it.each([
+    ['a=1; domain=x.example; Secure', '__portal_a=1; Secure'],
+    ['a=1;DOMAIN = x.example;path=/p', '__portal_a=1;path=/p'],
+    ['a = b=c ; Path=/', '__portal_a=b=c; Path=/'],
+    ['bad name=1', null],
+    ['a=1\x01', null],
+  ])('reads Set-Cookie %j as %j', (given, expected) => {
+    expect(cookieFromPortal(given)).toBe(expected);
+  });
+
+  it('leaves an empty header alone', () => {
+    expect(cookiesForPortal('')).toBeUndefined();
+  });
+});
