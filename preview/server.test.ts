@@ -157,9 +157,10 @@ describe('preview with the embedded demo portal', () => {
 
   it('passes other portal answers through untouched', async () => {
     // The login session the portal hands out through the preview goes back to it.
+    // (The preview hands it out under its own prefixed name, so the direct request takes its own.)
     const cookie = await sessionCookie(preview.origin);
     const direct = await request(`${preview.portal!.origin}/img/downloadInvoice?invoice=7`, {
-      headers: { cookie },
+      headers: { cookie: await sessionCookie(preview.portal!.origin) },
     });
     const proxied = await request(`${preview.origin}/img/downloadInvoice?invoice=7`, {
       headers: { cookie },
