@@ -1,5 +1,6 @@
+import { LinkSchemeError } from '../../core/linkScheme';
 import { PortalBaseUrlError } from '../../core/portalOrigin';
-import { readPortalBaseUrl } from './buildSettings';
+import { readLinkScheme, readPortalBaseUrl } from './buildSettings';
 
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
 const constants = jest.requireMock<{ default: { expoConfig: { extra?: unknown } | null } }>(
@@ -38,5 +39,25 @@ describe('portal base URL from the app config', () => {
     dev.__DEV__ = isDev;
     constants.expoConfig = config;
     expect(() => readPortalBaseUrl()).toThrow(PortalBaseUrlError);
+  });
+});
+
+describe('link scheme from the app config', () => {
+  it('reads the scheme', () => {
+    constants.expoConfig = {
+      extra: { portalBaseUrl: 'https://portal.example/', linkScheme: 'myisp' },
+    };
+    expect(readLinkScheme()).toBe('myisp');
+  });
+
+  it.each<[string, { extra?: unknown } | null]>([
+    ['no value', { extra: {} }],
+    ['a number', { extra: { linkScheme: 7 } }],
+    ['a web scheme', { extra: { linkScheme: 'https' } }],
+    ['not a scheme', { extra: { linkScheme: 'my isp' } }],
+    ['no config', null],
+  ])('rejects %s', (_name, config) => {
+    constants.expoConfig = config;
+    expect(() => readLinkScheme()).toThrow(LinkSchemeError);
   });
 });

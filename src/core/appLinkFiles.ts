@@ -1,0 +1,85 @@
+// The two files a portal publishes under /.well-known/ so that Android App Links and iOS
+// Universal Links open the app: assetlinks.json and apple-app-site-association.
+// Self-contained (no imports): app.config.ts loads it without a bundler.
+
+/** The Apple team id used until a real one is set (build setting APPLE_TEAM_ID). */
+export const DEFAULT_APPLE_TEAM_ID = 'TEAMID1234';
+
+export class AppLinkFilesError extends Error {}
+
+export interface AssetLinkStatement {
+  relation: ['delegate_permission/common.handle_all_urls'];
+  target: { namespace: 'android_app'; package_name: string; sha256_cert_fingerprints: string[] };
+}
+
+export interface AppleAppSiteAssociation {
+  applinks: { details: { appIDs: string[]; components: { '/': string }[] }[] };
+}
+
+export interface AppLinkFiles {
+  /** The body of /.well-known/assetlinks.json. */
+  assetlinks: AssetLinkStatement[];
+  /** The body of /.well-known/apple-app-site-association (served as application/json). */
+  appleAppSiteAssociation: AppleAppSiteAssociation;
+}
+
+const ANDROID_PACKAGE = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
+const IOS_BUNDLE_ID = /^[a-zA-Z0-9-]+(\.[a-zA-Z0-9-]+)+$/;
+const TEAM_ID = /^[A-Z0-9]{10}$/;
+const SHA256_FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
+
+/** An Apple team id: ten upper-case letters or digits. */
+export function isAppleTeamId(value: string): boolean {
+  return TEAM_ID.test(value);
+}
+
+/**
+ * A signing certificate's SHA-256 fingerprint as assetlinks.json wants it: 32 colon-separated
+ * upper-case hex bytes. Accepts the keytool/Play Console form in either case, or bare hex.
+ */
+export function normalizeSha256Fingerprint(value: string): string {
+  const trimmed = value.trim().toUpperCase();
+  const withColons = /^[0-9A-F]{64}$/.test(trimmed)
+    ? (trimmed.match(/../g) ?? []).join(':')
+    : trimmed;
+  if (!SHA256_FINGERPRINT.test(withColons)) {
+    throw new AppLinkFilesError(`not a SHA-256 certificate fingerprint: ${JSON.stringify(value)}`);
+  }
+  return withColons;
+}
+
+/** Both well-known files for the app with these ids; every link path of the portal opens it. */
+export function appLinkFiles(
+  androidPackage: string,
+  sha256Fingerprints: readonly string[],
+  iosTeamId: string,
+  iosBundleId: string,
+): AppLinkFiles {
+  if (!ANDROID_PACKAGE.test(androidPackage)) {
+    throw new AppLinkFilesError(`not an Android package name: ${JSON.stringify(androidPackage)}`);
+  }
+  if (!isAppleTeamId(iosTeamId)) {
+    throw new AppLinkFilesError(`not an Apple team id: ${JSON.stringify(iosTeamId)}`);
+  }
+  if (!IOS_BUNDLE_ID.test(iosBundleId)) {
+    throw new AppLinkFilesError(`not an iOS bundle id: ${JSON.stringify(iosBundleId)}`);
+  }
+  const fingerprints = [...new Set(sha256Fingerprints.map(normalizeSha256Fingerprint))];
+  return {
+    assetlinks: [
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: androidPackage,
+          sha256_cert_fingerprints: fingerprints,
+        },
+      },
+    ],
+    appleAppSiteAssociation: {
+      applinks: {
+        details: [{ appIDs: [`${iosTeamId}.${iosBundleId}`], components: [{ '/': '/*' }] }],
+      },
+    },
+  };
+}
