@@ -2,6 +2,9 @@
 // Universal Links open the app: assetlinks.json and apple-app-site-association.
 // Self-contained (no imports): app.config.ts loads it without a bundler.
 
+/** The Android package and iOS bundle id unless a build sets its own. */
+export const DEFAULT_APP_ID = 'net.portalshell.app';
+
 /** The Apple team id used until a real one is set (build setting APPLE_TEAM_ID). */
 export const DEFAULT_APPLE_TEAM_ID = 'TEAMID1234';
 
