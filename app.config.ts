@@ -24,6 +24,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import {
   AndroidConfig,
   withAndroidManifest,
+  withAppDelegate,
   withDangerousMod,
   type ConfigPlugin,
 } from 'expo/config-plugins';
@@ -159,6 +160,38 @@ const withLocaleConfigResource: ConfigPlugin = (config) =>
       return modConfig;
     },
   ]);
+
+/**
+ * iOS launches the app in the background for a push message with the full root; RNFB marks such
+ * a start with the root's initial prop `isHeadless` (and flips it when the app comes to the
+ * foreground), but only when the AppDelegate passes RNFB's initial props: the root then renders
+ * nothing (src/Root.tsx). node_modules/@react-native-firebase/messaging/ios/RNFBMessaging/
+ * RNFBMessagingModule.h (addCustomPropsToUserProps) and RNFBMessaging+NSNotificationCenter.m
+ * (which only updates an `isHeadless` prop that is already there).
+ */
+const withHeadlessInitialProps: ConfigPlugin = (config) =>
+  withAppDelegate(config, (modConfig) => {
+    const delegate = modConfig.modResults;
+    if (delegate.language !== 'swift') {
+      throw new Error(`AppDelegate: expected Swift, found ${delegate.language}`);
+    }
+    let contents = delegate.contents;
+    if (!contents.includes('RNFBMessagingModule.addCustomProps')) {
+      const call =
+        /(factory\.startReactNative\(\s*withModuleName: "main",\s*in: window,)(\s*)(launchOptions: launchOptions\))/;
+      if (!call.test(contents) || !/^import React$/m.test(contents)) {
+        throw new Error('AppDelegate: startReactNative call not found, cannot pass isHeadless');
+      }
+      contents = contents
+        .replace(/^import React$/m, 'import React\nimport RNFBMessaging')
+        .replace(
+          call,
+          '$1$2initialProperties: RNFBMessagingModule.addCustomProps(toUserProps: nil, withLaunchOptions: launchOptions),$2$3',
+        );
+    }
+    modConfig.modResults = { ...delegate, contents };
+    return modConfig;
+  });
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest['manifest'];
 type Application = AndroidConfig.Manifest.ManifestApplication;
@@ -358,7 +391,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins,
     extra: { ...config.extra, portalBaseUrl, linkScheme, appVariant: variant },
   };
-  return withPortalAndroidManifest(withLocaleConfigResource(withNotificationIconDrawable(app)), {
-    portalOrigin,
-  });
+  return withHeadlessInitialProps(
+    withPortalAndroidManifest(withLocaleConfigResource(withNotificationIconDrawable(app)), {
+      portalOrigin,
+    }),
+  );
 };

@@ -279,11 +279,24 @@ function iosChecks(root: string, s: Scenario): Check[] {
           teams,
         ),
   );
-  const plistCopied = fs.existsSync(path.join(appDir, 'GoogleService-Info.plist'));
+  const delegate = fs.readFileSync(path.join(appDir, 'AppDelegate.swift'), 'utf8');
   checks.push(
     check(
-      `ios: GoogleService-Info.plist ${s.firebaseFiles ? 'copied' : 'absent'}`,
-      plistCopied === s.firebaseFiles,
+      "AppDelegate: the root gets RNFB's isHeadless initial prop (background launches render nothing)",
+      /^import RNFBMessaging$/m.test(delegate) &&
+        /startReactNative\([^)]*initialProperties: RNFBMessagingModule\.addCustomProps\(toUserProps: nil, withLaunchOptions: launchOptions\),\s*launchOptions: launchOptions\)/.test(
+          delegate,
+        ),
+      delegate.match(/factory\.startReactNative\([^)]*\)[^)]*\)/)?.[0],
+    ),
+  );
+  const plistCopied = fs.existsSync(path.join(appDir, 'GoogleService-Info.plist'));
+  const configured = delegate.includes('FirebaseApp.configure()');
+  checks.push(
+    check(
+      `ios: GoogleService-Info.plist and FirebaseApp.configure() ${s.firebaseFiles ? 'present' : 'absent'}`,
+      plistCopied === s.firebaseFiles && configured === s.firebaseFiles,
+      { plistCopied, configured },
     ),
   );
   return checks;
