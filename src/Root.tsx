@@ -1,10 +1,21 @@
-// Renders nothing until start-up mounts the app.
+// Renders nothing until start-up mounts the app, and nothing while iOS runs the app in the
+// background for a push message.
 import { useEffect, useState } from 'react';
 import { MyApp } from './MyApp';
 import type { Services } from './platform/types';
 
+/** Initial props of the native root view. */
+export interface RootProps {
+  /**
+   * iOS: true while the app was launched in the background for a push message; RNFB sets it
+   * and sets it back to false when the app comes to the foreground (see app.config.ts,
+   * withHeadlessInitialProps). Absent elsewhere.
+   */
+  isHeadless?: boolean;
+}
+
 export function createRoot(services: Services): {
-  Root: () => React.JSX.Element | null;
+  Root: (props: RootProps) => React.JSX.Element | null;
   mount: () => void;
 } {
   let mounted = false;
@@ -13,7 +24,7 @@ export function createRoot(services: Services): {
     mounted = true;
     for (const wake of waiting) wake();
   };
-  function Root() {
+  function Root({ isHeadless = false }: RootProps) {
     const [ready, setReady] = useState(mounted);
     useEffect(() => {
       if (mounted) {
@@ -26,7 +37,7 @@ export function createRoot(services: Services): {
         waiting.delete(wake);
       };
     }, []);
-    return ready ? <MyApp services={services} /> : null;
+    return ready && !isHeadless ? <MyApp services={services} /> : null;
   }
   return { Root, mount };
 }
