@@ -163,11 +163,11 @@ const withLocaleConfigResource: ConfigPlugin = (config) =>
 
 /**
  * iOS launches the app in the background for a push message with the full root; RNFB marks such
- * a start with the root's initial prop `isHeadless` (and flips it when the app comes to the
- * foreground), but only when the AppDelegate passes RNFB's initial props: the root then renders
- * nothing (src/Root.tsx). node_modules/@react-native-firebase/messaging/ios/RNFBMessaging/
- * RNFBMessagingModule.h (addCustomPropsToUserProps) and RNFBMessaging+NSNotificationCenter.m
- * (which only updates an `isHeadless` prop that is already there).
+ * a start with the root's initial prop `isHeadless`, but only when the AppDelegate passes RNFB's
+ * initial props (node_modules/@react-native-firebase/messaging/ios/RNFBMessaging/
+ * RNFBMessagingModule.h, addCustomPropsToUserProps; RNFBMessaging+NSNotificationCenter.m only
+ * updates a prop that is already there). The root then renders nothing until the app is active
+ * (src/Root.tsx).
  */
 const withHeadlessInitialProps: ConfigPlugin = (config) =>
   withAppDelegate(config, (modConfig) => {
