@@ -62,6 +62,11 @@ const LAST_LEGACY_STORAGE_API = '29';
 const LAUNCHED_SCHEMES = ['tel', 'mailto', 'sms', 'smsto', 'geo', 'http', 'https'];
 /** Manifest meta-data the patched web view reads: the only origin granted camera/microphone. */
 const PORTAL_ORIGIN_META_DATA = 'net.portalshell.webview.PORTAL_ORIGIN';
+const OPTIONAL_FEATURES = [
+  'android.hardware.camera',
+  'android.hardware.camera.autofocus',
+  'android.hardware.microphone',
+];
 /** The one supported locale. */
 const LOCALE = 'en-US';
 const LOCALE_CONFIG = 'locales_config';
@@ -221,6 +226,20 @@ function limitStoragePermissions(manifest: Manifest): void {
   }
 }
 
+/**
+ * CAMERA and RECORD_AUDIO make Google Play assume the camera and microphone are required and
+ * hide the app from devices without them; a portal page's camera is optional.
+ */
+function markOptionalHardware(manifest: Manifest): void {
+  const features = ((manifest as { 'uses-feature'?: { $: Record<string, string> }[] })[
+    'uses-feature'
+  ] ??= []);
+  for (const name of OPTIONAL_FEATURES) {
+    if (features.some((f) => f.$['android:name'] === name)) continue;
+    features.push({ $: { 'android:name': name, 'android:required': 'false' } });
+  }
+}
+
 /** Package visibility for the schemes the app hands to other apps. */
 function declareLaunchedSchemes(manifest: Manifest): void {
   const queries = ((manifest as { queries?: { intent?: unknown[] }[] }).queries ??= [{}]);
@@ -266,6 +285,7 @@ const withPortalAndroidManifest: ConfigPlugin<{ portalOrigin: string }> = (
   withAndroidManifest(config, (modConfig) => {
     const android = AndroidConfig.Manifest.ensureToolsAvailable(modConfig.modResults);
     limitStoragePermissions(android.manifest);
+    markOptionalHardware(android.manifest);
     declareLaunchedSchemes(android.manifest);
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(android);
     setApplicationAttributes(application);

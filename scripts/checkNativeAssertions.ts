@@ -92,12 +92,23 @@ async function androidChecks(root: string, s: Scenario): Promise<Check[]> {
       alert,
     ),
   );
-  for (const name of ['CAMERA', 'RECORD_AUDIO']) {
+  for (const name of ['CAMERA', 'RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS']) {
     const found = permission(name);
     checks.push(
       check(
         `manifest: ${name} is declared for every API level`,
         found.length === 1 && found[0]?.['android:maxSdkVersion'] === undefined,
+        found,
+      ),
+    );
+  }
+  const features = children(manifest, 'uses-feature').map(attrs);
+  for (const name of ['camera', 'camera.autofocus', 'microphone']) {
+    const found = features.filter((f) => f['android:name'] === `android.hardware.${name}`);
+    checks.push(
+      check(
+        `manifest: android.hardware.${name} is optional (Play keeps devices without it)`,
+        found.length === 1 && found[0]?.['android:required'] === 'false',
         found,
       ),
     );
