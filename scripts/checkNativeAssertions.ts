@@ -24,6 +24,8 @@ export interface Check {
 }
 
 const STORAGE_MAX_SDK = '29';
+/** The manifest meta-data that the patched web view reads the portal origin from. */
+const PORTAL_ORIGIN_META_DATA = 'net.portalshell.webview.PORTAL_ORIGIN';
 const LOCALE = 'en-US';
 
 type Xml = Record<string, unknown>;
@@ -132,10 +134,10 @@ async function androidChecks(root: string, s: Scenario): Promise<Check[]> {
       app,
     ),
   );
-  const origin = metaData.get('net.portalshell.webview.PORTAL_ORIGIN');
+  const origin = metaData.get(PORTAL_ORIGIN_META_DATA);
   checks.push(
     check(
-      `manifest: meta-data net.portalshell.webview.PORTAL_ORIGIN = ${s.portalOrigin}`,
+      `manifest: meta-data ${PORTAL_ORIGIN_META_DATA} = ${s.portalOrigin}`,
       origin?.['android:value'] === s.portalOrigin,
       origin,
     ),
@@ -320,20 +322,25 @@ export async function nativeProjectChecks(root: string, s: Scenario): Promise<Ch
 // ---- The react-native-webview patch (postinstall: patch-package)
 
 export const WEBVIEW_PATCH = 'patches/react-native-webview+13.16.1.patch';
-const PATCHED_JAVA =
-  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java';
+const WEBVIEW_JAVA =
+  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview';
 
 /**
  * Whether node_modules carries the web view patch; null when the project has no such patch.
- * Adjust the marker here when the patch changes.
+ * The marks of the patch: the permission handler asks PortalOrigin, and PortalOrigin reads the
+ * meta-data name the app config writes. Adjust them here when the patch changes.
  */
 export function webViewPatchCheck(projectRoot: string): Check | null {
   if (!fs.existsSync(path.join(projectRoot, WEBVIEW_PATCH))) return null;
-  const file = path.join(projectRoot, PATCHED_JAVA);
-  const source = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
+  const read = (file: string) => {
+    const full = path.join(projectRoot, WEBVIEW_JAVA, file);
+    return fs.existsSync(full) ? fs.readFileSync(full, 'utf8') : '';
+  };
+  const chromeClient = read('RNCWebChromeClient.java').includes('PortalOrigin.mayGrant(');
+  const metaData = read('PortalOrigin.java').includes(`"${PORTAL_ORIGIN_META_DATA}"`);
   return check(
-    `node_modules: ${WEBVIEW_PATCH} is applied (RNCWebChromeClient.java reads PORTAL_ORIGIN)`,
-    source.includes('PORTAL_ORIGIN'),
-    'run npm ci (postinstall applies patches/ with patch-package)',
+    `node_modules: ${WEBVIEW_PATCH} is applied (RNCWebChromeClient asks PortalOrigin, which reads ${PORTAL_ORIGIN_META_DATA})`,
+    chromeClient && metaData,
+    { chromeClient, metaData, fix: 'run npm ci (postinstall applies patches/ with patch-package)' },
   );
 }
