@@ -1,8 +1,9 @@
 // The app link files the demo portal serves, made from the app's ids: what a provider's web team
 // publishes on the real portal. Ids come from the same settings as the app's build.
 import {
-  makeAppleAppSiteAssociation,
-  makeAssetLinks,
+  appLinkFiles as makeAppLinkFiles,
+  DEFAULT_APP_ID,
+  DEFAULT_APPLE_TEAM_ID,
   type AppleAppSiteAssociation,
   type AssetLinkStatement,
 } from '../src/core/appLinkFiles';
@@ -17,8 +18,7 @@ export interface AppLinkIds {
 }
 
 /** A placeholder team id: the real one is the Apple developer account's. */
-export const PLACEHOLDER_APPLE_TEAM_ID = 'TEAMID0000';
-const DEFAULT_APP_ID = 'net.portalshell.app';
+export const PLACEHOLDER_APPLE_TEAM_ID = DEFAULT_APPLE_TEAM_ID;
 
 /**
  * APP_ANDROID_PACKAGE, APP_IOS_BUNDLE_ID, APPLE_TEAM_ID and APP_SIGNING_CERT_SHA256 (comma
@@ -40,8 +40,11 @@ export function appLinkFiles(ids: AppLinkIds): {
   assetLinks: AssetLinkStatement[];
   appleAppSiteAssociation: AppleAppSiteAssociation;
 } {
-  return {
-    assetLinks: makeAssetLinks(ids.androidPackage, ids.sha256Fingerprints),
-    appleAppSiteAssociation: makeAppleAppSiteAssociation(ids.appleTeamId, ids.iosBundleId),
-  };
+  const files = makeAppLinkFiles(
+    ids.androidPackage,
+    ids.sha256Fingerprints,
+    ids.appleTeamId,
+    ids.iosBundleId,
+  );
+  return { assetLinks: files.assetlinks, appleAppSiteAssociation: files.appleAppSiteAssociation };
 }

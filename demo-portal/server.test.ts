@@ -28,7 +28,7 @@ describe('demo portal', () => {
     expect(aasa.headers['content-type']).toMatch(/^application\/json/);
     expect(JSON.parse(aasa.text)).toEqual({
       applinks: {
-        details: [{ appIDs: ['TEAMID0000.net.portalshell.app'], components: [{ '/': '*' }] }],
+        details: [{ appIDs: ['TEAMID1234.net.portalshell.app'], components: [{ '/': '/*' }] }],
       },
     });
   });

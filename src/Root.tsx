@@ -1,10 +1,43 @@
-// Renders nothing until start-up mounts the app.
+// Renders nothing until start-up mounts the app, and nothing while iOS runs the app in the
+// background for a push message.
 import { useEffect, useState } from 'react';
 import { MyApp } from './MyApp';
+import { appForeground, type Foreground } from './platform/foreground';
 import type { Services } from './platform/types';
 
-export function createRoot(services: Services): {
-  Root: () => React.JSX.Element | null;
+/** Initial props of the native root view. */
+export interface RootProps {
+  /**
+   * iOS: true when the app was launched in the background for a push message (RNFB's initial
+   * prop, see app.config.ts, withHeadlessInitialProps). Absent elsewhere.
+   */
+  isHeadless?: boolean;
+}
+
+/**
+ * True once the app has been in the foreground. RNFB would set `isHeadless` back to false itself,
+ * but only on an RCTRootView, which the New Architecture's root view is not
+ * (RNFBMessaging+NSNotificationCenter.m, application_onDidEnterForeground): the app's own
+ * foreground event ends a background launch.
+ */
+function useHasBeenActive(foreground: Foreground): boolean {
+  const [active, setActive] = useState(() => foreground.isActive());
+  useEffect(() => {
+    if (active) return;
+    if (foreground.isActive()) {
+      setActive(true);
+      return;
+    }
+    return foreground.onActive(() => setActive(true));
+  }, [active, foreground]);
+  return active;
+}
+
+export function createRoot(
+  services: Services,
+  foreground: Foreground = appForeground,
+): {
+  Root: (props: RootProps) => React.JSX.Element | null;
   mount: () => void;
 } {
   let mounted = false;
@@ -13,8 +46,9 @@ export function createRoot(services: Services): {
     mounted = true;
     for (const wake of waiting) wake();
   };
-  function Root() {
+  function Root({ isHeadless = false }: RootProps) {
     const [ready, setReady] = useState(mounted);
+    const hasBeenActive = useHasBeenActive(foreground);
     useEffect(() => {
       if (mounted) {
         setReady(true);
@@ -26,7 +60,8 @@ export function createRoot(services: Services): {
         waiting.delete(wake);
       };
     }, []);
-    return ready ? <MyApp services={services} /> : null;
+    const inBackgroundLaunch = isHeadless && !hasBeenActive;
+    return ready && !inBackgroundLaunch ? <MyApp services={services} /> : null;
   }
   return { Root, mount };
 }

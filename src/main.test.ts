@@ -1,5 +1,5 @@
 import { createFakeServices, type FakeServices } from './platform/fakes';
-import { main } from './main';
+import { main, registerBackgroundMessageHandler } from './main';
 
 function recorded(s: FakeServices) {
   const order: string[] = [];
@@ -19,39 +19,45 @@ function recorded(s: FakeServices) {
   return order;
 }
 
-describe('start-up', () => {
-  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+const dev = globalThis as unknown as { __DEV__: boolean };
+let lines: string[];
 
+beforeEach(() => {
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+});
+afterEach(() => {
+  dev.__DEV__ = true;
+});
+
+describe('start-up', () => {
   it.each([
     [
       'android',
-      [
-        'downloads',
-        'debugging',
-        'firebase',
-        'background handler',
-        'presentation',
-        'notifications',
-        'mount',
-      ],
+      true,
+      ['downloads', 'debugging', 'firebase', 'presentation', 'notifications', 'mount'],
     ],
-    [
-      'ios',
-      ['downloads', 'firebase', 'background handler', 'presentation', 'notifications', 'mount'],
-    ],
-  ] as const)('runs the steps in order on %s', async (os, expected) => {
-    const s = createFakeServices(os);
-    const order = recorded(s);
-    await main(s, () => order.push('mount'));
-    expect(order).toEqual(expected);
-    expect(s.notifications.calls[0]).toBe('initialize resource://drawable/app_icon');
-    expect(s.notifications.channels.map((c) => c.key)).toEqual([
-      'basic_channel',
-      'low_intensity',
-      'medium_intensity',
-      'high_intensity',
-    ]);
-  });
+    ['android', false, ['downloads', 'firebase', 'presentation', 'notifications', 'mount']],
+    ['ios', true, ['downloads', 'firebase', 'presentation', 'notifications', 'mount']],
+    ['ios', false, ['downloads', 'firebase', 'presentation', 'notifications', 'mount']],
+  ] as const)(
+    'runs the steps in order on %s (development build %s)',
+    async (os, isDev, expected) => {
+      dev.__DEV__ = isDev;
+      const s = createFakeServices(os);
+      const order = recorded(s);
+      await main(s, () => order.push('mount'));
+      expect(order).toEqual(expected);
+      expect(s.webDebugging.enabled).toBe(os === 'android' && isDev);
+      expect(s.notifications.calls[0]).toBe('initialize resource://drawable/app_icon');
+      expect(s.notifications.channels.map((c) => c.key)).toEqual([
+        'basic_channel',
+        'low_intensity',
+        'medium_intensity',
+        'high_intensity',
+      ]);
+    },
+  );
 
   it('mounts without waiting for the notification service', async () => {
     const s = createFakeServices();
@@ -72,8 +78,31 @@ describe('start-up', () => {
       if (failing === 'notifications') s.notifications.initError = error;
       await main(s, () => order.push('mount'));
       expect(order).toContain('mount');
-      expect(order.includes('background handler')).toBe(failing !== 'firebase');
       expect(order.includes('presentation')).toBe(failing !== 'firebase');
     },
   );
+});
+
+describe('background message handler registration', () => {
+  it('registers a handler without waiting for anything', () => {
+    const s = createFakeServices();
+    const order = recorded(s);
+    registerBackgroundMessageHandler(s);
+    expect(order).toEqual(['background handler']);
+    expect(s.messaging.backgroundHandler).toEqual(expect.any(Function));
+  });
+
+  it('logs a registration that throws, and start-up goes on', async () => {
+    const s = createFakeServices();
+    s.messaging.registerBackgroundHandler = () => {
+      throw new Error("No Firebase App '[DEFAULT]' has been created");
+    };
+    expect(() => registerBackgroundMessageHandler(s)).not.toThrow();
+    expect(lines).toContain(
+      "Start-up step failed (background message handler): No Firebase App '[DEFAULT]' has been created",
+    );
+    const mount = jest.fn();
+    await main(s, mount);
+    expect(mount).toHaveBeenCalledTimes(1);
+  });
 });

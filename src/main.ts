@@ -12,36 +12,54 @@ async function step(name: string, run: () => Promise<void> | void): Promise<bool
     await run();
     return true;
   } catch (error) {
-    consoleLine(
-      `Start-up step failed (${name}): ${error instanceof Error ? error.message : String(error)}`,
-    );
+    consoleLine(`Start-up step failed (${name}): ${reason(error)}`);
     return false;
+  }
+}
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** True in development builds only; release builds never open web contents to a debugger. */
+function isDevelopmentBuild(): boolean {
+  return typeof __DEV__ !== 'undefined' && __DEV__;
+}
+
+/**
+ * Registers the handler of push messages that arrive without a screen. index.ts calls it first,
+ * before anything is awaited or mounted, so a headless start always finds it. A registration
+ * that throws is logged and start-up goes on.
+ */
+export function registerBackgroundMessageHandler(services: Services): void {
+  try {
+    services.messaging.registerBackgroundHandler(createBackgroundHandler(services));
+  } catch (error) {
+    consoleLine(`Start-up step failed (background message handler): ${reason(error)}`);
   }
 }
 
 /**
  * Each step waits for the one before, except the notification service, which is
  * started and not waited for. A failing step skips only what depends on it: the
- * root is always mounted, so the portal works without push.
+ * root is always mounted, so the portal works without push. The background message
+ * handler is registered before this runs (registerBackgroundMessageHandler).
  */
 export async function main(services: Services, mount: () => void): Promise<void> {
   setPortalBaseUrl(services.portalBaseUrl);
   await step('incoming links', () => startIncomingLinks(services));
   await step('download manager', () => services.downloads.initialize());
-  if (services.os === 'android') {
+  // Remote debugging lets anyone with the phone and a cable read the portal session: only in
+  // development builds.
+  if (services.os === 'android' && isDevelopmentBuild()) {
     await step('web contents debugging', () => services.webDebugging.enable());
   }
   const firebase = await step('Firebase', () => services.messaging.initialize());
   if (firebase) {
-    await step('background message handler', () =>
-      services.messaging.registerBackgroundHandler(createBackgroundHandler(services)),
-    );
     await step('foreground presentation', () => services.messaging.setForegroundPresentation());
   }
   services.notifications.initialize(DEFAULT_ICON, CHANNELS).catch((error: unknown) => {
-    consoleLine(
-      `Start-up step failed (notifications): ${error instanceof Error ? error.message : String(error)}`,
-    );
+    consoleLine(`Start-up step failed (notifications): ${reason(error)}`);
   });
   mount();
 }

@@ -1,40 +1,61 @@
-import { makeAppleAppSiteAssociation, makeAssetLinks } from './appLinkFiles';
+import {
+  AppLinkFilesError,
+  appLinkFiles,
+  DEFAULT_APPLE_TEAM_ID,
+  isAppleTeamId,
+  normalizeSha256Fingerprint,
+} from './appLinkFiles';
 
 const FP =
-  'AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB';
+  'FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C';
 
-describe('the well-known files of the portal', () => {
-  it('assetlinks.json names the package and the certificates, upper-cased', () => {
-    expect(makeAssetLinks('net.portalshell.app', [FP.toLowerCase()])).toEqual([
-      {
-        relation: ['delegate_permission/common.handle_all_urls'],
-        target: {
-          namespace: 'android_app',
-          package_name: 'net.portalshell.app',
-          sha256_cert_fingerprints: [FP],
+describe('appLinkFiles', () => {
+  it('makes both well-known files for the app ids', () => {
+    expect(appLinkFiles('net.portalshell.app', [FP], 'ABCDE12345', 'net.portalshell.app')).toEqual({
+      assetlinks: [
+        {
+          relation: ['delegate_permission/common.handle_all_urls'],
+          target: {
+            namespace: 'android_app',
+            package_name: 'net.portalshell.app',
+            sha256_cert_fingerprints: [FP],
+          },
         },
-      },
-    ]);
-  });
-
-  it('apple-app-site-association opens every portal path in the app', () => {
-    expect(makeAppleAppSiteAssociation('ABCDE12345', 'net.portalshell.app')).toEqual({
-      applinks: {
-        details: [{ appIDs: ['ABCDE12345.net.portalshell.app'], components: [{ '/': '*' }] }],
+      ],
+      appleAppSiteAssociation: {
+        applinks: {
+          details: [{ appIDs: ['ABCDE12345.net.portalshell.app'], components: [{ '/': '/*' }] }],
+        },
       },
     });
   });
 
-  it.each([
-    ['package', () => makeAssetLinks('portalshell', [FP])],
-    ['package with a blank', () => makeAssetLinks('net.portal shell.app', [FP])],
-    ['short fingerprint', () => makeAssetLinks('net.portalshell.app', [FP.slice(3)])],
-    ['SHA-1 fingerprint', () => makeAssetLinks('net.portalshell.app', [FP.slice(0, 59)])],
-    ['fingerprint without colons', () => makeAssetLinks('net.portalshell.app', ['AB'.repeat(32)])],
-    ['team id', () => makeAppleAppSiteAssociation('abcde12345', 'net.portalshell.app')],
-    ['team id length', () => makeAppleAppSiteAssociation('ABCDE1234', 'net.portalshell.app')],
-    ['bundle id', () => makeAppleAppSiteAssociation('ABCDE12345', 'portalshell')],
-  ])('refuses a bad %s with a TypeError', (_what, make) => {
-    expect(make).toThrow(TypeError);
+  it('normalises fingerprints and drops repeats (upload key and Play signing key)', () => {
+    const bare = FP.replace(/:/g, '').toLowerCase();
+    const other = FP.replace(/^FA/, '0A');
+    const files = appLinkFiles('a.b', [FP.toLowerCase(), bare, ` ${other} `], 'ABCDE12345', 'a.b');
+    expect(files.assetlinks[0]!.target.sha256_cert_fingerprints).toEqual([FP, other]);
+  });
+
+  it.each<[string, [string, string[], string, string]]>([
+    ['a bad package', ['net.portal-shell', [FP], 'ABCDE12345', 'a.b']],
+    ['a package of one segment', ['app', [FP], 'ABCDE12345', 'a.b']],
+    ['a short team id', ['a.b', [FP], 'ABCDE1234', 'a.b']],
+    ['a lower-case team id', ['a.b', [FP], 'abcde12345', 'a.b']],
+    ['a bad bundle id', ['a.b', [FP], 'ABCDE12345', 'a b.c']],
+    ['a SHA-1 fingerprint', ['a.b', [FP.slice(0, 59)], 'ABCDE12345', 'a.b']],
+    ['junk as a fingerprint', ['a.b', ['not-a-fingerprint'], 'ABCDE12345', 'a.b']],
+  ])('refuses %s', (_name, args) => {
+    expect(() => appLinkFiles(...args)).toThrow(AppLinkFilesError);
+  });
+});
+
+describe('build setting helpers', () => {
+  it('has a placeholder team id of the right form', () => {
+    expect(isAppleTeamId(DEFAULT_APPLE_TEAM_ID)).toBe(true);
+  });
+
+  it('writes a bare hex fingerprint with colons', () => {
+    expect(normalizeSha256Fingerprint(FP.replace(/:/g, ''))).toBe(FP);
   });
 });

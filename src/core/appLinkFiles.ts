@@ -1,13 +1,14 @@
-// The two files the portal's web team publishes under /.well-known/ so that the platforms open
-// portal links in the app: Android's Digital Asset Links and Apple's app-site association.
+// The two files a portal publishes under /.well-known/ so that Android App Links and iOS
+// Universal Links open the app: assetlinks.json and apple-app-site-association.
+// Self-contained (no imports): app.config.ts loads it without a bundler.
 
-export const ASSET_LINKS_PATH = '/.well-known/assetlinks.json';
-export const APPLE_APP_SITE_ASSOCIATION_PATH = '/.well-known/apple-app-site-association';
+/** The Android package and iOS bundle id unless a build sets its own. */
+export const DEFAULT_APP_ID = 'net.portalshell.app';
 
-const ANDROID_PACKAGE = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
-const IOS_BUNDLE_ID = /^[a-zA-Z0-9-]+(\.[a-zA-Z0-9-]+)+$/;
-const APPLE_TEAM_ID = /^[A-Z0-9]{10}$/;
-const SHA256_FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
+/** The Apple team id used until a real one is set (build setting APPLE_TEAM_ID). */
+export const DEFAULT_APPLE_TEAM_ID = 'TEAMID1234';
+
+export class AppLinkFilesError extends Error {}
 
 export interface AssetLinkStatement {
   relation: ['delegate_permission/common.handle_all_urls'];
@@ -18,41 +19,73 @@ export interface AppleAppSiteAssociation {
   applinks: { details: { appIDs: string[]; components: { '/': string }[] }[] };
 }
 
-/**
- * assetlinks.json for the app's package and signing certificates (SHA-256, "AA:BB:…" as
- * `keytool -list -v` prints it; lower case is accepted). Throws a TypeError naming a bad value.
- */
-export function makeAssetLinks(
-  androidPackage: string,
-  sha256Fingerprints: readonly string[],
-): AssetLinkStatement[] {
-  if (!ANDROID_PACKAGE.test(androidPackage)) {
-    throw new TypeError(`not an Android package name: ${androidPackage}`);
-  }
-  const fingerprints = sha256Fingerprints.map((f) => f.trim().toUpperCase());
-  for (const f of fingerprints) {
-    if (!SHA256_FINGERPRINT.test(f)) throw new TypeError(`not a SHA-256 fingerprint: ${f}`);
-  }
-  return [
-    {
-      relation: ['delegate_permission/common.handle_all_urls'],
-      target: {
-        namespace: 'android_app',
-        package_name: androidPackage,
-        sha256_cert_fingerprints: fingerprints,
-      },
-    },
-  ];
+export interface AppLinkFiles {
+  /** The body of /.well-known/assetlinks.json. */
+  assetlinks: AssetLinkStatement[];
+  /** The body of /.well-known/apple-app-site-association (served as application/json). */
+  appleAppSiteAssociation: AppleAppSiteAssociation;
 }
 
-/** apple-app-site-association: every path of the portal opens in the app "<team>.<bundle>". */
-export function makeAppleAppSiteAssociation(
-  teamId: string,
-  bundleId: string,
-): AppleAppSiteAssociation {
-  if (!APPLE_TEAM_ID.test(teamId)) throw new TypeError(`not an Apple team id: ${teamId}`);
-  if (!IOS_BUNDLE_ID.test(bundleId)) throw new TypeError(`not an iOS bundle id: ${bundleId}`);
+const ANDROID_PACKAGE = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
+const IOS_BUNDLE_ID = /^[a-zA-Z0-9-]+(\.[a-zA-Z0-9-]+)+$/;
+const TEAM_ID = /^[A-Z0-9]{10}$/;
+const SHA256_FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
+
+/** An Apple team id: ten upper-case letters or digits. */
+export function isAppleTeamId(value: string): boolean {
+  return TEAM_ID.test(value);
+}
+
+/**
+ * A signing certificate's SHA-256 fingerprint as assetlinks.json wants it: 32 colon-separated
+ * upper-case hex bytes. Accepts the keytool/Play Console form in either case, or bare hex.
+ */
+export function normalizeSha256Fingerprint(value: string): string {
+  const trimmed = value.trim().toUpperCase();
+  const withColons = /^[0-9A-F]{64}$/.test(trimmed)
+    ? (trimmed.match(/../g) ?? []).join(':')
+    : trimmed;
+  if (!SHA256_FINGERPRINT.test(withColons)) {
+    throw new AppLinkFilesError(`not a SHA-256 certificate fingerprint: ${JSON.stringify(value)}`);
+  }
+  return withColons;
+}
+
+/** Both well-known files for the app with these ids; every link path of the portal opens it. */
+export function appLinkFiles(
+  androidPackage: string,
+  sha256Fingerprints: readonly string[],
+  iosTeamId: string,
+  iosBundleId: string,
+): AppLinkFiles {
+  if (!ANDROID_PACKAGE.test(androidPackage)) {
+    throw new AppLinkFilesError(`not an Android package name: ${JSON.stringify(androidPackage)}`);
+  }
+  if (!isAppleTeamId(iosTeamId)) {
+    throw new AppLinkFilesError(`not an Apple team id: ${JSON.stringify(iosTeamId)}`);
+  }
+  if (!IOS_BUNDLE_ID.test(iosBundleId)) {
+    throw new AppLinkFilesError(`not an iOS bundle id: ${JSON.stringify(iosBundleId)}`);
+  }
+  const fingerprints = [...new Set(sha256Fingerprints.map(normalizeSha256Fingerprint))];
   return {
-    applinks: { details: [{ appIDs: [`${teamId}.${bundleId}`], components: [{ '/': '*' }] }] },
+    assetlinks: [
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: androidPackage,
+          sha256_cert_fingerprints: fingerprints,
+        },
+      },
+    ],
+    appleAppSiteAssociation: {
+      applinks: {
+        details: [{ appIDs: [`${iosTeamId}.${iosBundleId}`], components: [{ '/': '/*' }] }],
+      },
+    },
   };
 }
+
+export const ASSET_LINKS_PATH = '/.well-known/assetlinks.json';
+export const APPLE_APP_SITE_ASSOCIATION_PATH = '/.well-known/apple-app-site-association';

@@ -1,26 +1,16 @@
 // The app's own link scheme: "<scheme>://<path>?<query>" names the portal page base + path + query.
+import { DEFAULT_LINK_SCHEME, validateLinkScheme } from './linkScheme';
 import { portalLinkTarget, refuse, type LinkVerdict } from './portalLink';
 
-export const DEFAULT_LINK_SCHEME = 'portalshell';
+export { DEFAULT_LINK_SCHEME };
 
-/** Schemes the app cannot claim: the web's own and the browser's internal ones. */
-const RESERVED_SCHEMES = new Set([
-  'http',
-  'https',
-  'ws',
-  'wss',
-  'ftp',
-  'file',
-  'data',
-  'blob',
-  'about',
-  'javascript',
-  'intent',
-]);
-
-/** A scheme the app may claim (RFC 3986 form, lower case, not a web scheme). */
+/** A usable scheme of the app's own, already in lower case (the build setting's one rule). */
 export function isLinkScheme(value: string): boolean {
-  return /^[a-z][a-z0-9+.-]*$/.test(value) && !RESERVED_SCHEMES.has(value);
+  try {
+    return validateLinkScheme(value) === value;
+  } catch {
+    return false;
+  }
 }
 
 /** A path segment that, decoded, would step out of its place or cut the path. */

@@ -16,8 +16,9 @@ function onAndroid(api: number) {
   jest.spyOn(Platform, 'Version', 'get').mockReturnValue(api);
 }
 
-describe('storage permission up to Android 9 (API 28)', () => {
+describe('storage permission up to Android 10 (API 29, legacy storage)', () => {
   it.each([
+    [29, 'granted', true],
     [28, 'granted', true],
     [28, 'denied', false],
     [23, 'blocked', false],
@@ -28,8 +29,8 @@ describe('storage permission up to Android 9 (API 28)', () => {
     expect(rnp.check).toHaveBeenCalledWith(WRITE);
   });
 
-  it('requests WRITE_EXTERNAL_STORAGE', async () => {
-    onAndroid(28);
+  it.each([28, 29])('requests WRITE_EXTERNAL_STORAGE on API %i', async (api) => {
+    onAndroid(api);
     rnp.request.mockResolvedValue('granted');
     await nativePermissions.requestStorage();
     expect(rnp.request).toHaveBeenCalledWith(WRITE);
@@ -38,7 +39,7 @@ describe('storage permission up to Android 9 (API 28)', () => {
 
 describe('storage permission where the DownloadManager needs none', () => {
   it.each([
-    ['Android API 29', () => onAndroid(29)],
+    ['Android API 30', () => onAndroid(30)],
     ['Android API 34', () => onAndroid(34)],
     ['iOS', () => jest.replaceProperty(Platform, 'OS', 'ios')],
   ])('%s: granted, and nothing is asked', async (_name, setUp) => {

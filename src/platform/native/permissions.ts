@@ -3,12 +3,17 @@ import { Platform } from 'react-native';
 import { PERMISSIONS, RESULTS, check, request } from 'react-native-permissions';
 import type { Permissions } from '../types';
 
-/** Last Android API level on which writing to the public Downloads folder needs a permission. */
-export const LAST_LEGACY_STORAGE_API = 28;
+/**
+ * Last Android API level on which the public Downloads folder needs the storage permission.
+ * Keep in step with the manifest's maxSdkVersion (LAST_LEGACY_STORAGE_API in app.config.ts).
+ */
+export const LAST_LEGACY_STORAGE_API = 29;
 
-// Up to API 28 saving to public Downloads needs WRITE_EXTERNAL_STORAGE at run time. From API 29
-// (scoped storage) the DownloadManager writes there for the app without any runtime permission,
-// so the answer is "granted" and nothing is asked; iOS keeps downloads in the app's own space.
+// Up to API 28 saving to public Downloads needs WRITE_EXTERNAL_STORAGE at run time. API 29 runs
+// in legacy storage (requestLegacyExternalStorage, so the app can open the saved file by path),
+// and legacy storage reads and writes shared storage only with that permission. From API 30 the
+// DownloadManager writes there for the app without any runtime permission, so the answer is
+// "granted" and nothing is asked; iOS keeps downloads in the app's own space.
 function needsRuntimePermission(): boolean {
   return (
     Platform.OS === 'android' &&

@@ -1,0 +1,346 @@
+// What `npm run check:native` asserts on the native projects that `expo prebuild` generated.
+import fs from 'node:fs';
+import path from 'node:path';
+import plist, { type PlistObject, type PlistValue } from '@expo/plist';
+import { AndroidConfig } from 'expo/config-plugins';
+
+/** One prebuild run: the build settings it had, and what they should produce. */
+export interface Scenario {
+  name: string;
+  env: Record<string, string>;
+  firebaseFiles: boolean;
+  /** The PORTAL_ORIGIN meta-data value. */
+  portalOrigin: string;
+  /** The host that App Links / Universal Links claim, or null (no https portal). */
+  linkHost: string | null;
+  linkScheme: string;
+  appleTeamId: string | null;
+}
+
+export interface Check {
+  name: string;
+  ok: boolean;
+  detail?: string;
+}
+
+const STORAGE_MAX_SDK = '29';
+/** The manifest meta-data that the patched web view reads the portal origin from. */
+const PORTAL_ORIGIN_META_DATA = 'net.portalshell.webview.PORTAL_ORIGIN';
+const LOCALE = 'en-US';
+
+type Xml = Record<string, unknown>;
+
+function children(node: unknown, name: string): Xml[] {
+  const value = (node as Xml | undefined)?.[name];
+  return Array.isArray(value) ? (value as Xml[]) : [];
+}
+
+function attrs(node: Xml): Record<string, string | undefined> {
+  return (node.$ ?? {}) as Record<string, string | undefined>;
+}
+
+function check(name: string, ok: boolean, detail?: unknown): Check {
+  return ok ? { name, ok } : { name, ok, detail: JSON.stringify(detail) };
+}
+
+function readPlist(file: string): PlistObject {
+  return plist.parse(fs.readFileSync(file, 'utf8')) as PlistObject;
+}
+
+function strings(value: PlistValue | undefined): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+// ---- Android
+
+async function androidChecks(root: string, s: Scenario): Promise<Check[]> {
+  const appDir = path.join(root, 'android/app');
+  const parsed = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(appDir, 'src/main/AndroidManifest.xml'),
+  );
+  const manifest = parsed.manifest as unknown as Xml;
+  const permissions = children(manifest, 'uses-permission').map(attrs);
+  const permission = (name: string) =>
+    permissions.filter((p) => p['android:name'] === `android.permission.${name}`);
+  const application = children(manifest, 'application')[0] ?? {};
+  const app = attrs(application);
+  const metaData = new Map(
+    children(application, 'meta-data').map((m) => [attrs(m)['android:name'], attrs(m)]),
+  );
+  const activity = children(application, 'activity').find(
+    (a) => attrs(a)['android:name'] === '.MainActivity',
+  );
+  const filters = children(activity, 'intent-filter').map((f) => ({
+    autoVerify: attrs(f)['android:autoVerify'],
+    actions: children(f, 'action').map((a) => attrs(a)['android:name']),
+    categories: children(f, 'category').map((c) => attrs(c)['android:name']),
+    data: children(f, 'data').map(attrs),
+  }));
+  const viewFilters = filters.filter((f) => f.actions.includes('android.intent.action.VIEW'));
+  const browsable = (f: (typeof filters)[number]) =>
+    f.categories.includes('android.intent.category.BROWSABLE') &&
+    f.categories.includes('android.intent.category.DEFAULT');
+  const appLinkFilters = viewFilters.filter((f) => f.data.some((d) => d['android:host']));
+  const schemeFilters = viewFilters.filter((f) =>
+    f.data.some((d) => d['android:scheme'] === s.linkScheme && !d['android:host']),
+  );
+
+  const checks: Check[] = [];
+  const alert = permission('SYSTEM_ALERT_WINDOW');
+  checks.push(
+    check(
+      'manifest: SYSTEM_ALERT_WINDOW is not declared (only a tools:node="remove" marker)',
+      alert.every((p) => p['tools:node'] === 'remove'),
+      alert,
+    ),
+  );
+  for (const name of ['CAMERA', 'RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS']) {
+    const found = permission(name);
+    checks.push(
+      check(
+        `manifest: ${name} is declared for every API level`,
+        found.length === 1 && found[0]?.['android:maxSdkVersion'] === undefined,
+        found,
+      ),
+    );
+  }
+  const features = children(manifest, 'uses-feature').map(attrs);
+  for (const name of ['camera', 'camera.autofocus', 'microphone']) {
+    const found = features.filter((f) => f['android:name'] === `android.hardware.${name}`);
+    checks.push(
+      check(
+        `manifest: android.hardware.${name} is optional (Play keeps devices without it)`,
+        found.length === 1 && found[0]?.['android:required'] === 'false',
+        found,
+      ),
+    );
+  }
+  for (const name of ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+    const found = permission(name);
+    checks.push(
+      check(
+        `manifest: ${name} up to API ${STORAGE_MAX_SDK}, replacing the libraries' declarations (tools:node="replace", so Expo's max-SDK override keeps the limit)`,
+        found.length === 1 &&
+          found[0]?.['android:maxSdkVersion'] === STORAGE_MAX_SDK &&
+          found[0]?.['tools:node'] === 'replace',
+        found,
+      ),
+    );
+  }
+  checks.push(
+    check(
+      'manifest: application requestLegacyExternalStorage="true" (API 29 public Downloads)',
+      app['android:requestLegacyExternalStorage'] === 'true',
+      app,
+    ),
+  );
+  const origin = metaData.get(PORTAL_ORIGIN_META_DATA);
+  checks.push(
+    check(
+      `manifest: meta-data ${PORTAL_ORIGIN_META_DATA} = ${s.portalOrigin}`,
+      origin?.['android:value'] === s.portalOrigin,
+      origin,
+    ),
+  );
+  const icon = metaData.get('com.google.firebase.messaging.default_notification_icon');
+  checks.push(
+    check(
+      'manifest: FCM default notification icon is @drawable/app_icon',
+      icon?.['android:resource'] === '@drawable/app_icon' &&
+        fs.existsSync(path.join(appDir, 'src/main/res/drawable-xxxhdpi/app_icon.png')),
+      icon,
+    ),
+  );
+  const localeFile = path.join(appDir, 'src/main/res/xml/locales_config.xml');
+  const localeXml = fs.existsSync(localeFile) ? fs.readFileSync(localeFile, 'utf8') : '';
+  checks.push(
+    check(
+      `manifest: localeConfig lists only ${LOCALE}`,
+      app['android:localeConfig'] === '@xml/locales_config' &&
+        (localeXml.match(/<locale /g) ?? []).length === 1 &&
+        localeXml.includes(`android:name="${LOCALE}"`),
+      { localeConfig: app['android:localeConfig'], localeXml },
+    ),
+  );
+  checks.push(
+    check(
+      `manifest: "${s.linkScheme}" scheme intent filter (VIEW, BROWSABLE, DEFAULT)`,
+      schemeFilters.length === 1 && schemeFilters.every(browsable),
+      schemeFilters,
+    ),
+  );
+  if (s.linkHost) {
+    const wanted = appLinkFilters.filter(
+      (f) =>
+        f.autoVerify === 'true' &&
+        browsable(f) &&
+        f.data.length === 1 &&
+        f.data[0]?.['android:scheme'] === 'https' &&
+        f.data[0]?.['android:host'] === s.linkHost,
+    );
+    checks.push(
+      check(
+        `manifest: App Links filter, autoVerify, https only, host ${s.linkHost}`,
+        wanted.length === 1 && appLinkFilters.length === 1,
+        appLinkFilters,
+      ),
+    );
+  } else {
+    checks.push(
+      check('manifest: no App Links filter without an https portal', appLinkFilters.length === 0),
+    );
+  }
+  const gradle = fs.readFileSync(path.join(appDir, 'build.gradle'), 'utf8');
+  const json = fs.existsSync(path.join(appDir, 'google-services.json'));
+  checks.push(
+    check(
+      `android: Firebase set up ${s.firebaseFiles ? 'with' : 'without'} google-services.json`,
+      json === s.firebaseFiles && gradle.includes('com.google.gms.google-services') === json,
+      { json, plugin: gradle.includes('com.google.gms.google-services') },
+    ),
+  );
+  return checks;
+}
+
+// ---- iOS
+
+function iosChecks(root: string, s: Scenario): Check[] {
+  const ios = path.join(root, 'ios');
+  const appDir = path.join(ios, 'Portal');
+  const checks: Check[] = [];
+  const properties = JSON.parse(
+    fs.readFileSync(path.join(ios, 'Podfile.properties.json'), 'utf8'),
+  ) as Record<string, unknown>;
+  const podfile = fs.readFileSync(path.join(ios, 'Podfile'), 'utf8');
+  checks.push(
+    check(
+      'Podfile: pods are dynamic frameworks (Podfile.properties.json ios.useFrameworks, read by use_frameworks!)',
+      properties['ios.useFrameworks'] === 'dynamic' &&
+        /use_frameworks! :linkage => podfile_properties\['ios\.useFrameworks'\]/.test(podfile),
+      properties['ios.useFrameworks'],
+    ),
+  );
+
+  const info = readPlist(path.join(appDir, 'Info.plist'));
+  for (const key of [
+    'NSCameraUsageDescription',
+    'NSMicrophoneUsageDescription',
+    'NSLocationWhenInUseUsageDescription',
+  ]) {
+    const text = info[key];
+    checks.push(
+      check(`Info.plist: ${key}`, typeof text === 'string' && text.trim().length > 10, text),
+    );
+  }
+  const modes = strings(info.UIBackgroundModes);
+  checks.push(
+    check(
+      `Info.plist: remote-notification background mode ${s.firebaseFiles ? 'with' : 'only with'} GoogleService-Info.plist`,
+      modes.includes('remote-notification') === s.firebaseFiles,
+      modes,
+    ),
+  );
+  checks.push(
+    check(
+      `Info.plist: development region and only localization ${LOCALE}`,
+      info.CFBundleDevelopmentRegion === LOCALE &&
+        JSON.stringify(strings(info.CFBundleLocalizations)) === JSON.stringify([LOCALE]),
+      { region: info.CFBundleDevelopmentRegion, localizations: info.CFBundleLocalizations },
+    ),
+  );
+  const urlTypes = Array.isArray(info.CFBundleURLTypes) ? info.CFBundleURLTypes : [];
+  const schemes = urlTypes.flatMap((t) => strings((t as PlistObject).CFBundleURLSchemes));
+  checks.push(
+    check(`Info.plist: URL scheme "${s.linkScheme}"`, schemes.includes(s.linkScheme), schemes),
+  );
+
+  const entitlementsFile = path.join(appDir, 'Portal.entitlements');
+  const entitlements = fs.existsSync(entitlementsFile) ? readPlist(entitlementsFile) : {};
+  const domains = strings(entitlements['com.apple.developer.associated-domains']);
+  checks.push(
+    s.linkHost
+      ? check(
+          `entitlements: com.apple.developer.associated-domains is applinks:${s.linkHost}`,
+          JSON.stringify(domains) === JSON.stringify([`applinks:${s.linkHost}`]),
+          domains,
+        )
+      : check(
+          'entitlements: no associated domains without an https portal',
+          domains.length === 0,
+          domains,
+        ),
+  );
+  checks.push(
+    check(
+      `entitlements: aps-environment ${s.firebaseFiles ? 'set' : 'absent'}`,
+      (typeof entitlements['aps-environment'] === 'string') === s.firebaseFiles,
+      entitlements['aps-environment'],
+    ),
+  );
+  const project = fs.readFileSync(path.join(ios, 'Portal.xcodeproj/project.pbxproj'), 'utf8');
+  const teams = [...project.matchAll(/DEVELOPMENT_TEAM = ([^;]+);/g)].map((m) => m[1]);
+  checks.push(
+    s.appleTeamId
+      ? check(
+          `Xcode project: DEVELOPMENT_TEAM ${s.appleTeamId}`,
+          teams.length > 0 && teams.every((t) => t === s.appleTeamId),
+          teams,
+        )
+      : check(
+          'Xcode project: no DEVELOPMENT_TEAM without APPLE_TEAM_ID',
+          teams.length === 0,
+          teams,
+        ),
+  );
+  const delegate = fs.readFileSync(path.join(appDir, 'AppDelegate.swift'), 'utf8');
+  checks.push(
+    check(
+      "AppDelegate: the root gets RNFB's isHeadless initial prop (background launches render nothing)",
+      /^import RNFBMessaging$/m.test(delegate) &&
+        /startReactNative\([^)]*initialProperties: RNFBMessagingModule\.addCustomProps\(toUserProps: nil, withLaunchOptions: launchOptions\),\s*launchOptions: launchOptions\)/.test(
+          delegate,
+        ),
+      delegate.match(/factory\.startReactNative\([^)]*\)[^)]*\)/)?.[0],
+    ),
+  );
+  const plistCopied = fs.existsSync(path.join(appDir, 'GoogleService-Info.plist'));
+  const configured = delegate.includes('FirebaseApp.configure()');
+  checks.push(
+    check(
+      `ios: GoogleService-Info.plist and FirebaseApp.configure() ${s.firebaseFiles ? 'present' : 'absent'}`,
+      plistCopied === s.firebaseFiles && configured === s.firebaseFiles,
+      { plistCopied, configured },
+    ),
+  );
+  return checks;
+}
+
+export async function nativeProjectChecks(root: string, s: Scenario): Promise<Check[]> {
+  return [...(await androidChecks(root, s)), ...iosChecks(root, s)];
+}
+
+// ---- The react-native-webview patch (postinstall: patch-package)
+
+export const WEBVIEW_PATCH = 'patches/react-native-webview+13.16.1.patch';
+const WEBVIEW_JAVA =
+  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview';
+
+/**
+ * Whether node_modules carries the web view patch; null when the project has no such patch.
+ * The marks of the patch: the permission handler asks PortalOrigin, and PortalOrigin reads the
+ * meta-data name the app config writes. Adjust them here when the patch changes.
+ */
+export function webViewPatchCheck(projectRoot: string): Check | null {
+  if (!fs.existsSync(path.join(projectRoot, WEBVIEW_PATCH))) return null;
+  const read = (file: string) => {
+    const full = path.join(projectRoot, WEBVIEW_JAVA, file);
+    return fs.existsSync(full) ? fs.readFileSync(full, 'utf8') : '';
+  };
+  const chromeClient = read('RNCWebChromeClient.java').includes('PortalOrigin.mayGrant(');
+  const metaData = read('PortalOrigin.java').includes(`"${PORTAL_ORIGIN_META_DATA}"`);
+  return check(
+    `node_modules: ${WEBVIEW_PATCH} is applied (RNCWebChromeClient asks PortalOrigin, which reads ${PORTAL_ORIGIN_META_DATA})`,
+    chromeClient && metaData,
+    { chromeClient, metaData, fix: 'run npm ci (postinstall applies patches/ with patch-package)' },
+  );
+}
