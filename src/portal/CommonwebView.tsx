@@ -151,7 +151,9 @@ export function CommonwebView({
     http: services.http,
     launchInBrowser: (link) =>
       new Promise<void>((resolve, reject) => {
-        hold(() => launchInBrowser(services.launcher, link).then(resolve, reject), false);
+        hold(() => {
+          launchInBrowser(services.launcher, link).then(resolve, reject);
+        }, false);
       }),
     pushToSpeedtest,
   };
