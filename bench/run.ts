@@ -94,28 +94,34 @@ async function bundle(): Promise<void> {
 }
 
 async function shell(): Promise<void> {
-  const r = await benchShellOverhead(7, 100);
+  const r = await benchShellOverhead(Number(process.env.BENCH_RUNS ?? 7), [20, 100, 300]);
   const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
+  for (const l of r.latencies) {
+    const at = `${l.latencyMs} ms portal latency`;
+    const base = `max(probe ${ms(median(l.viaPreview.map((d) => d.probe)))}, page ${ms(median(l.viaPreview.map((d) => d.page)))}) per run, through the preview's origin`;
+    printFigure({
+      name: `first portal paint, gate, cold start, ${at}`,
+      value: `${ratio(l.coldGateRatio)} (${ms(l.coldGate)} ÷ ${ms(l.gateBase)})`,
+      target: '≤ 1.05',
+      note: `root mounted → first portal paint in sight ÷ ${base}; medians of ${l.runs} (${list(l.app.map((a) => a.coldGate))} ms)`,
+    });
+    printFigure({
+      name: `first portal paint, gate, fresh home after a road back home, ${at}`,
+      value: `${ratio(l.freshGateRatio)} (${ms(l.freshGate)} ÷ ${ms(l.gateBase)})`,
+      target: '≤ 1.05',
+      note: `fresh home screen mounted (after a page answering 404) → its first portal paint in sight; medians of ${l.runs} (${list(l.app.map((a) => a.freshGate))} ms)`,
+    });
+    printFigure({
+      name: `first portal paint, whole, ${at}`,
+      value: `${ratio(l.wholeRatio)} (${ms(l.coldWhole)} ÷ ${ms(l.sequentialMedian)})`,
+      target: '≤ 1.05',
+      note: `app navigation start → first portal paint in sight ÷ probe + start page one after the other, straight from the demo portal; medians of ${l.runs}; the frame's own first paint (in sight or not) at ${ms(l.coldFramePaint)}`,
+    });
+  }
   printFigure({
-    name: 'first portal paint through the preview',
-    value: ms(r.previewMedian),
-    note: `median of ${r.runs} (${list(r.preview)} ms), demo portal latency ${r.latencyMs} ms`,
-  });
-  printFigure({
-    name: 'app start until the portal frame navigates (preview)',
-    value: ms(median(r.frameStart)),
-    note: `median of ${r.runs}: web app load, start-up and the gate's probes`,
-  });
-  printFigure({
-    name: 'probe + start page loaded directly',
-    value: ms(r.directMedian),
-    note: `median of ${r.runs} (${list(r.direct)} ms), same Chromium, same latency`,
-  });
-  printFigure({
-    name: 'shell overhead ratio',
-    value: ratio(r.ratio),
-    target: '≤ 1.05',
-    note: `first contentful paint of the start page; its h1 painted in that paint in ${r.h1MinusFcp.filter((d) => d === 0).length} of ${r.h1MinusFcp.length} direct runs${r.built ? '; web app built for this run' : ''}`,
+    name: 'first portal paint, set-up',
+    value: r.chromium,
+    note: r.built ? 'web app built for this run' : 'web build reused (BENCH_SKIP_BUILD=1)',
   });
 }
 
