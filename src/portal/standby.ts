@@ -57,5 +57,6 @@ export class PortalStandby {
   drop(): void {
     this.phase = 'dropped';
     this.held.length = 0;
+    this.left = false;
   }
 }

@@ -1,5 +1,5 @@
 // The home screen's first probe runs while its portal view already loads, out of sight.
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakeWebViews, lastWebView } from '../platform/fakes';
 import type { FakeWebViewInstance } from '../platform/fakes/webView';
 import { appNavigator } from '../navigation/navigator';
@@ -172,6 +172,11 @@ describe('a failure of the hidden page', () => {
     expect(stack()[0]!.key).toBe(homeKey);
     expect(statusCode).toBe(200);
     expect(h.records.some((r) => r.tag === 'code')).toBe(false);
+    // Retry: the portal of a later probe is shown as usual.
+    h.services.http.auto = () => 200;
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+    expect(lastWebView()).not.toBe(view);
   });
 });
 
