@@ -3,7 +3,7 @@
 // `npm run bench -- --only=dispatch,memory,bundle,shell` runs a subset.
 import { benchDispatch } from './bridgeDispatch';
 import { benchBundleSize } from './bundleSize';
-import { benchMemory } from './memory';
+import { benchMemory, SCREEN_OBJECTS, TIMER_OBJECTS } from './memory';
 import { median, ms, printFigure, ratio } from './report';
 import { benchShellOverhead } from './shellOverhead';
 
@@ -46,28 +46,50 @@ async function dispatch(): Promise<void> {
 }
 
 async function memory(): Promise<void> {
-  const r = await benchMemory();
-  if (!r.gcExposed) throw new Error('the collector was not exposed (node --expose-gc)');
-  printFigure({
-    name: `heap growth over ${r.screens} home screens`,
-    value: mb(r.heapGrowthBytes),
-    target: '≤ 1 MB',
-    note: `after GC, ${mb(r.startHeap)} → ${mb(r.endHeap)} (of the growth: V8 code space ${mb(r.spaceGrowthBytes.code_space ?? 0)}, old space ${mb(r.spaceGrowthBytes.old_space ?? 0)}), measured after ${r.warmUp} warm-up screens; Jest, React development build`,
-  });
-  printFigure({
-    name: 'heap trend',
-    value: `${mb(r.trendBytesPerScreen * r.screens)} per ${r.screens} screens`,
-    note: `least-squares slope of ${r.samples.length} samples after GC (every 100 screens)`,
-  });
-  const s = r.startSubscriptions;
-  const e = r.endSubscriptions;
+  const dev = await benchMemory('development');
+  if (!dev.gcExposed) throw new Error('the collector was not exposed (node --expose-gc)');
+  const onStack = dev.stack.filter((name) => name === 'Home').length;
+  if (dev.held) {
+    const { start, end } = dev.held;
+    const beyond = SCREEN_OBJECTS.map((n) => `${n} ${(end[n] ?? 0) - onStack}`).join(', ');
+    const extra = SCREEN_OBJECTS.reduce((sum, n) => sum + (end[n] ?? 0) - onStack, 0);
+    printFigure({
+      name: `held after ${dev.screens} home screens, beyond the screens on the stack`,
+      value: String(extra),
+      target: '0',
+      note: `heap snapshot at the end, stack ${JSON.stringify(dev.stack)}: ${beyond}`,
+    });
+    const timers = TIMER_OBJECTS.map((n) => `${n} ${start[n] ?? 0} → ${end[n] ?? 0}`).join(', ');
+    const grown = TIMER_OBJECTS.reduce((sum, n) => sum + (end[n] ?? 0) - (start[n] ?? 0), 0);
+    printFigure({
+      name: 'live timers, growth over the run',
+      value: String(grown),
+      target: '0',
+      note: `heap snapshots after the warm-up and at the end: ${timers} (Jest's and React's own included)`,
+    });
+    printFigure({
+      name: 'plain arrays, growth over the run',
+      value: String((end.Array ?? 0) - (start.Array ?? 0)),
+      note: `${start.Array ?? 0} → ${end.Array ?? 0}; about one per removed screen is React Navigation's emitter keeping an emptied listener list per route key (@react-navigation/core useEventEmitter)`,
+    });
+  }
+  const s = dev.startSubscriptions;
+  const e = dev.endSubscriptions;
   const constant = JSON.stringify(s) === JSON.stringify(e);
   printFigure({
-    name: 'live subscriptions at the end',
+    name: 'live listeners at the end',
     value: `connectivity ${e.connectivity}, push foreground ${e.pushForeground}, push opened ${e.pushOpened}, back key ${e.backKey}`,
     target: 'constant',
-    note: `${constant ? 'constant' : 'changed'}: at the start connectivity ${s.connectivity}, push foreground ${s.pushForeground}, push opened ${s.pushOpened}, back key ${s.backKey}`,
+    note: `${constant ? 'constant' : 'changed'}: after the warm-up connectivity ${s.connectivity}, push foreground ${s.pushForeground}, push opened ${s.pushOpened}, back key ${s.backKey}`,
   });
+  for (const r of [dev, await benchMemory('production')]) {
+    printFigure({
+      name: `heap growth over ${r.screens} home screens, React ${r.reactBuild} build`,
+      value: mb(r.heapGrowthBytes),
+      target: '≤ 1 MB',
+      note: `after GC, ${mb(r.startHeap)} → ${mb(r.endHeap)} (V8 code space ${mb(r.spaceGrowthBytes.code_space ?? 0)}, old space ${mb(r.spaceGrowthBytes.old_space ?? 0)}); trend ${mb(r.trendBytesPerScreen * r.screens)} per ${r.screens}; after ${r.warmUp} warm-up screens; Jest on fakes`,
+    });
+  }
 }
 
 async function bundle(): Promise<void> {
