@@ -113,6 +113,20 @@ async function bundle(): Promise<void> {
     target: '≤ 1.25',
     note: 'app ÷ bare web view app, Hermes bytecode',
   });
+  const { shares } = r;
+  const pct = (n: number) => `${((100 * n) / shares.mapped).toFixed(1)} %`;
+  printFigure({
+    name: "android bundle, the app's own code",
+    value: `${pct(shares.app)} (${shares.app} bytes)`,
+    note: `of the ${shares.mapped} bytes the source map attributes (${((100 * shares.mapped) / r.appBytes).toFixed(0)} % of the bundle; the rest is string tables and headers); Metro's virtual modules ${shares.other} bytes`,
+  });
+  const major = shares.packages.filter(([, n]) => n / shares.mapped >= 0.005);
+  const minor = shares.packages.slice(major.length);
+  printFigure({
+    name: 'android bundle, by library',
+    value: major.map(([name, n]) => `${name} ${pct(n)}`).join(', '),
+    note: `${minor.length} more below 0.5 % each, ${pct(minor.reduce((sum, [, n]) => sum + n, 0))} together`,
+  });
 }
 
 async function shell(): Promise<void> {
