@@ -118,7 +118,7 @@ async function bundle(): Promise<void> {
   printFigure({
     name: "android bundle, the app's own code",
     value: `${pct(shares.app)} (${shares.app} bytes)`,
-    note: `of the ${shares.mapped} bytes the source map attributes (${((100 * shares.mapped) / r.appBytes).toFixed(0)} % of the bundle; the rest is string tables and headers); Metro's virtual modules ${shares.other} bytes`,
+    note: `of the ${shares.mapped} bytes the source map attributes (${((100 * shares.mapped) / r.appBytes).toFixed(0)} % of the bundle; the rest has no source in the map); Metro's virtual modules ${shares.other} bytes`,
   });
   const major = shares.packages.filter(([, n]) => n / shares.mapped >= 0.005);
   const minor = shares.packages.slice(major.length);
