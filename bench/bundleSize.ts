@@ -12,6 +12,7 @@ import {
 } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { sharesOf, type Shares } from './bundleShares';
 
 const ROOT = path.resolve(__dirname, '..');
 const SHARED = ['expo', 'react', 'react-native', 'react-native-webview'] as const;
@@ -42,15 +43,34 @@ function run(command: string, args: string[], cwd: string): Promise<string> {
 function bundleBytes(outDir: string): { bytes: number; files: string[] } {
   const dir = path.join(outDir, '_expo/static/js/android');
   const files = readdirSync(dir).filter((f) => /\.(hbc|bundle|js)$/.test(f));
+  // (Source maps, where exported, are not part of the bundle.)
   if (files.length === 0) throw new Error(`no android bundle in ${dir}`);
   return { bytes: files.reduce((sum, f) => sum + statSync(path.join(dir, f)).size, 0), files };
 }
 
-function exportAndroid(projectDir: string, outDir: string): Promise<string> {
+function exportAndroid(projectDir: string, outDir: string, sourceMaps = false): Promise<string> {
   return run(
     'npx',
-    ['expo', 'export', '--platform', 'android', '--output-dir', outDir],
+    [
+      'expo',
+      'export',
+      '--platform',
+      'android',
+      '--output-dir',
+      outDir,
+      ...(sourceMaps ? ['--source-maps'] : []),
+    ],
     projectDir,
+  );
+}
+
+/** Shares of the exported bundle by its source map (the one map next to the bundle). */
+function bundleShares(outDir: string): Shares {
+  const dir = path.join(outDir, '_expo/static/js/android');
+  const map = readdirSync(dir).find((f) => f.endsWith('.map'));
+  if (!map) throw new Error(`no source map in ${dir}`);
+  return sharesOf(
+    JSON.parse(readFileSync(path.join(dir, map), 'utf8')) as Parameters<typeof sharesOf>[0],
   );
 }
 
@@ -114,6 +134,8 @@ export interface BundleResult {
   versions: Record<string, string>;
   appFiles: string[];
   bareFiles: string[];
+  /** The app's bundle by its source map. */
+  shares: Shares;
 }
 
 export async function benchBundleSize(): Promise<BundleResult> {
@@ -130,7 +152,7 @@ export async function benchBundleSize(): Promise<BundleResult> {
       bareDir,
     );
     // Both settle before the folder is removed, whichever fails first.
-    await Promise.all([installed, exportAndroid(ROOT, path.join(work, 'app-out'))]);
+    await Promise.all([installed, exportAndroid(ROOT, path.join(work, 'app-out'), true)]);
     await exportAndroid(bareDir, path.join(work, 'bare-out'));
     const app = bundleBytes(path.join(work, 'app-out'));
     const bare = bundleBytes(path.join(work, 'bare-out'));
@@ -141,6 +163,7 @@ export async function benchBundleSize(): Promise<BundleResult> {
       versions,
       appFiles: app.files,
       bareFiles: bare.files,
+      shares: bundleShares(path.join(work, 'app-out')),
     };
   } finally {
     rmSync(work, { recursive: true, force: true });

@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { countObjects } from './heapSnapshot';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -28,9 +29,27 @@ export interface MemoryResult {
   startSubscriptions: Subscriptions;
   endSubscriptions: Subscriptions;
   stack: string[];
+  reactBuild: 'development' | 'production';
+  /** Per snapshot (after the warm-up, at the end): live objects by constructor name. */
+  held?: { start: Record<string, number>; end: Record<string, number> };
 }
 
-export async function benchMemory(): Promise<MemoryResult> {
+/** What one home screen on the stack holds, by constructor name; and the process's timers. */
+export const SCREEN_OBJECTS = [
+  'HomeGate',
+  'PortalStandby',
+  'PortalViewState',
+  'DownloadSession',
+  'PositionTracker',
+] as const;
+export const TIMER_OBJECTS = ['Timeout', 'Immediate'] as const;
+/** Plain arrays: where a library keeps a list per screen, their number grows. */
+export const ARRAY_OBJECTS = ['Array'] as const;
+
+export async function benchMemory(
+  reactBuild: 'development' | 'production' = 'development',
+  snapshots = reactBuild === 'development',
+): Promise<MemoryResult> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'portal-shell-memory-'));
   const out = path.join(work, 'memory.json');
   try {
@@ -47,7 +66,12 @@ export async function benchMemory(): Promise<MemoryResult> {
     const output = await new Promise<string>((resolve, reject) => {
       const child = spawn(process.execPath, args, {
         cwd: ROOT,
-        env: { ...process.env, BENCH_OUT: out },
+        env: {
+          ...process.env,
+          BENCH_OUT: out,
+          NODE_ENV: reactBuild === 'production' ? 'production' : 'test',
+          ...(snapshots ? { BENCH_SNAPSHOT: path.join(work, 'heap') } : {}),
+        },
       });
       let text = '';
       child.stdout.on('data', (d: Buffer) => (text += d.toString()));
@@ -59,11 +83,18 @@ export async function benchMemory(): Promise<MemoryResult> {
           : reject(new Error(`memory bench failed (exit ${code}):\n${text.slice(-3000)}`)),
       );
     });
+    let result: MemoryResult & { snapshots?: string[] };
     try {
-      return JSON.parse(readFileSync(out, 'utf8')) as MemoryResult;
+      result = JSON.parse(readFileSync(out, 'utf8')) as MemoryResult & { snapshots?: string[] };
     } catch {
       throw new Error(`memory bench wrote no figures:\n${output.slice(-3000)}`);
     }
+    const [start, end] = result.snapshots ?? [];
+    if (start && end) {
+      const names = [...SCREEN_OBJECTS, ...TIMER_OBJECTS, ...ARRAY_OBJECTS];
+      result.held = { start: countObjects(start, names), end: countObjects(end, names) };
+    }
+    return result;
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

@@ -3,7 +3,7 @@
 // `npm run bench -- --only=dispatch,memory,bundle,shell` runs a subset.
 import { benchDispatch } from './bridgeDispatch';
 import { benchBundleSize } from './bundleSize';
-import { benchMemory } from './memory';
+import { benchMemory, SCREEN_OBJECTS, TIMER_OBJECTS } from './memory';
 import { median, ms, printFigure, ratio } from './report';
 import { benchShellOverhead } from './shellOverhead';
 
@@ -46,28 +46,50 @@ async function dispatch(): Promise<void> {
 }
 
 async function memory(): Promise<void> {
-  const r = await benchMemory();
-  if (!r.gcExposed) throw new Error('the collector was not exposed (node --expose-gc)');
-  printFigure({
-    name: `heap growth over ${r.screens} home screens`,
-    value: mb(r.heapGrowthBytes),
-    target: '≤ 1 MB',
-    note: `after GC, ${mb(r.startHeap)} → ${mb(r.endHeap)} (of the growth: V8 code space ${mb(r.spaceGrowthBytes.code_space ?? 0)}, old space ${mb(r.spaceGrowthBytes.old_space ?? 0)}), measured after ${r.warmUp} warm-up screens; Jest, React development build`,
-  });
-  printFigure({
-    name: 'heap trend',
-    value: `${mb(r.trendBytesPerScreen * r.screens)} per ${r.screens} screens`,
-    note: `least-squares slope of ${r.samples.length} samples after GC (every 100 screens)`,
-  });
-  const s = r.startSubscriptions;
-  const e = r.endSubscriptions;
+  const dev = await benchMemory('development');
+  if (!dev.gcExposed) throw new Error('the collector was not exposed (node --expose-gc)');
+  const onStack = dev.stack.filter((name) => name === 'Home').length;
+  if (dev.held) {
+    const { start, end } = dev.held;
+    const beyond = SCREEN_OBJECTS.map((n) => `${n} ${(end[n] ?? 0) - onStack}`).join(', ');
+    const extra = SCREEN_OBJECTS.reduce((sum, n) => sum + (end[n] ?? 0) - onStack, 0);
+    printFigure({
+      name: `held after ${dev.screens} home screens, beyond the screens on the stack`,
+      value: String(extra),
+      target: '0',
+      note: `heap snapshot at the end, stack ${JSON.stringify(dev.stack)}: ${beyond}`,
+    });
+    const timers = TIMER_OBJECTS.map((n) => `${n} ${start[n] ?? 0} → ${end[n] ?? 0}`).join(', ');
+    const grown = TIMER_OBJECTS.reduce((sum, n) => sum + (end[n] ?? 0) - (start[n] ?? 0), 0);
+    printFigure({
+      name: 'live timers, growth over the run',
+      value: String(grown),
+      target: '0',
+      note: `heap snapshots after the warm-up and at the end: ${timers} (Jest's and React's own included)`,
+    });
+    printFigure({
+      name: 'plain arrays, growth over the run',
+      value: String((end.Array ?? 0) - (start.Array ?? 0)),
+      note: `${start.Array ?? 0} → ${end.Array ?? 0}; about one per removed screen is React Navigation's emitter keeping an emptied listener list per route key (@react-navigation/core useEventEmitter)`,
+    });
+  }
+  const s = dev.startSubscriptions;
+  const e = dev.endSubscriptions;
   const constant = JSON.stringify(s) === JSON.stringify(e);
   printFigure({
-    name: 'live subscriptions at the end',
+    name: 'live listeners at the end',
     value: `connectivity ${e.connectivity}, push foreground ${e.pushForeground}, push opened ${e.pushOpened}, back key ${e.backKey}`,
     target: 'constant',
-    note: `${constant ? 'constant' : 'changed'}: at the start connectivity ${s.connectivity}, push foreground ${s.pushForeground}, push opened ${s.pushOpened}, back key ${s.backKey}`,
+    note: `${constant ? 'constant' : 'changed'}: after the warm-up connectivity ${s.connectivity}, push foreground ${s.pushForeground}, push opened ${s.pushOpened}, back key ${s.backKey}`,
   });
+  for (const r of [dev, await benchMemory('production')]) {
+    printFigure({
+      name: `heap growth over ${r.screens} home screens, React ${r.reactBuild} build`,
+      value: mb(r.heapGrowthBytes),
+      target: '≤ 1 MB',
+      note: `after GC, ${mb(r.startHeap)} → ${mb(r.endHeap)} (V8 code space ${mb(r.spaceGrowthBytes.code_space ?? 0)}, old space ${mb(r.spaceGrowthBytes.old_space ?? 0)}); trend ${mb(r.trendBytesPerScreen * r.screens)} per ${r.screens}; after ${r.warmUp} warm-up screens; Jest on fakes`,
+    });
+  }
 }
 
 async function bundle(): Promise<void> {
@@ -91,31 +113,51 @@ async function bundle(): Promise<void> {
     target: '≤ 1.25',
     note: 'app ÷ bare web view app, Hermes bytecode',
   });
+  const { shares } = r;
+  const pct = (n: number) => `${((100 * n) / shares.mapped).toFixed(1)} %`;
+  printFigure({
+    name: "android bundle, the app's own code",
+    value: `${pct(shares.app)} (${shares.app} bytes)`,
+    note: `of the ${shares.mapped} bytes the source map attributes (${((100 * shares.mapped) / r.appBytes).toFixed(0)} % of the bundle; the rest has no source in the map); Metro's virtual modules ${shares.other} bytes`,
+  });
+  const major = shares.packages.filter(([, n]) => n / shares.mapped >= 0.005);
+  const minor = shares.packages.slice(major.length);
+  printFigure({
+    name: 'android bundle, by library',
+    value: major.map(([name, n]) => `${name} ${pct(n)}`).join(', '),
+    note: `${minor.length} more below 0.5 % each, ${pct(minor.reduce((sum, [, n]) => sum + n, 0))} together`,
+  });
 }
 
 async function shell(): Promise<void> {
-  const r = await benchShellOverhead(7, 100);
+  const r = await benchShellOverhead(Number(process.env.BENCH_RUNS ?? 7), [20, 100, 300]);
   const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
+  for (const l of r.latencies) {
+    const at = `${l.latencyMs} ms portal latency`;
+    const base = `max(probe ${ms(median(l.viaPreview.map((d) => d.probe)))}, page ${ms(median(l.viaPreview.map((d) => d.page)))}) per run, through the preview's origin`;
+    printFigure({
+      name: `first portal paint, gate, cold start, ${at}`,
+      value: `${ratio(l.coldGateRatio)} (${ms(l.coldGate)} ÷ ${ms(l.gateBase)})`,
+      target: '≤ 1.05',
+      note: `root mounted → first portal paint in sight ÷ ${base}; medians of ${l.runs} (${list(l.app.map((a) => a.coldGate))} ms)`,
+    });
+    printFigure({
+      name: `first portal paint, gate, fresh home after a road back home, ${at}`,
+      value: `${ratio(l.freshGateRatio)} (${ms(l.freshGate)} ÷ ${ms(l.gateBase)})`,
+      target: '≤ 1.05',
+      note: `fresh home screen mounted (after a page answering 404) → its first portal paint in sight; medians of ${l.runs} (${list(l.app.map((a) => a.freshGate))} ms)`,
+    });
+    printFigure({
+      name: `first portal paint, whole, ${at}`,
+      value: `${ratio(l.wholeRatio)} (${ms(l.coldWhole)} ÷ ${ms(l.sequentialMedian)})`,
+      target: '≤ 1.05',
+      note: `app navigation start → first portal paint in sight ÷ probe + start page one after the other, straight from the demo portal; medians of ${l.runs}; the frame's own first paint (in sight or not) at ${ms(l.coldFramePaint)}`,
+    });
+  }
   printFigure({
-    name: 'first portal paint through the preview',
-    value: ms(r.previewMedian),
-    note: `median of ${r.runs} (${list(r.preview)} ms), demo portal latency ${r.latencyMs} ms`,
-  });
-  printFigure({
-    name: 'app start until the portal frame navigates (preview)',
-    value: ms(median(r.frameStart)),
-    note: `median of ${r.runs}: web app load, start-up and the gate's probes`,
-  });
-  printFigure({
-    name: 'probe + start page loaded directly',
-    value: ms(r.directMedian),
-    note: `median of ${r.runs} (${list(r.direct)} ms), same Chromium, same latency`,
-  });
-  printFigure({
-    name: 'shell overhead ratio',
-    value: ratio(r.ratio),
-    target: '≤ 1.05',
-    note: `first contentful paint of the start page; its h1 painted in that paint in ${r.h1MinusFcp.filter((d) => d === 0).length} of ${r.h1MinusFcp.length} direct runs${r.built ? '; web app built for this run' : ''}`,
+    name: 'first portal paint, set-up',
+    value: r.chromium,
+    note: r.built ? 'web app built for this run' : 'web build reused (BENCH_SKIP_BUILD=1)',
   });
 }
 

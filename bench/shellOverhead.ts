@@ -1,211 +1,341 @@
-// Shell overhead: first portal paint through the web preview, against the reachability
-// probe plus the same start page loaded directly, side by side in one Chromium.
-import { existsSync } from 'node:fs';
+// First portal paint through the web preview, side by side in one Chromium with the start page
+// loaded directly:
+// - the gate: from the root's mount (or a fresh home screen's mount after a road back home) to
+//   the first paint of the portal page that a person can see, against the larger of the probe's
+//   round trip and the start page loaded directly to its first paint;
+// - the whole: from the app's navigation start to that paint, against probe + page one after the
+//   other (the figure kept from before, for comparison).
 import path from 'node:path';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { startPreview } from '../preview/server';
+import type { Browser, Page } from 'playwright-core';
+import { startPreview, type Preview } from '../preview/server';
 import { buildWebApp } from '../preview/start';
 import { launchChromium } from '../tools/chromium';
+import { envText } from '../tools/text';
 import { eventually } from '../tools/wait';
 import { median } from './report';
 
 const APP_DIR = path.resolve(__dirname, '../dist/web');
 const START_PATH = '/mobile';
+/** A page of the portal that answers 404: its HTTP error takes the road back home. */
+const FAILING_PATH = '/mobile/no-such-page';
 
-/**
- * Runs in each top-level document before its scripts: in a portal start page it records when
- * the h1 is painted (Element Timing), to check that the page's first contentful paint is the
- * paint of its h1. (In the preview's iframe the initial about:blank window is reused, so init
- * scripts do not run there: the start page's own first contentful paint is what both sides use.)
- */
-const H1_TIMING = `(() => {
-  if (location.pathname.replace(/\\/+$/, '') !== ${JSON.stringify(START_PATH)}) return;
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      if (e.identifier === 'portal-h1' && window.__h1Paint === undefined) window.__h1Paint = e.renderTime;
-    }
-  }).observe({ type: 'element', buffered: true });
-  new MutationObserver((_, observer) => {
-    const h1 = document.querySelector('h1');
-    if (h1) { observer.disconnect(); h1.setAttribute('elementtiming', 'portal-h1'); }
-  }).observe(document, { childList: true, subtree: true });
-})();`;
-
-interface Paint {
-  /** Epoch ms (sub-millisecond) of the start page's first contentful paint. */
-  at: number;
-  /** Epoch ms of the start page's navigation start. */
-  navigationStart: number;
-  /** Element Timing of its h1 relative to that paint, where it was recorded. */
-  h1MinusFcp: number | null;
+/** The demo portal's latency: the one place the bench turns that knob. */
+function setPortalLatency(preview: Preview, ms: number): void {
+  if (!preview.portal) throw new Error('the preview has no embedded demo portal');
+  preview.portal.setLatency(ms);
 }
 
-/** The start page's first contentful paint, once its h1 is in the document and painted. */
-async function paintIn(frame: Frame): Promise<Paint | undefined> {
+/**
+ * Runs in the app's top-level document before its scripts. Records (as epoch ms) when each home
+ * screen was mounted (its spinner put into the document: the app's root mounts with the first
+ * one), and for each portal iframe the first animation frame in which a person can see it (it is
+ * the element at its centre and no ancestor is transparent) and the first contentful paint of
+ * the start page inside it. Insertions are timed in the DOM calls themselves, not later.
+ */
+const APP_TIMING = `(() => {
+  if (window.top !== window) return;
+  const now = () => performance.timeOrigin + performance.now();
+  const rec = (window.__firstPaint = { spinners: [], frames: [] });
+  const seen = new WeakSet();
+  const look = (node) => {
+    if (!(node instanceof Element) || !node.isConnected) return;
+    const t = now();
+    const all = (sel) => (node.matches(sel) ? [node] : []).concat([...node.querySelectorAll(sel)]);
+    for (const el of all('[data-testid="home-spinner"]')) {
+      if (!seen.has(el)) { seen.add(el); rec.spinners.push(t); }
+    }
+    for (const el of all('iframe[data-testid="portal-webview"]')) {
+      if (!seen.has(el)) { seen.add(el); rec.frames.push({ el, inserted: t, visible: null, fcp: null }); }
+    }
+  };
+  for (const name of ['appendChild', 'insertBefore']) {
+    const original = Node.prototype[name];
+    Node.prototype[name] = function (node, ...rest) {
+      const result = original.call(this, node, ...rest);
+      look(node);
+      return result;
+    };
+  }
+  const opaque = (el) => {
+    for (let e = el; e; e = e.parentElement) if (Number(getComputedStyle(e).opacity) < 1) return false;
+    return true;
+  };
+  const tick = (ts) => {
+    for (const f of rec.frames) {
+      if (f.visible === null && f.el.isConnected) {
+        const r = f.el.getBoundingClientRect();
+        if (r.width >= 1 && r.height >= 1 &&
+            document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === f.el &&
+            opaque(f.el)) f.visible = performance.timeOrigin + ts;
+      }
+      if (f.fcp === null) {
+        try {
+          const w = f.el.contentWindow;
+          if (w && w.location.pathname.replace(/\\/+$/, '') === ${JSON.stringify(START_PATH)} &&
+              w.document.querySelector('h1')) {
+            const e = w.performance.getEntriesByName('first-contentful-paint')[0];
+            if (e) f.fcp = w.performance.timeOrigin + e.startTime;
+          }
+        } catch (_) { /* not readable yet */ }
+      }
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+interface FrameTiming {
+  inserted: number;
+  visible: number | null;
+  fcp: number | null;
+}
+
+interface AppTiming {
+  navigationStart: number;
+  spinners: number[];
+  frames: FrameTiming[];
+}
+
+function readTiming(page: Page): Promise<AppTiming> {
+  return page.evaluate(() => {
+    const rec = (
+      window as unknown as {
+        __firstPaint: { spinners: number[]; frames: FrameTiming[] };
+      }
+    ).__firstPaint;
+    return {
+      navigationStart: performance.timeOrigin,
+      spinners: [...rec.spinners],
+      frames: rec.frames.map((f) => ({ inserted: f.inserted, visible: f.visible, fcp: f.fcp })),
+    };
+  });
+}
+
+/** The first paint a person sees of this frame's start page: both painted and in sight. */
+function seenPaint(frame: FrameTiming | undefined): number | undefined {
+  if (!frame || frame.visible === null || frame.fcp === null) return undefined;
+  return Math.max(frame.visible, frame.fcp);
+}
+
+async function newPage(browser: Browser, initScript?: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  if (initScript) await context.addInitScript(initScript);
+  return context.newPage();
+}
+
+export interface AppRun {
+  /** Root mounted (with its first home screen) → first seen portal paint, ms. */
+  coldGate: number;
+  /** App navigation start → first seen portal paint, ms. */
+  coldWhole: number;
+  /** App navigation start → the start page's first contentful paint in its frame, seen or not. */
+  coldFramePaint: number;
+  /** Fresh home screen mounted (after a failed page) → its first seen portal paint, ms. */
+  freshGate: number;
+}
+
+/** Opens the app, waits for the portal, then takes the road back home once. */
+async function throughApp(browser: Browser, previewUrl: string): Promise<AppRun> {
+  const page = await newPage(browser, APP_TIMING);
   try {
-    return await frame.evaluate(() => {
+    await page.goto(previewUrl, { waitUntil: 'commit' });
+    const cold = await eventually(
+      async () => {
+        const t = await readTiming(page);
+        const paint = seenPaint(t.frames[0]);
+        const root = t.spinners[0];
+        return paint !== undefined && root !== undefined ? { t, paint, root } : undefined;
+      },
+      'the portal start page seen in the preview',
+      60_000,
+    );
+    const frame = page.frames().find((f) => new URL(f.url()).pathname === START_PATH);
+    if (!frame) throw new Error('no portal frame at the start page');
+    const roadAt = await page.evaluate(() => performance.timeOrigin + performance.now());
+    await frame.evaluate((to) => {
+      location.href = to;
+    }, FAILING_PATH);
+    const fresh = await eventually(
+      async () => {
+        const t = await readTiming(page);
+        const mounted = t.spinners.find((s) => s > roadAt);
+        const paint = seenPaint(t.frames.find((f) => f.inserted > roadAt));
+        return mounted !== undefined && paint !== undefined ? { mounted, paint } : undefined;
+      },
+      'a fresh home screen showing the portal',
+      60_000,
+    );
+    const first = cold.t.frames[0]!;
+    return {
+      coldGate: cold.paint - cold.root,
+      coldWhole: cold.paint - cold.t.navigationStart,
+      coldFramePaint: first.fcp! - cold.t.navigationStart,
+      freshGate: fresh.paint - fresh.mounted,
+    };
+  } finally {
+    await page.context().close();
+  }
+}
+
+export interface DirectRun {
+  /** Fetch of the start page until its body is read, ms. */
+  probe: number;
+  /** The start page loaded as a document, navigation start to first contentful paint, ms. */
+  page: number;
+}
+
+/** The start page's first contentful paint in the page's main document, once its h1 is there. */
+async function documentPaint(page: Page): Promise<{ at: number; start: number } | undefined> {
+  if (new URL(page.url()).pathname.replace(/\/+$/, '') !== START_PATH) return undefined;
+  try {
+    return await page.evaluate(() => {
       if (!document.querySelector('h1')) return undefined;
       const fcp = performance.getEntriesByName('first-contentful-paint')[0];
       if (!fcp) return undefined;
-      const h1 = (window as unknown as { __h1Paint?: number }).__h1Paint;
-      return {
-        at: performance.timeOrigin + fcp.startTime,
-        navigationStart: performance.timeOrigin,
-        h1MinusFcp: h1 === undefined ? null : h1 - fcp.startTime,
-      };
+      return { at: performance.timeOrigin + fcp.startTime, start: performance.timeOrigin };
     });
   } catch {
     return undefined;
   }
 }
 
-async function newPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  await context.addInitScript(H1_TIMING);
-  return context.newPage();
-}
-
-/** App navigation start until the portal iframe's start page h1 is painted. */
-async function throughPreview(
-  browser: Browser,
-  previewUrl: string,
-): Promise<{ ms: number; h1MinusFcp: number | null; frameStartMs: number }> {
+/** The probe, then (separately) the start page as a document, both from `origin`. */
+async function probeAndPage(browser: Browser, origin: string): Promise<DirectRun> {
   const page = await newPage(browser);
   try {
-    await page.goto(previewUrl, { waitUntil: 'commit' });
+    // A page of the same origin first, so the probe is a same-origin request as the app's is.
+    await page.goto(new URL('/bench/blank', origin).href);
+    const probe = await page.evaluate(async (url) => {
+      const t0 = performance.now();
+      await (await fetch(url, { cache: 'no-store' })).text();
+      return performance.now() - t0;
+    }, new URL(START_PATH, origin).href);
+    await page.goto(new URL(START_PATH, origin).href, { waitUntil: 'commit' });
     const paint = await eventually(
-      async () => {
-        for (const frame of page.frames()) {
-          if (frame === page.mainFrame()) continue;
-          if (new URL(frame.url(), previewUrl).pathname.replace(/\/+$/, '') !== START_PATH)
-            continue;
-          const p = await paintIn(frame);
-          if (p) return p;
-        }
-        return undefined;
-      },
-      'the portal start page painted in the preview',
+      () => documentPaint(page),
+      'the start page painted directly',
       60_000,
     );
-    const navigationStart = await page.evaluate(() => performance.timeOrigin);
-    return {
-      ms: paint.at - navigationStart,
-      h1MinusFcp: paint.h1MinusFcp,
-      frameStartMs: paint.navigationStart - navigationStart,
-    };
+    return { probe, page: paint.at - paint.start };
   } finally {
     await page.context().close();
   }
 }
 
-/** A probe fetch of the start page, then the start page loaded directly, until its h1 is painted. */
-async function direct(
-  browser: Browser,
-  startUrl: string,
-): Promise<{ ms: number; h1MinusFcp: number | null }> {
+/** Probe, then the start page as soon as the probe answered: the sequential flow, ms. */
+async function probeThenPage(browser: Browser, origin: string): Promise<number> {
   const page = await newPage(browser);
   try {
-    // Start from a page of the portal's origin (a plain 404 page), so the probe is a
-    // same-origin request as the app's is.
-    await page.goto(new URL('/bench/blank', startUrl).href);
+    await page.goto(new URL('/bench/blank', origin).href);
     const t0 = await page.evaluate((url) => {
       const start = performance.timeOrigin + performance.now();
       void fetch(url, { cache: 'no-store' })
         .then((response) => response.text())
-        .then(
-          () => {
-            location.href = url;
-          },
-          (error: unknown) => {
-            (window as unknown as { __probeError?: string }).__probeError = String(error);
-          },
-        );
+        .then(() => {
+          location.href = url;
+        });
       return start;
-    }, startUrl);
+    }, new URL(START_PATH, origin).href);
     const paint = await eventually(
-      async () => {
-        if (new URL(page.url()).pathname.replace(/\/+$/, '') !== START_PATH) {
-          const failed = await page
-            .evaluate(() => (window as unknown as { __probeError?: string }).__probeError)
-            .catch(() => undefined);
-          if (failed) throw new Error(`the probe fetch failed: ${failed}`);
-          return undefined;
-        }
-        return paintIn(page.mainFrame());
-      },
-      'the start page painted directly',
+      () => documentPaint(page),
+      'the start page painted after the probe',
       60_000,
     );
-    return { ms: paint.at - t0, h1MinusFcp: paint.h1MinusFcp };
+    return paint.at - t0;
   } finally {
     await page.context().close();
   }
 }
 
-export interface ShellResult {
-  runs: number;
+export interface LatencyResult {
   latencyMs: number;
-  preview: number[];
-  direct: number[];
-  previewMedian: number;
-  directMedian: number;
-  ratio: number;
-  /** Preview runs: app navigation start until the portal frame's navigation start, ms. */
-  frameStart: number[];
-  /** Direct runs: h1 Element Timing minus first contentful paint, ms. */
-  h1MinusFcp: number[];
-  built: boolean;
+  runs: number;
+  app: AppRun[];
+  /** Through the preview's origin: the same proxy and injected page scripts as the app's frame. */
+  viaPreview: DirectRun[];
+  /** Probe then page, straight from the demo portal (the old figure's denominator). */
+  sequential: number[];
+  coldGate: number;
+  freshGate: number;
+  gateBase: number;
+  coldGateRatio: number;
+  freshGateRatio: number;
+  coldWhole: number;
+  sequentialMedian: number;
+  wholeRatio: number;
+  coldFramePaint: number;
 }
 
-export async function benchShellOverhead(runs = 7, latencyMs = 100): Promise<ShellResult> {
+export interface ShellResult {
+  latencies: LatencyResult[];
+  built: boolean;
+  chromium: string;
+}
+
+async function atLatency(
+  browser: Browser,
+  preview: Preview,
+  latencyMs: number,
+  runs: number,
+): Promise<LatencyResult> {
+  setPortalLatency(preview, latencyMs);
+  const portalOrigin = preview.portal!.origin;
+  const app: AppRun[] = [];
+  const viaPreview: DirectRun[] = [];
+  const sequential: number[] = [];
+  // One discarded warm-up of each, then the runs, rotating which side goes first.
+  await throughApp(browser, preview.url);
+  await probeAndPage(browser, preview.origin);
+  await probeThenPage(browser, portalOrigin);
+  for (let i = 0; i < runs; i += 1) {
+    const sides = [
+      async () => app.push(await throughApp(browser, preview.url)),
+      async () => viaPreview.push(await probeAndPage(browser, preview.origin)),
+      async () => sequential.push(await probeThenPage(browser, portalOrigin)),
+    ];
+    for (let k = 0; k < sides.length; k += 1) await sides[(i + k) % sides.length]!();
+  }
+  const coldGate = median(app.map((r) => r.coldGate));
+  const freshGate = median(app.map((r) => r.freshGate));
+  const gateBase = median(viaPreview.map((r) => Math.max(r.probe, r.page)));
+  const coldWhole = median(app.map((r) => r.coldWhole));
+  const sequentialMedian = median(sequential);
+  return {
+    latencyMs,
+    runs,
+    app,
+    viaPreview,
+    sequential,
+    coldGate,
+    freshGate,
+    gateBase,
+    coldGateRatio: coldGate / gateBase,
+    freshGateRatio: freshGate / gateBase,
+    coldWhole,
+    sequentialMedian,
+    wholeRatio: coldWhole / sequentialMedian,
+    coldFramePaint: median(app.map((r) => r.coldFramePaint)),
+  };
+}
+
+export async function benchShellOverhead(
+  runs = 7,
+  latencies: readonly number[] = [20, 100, 300],
+): Promise<ShellResult> {
+  // Always this tree's code: a web build left from another revision would measure that one.
   let built = false;
-  if (!existsSync(path.join(APP_DIR, 'index.html'))) {
+  if (envText('BENCH_SKIP_BUILD') !== '1') {
     buildWebApp();
     built = true;
   }
-  const preview = await startPreview({ appDir: APP_DIR, demoPortal: { latencyMs } });
+  const preview = await startPreview({ appDir: APP_DIR });
   const browser = await launchChromium();
   try {
-    const portalOrigin = preview.portal?.origin;
-    if (!portalOrigin) throw new Error('the preview has no embedded demo portal');
-    const startUrl = `${portalOrigin}${START_PATH}`;
-    const viaPreview: number[] = [];
-    const viaDirect: number[] = [];
-    const h1MinusFcp: number[] = [];
-    const frameStart: number[] = [];
-    // One discarded warm-up of each (browser process and server code paths), then the runs,
-    // alternating which side goes first.
-    await throughPreview(browser, preview.url);
-    await direct(browser, startUrl);
-    for (let i = 0; i < runs; i += 1) {
-      const order =
-        i % 2 === 0 ? (['preview', 'direct'] as const) : (['direct', 'preview'] as const);
-      for (const side of order) {
-        if (side === 'preview') {
-          const r = await throughPreview(browser, preview.url);
-          viaPreview.push(r.ms);
-          frameStart.push(r.frameStartMs);
-        } else {
-          const r = await direct(browser, startUrl);
-          viaDirect.push(r.ms);
-          if (r.h1MinusFcp !== null) h1MinusFcp.push(r.h1MinusFcp);
-        }
-      }
+    const results: LatencyResult[] = [];
+    for (const latencyMs of latencies) {
+      results.push(await atLatency(browser, preview, latencyMs, runs));
     }
-    const previewMedian = median(viaPreview);
-    const directMedian = median(viaDirect);
-    return {
-      runs,
-      latencyMs,
-      preview: viaPreview,
-      direct: viaDirect,
-      previewMedian,
-      directMedian,
-      ratio: previewMedian / directMedian,
-      frameStart,
-      h1MinusFcp,
-      built,
-    };
+    return { latencies: results, built, chromium: browser.version() };
   } finally {
     await browser.close();
     await preview.close();

@@ -182,6 +182,17 @@ describe('demo portal', () => {
     },
   );
 
+  it('counts start-page requests as page loads or other requests by their fetch destination', async () => {
+    const before = portal.startPageRequests;
+    await request(`${portal.origin}/mobile`, { headers: { 'sec-fetch-dest': 'iframe' } });
+    await request(`${portal.origin}/mobile/?x=1`, { headers: { 'sec-fetch-dest': 'document' } });
+    await request(`${portal.origin}/mobile`, { headers: { 'sec-fetch-dest': 'empty' } });
+    await request(`${portal.origin}/mobile`);
+    await request(`${portal.origin}/mobile/about`, { headers: { 'sec-fetch-dest': 'iframe' } });
+    const after = portal.startPageRequests;
+    expect([after.pages - before.pages, after.others - before.others]).toEqual([2, 2]);
+  });
+
   it('mode hang holds requests unanswered until the mode changes', async () => {
     await portal.setMode('hang');
     const seen = portal.requestCount;

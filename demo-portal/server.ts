@@ -60,6 +60,8 @@ export interface DemoPortal {
   readonly latencyMs: number;
   /** Requests received so far, answered or not. */
   readonly requestCount: number;
+  /** Requests for the start page /mobile: page loads (documents, frames) and the others (fetches). */
+  readonly startPageRequests: { pages: number; others: number };
   setMode(mode: DemoPortalMode): Promise<void>;
   setLatency(ms: number): void;
   readonly registrations: Registration[];
@@ -127,6 +129,7 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
   let requestCount = 0;
   // Made once: bad ids fail the start, not a request.
   const wellKnown = appLinkFiles(options.appLinks ?? appLinkIdsFromEnv());
+  const startPageRequests = { pages: 0, others: 0 };
 
   function route(req: http.IncomingMessage, res: http.ServerResponse): void {
     const url = new URL(`http://portal.invalid${req.url?.startsWith('/') ? req.url : '/'}`);
@@ -241,6 +244,12 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
 
   const server = http.createServer((req, res) => {
     requestCount += 1;
+    if (/^\/mobile\/*(\?|$)/.test(req.url ?? '')) {
+      const dest = req.headers['sec-fetch-dest'];
+      if (dest === 'document' || dest === 'iframe' || dest === 'frame')
+        startPageRequests.pages += 1;
+      else startPageRequests.others += 1;
+    }
     if (mode === 'hang') {
       hung.add(res);
       res.on('close', () => hung.delete(res));
@@ -301,6 +310,9 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
     },
     get requestCount() {
       return requestCount;
+    },
+    get startPageRequests() {
+      return { ...startPageRequests };
     },
     registrations,
     setLatency(ms: number) {

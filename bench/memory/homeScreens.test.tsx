@@ -1,11 +1,16 @@
 // Memory and subscriptions over fresh home screens replacing each other (the app on fakes).
 // Run by bench/run.ts: node --expose-gc jest --config bench/jest.config.js; the figures go to
-// the file named by BENCH_OUT (and to the console when it is not set).
-import { act, screen, waitFor } from '@testing-library/react-native';
+// the file named by BENCH_OUT (and to the console when it is not set). BENCH_SNAPSHOT names a
+// file stem: heap snapshots are written after the warm-up and at the end. With
+// NODE_ENV=production React's production build runs, which has no act(): the app is then
+// rendered on the bare test renderer and left to React's own scheduler.
+import { act, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import v8 from 'node:v8';
 import vm from 'node:vm';
+import { createRoot, type Root } from 'test-renderer';
 import { setLoggerSink } from '../../src/log';
+import { MyApp } from '../../src/MyApp';
 import { fakeWebViews, lastWebView } from '../../src/platform/fakes';
 import {
   freshProcess,
@@ -15,6 +20,50 @@ import {
   stackNames,
   type Harness,
 } from '../../src/testing/harness';
+
+const PRODUCTION = process.env.NODE_ENV === 'production';
+
+/** How the app is rendered and its pending work let run, in either React build. */
+interface Driver {
+  mount(h: Harness): Promise<void>;
+  run(action: () => void): Promise<void>;
+  settle(): Promise<void>;
+  /** The portal is shown to the user (not the view made under the spinner). */
+  portalShown(): boolean;
+}
+
+const development: Driver = {
+  mount: (h) => renderApp(h),
+  run: (action) => act(async () => action()),
+  settle,
+  portalShown: () => screen.queryByTestId('portal-webview') !== null,
+};
+
+function productionDriver(): Driver {
+  let root: Root | null = null;
+  const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+  const flush = async () => {
+    for (let i = 0; i < 5; i += 1) await turn();
+  };
+  return {
+    async mount(h) {
+      root = createRoot();
+      root.render(<MyApp services={h.services} />);
+      await flush();
+    },
+    async run(action) {
+      action();
+      await flush();
+    },
+    settle: flush,
+    portalShown: () =>
+      (root?.container.queryAll(
+        (n) => n.props.testID === 'home-portal' && n.props.accessibilityElementsHidden === false,
+      ).length ?? 0) > 0,
+  };
+}
+
+const driver = PRODUCTION ? productionDriver() : development;
 
 const WARM_UP = 100;
 const SCREENS = 1000;
@@ -91,14 +140,14 @@ const seen = new WeakSet<object>();
 
 function freshPortalShown(): boolean {
   const live = fakeWebViews.filter((w) => w.mounted).at(-1);
-  return live !== undefined && !seen.has(live);
+  return live !== undefined && !seen.has(live) && driver.portalShown();
 }
 
 /** The portal's page fails to load: a fresh home screen replaces the one showing it. */
 async function replaceHome(h: Harness): Promise<void> {
   seen.add(lastWebView());
-  await act(async () => lastWebView().props.onLoadError(SERVER_URL, -2, 'net::ERR_FAILED'));
-  for (let i = 0; i < 200 && !freshPortalShown(); i += 1) await settle();
+  await driver.run(() => lastWebView().props.onLoadError(SERVER_URL, -2, 'net::ERR_FAILED'));
+  for (let i = 0; i < 200 && !freshPortalShown(); i += 1) await driver.settle();
   if (!freshPortalShown()) throw new Error('no fresh home screen showed the portal');
   forgetHarnessRecords(h);
 }
@@ -109,10 +158,17 @@ it(`${SCREENS} fresh home screens`, async () => {
   console.log = () => undefined;
   setLoggerSink(() => undefined);
   try {
-    await renderApp(h);
-    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+    await driver.mount(h);
+    for (let i = 0; i < 200 && !driver.portalShown(); i += 1) await driver.settle();
+    if (!driver.portalShown()) throw new Error('the first home screen showed no portal');
     for (let i = 0; i < WARM_UP; i += 1) await replaceHome(h);
     const startSubscriptions = subscriptions(h);
+    const snapshot: unknown = process.env.BENCH_SNAPSHOT;
+    const snapshots: string[] = [];
+    if (typeof snapshot === 'string' && snapshot !== '') {
+      heapAfterGc();
+      snapshots.push(v8.writeHeapSnapshot(`${snapshot}.start.heapsnapshot`));
+    }
     const startHeap = heapAfterGc();
     const startSpaces = spacesUsed();
     // A sample every 100 screens, for the trend beside the end-to-end difference.
@@ -123,6 +179,8 @@ it(`${SCREENS} fresh home screens`, async () => {
     }
     const endHeap = heapAfterGc();
     const endSpaces = spacesUsed();
+    if (typeof snapshot === 'string' && snapshot !== '')
+      snapshots.push(v8.writeHeapSnapshot(`${snapshot}.end.heapsnapshot`));
     const spaceGrowthBytes = Object.fromEntries(
       Object.entries(endSpaces).map(([name, used]) => [name, used - (startSpaces[name] ?? 0)]),
     );
@@ -141,6 +199,8 @@ it(`${SCREENS} fresh home screens`, async () => {
       startSubscriptions,
       endSubscriptions,
       stack: stackNames(),
+      reactBuild: PRODUCTION ? 'production' : 'development',
+      snapshots,
     };
     const out: unknown = process.env.BENCH_OUT;
     if (typeof out === 'string' && out !== '') writeFileSync(out, JSON.stringify(result));

@@ -30,6 +30,8 @@ async function startAtPortal(): Promise<void> {
 
 const topKey = () => stack()[stack().length - 1]?.key;
 const viewUrls = () => fakeWebViews.map((w) => w.initialUrl);
+// Views still on screen (a home screen's view made during its first probe may have been dropped).
+const mountedUrls = () => fakeWebViews.filter((w) => w.mounted).map((w) => w.initialUrl);
 
 async function linkWhileRunning(url: string): Promise<void> {
   await act(async () => h.services.links.open(url));
@@ -120,12 +122,12 @@ describe('links into the app', () => {
     await waitFor(() => expect(screen.getByText('No Internet')).toBeTruthy());
     await linkWhileRunning(CHECKOUT);
     await waitFor(() => expect(screen.getByText('No Internet')).toBeTruthy());
-    expect(fakeWebViews).toEqual([]);
+    expect(mountedUrls()).toEqual([]);
 
     h.services.http.auto = () => 200;
     await fireEvent.press(screen.getByText('Retry'));
     await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
-    expect(viewUrls()).toEqual([CHECKOUT]);
+    expect(mountedUrls()).toEqual([CHECKOUT]);
     expect(stackNames()).toEqual(['Home']);
   });
 });
@@ -163,14 +165,14 @@ describe('notification taps', () => {
     await waitFor(() => expect(lastWebView().initialUrl).toBe(INVOICE));
     // The fresh home screen asks again and gets the same message: shown, not opened again.
     await settle();
-    expect(viewUrls()).toEqual([INVOICE]);
+    expect(mountedUrls()).toEqual([INVOICE]);
     expect(h.services.notifications.shown.map((n) => [n.id, n.data])).toEqual([
       [10, { url: INVOICE }],
       [10, { url: INVOICE }],
     ]);
     await act(async () => h.services.messaging.open(message({ url: INVOICE }, 'm-7')));
     await settle();
-    expect(viewUrls()).toEqual([INVOICE]);
+    expect(mountedUrls()).toEqual([INVOICE]);
   });
 
   it('presses on the app’s own notifications open their page, foreground and background', async () => {

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { decidePermission } from '../core/linkPolicy';
 import type { RouteFlags } from '../core/routing';
 import { logger } from '../log';
-import { appNavigator } from '../navigation/navigator';
+import { appNavigator, type Navigator } from '../navigation/navigator';
 import { useServices } from '../platform/ServicesContext';
 import type { MessageSender, Services, WebViewController } from '../platform/types';
 import { portalBaseUrl, publishController, webViewController } from '../session';
@@ -13,9 +13,25 @@ import { launchInBrowser, requestPermission, shouldStartLoad } from './deviceSer
 import { DownloadSession, downloadCallback } from './downloads';
 import { PositionTracker } from './location';
 import * as pageEvents from './pageEvents';
+import type { PortalStandby } from './standby';
 
 export interface CommonwebViewProps extends RouteFlags {
   url: string;
+  /** Given while the view is made ahead of its screen's verdict (the home screen's first probe). */
+  standby?: PortalStandby;
+}
+
+/** Runs a road of this view now, or through its standby while it is out of sight. */
+type Hold = (road: () => void, leaves: boolean) => void;
+
+/** The stack operations of one view, each taken through `hold`. */
+function heldNavigator(nav: Navigator, hold: Hold): Navigator {
+  return {
+    ...nav,
+    replaceTopWithHome: () => hold(() => nav.replaceTopWithHome(), true),
+    replaceTopWithPayment: (url) => hold(() => nav.replaceTopWithPayment(url), true),
+    pushSpeedtest: (url, title) => hold(() => nav.pushSpeedtest(url, title), false),
+  };
 }
 
 /** Pull-to-refresh: reload on Android, reload by URL on iOS, on the latest portal view. */
@@ -56,6 +72,7 @@ export function CommonwebView({
   handleCheckout,
   leaveOnDashboard,
   leaveOnPackage,
+  standby,
 }: CommonwebViewProps) {
   const services = useServices();
   const { WebView } = services;
@@ -67,6 +84,13 @@ export function CommonwebView({
   const self = state.current;
   // The initial request is made once; later renders never reload the page.
   const initialUrl = useRef(url).current;
+  // Fixed for the view's life: a view made ahead of its verdict keeps that standby.
+  const held = useRef(standby).current;
+  const hold: Hold = (road, leaves) => {
+    if (held) held.through(road, leaves);
+    else road();
+  };
+  const nav = held ? heldNavigator(appNavigator, hold) : appNavigator;
 
   useEffect(() => {
     self.mounted = true;
@@ -74,19 +98,24 @@ export function CommonwebView({
     self.downloads.bindBackgroundPort();
     void self.downloads.findLocalPath();
     services.downloads.registerCallback(downloadCallback);
-    self.position.getCurrentLocation().catch((error: unknown) => logger.d(error, 'exception'));
+    // The position capture may bring up the system's dialogs: not before the view is shown.
+    const capture = () => {
+      self.position.getCurrentLocation().catch((error: unknown) => logger.d(error, 'exception'));
+    };
+    if (held) held.through(capture, false);
+    else capture();
     return () => {
       self.mounted = false;
       self.downloads.unbindBackgroundPort();
       self.position.dispose();
     };
-  }, [self, services]);
+  }, [self, services, held]);
 
   const base = portalBaseUrl();
   const pushScreen = (paymentUrl: string) => {
     try {
       if (!self.mounted) throw new Error('portal view is no longer on screen');
-      appNavigator.replaceTopWithPayment(paymentUrl);
+      nav.replaceTopWithPayment(paymentUrl);
     } catch (error) {
       logger.d(error, 'exception');
     }
@@ -94,7 +123,7 @@ export function CommonwebView({
   const pushToSpeedtest = (speedUrl: string, title: string) => {
     try {
       if (!self.mounted) throw new Error('portal view is no longer on screen');
-      appNavigator.pushSpeedtest(speedUrl, title);
+      nav.pushSpeedtest(speedUrl, title);
     } catch (error) {
       logger.d(error, 'exception');
     }
@@ -103,7 +132,7 @@ export function CommonwebView({
     flags: { handleCheckout, leaveOnDashboard, leaveOnPackage },
     portalBaseUrl: base,
     os: services.os,
-    nav: appNavigator,
+    nav,
     page: self.page,
     endRefreshing: () => setRefreshing(false),
     setLoadProgress,
@@ -119,7 +148,12 @@ export function CommonwebView({
     currentPosition: () => self.position.currentPosition,
     messaging: services.messaging,
     http: services.http,
-    launchInBrowser: (link) => launchInBrowser(services.launcher, link),
+    launchInBrowser: (link) =>
+      new Promise<void>((resolve, reject) => {
+        hold(() => {
+          launchInBrowser(services.launcher, link).then(resolve, reject);
+        }, false);
+      }),
     pushToSpeedtest,
   };
 
@@ -152,9 +186,9 @@ export function CommonwebView({
           onLoadStop={(u) => pageEvents.onLoadStop(events, u)}
           onHistoryUpdate={(u) => pageEvents.onHistoryUpdate(events, u)}
           onProgress={(p) => pageEvents.onProgress(events, p)}
-          onLoadError={(_u, code) => pageEvents.onLoadError(events, code)}
+          onLoadError={(_u, code) => hold(() => pageEvents.onLoadError(events, code), true)}
           onHttpError={(_u, status, description) =>
-            pageEvents.onHttpError(events, status, description)
+            hold(() => pageEvents.onHttpError(events, status, description), true)
           }
           onConsoleMessage={(text: string, sender: MessageSender) => {
             void dispatchConsoleMessage(text, sender, bridge);

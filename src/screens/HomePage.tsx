@@ -1,5 +1,5 @@
 // The first screen: gates the portal on a link and a portal answer.
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { claimLink, pendingLink } from '../links/linkStore';
@@ -7,6 +7,7 @@ import { consoleLine, logger } from '../log';
 import { useBackGuard } from '../navigation/useBackGuard';
 import { useServices } from '../platform/ServicesContext';
 import { CommonwebView } from '../portal/CommonwebView';
+import { PortalStandby } from '../portal/standby';
 import { internetPresent, serverurl, statusCode, webViewController } from '../session';
 import { ExitDialog } from './ExitDialog';
 import { HomeGate } from './homeGate';
@@ -20,6 +21,9 @@ export function HomePage() {
   // The page this home screen's first portal view opens: a link's page, else the start page.
   const startUrl = useRef<{ url: string | null } | null>(null);
   startUrl.current ??= { url: pendingLink() };
+  // The portal view made while the first probe runs, out of sight until the verdict.
+  const standbyRef = useRef<PortalStandby | null>(null);
+  standbyRef.current ??= new PortalStandby();
   const [exitAnswer, setExitAnswer] = useState<((close: boolean) => void) | null>(null);
 
   useEffect(() => {
@@ -50,16 +54,28 @@ export function HomePage() {
   consoleLine(`statusCode11 :: ${statusCode} `);
   logger.d(gate.current.describeProbe());
   const body = gate.current.body();
-  useBackGuard(body === 'portal' ? onBackPressed : null);
+  const firstProbe = gate.current.firstProbeRunning();
+  const standby = standbyRef.current;
+  // During the first probe the portal view already loads, hidden; later probes start it afresh.
+  const portalMounted = body === 'portal' || firstProbe;
+  const portalShown = body === 'portal' && standby.mayShow;
+  useBackGuard(portalShown ? onBackPressed : null);
+
+  // The verdict reaches the view made ahead of it before the next paint.
+  useLayoutEffect(() => {
+    if (firstProbe || !standby.hidden) return;
+    if (body === 'portal') standby.show();
+    else standby.drop();
+  }, [firstProbe, body, standby]);
   useEffect(() => {
     // Once shown, later portal views of this screen open the start page again.
-    if (body === 'portal' && startUrl.current) startUrl.current.url = null;
-  }, [body]);
+    if (portalShown && startUrl.current) startUrl.current.url = null;
+  }, [portalShown]);
 
   // The exit question stays over the home screen whatever the body turns into meanwhile.
   const dialog = exitAnswer ? <ExitDialog onClose={exitAnswer} /> : null;
-  let content: React.JSX.Element;
-  if (body === 'probing') {
+  let content: React.JSX.Element | null = null;
+  if (body === 'probing' || (body === 'portal' && !portalShown)) {
     content = (
       <View style={styles.centre}>
         <ActivityIndicator size="large" testID="home-spinner" />
@@ -69,20 +85,30 @@ export function HomePage() {
     content = <PlaceHolder retryAction={gate.current.getInterntstatus} messageIndex={0} />;
   } else if (body === 'unreachable') {
     content = <PlaceHolder retryAction={gate.current.checkConnection} messageIndex={1} />;
-  } else {
-    content = (
+  }
+  // One element in one place, shown or not, so the view made ahead is the view shown.
+  const portal = portalMounted ? (
+    <View
+      style={portalShown ? styles.fill : styles.outOfSight}
+      accessibilityElementsHidden={!portalShown}
+      importantForAccessibility={portalShown ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!portalShown}
+      testID="home-portal"
+    >
       <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
         <CommonwebView
           url={startUrl.current.url ?? serverurl()}
           handleCheckout={true}
           leaveOnDashboard={false}
           leaveOnPackage={false}
+          standby={standby.hidden ? standby : undefined}
         />
       </SafeAreaView>
-    );
-  }
+    </View>
+  ) : null;
   return (
     <>
+      {portal}
       {content}
       {dialog}
     </>
@@ -92,4 +118,14 @@ export function HomePage() {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },
+  // Laid out and loading at full size, but neither seen nor touched nor read out.
+  outOfSight: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    opacity: 0,
+    pointerEvents: 'none',
+  },
 });

@@ -16,6 +16,8 @@ export class HomeGate {
     value: false,
     promise: null,
   };
+  /** Whether the probe the screen shows has completed at least once (its first verdict). */
+  private answered = false;
   private readonly subscriptions: Unsubscribe[] = [];
   private disposed = false;
 
@@ -72,6 +74,11 @@ export class HomeGate {
     return homeBody(this.probe, statusCode);
   }
 
+  /** True until the screen's first verdict: its first probe (or one replacing it) still runs. */
+  firstProbeRunning(): boolean {
+    return !this.answered;
+  }
+
   /** The probe state for the debug record of each build. */
   describeProbe(): string {
     return this.probe.done ? `done: ${this.probe.value}` : 'waiting';
@@ -88,7 +95,9 @@ export class HomeGate {
     void promise.then((value) => {
       probe.done = true;
       probe.value = value;
-      if (this.probe === probe) this.requestRebuild();
+      if (this.probe !== probe) return;
+      this.answered = true;
+      this.requestRebuild();
     });
   }
 

@@ -1,0 +1,62 @@
+// A portal view that is made before the home screen's verdict and kept out of sight until then.
+// What would change the screen (another screen, the browser, a fresh home screen after a failed
+// load) waits for the verdict: taken in order when the portal is shown, forgotten when it is not.
+import { logger } from '../log';
+
+type Phase = 'hidden' | 'shown' | 'dropped';
+
+interface HeldRoad {
+  run: () => void;
+  /** The road takes the screen away (a replacement of the home screen). */
+  leaves: boolean;
+}
+
+export class PortalStandby {
+  private phase: Phase = 'hidden';
+  private held: HeldRoad[] = [];
+  private left = false;
+
+  /** True until the verdict: the view is out of sight, its roads are held. */
+  get hidden(): boolean {
+    return this.phase === 'hidden';
+  }
+
+  /**
+   * False once a road that takes the screen away was held: the user must never see the page
+   * that failed (or the start page a moment before the payment screen replaces it).
+   */
+  get mayShow(): boolean {
+    return !this.left;
+  }
+
+  /** Runs `road` at once after the view was shown; holds it before; forgets it once dropped. */
+  through(road: () => void, leaves: boolean): void {
+    if (this.phase === 'shown') {
+      road();
+    } else if (this.phase === 'hidden') {
+      this.held.push({ run: road, leaves });
+      if (leaves) this.left = true;
+    }
+  }
+
+  /** The portal is the verdict: held roads run in order, up to the first that leaves. */
+  show(): void {
+    if (this.phase !== 'hidden') return;
+    this.phase = 'shown';
+    for (const road of this.held.splice(0)) {
+      try {
+        road.run();
+      } catch (error) {
+        logger.d(error, 'exception');
+      }
+      if (road.leaves) break;
+    }
+  }
+
+  /** Another verdict: the view goes away, and with it everything it held. */
+  drop(): void {
+    this.phase = 'dropped';
+    this.held.length = 0;
+    this.left = false;
+  }
+}

@@ -1,0 +1,260 @@
+// The home screen's first probe runs while its portal view already loads, out of sight.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fakeWebViews, lastWebView } from '../platform/fakes';
+import type { FakeWebViewInstance } from '../platform/fakes/webView';
+import { appNavigator } from '../navigation/navigator';
+import { statusCode, webViewController } from '../session';
+import {
+  BASE,
+  freshProcess,
+  renderApp,
+  SERVER_URL,
+  settle,
+  stack,
+  stackNames,
+  type Harness,
+} from '../testing/harness';
+
+let h: Harness;
+
+/** Starts the app with both start probes unanswered; returns the view made meanwhile. */
+async function startProbing(os: 'android' | 'ios' = 'android'): Promise<FakeWebViewInstance> {
+  h = freshProcess(os);
+  h.services.http.auto = null;
+  await renderApp(h);
+  await settle();
+  expect(screen.getByTestId('home-spinner')).toBeTruthy();
+  expect(h.services.http.requests).toHaveLength(2);
+  return lastWebView();
+}
+
+function answerProbes(status: number) {
+  for (const r of h.services.http.requests.splice(0)) r.reply.resolve({ status, body: '' });
+}
+
+// Unanswered probes keep their 20 s limit timers: answer what is left.
+afterEach(async () => {
+  await act(async () => answerProbes(200));
+});
+
+async function paintStartPage(view: FakeWebViewInstance) {
+  await act(async () => {
+    view.props.onLoadStart(SERVER_URL);
+    view.props.onProgress(100);
+    view.props.onLoadStop(SERVER_URL);
+  });
+}
+
+/** The view is in the tree but hidden from the user (and so from the default queries). */
+function outOfSight() {
+  expect(screen.queryByTestId('portal-webview')).toBeNull();
+  expect(screen.getByTestId('portal-webview', { includeHiddenElements: true })).toBeTruthy();
+  const wrapper = screen.getByTestId('home-portal', { includeHiddenElements: true });
+  expect(wrapper.props.style).toMatchObject({ opacity: 0, pointerEvents: 'none' });
+  expect(wrapper.props.importantForAccessibility).toBe('no-hide-descendants');
+  expect(wrapper.props.accessibilityElementsHidden).toBe(true);
+}
+
+describe('the first probe and the portal view', () => {
+  it('loads serverurl out of sight, then shows the same view without a second load', async () => {
+    const view = await startProbing();
+    expect(view.initialUrl).toBe(SERVER_URL);
+    expect(webViewController).toBe(view.controller);
+    await paintStartPage(view);
+    outOfSight();
+    answerProbes(200);
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+    expect(screen.queryByTestId('home-spinner')).toBeNull();
+    expect(fakeWebViews).toEqual([view]);
+    expect(view.mounted).toBe(true);
+    expect(view.controller.calls).toEqual([]);
+  });
+
+  it.each([
+    ['the portal answers 500', 'wifi', 500, 'No Internet'],
+    ['the device has no link', 'none', 200, 'Connect to the Internet'],
+  ] as const)('disposes the hidden view when %s', async (_case, kind, status, text) => {
+    h = freshProcess();
+    h.services.http.auto = null;
+    h.services.connectivity.kind = kind;
+    await renderApp(h);
+    await settle();
+    const view = lastWebView();
+    answerProbes(status);
+    await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+    expect(view.mounted).toBe(false);
+    expect(fakeWebViews.filter((w) => w.mounted)).toHaveLength(0);
+  });
+
+  it('starts the view position capture only once the view is shown', async () => {
+    const view = await startProbing();
+    await paintStartPage(view);
+    expect(h.services.location.calls).toEqual([]);
+    answerProbes(200);
+    await waitFor(() => expect(h.services.location.calls).toContain('servicesEnabled'));
+  });
+
+  it('runs page events and bridge messages of the hidden page at once', async () => {
+    const view = await startProbing();
+    await act(async () => view.props.onLoadStart(`${BASE}mobile/about/x`));
+    expect(h.lines).toContain(' Currrent Path ::::::::: about');
+    const message = JSON.stringify({
+      page: 'downloadinv',
+      url: `${BASE}img/downloadInvoice?invoice=1001`,
+    });
+    await act(async () =>
+      view.props.onConsoleMessage(message, { url: SERVER_URL, isTopFrame: true }),
+    );
+    await waitFor(() => expect(h.services.downloads.requests).toHaveLength(1));
+    expect(screen.getByTestId('home-spinner')).toBeTruthy();
+  });
+
+  it('later probes keep no view while the spinner shows, and open a new one after', async () => {
+    const view = await startProbing();
+    answerProbes(200);
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+    await act(async () => h.services.connectivity.emit('wifi'));
+    await settle();
+    expect(screen.getByTestId('home-spinner')).toBeTruthy();
+    expect(view.mounted).toBe(false);
+    expect(screen.queryByTestId('portal-webview', { includeHiddenElements: true })).toBeNull();
+    answerProbes(200);
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+    expect(lastWebView()).not.toBe(view);
+  });
+});
+
+describe('a failure of the hidden page', () => {
+  const failures = [
+    ['load error', (v: FakeWebViewInstance) => v.props.onLoadError(SERVER_URL, -2, 'gone')],
+    ['HTTP error', (v: FakeWebViewInstance) => v.props.onHttpError(SERVER_URL, 502, 'Bad')],
+  ] as const;
+
+  it.each(failures)(
+    'a %s waits for the probe, then takes the fresh-home road',
+    async (_kind, fail) => {
+      const view = await startProbing();
+      const homeKey = stack()[0]!.key;
+      await act(async () => fail(view));
+      await settle();
+      expect(screen.getByTestId('home-spinner')).toBeTruthy();
+      expect(stack()[0]!.key).toBe(homeKey);
+      expect(h.records.some((r) => r.tag === 'code')).toBe(false);
+      answerProbes(200);
+      await waitFor(() => expect(stack()[0]!.key).not.toBe(homeKey));
+      expect(stackNames()).toEqual(['Home']);
+      expect(view.mounted).toBe(false);
+      expect(h.records.some((r) => r.tag === 'code')).toBe(true);
+    },
+  );
+
+  it('the failed page is never shown while the fresh home screen is on its way', async () => {
+    const view = await startProbing();
+    // The replacement is held up, so the moment between the verdict and it can be looked at.
+    const replace = jest.spyOn(appNavigator, 'replaceTopWithHome').mockImplementation(() => {});
+    await act(async () => view.props.onLoadError(SERVER_URL, -2, 'gone'));
+    answerProbes(200);
+    await waitFor(() => expect(replace).toHaveBeenCalledTimes(1));
+    await settle();
+    expect(screen.getByTestId('home-spinner')).toBeTruthy();
+    outOfSight();
+    expect(h.records).toContainEqual({ message: '-2', tag: 'code' });
+    replace.mockRestore();
+  });
+
+  it.each(failures)('a %s is dropped when the probe fails', async (_kind, fail) => {
+    const view = await startProbing();
+    const homeKey = stack()[0]!.key;
+    await act(async () => fail(view));
+    answerProbes(500);
+    await waitFor(() => expect(screen.getByText('No Internet')).toBeTruthy());
+    await settle();
+    expect(stack()[0]!.key).toBe(homeKey);
+    expect(statusCode).toBe(200);
+    expect(h.records.some((r) => r.tag === 'code')).toBe(false);
+    // Retry: the portal of a later probe is shown as usual.
+    h.services.http.auto = () => 200;
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+    expect(lastWebView()).not.toBe(view);
+  });
+});
+
+describe('roads of the hidden page that change the screen', () => {
+  it.each([
+    ['android', ['stop']],
+    ['ios', []],
+  ] as const)(
+    'on %s a checkout waits for the probe, then opens the payment screen',
+    async (os, calls) => {
+      const view = await startProbing(os);
+      await act(async () => view.props.onLoadStart(`${BASE}mobile/checkout?order=7`));
+      await settle();
+      expect(view.controller.calls).toEqual(calls);
+      expect(stackNames()).toEqual(['Home']);
+      expect(screen.getByTestId('home-spinner')).toBeTruthy();
+      answerProbes(200);
+      await waitFor(() => expect(stackNames()).toEqual(['Payment']));
+      expect(lastWebView().initialUrl).toBe(`${BASE}mobile/checkout?order=7&hide_header=1`);
+    },
+  );
+
+  it('a checkout is dropped with the view when the probe fails', async () => {
+    const view = await startProbing();
+    await act(async () => view.props.onLoadStart(`${BASE}mobile/checkout?order=7`));
+    answerProbes(404);
+    await waitFor(() => expect(screen.getByText('No Internet')).toBeTruthy());
+    await settle();
+    expect(stackNames()).toEqual(['Home']);
+  });
+
+  it('an "openurl" to the speed-test screen opens it over the portal once shown', async () => {
+    const view = await startProbing();
+    const message = JSON.stringify({ page: 'openurl', url: `${BASE}speedtest/run`, title: 'T' });
+    await act(async () =>
+      view.props.onConsoleMessage(message, { url: SERVER_URL, isTopFrame: true }),
+    );
+    await settle();
+    expect(stackNames()).toEqual(['Home']);
+    answerProbes(200);
+    await waitFor(() => expect(stackNames()).toEqual(['Home', 'Speedtest']));
+  });
+
+  it('an "openurl" to the device browser waits for the probe as well', async () => {
+    const view = await startProbing();
+    const message = JSON.stringify({ page: 'openurl', url: 'https://example.com/', target: '1' });
+    await act(async () =>
+      view.props.onConsoleMessage(message, { url: SERVER_URL, isTopFrame: true }),
+    );
+    await settle();
+    expect(h.services.launcher.calls).toEqual([]);
+    answerProbes(200);
+    await waitFor(() => expect(h.services.launcher.calls).toHaveLength(1));
+  });
+});
+
+describe('the back key while the first probe runs', () => {
+  async function back() {
+    await act(async () => void h.services.backKey.press());
+    await settle();
+  }
+
+  it('does not reach the hidden view: the spinner keeps its default course', async () => {
+    const view = await startProbing();
+    view.controller.history = ['a', 'b'];
+    await back();
+    expect(view.controller.calls).toEqual([]);
+    expect(h.services.backKey.exits).toBe(1);
+    expect(screen.queryByText('Do you want to close  App?')).toBeNull();
+  });
+
+  it('reaches the view once it is shown', async () => {
+    const view = await startProbing();
+    view.controller.history = ['a', 'b'];
+    answerProbes(200);
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+    await back();
+    expect(view.controller.calls).toEqual(['back']);
+    expect(h.services.backKey.exits).toBe(0);
+  });
+});
