@@ -60,6 +60,21 @@ describe.each(PLATFORM_NAMES)('on %s', (platform) => {
     }
     expect(dispatched.filter((d) => d.accepted)).toHaveLength(1);
   });
+
+  it('keeps the secret from a foreign top page that lays traps first, and from its frame later', async () => {
+    app = await openOnDevice(
+      browser,
+      platform,
+      fixtures.portalOrigin,
+      `${fixtures.foreignOrigin}/steal`,
+    );
+    const { line, dispatched } = app;
+    await line('after the stolen one');
+    const forged = await line('forged with the stolen secret');
+    expect(forged).toMatchObject({ accepted: false, outcome: REFUSED });
+    expect(fixtures.stolen()).toBe('');
+    expect(dispatched.filter((d) => d.accepted)).toHaveLength(1);
+  });
 });
 
 describe('a page that writes console.log itself, without portal-bridge.js', () => {
