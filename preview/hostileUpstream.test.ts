@@ -15,7 +15,7 @@ import { cookieFromPortal, cookiesForPortal } from './upstreamAnswer';
 
 const NAVIGATE = { 'sec-fetch-dest': 'iframe', 'sec-fetch-mode': 'navigate' };
 const GiB = 1024 ** 3;
-const MAX_PAGE = 256 * 1024;
+const MAX_PAGE = 1024 * 1024;
 const TIMEOUT_MS = 1000;
 
 function markerOf(html: string): unknown {
@@ -86,6 +86,14 @@ const ANSWERS: Record<string, (socket: net.Socket) => void> = {
   '/reset-mid-page': (s) => {
     s.write(head('HTTP/1.1 200 OK', ['content-type: text/html', 'content-length: 5000']));
     s.write('<html><head>', () => s.resetAndDestroy());
+  },
+  // Many "<head " openings and no ">": a pattern that retries from each one scans the rest of
+  // the page every time.
+  '/head-openings': (s) => {
+    const body = '<head '.repeat(Math.floor((MAX_PAGE - 16) / 6));
+    s.end(
+      head('HTTP/1.1 200 OK', ['content-type: text/html', `content-length: ${body.length}`]) + body,
+    );
   },
   '/elsewhere': (s) =>
     s.end(
@@ -162,13 +170,13 @@ describe('a hostile portal answer fails that request only', () => {
       'a 1 GiB gzip bomb of HTML',
       '/gzip-bomb',
       { status: 502, loadError: 'net::ERR_FILE_TOO_BIG' },
-      /GET \/gzip-bomb: the page is larger than 262144 bytes decoded, the limit for adding the bridge script; refused/,
+      /GET \/gzip-bomb: the page is larger than 1048576 bytes decoded, the limit for adding the bridge script; refused/,
     ],
     [
       'an endless plain HTML stream',
       '/endless-html',
       { status: 502, loadError: 'net::ERR_FILE_TOO_BIG' },
-      /GET \/endless-html: the page is larger than 262144 bytes, the limit/,
+      /GET \/endless-html: the page is larger than 1048576 bytes, the limit/,
     ],
     [
       'status 099',
@@ -241,6 +249,12 @@ describe('a hostile portal answer fails that request only', () => {
       'a reset in the middle of a page',
       '/reset-mid-page',
       { status: 502, loadError: 'net::ERR_CONNECTION_RESET' },
+      null,
+    ],
+    [
+      'a page of unclosed head tags (the script goes first)',
+      '/head-openings',
+      { status: 200 },
       null,
     ],
     [
