@@ -86,6 +86,18 @@ function forgeStolenPage(portalOrigin: string, secret: string): string {
 </script></head><body>forge</body></html>`;
 }
 
+/**
+ * A foreign page that watches where its own document is sent (the Navigation API) and keeps it
+ * there: what it sees of a URL the app loads through it.
+ */
+const WATCH_PAGE = `<!doctype html><html><head><script>
+  window.__seen = [];
+  navigation.addEventListener('navigate', function (event) {
+    window.__seen.push(event.destination.url);
+    if (event.cancelable) event.preventDefault();
+  });
+</script></head><body>watch</body></html>`;
+
 const page = (head: string, body = '') =>
   `<!doctype html><html><head>${head}</head><body>${body}</body></html>`;
 
@@ -121,6 +133,19 @@ function portalPages(portalOrigin: string, foreignOrigin: string): Record<string
       `<button id="pay" onclick="history.pushState({}, '', '/mobile/checkout?order=42')">Pay</button>`,
     ),
     '/forge': forgePage(portalOrigin),
+    // Asks for the position, then leaves for a foreign page while the position is captured.
+    '/mobile/locate-and-leave': page(
+      `<script>${HELPER}</script>`,
+      `<script>
+  PortalBridge.reportLocation(location.origin + '/mobile/position?src=leave');
+  // Once the app's page script has taken the line (where it runs late, that is after parsing).
+  var leave = setInterval(function () {
+    if (window.__portalShellBridge !== true) return;
+    clearInterval(leave);
+    location.href = ${JSON.stringify(`${foreignOrigin}/watch`)};
+  }, 20);
+</script>`,
+    ),
     // The foreign host framed by a portal page, after its top page tried to learn the secret.
     '/mobile/framed-stolen': page(
       `<script>${HELPER}</script>`,
@@ -177,6 +202,7 @@ export async function startFixtures(): Promise<FixtureServers> {
     () => ({
       '/forge': forgePage(origins.portal),
       '/steal': stealPage(origins.portal),
+      '/watch': WATCH_PAGE,
       '/stash': 'kept',
       '/forge-stolen': forgeStolenPage(origins.portal, stolen),
     }),
