@@ -320,7 +320,7 @@ describe('portal cookies on the preview origin', () => {
     await new Promise((resolve) => portal.close(resolve));
   });
 
-  it.each<[string, string | undefined, string | undefined]>([
+  it.each<[string, string | undefined, string | undefined, Record<string, string>?]>([
     [
       'only the portal cookies, unprefixed',
       'other=1; __portal_sid=abc; __portal_x=; y=2',
@@ -329,9 +329,25 @@ describe('portal cookies on the preview origin', () => {
     ['no Cookie header when only other services have cookies', 'other=1; session=2', undefined],
     ['a bare prefix is no cookie', '__portal_; __portal_=3', undefined],
     ['nothing without cookies', undefined, undefined],
-  ])('forwards %s', async (_name, cookie, forwarded) => {
+    [
+      'the cookies of a request of its own pages',
+      '__portal_sid=abc',
+      'sid=abc',
+      { 'sec-fetch-site': 'same-origin' },
+    ],
+    // Every port of 127.0.0.1 is one site: the browser sends the portal's cookies along with a
+    // request that a page of another local service makes to the preview.
+    [
+      'no cookies of a request from another local service',
+      '__portal_sid=abc',
+      undefined,
+      { 'sec-fetch-site': 'same-site' },
+    ],
+  ])('forwards %s', async (_name, cookie, forwarded, extra = {}) => {
     seen.length = 0;
-    await request(`${cookiePreview.origin}/api`, { headers: cookie ? { cookie } : {} });
+    await request(`${cookiePreview.origin}/api`, {
+      headers: { ...extra, ...(cookie ? { cookie } : {}) },
+    });
     expect(seen).toEqual([forwarded]);
   });
 

@@ -285,7 +285,10 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     headers['accept-encoding'] = 'identity';
     if (typeof headers.origin === 'string') headers.origin = toUpstream(headers.origin);
     if (typeof headers.referer === 'string') headers.referer = toUpstream(headers.referer);
-    const cookie = cookiesForPortal(req.headers.cookie);
+    // Every port of this host is one site, so a page of another local service that sends a
+    // request here gets the portal's cookies added by the browser: such a request goes without.
+    const otherLocalSite = req.headers['sec-fetch-site'] === 'same-site';
+    const cookie = otherLocalSite ? undefined : cookiesForPortal(req.headers.cookie);
     if (cookie === undefined) delete headers.cookie;
     else headers.cookie = cookie;
 
