@@ -281,6 +281,16 @@ describe('a hostile portal answer fails that request only', () => {
     expect(bombInput.bytes).toBeLessThan(GiB / 4);
   });
 
+  it('never fetches a service worker script from the portal: it would control the app too', async () => {
+    // The app and the portal share the preview's origin, which stays the same from run to run.
+    const res = await request(`${preview.origin}/sw.js`, {
+      headers: { 'service-worker': 'script', 'sec-fetch-dest': 'serviceworker' },
+    });
+    expect(res.status).toBe(403);
+    expect(lines).toEqual([expect.stringMatching(/GET \/sw\.js: .*service worker.*refused/)]);
+    expect(await navigate('/ok')).toEqual({ status: 200 });
+  });
+
   it('drops a fetch of a refused page like a network failure', async () => {
     await expect(request(`${preview.origin}/status-099`)).rejects.toMatchObject({
       code: 'ECONNRESET',

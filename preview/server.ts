@@ -275,6 +275,17 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       return;
     }
     const where = `${req.method ?? 'GET'} ${requestPath}`;
+    // The app and the portal share this origin, which stays the same from run to run: a service
+    // worker of the portal would control the app's own pages, and go on doing so with the next
+    // portal the preview shows.
+    if (
+      req.headers['service-worker'] === 'script' ||
+      req.headers['sec-fetch-dest'] === 'serviceworker'
+    ) {
+      note(`Preview: ${where}: a service worker of the portal would control the app too; refused`);
+      sendText(res, 403, 'The preview runs no service worker of the portal.\n');
+      return;
+    }
     const target = new URL(upstreamOrigin + requestPath);
     const headers: http.OutgoingHttpHeaders = {};
     for (const [name, value] of Object.entries(req.headers)) {
