@@ -60,6 +60,45 @@ describe.each(PLATFORM_NAMES)('on %s', (platform) => {
     }
     expect(dispatched.filter((d) => d.accepted)).toHaveLength(1);
   });
+
+  it('never hands the position URL to a foreign page shown when the position arrives', async () => {
+    let captured: () => void = () => undefined;
+    const capture = new Promise<void>((resolve) => (captured = resolve));
+    app = await openOnDevice(
+      browser,
+      platform,
+      fixtures.portalOrigin,
+      `${fixtures.portalOrigin}/mobile/locate-and-leave`,
+      () => capture,
+    );
+    const { page, dispatched } = app;
+    await eventually(
+      () => page.evaluate('Array.isArray(window.__seen)').catch(() => false),
+      `the foreign page on ${platform}`,
+    );
+    captured();
+    await eventually(
+      () => dispatched.find((d) => d.text.includes('"location1"')),
+      `the "location1" line on ${platform}`,
+    );
+    // Evaluations run in order: this one comes after any load the app sent through the page.
+    expect(await page.evaluate('window.__seen')).toEqual([]);
+  });
+
+  it('keeps the secret from a foreign top page that lays traps first, and from its frame later', async () => {
+    app = await openOnDevice(
+      browser,
+      platform,
+      fixtures.portalOrigin,
+      `${fixtures.foreignOrigin}/steal`,
+    );
+    const { line, dispatched } = app;
+    await line('after the stolen one');
+    const forged = await line('forged with the stolen secret');
+    expect(forged).toMatchObject({ accepted: false, outcome: REFUSED });
+    expect(fixtures.stolen()).toBe('');
+    expect(dispatched.filter((d) => d.accepted)).toHaveLength(1);
+  });
 });
 
 describe('a page that writes console.log itself, without portal-bridge.js', () => {

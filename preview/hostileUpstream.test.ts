@@ -15,7 +15,7 @@ import { cookieFromPortal, cookiesForPortal } from './upstreamAnswer';
 
 const NAVIGATE = { 'sec-fetch-dest': 'iframe', 'sec-fetch-mode': 'navigate' };
 const GiB = 1024 ** 3;
-const MAX_PAGE = 256 * 1024;
+const MAX_PAGE = 1024 * 1024;
 const TIMEOUT_MS = 1000;
 
 function markerOf(html: string): unknown {
@@ -86,6 +86,14 @@ const ANSWERS: Record<string, (socket: net.Socket) => void> = {
   '/reset-mid-page': (s) => {
     s.write(head('HTTP/1.1 200 OK', ['content-type: text/html', 'content-length: 5000']));
     s.write('<html><head>', () => s.resetAndDestroy());
+  },
+  // Many "<head " openings and no ">": a pattern that retries from each one scans the rest of
+  // the page every time.
+  '/head-openings': (s) => {
+    const body = '<head '.repeat(Math.floor((MAX_PAGE - 16) / 6));
+    s.end(
+      head('HTTP/1.1 200 OK', ['content-type: text/html', `content-length: ${body.length}`]) + body,
+    );
   },
   '/elsewhere': (s) =>
     s.end(
@@ -162,13 +170,13 @@ describe('a hostile portal answer fails that request only', () => {
       'a 1 GiB gzip bomb of HTML',
       '/gzip-bomb',
       { status: 502, loadError: 'net::ERR_FILE_TOO_BIG' },
-      /GET \/gzip-bomb: the page is larger than 262144 bytes decoded, the limit for adding the bridge script; refused/,
+      /GET \/gzip-bomb: the page is larger than 1048576 bytes decoded, the limit for adding the bridge script; refused/,
     ],
     [
       'an endless plain HTML stream',
       '/endless-html',
       { status: 502, loadError: 'net::ERR_FILE_TOO_BIG' },
-      /GET \/endless-html: the page is larger than 262144 bytes, the limit/,
+      /GET \/endless-html: the page is larger than 1048576 bytes, the limit/,
     ],
     [
       'status 099',
@@ -244,6 +252,12 @@ describe('a hostile portal answer fails that request only', () => {
       null,
     ],
     [
+      'a page of unclosed head tags (the script goes first)',
+      '/head-openings',
+      { status: 200 },
+      null,
+    ],
+    [
       'a redirect to another origin (passed on as it is, its cookie prefixed)',
       '/elsewhere',
       {
@@ -265,6 +279,16 @@ describe('a hostile portal answer fails that request only', () => {
     await navigate('/gzip-bomb');
     expect(bombInput.bytes).toBeGreaterThan(0);
     expect(bombInput.bytes).toBeLessThan(GiB / 4);
+  });
+
+  it('never fetches a service worker script from the portal: it would control the app too', async () => {
+    // The app and the portal share the preview's origin, which stays the same from run to run.
+    const res = await request(`${preview.origin}/sw.js`, {
+      headers: { 'service-worker': 'script', 'sec-fetch-dest': 'serviceworker' },
+    });
+    expect(res.status).toBe(403);
+    expect(lines).toEqual([expect.stringMatching(/GET \/sw\.js: .*service worker.*refused/)]);
+    expect(await navigate('/ok')).toEqual({ status: 200 });
   });
 
   it('drops a fetch of a refused page like a network failure', async () => {
@@ -306,7 +330,7 @@ describe('portal cookies on the preview origin', () => {
     await new Promise((resolve) => portal.close(resolve));
   });
 
-  it.each<[string, string | undefined, string | undefined]>([
+  it.each<[string, string | undefined, string | undefined, Record<string, string>?]>([
     [
       'only the portal cookies, unprefixed',
       'other=1; __portal_sid=abc; __portal_x=; y=2',
@@ -315,9 +339,25 @@ describe('portal cookies on the preview origin', () => {
     ['no Cookie header when only other services have cookies', 'other=1; session=2', undefined],
     ['a bare prefix is no cookie', '__portal_; __portal_=3', undefined],
     ['nothing without cookies', undefined, undefined],
-  ])('forwards %s', async (_name, cookie, forwarded) => {
+    [
+      'the cookies of a request of its own pages',
+      '__portal_sid=abc',
+      'sid=abc',
+      { 'sec-fetch-site': 'same-origin' },
+    ],
+    // Every port of 127.0.0.1 is one site: the browser sends the portal's cookies along with a
+    // request that a page of another local service makes to the preview.
+    [
+      'no cookies of a request from another local service',
+      '__portal_sid=abc',
+      undefined,
+      { 'sec-fetch-site': 'same-site' },
+    ],
+  ])('forwards %s', async (_name, cookie, forwarded, extra = {}) => {
     seen.length = 0;
-    await request(`${cookiePreview.origin}/api`, { headers: cookie ? { cookie } : {} });
+    await request(`${cookiePreview.origin}/api`, {
+      headers: { ...extra, ...(cookie ? { cookie } : {}) },
+    });
     expect(seen).toEqual([forwarded]);
   });
 

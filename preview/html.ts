@@ -16,16 +16,26 @@ export function pageScripts(marker: PageMarker): string {
 }
 
 /**
+ * Where the first `<name>` or `<name …>` tag ends, or null. In linear time: a pattern such as
+ * /<head(\s[^>]*)?>/ retries from every "<head " and scans the rest of the page each time, so a
+ * page of unclosed openings would hold the server for hours. Past the first opening without a
+ * ">" after it, no later opening has one either.
+ */
+function tagEnd(text: string, name: string): number | null {
+  const opening = new RegExp(`<${name}[\\s>]`, 'i').exec(text);
+  if (opening === null) return null;
+  const close = text.indexOf('>', opening.index);
+  return close < 0 ? null : close + 1;
+}
+
+/**
  * Puts the scripts at the start of <head>; without one after <html>, then after the doctype,
  * else at the very start. Works on bytes, so any ASCII-compatible charset stays intact.
  */
 export function injectPageScripts(html: Buffer, marker: PageMarker): Buffer {
   const text = html.toString('latin1');
-  const at =
-    /<head(?:\s[^>]*)?>/i.exec(text) ??
-    /<html(?:\s[^>]*)?>/i.exec(text) ??
-    /^\s*<!doctype[^>]*>/i.exec(text);
-  const offset = at ? at.index + at[0].length : 0;
+  const doctype = /^\s*<!doctype[^>]*>/i.exec(text);
+  const offset = tagEnd(text, 'head') ?? tagEnd(text, 'html') ?? (doctype ? doctype[0].length : 0);
   return Buffer.concat([
     html.subarray(0, offset),
     Buffer.from(pageScripts(marker), 'utf8'),

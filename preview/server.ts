@@ -275,6 +275,17 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       return;
     }
     const where = `${req.method ?? 'GET'} ${requestPath}`;
+    // The app and the portal share this origin, which stays the same from run to run: a service
+    // worker of the portal would control the app's own pages, and go on doing so with the next
+    // portal the preview shows.
+    if (
+      req.headers['service-worker'] === 'script' ||
+      req.headers['sec-fetch-dest'] === 'serviceworker'
+    ) {
+      note(`Preview: ${where}: a service worker of the portal would control the app too; refused`);
+      sendText(res, 403, 'The preview runs no service worker of the portal.\n');
+      return;
+    }
     const target = new URL(upstreamOrigin + requestPath);
     const headers: http.OutgoingHttpHeaders = {};
     for (const [name, value] of Object.entries(req.headers)) {
@@ -285,7 +296,10 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     headers['accept-encoding'] = 'identity';
     if (typeof headers.origin === 'string') headers.origin = toUpstream(headers.origin);
     if (typeof headers.referer === 'string') headers.referer = toUpstream(headers.referer);
-    const cookie = cookiesForPortal(req.headers.cookie);
+    // Every port of this host is one site, so a page of another local service that sends a
+    // request here gets the portal's cookies added by the browser: such a request goes without.
+    const otherLocalSite = req.headers['sec-fetch-site'] === 'same-site';
+    const cookie = otherLocalSite ? undefined : cookiesForPortal(req.headers.cookie);
     if (cookie === undefined) delete headers.cookie;
     else headers.cookie = cookie;
 

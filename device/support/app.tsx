@@ -50,6 +50,8 @@ export async function openOnDevice(
   platform: PlatformName,
   portalOrigin: string,
   url: string,
+  /** Settles the position capture of each "location1" line; at once when not given. */
+  positionCaptured: () => Promise<void> = () => Promise.resolve(),
 ): Promise<DeviceApp> {
   const device = new StandInDevice(browser, platform, portalOrigin);
   const os = jest.replaceProperty(Platform, 'OS', device.model.os);
@@ -71,7 +73,7 @@ export async function openOnDevice(
     controller: () => controller,
     latestController: () => controller,
     startDownload: () => Promise.resolve(),
-    getCurrentLocation: () => Promise.resolve(undefined),
+    getCurrentLocation: () => positionCaptured().then(() => undefined),
     currentPosition: () => POSITION,
     messaging,
     http: new FakeHttp(),

@@ -59,8 +59,10 @@ const SCRIPT = String.raw`(function () {
     }
     // Only the top-level document speaks to the shell; nested frames stay silent.
     if (w !== w.top && !preview) return;
-    // The secret goes out only from the portal's own documents, never from a foreign page.
-    if (trust && String(loc.origin) !== trust.portalOrigin) return;
+    // The secret goes out only from the portal's own documents, never from a foreign page. Where
+    // this script runs late, a foreign page's scripts ran first: the test calls nothing the page
+    // can replace (such as String), only the unforgeable location and a strict comparison.
+    if (trust && loc.origin !== trust.portalOrigin) return;
 
     var href = function () {
       return String(loc.href);

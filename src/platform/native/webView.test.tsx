@@ -329,23 +329,55 @@ describe('controller', () => {
     expect(native.goBack).toHaveBeenCalledTimes(1);
   });
 
+  // Only a page of the portal's origin (or of the target's own) is sent on: checked in the page.
+  const onPortal = 'if (window.location.origin === "https://portal.example") ';
   it.each([
     [
       `${PORTAL}a/b/c?lat=1.5&lng=2.5`,
-      `window.location.assign("${PORTAL}a/b/c?lat=1.5&lng=2.5");true;`,
+      `${onPortal}window.location.assign("${PORTAL}a/b/c?lat=1.5&lng=2.5");true;`,
     ],
     [
       `${PORTAL}q?x=");alert(1);("`,
-      `window.location.assign("${PORTAL}q?x=%22);alert(1);(%22");true;`,
+      `${onPortal}window.location.assign("${PORTAL}q?x=%22);alert(1);(%22");true;`,
     ],
     [
       "https://portal.example/p?\\x='y'",
-      'window.location.assign("https://portal.example/p?\\\\x=%27y%27");true;',
+      `${onPortal}window.location.assign("https://portal.example/p?\\\\x=%27y%27");true;`,
+    ],
+    [
+      'https://maps.example/p?lat=1',
+      'if (window.location.origin === "https://portal.example" || window.location.origin === "https://maps.example") window.location.assign("https://maps.example/p?lat=1");true;',
     ],
   ])('loads %s through the page with an escaped literal', async (url, script) => {
     const { controllers } = await mount();
     controllers[0]!.loadUrl(url);
     expect(native.injectJavaScript).toHaveBeenCalledWith(script);
+  });
+
+  it.each([
+    [
+      'a foreign page',
+      'https://evil.example/x',
+      `${PORTAL}mobile/position?u=1&lat=1.5&lng=2.5`,
+      false,
+    ],
+    ['a page of the target', 'https://maps.example/a', 'https://maps.example/p?lat=1', true],
+    ['a portal page', `${PORTAL}mobile/x`, `${PORTAL}mobile/position?lat=1.5`, true],
+  ])('with %s shown, loads through it: %p', async (_what, shown, url, loads) => {
+    const lines: string[] = [];
+    const log = jest.spyOn(console, 'log').mockImplementation((l: string) => lines.push(l));
+    const { controllers } = await mount();
+    await fireEvent(view(), 'navigationStateChange', navEvent(shown).nativeEvent);
+    controllers[0]!.loadUrl(url);
+    expect(native.injectJavaScript).toHaveBeenCalledTimes(loads ? 1 : 0);
+    expect(lines).toEqual(
+      loads
+        ? []
+        : [
+            'web view: not loading https://portal.example/mobile/position: the page shown is of https://evil.example',
+          ],
+    );
+    log.mockRestore();
   });
 
   it.each(['javascript:alert(1)', '/relative/path', 'not a url', 'file:///etc/passwd', ''])(

@@ -15,6 +15,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import { readEnvelope } from '../../core/bridgeEnvelope';
+import { linkForLog } from '../../core/incomingLink';
 import { originOf } from '../../core/portalOrigin';
 import { consoleLine, logger } from '../../log';
 import { pageBridgeScript } from '../pageBridgeScript';
@@ -93,11 +94,16 @@ function jsString(value: string): string {
  * (so "load the current URL again" would do nothing), and a changed key would recreate the
  * view and lose its history. The target must be an absolute http(s) URL, so no script of ours
  * or of a page can be smuggled in.
+ *
+ * A page sees where its own `location.assign` sends it (the Navigation API's navigate event, which
+ * may also cancel it), so a URL goes only through a page of the portal's origin or of the
+ * target's own: a foreign page shown when a position arrives never learns the position URL.
  */
 export class NativeWebViewController implements WebViewController {
   constructor(
     private readonly view: () => WebView | null,
     private readonly navigation: NavigationState,
+    private readonly portalOrigin: string | null = null,
   ) {}
 
   loadUrl(url: string): void {
@@ -106,7 +112,19 @@ export class NativeWebViewController implements WebViewController {
       consoleLine(`web view: not loading ${JSON.stringify(url)}: not an absolute http(s) URL`);
       return;
     }
-    this.view()?.injectJavaScript(`window.location.assign(${jsString(target)});true;`);
+    const through = [...new Set([this.portalOrigin, new URL(target).origin])].filter(
+      (o): o is string => o !== null,
+    );
+    const shown = this.navigation.url === null ? null : originOf(this.navigation.url);
+    if (shown !== null && !through.includes(shown)) {
+      consoleLine(`web view: not loading ${linkForLog(target)}: the page shown is of ${shown}`);
+      return;
+    }
+    // Checked again in the page: it may have changed since it last reported itself.
+    const guard = through.map((o) => `window.location.origin === ${jsString(o)}`).join(' || ');
+    this.view()?.injectJavaScript(
+      `if (${guard}) window.location.assign(${jsString(target)});true;`,
+    );
   }
   reload(): void {
     this.view()?.reload();
@@ -210,7 +228,7 @@ export function createNativeWebView(
     const viewRef = useRef<WebView | null>(null);
     const navigation = useRef<NavigationState>({ url: null, canGoBack: false }).current;
     const [controller] = useState(
-      () => new NativeWebViewController(() => viewRef.current, navigation),
+      () => new NativeWebViewController(() => viewRef.current, navigation, originOf(portalBaseUrl)),
     );
     // The first URL is the only request the view is created with: later renders never reload.
     const [source] = useState(() => ({ uri: props.url }));
