@@ -150,20 +150,30 @@ describe('location1', () => {
     expect(JSON.stringify(h.records)).not.toContain('fake-token');
   });
 
-  it.each([
-    ['only page and url', { page: 'location1', url: `${BASE}p` }, true, 0],
-    ['an empty user name', { ...full, username: '' }, true, 1],
-    ['a user name that is not text', { ...full, username: 5 }, true, 0],
-    ['a firebaseurl that is not text', { ...full, firebaseurl: {} }, true, 0],
-    ['an http firebaseurl', { ...full, firebaseurl: 'http://portal.example/api' }, true, 0],
-    ['no url', { ...full, url: undefined }, false, 0],
-    ['a url that is not text', { ...full, url: ['x'] }, false, 0],
-  ])('with %s: page loaded %p, %p registrations', async (_case, message, loaded, posts) => {
-    await send(message);
-    expect(ctx.view.calls.length).toBe(loaded ? 1 : 0);
-    expect(ctx.http.requests).toHaveLength(posts);
-    expect(h.lines).toContain('ads');
+  it('appends latitude, then longitude, of the position held now', async () => {
+    ctx.currentPosition = () => ({ latitude: 52.52, longitude: -13.405 });
+    await send({ page: 'location1', url: `${BASE}p?a=1` });
+    expect(ctx.view.calls).toEqual([`load ${BASE}p?a=1&lat=52.52&lng=-13.405`]);
   });
+
+  it.each([
+    ['only page and url', { page: 'location1', url: `${BASE}p` }, true, 1, 0],
+    ['an empty user name', { ...full, username: '' }, true, 1, 1],
+    ['a user name that is not text', { ...full, username: 5 }, true, 0, 0],
+    ['a firebaseurl that is not text', { ...full, firebaseurl: {} }, true, 0, 0],
+    ['an http firebaseurl', { ...full, firebaseurl: 'http://portal.example/api' }, true, 1, 0],
+    ['no url', { ...full, url: undefined }, false, 0, 0],
+    ['a url that is not text', { ...full, url: ['x'] }, false, 0, 0],
+  ])(
+    'with %s: page loaded %p, %p token requests, %p registrations',
+    async (_case, message, loaded, tokens, posts) => {
+      await send(message);
+      expect(ctx.view.calls.length).toBe(loaded ? 1 : 0);
+      expect(ctx.messaging.calls.filter((c) => c === 'token')).toHaveLength(tokens);
+      expect(ctx.http.requests).toHaveLength(posts);
+      expect(h.lines).toContain('ads');
+    },
+  );
 
   it('sends nothing without a token, or when the messaging service fails', async () => {
     ctx.messaging.tokenValue = null;

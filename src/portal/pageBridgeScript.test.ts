@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment @stryker-mutator/jest-runner/jest-env/node */
 import vm from 'node:vm';
 import { parse } from 'acorn';
 import { ENVELOPE_TAG, readEnvelope, type PageEnvelope } from '../core/bridgeEnvelope';
