@@ -1,13 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { View } from 'react-native';
 import { lastWebView } from '../platform/fakes';
 import { freshProcess, renderApp, settle, stackNames, type Harness } from '../testing/harness';
 
 let h: Harness;
-beforeEach(async () => {
+beforeEach(() => {
   h = freshProcess();
+});
+
+async function startAtPortal() {
   await renderApp(h);
   await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
-});
+}
 
 async function back() {
   await act(async () => void h.services.backKey.press());
@@ -15,11 +19,14 @@ async function back() {
 }
 
 describe('back key on the home portal', () => {
+  beforeEach(startAtPortal);
+
   it('walks back through the page history without waiting for the web view', async () => {
     lastWebView().controller.history = ['a', 'b'];
     await back();
     expect(lastWebView().controller.calls).toEqual(['back']);
     expect(stackNames()).toEqual(['Home']);
+    expect(h.services.backKey.exits).toBe(0);
     expect(screen.queryByText('Do you want to close  App?')).toBeNull();
     expect(h.records).toContainEqual({ message: 'sd', tag: 'ds' });
   });
@@ -58,7 +65,20 @@ describe('back key on the home portal', () => {
   });
 });
 
+describe('back key before the portal view reported its controller', () => {
+  it('is ignored: no dialog, no history step, the app stays', async () => {
+    h.services.WebView = () => <View testID="portal-webview" />;
+    await startAtPortal();
+    await back();
+    expect(screen.queryByTestId('exit-dialog-text')).toBeNull();
+    expect(h.services.backKey.exits).toBe(0);
+    expect(h.records).not.toContainEqual({ message: 'sd', tag: 'ds' });
+  });
+});
+
 describe('exit question', () => {
+  beforeEach(startAtPortal);
+
   it('stays over the home screen while a connectivity change replaces the body', async () => {
     h.services.http.auto = null;
     await act(async () => void h.services.backKey.press());
