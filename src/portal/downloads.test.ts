@@ -144,6 +144,24 @@ describe('status reports', () => {
     expect(services.downloads.openCalls).toEqual([]);
   });
 
+  it('at 100 asks the manager to open the invoice before it updates the entry', async () => {
+    const services = createFakeServices();
+    const { session, changes } = await download('https://p.example/i?f=1', services);
+    const id = session.tasks[0]!.taskId!;
+    const open = services.downloads.open.bind(services.downloads);
+    const seenAtOpen: [number | null | undefined, number][] = [];
+    services.downloads.open = (taskId) => {
+      seenAtOpen.push([session.tasks[0]?.progress, changes.count]);
+      return open(taskId);
+    };
+    changes.count = 0;
+    services.downloads.report(id, DOWNLOAD_COMPLETE, 100);
+    await settle();
+    expect(seenAtOpen).toEqual([[0, 0]]);
+    expect(session.tasks[0]?.progress).toBe(100);
+    expect(changes.count).toBe(1);
+  });
+
   it.each<[string, DownloadTask[] | null, string[]]>([
     ['complete task', [task('t', DOWNLOAD_COMPLETE)], ['/dl/t.pdf']],
     ['running task', [task('t', 2)], []],

@@ -41,7 +41,25 @@ describe('home gate', () => {
     expect([statusCode, internetPresent]).toEqual([200, 1]);
     expect(h.lines).toContain('in _checkConnection result::::::wifi');
     expect(h.lines).toContain('statusCode11 :: 200 ');
+    expect(h.lines).toContain('internetPresent1 :: 1 ');
     expect(h.records).toContainEqual({ message: 'true', tag: 'getinterinfo' });
+    // Each build records the probe's state without a tag.
+    const untagged = h.records.filter((r) => r.tag === undefined).map((r) => r.message);
+    expect(untagged).toContain('waiting');
+    expect(untagged).toContain('done: true');
+  });
+
+  it('insets the portal view to the safe area on all four sides', async () => {
+    await renderApp(h);
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+    let node = screen.getByTestId('portal-webview').parent;
+    while (node && node.props.edges === undefined) node = node.parent;
+    expect(node?.props.edges).toEqual({
+      top: 'additive',
+      right: 'additive',
+      bottom: 'additive',
+      left: 'additive',
+    });
   });
 
   it('starts without a link: the offline variant once the probe fails', async () => {
@@ -76,6 +94,10 @@ describe('home gate', () => {
     });
     await settle();
     expect(screen.getByText('No Internet')).toBeTruthy();
+    expect(h.records).toContainEqual({
+      message: 'Error: no answer within 20 s',
+      tag: 'Errorvalue',
+    });
     answerProbes(200);
     await settle();
     expect(screen.getByText('No Internet')).toBeTruthy();
