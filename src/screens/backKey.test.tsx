@@ -91,5 +91,10 @@ describe('exit question', () => {
     await settle();
     expect(screen.queryByTestId('exit-dialog-text')).toBeNull();
     expect(h.services.backKey.exits).toBe(0);
+    // The probe answers, which also ends its 20 s limit timer before the test ends.
+    for (const request of h.services.http.pending()) {
+      request.reply.resolve({ status: 200, body: '' });
+    }
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
   });
 });
