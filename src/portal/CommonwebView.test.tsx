@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { navigationRef } from '../navigation/navigator';
 import {
@@ -46,6 +47,18 @@ describe('portal web view', () => {
     expect(screen.queryByTestId('load-progress') !== null).toBe(shown);
   });
 
+  it('fills the bar to the progress and gives the web view the rest of the column', async () => {
+    await mount();
+    await act(async () => lastWebView().props.onProgress(40));
+    const track = screen.getByTestId('load-progress');
+    expect(track.props.accessibilityValue).toEqual({ now: 40 });
+    const [bar] = track.children.filter((child) => typeof child !== 'string');
+    expect(bar && StyleSheet.flatten(bar.props.style as ViewStyle)).toMatchObject({ width: '40%' });
+    const box = screen.getByTestId('portal-webview').parent;
+    expect(box && StyleSheet.flatten(box.props.style as ViewStyle)).toEqual({ flex: 1 });
+    expect(StyleSheet.flatten(box?.parent?.props.style as ViewStyle)).toEqual({ flex: 1 });
+  });
+
   it('keeps its page on every rebuild: one native view, one initial request', async () => {
     await mount();
     for (const p of [10, 50, 100, 20]) await act(async () => lastWebView().props.onProgress(p));
@@ -60,6 +73,7 @@ describe('portal web view', () => {
   ] as const)('refresh on %s acts on the latest controller', async (os, calls) => {
     await mount(os);
     const view = lastWebView();
+    expect(view.props.refreshing).toBe(false);
     view.controller.url = `${BASE}mobile/about`;
     await act(async () => view.props.onRefresh());
     await settle();

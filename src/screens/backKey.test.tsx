@@ -1,7 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { lastWebView } from '../platform/fakes';
-import { freshProcess, renderApp, settle, stackNames, type Harness } from '../testing/harness';
+import { appNavigator } from '../navigation/navigator';
+import {
+  BASE,
+  freshProcess,
+  renderApp,
+  settle,
+  stackNames,
+  type Harness,
+} from '../testing/harness';
 
 let h: Harness;
 beforeEach(() => {
@@ -54,6 +62,18 @@ describe('back key on the home portal', () => {
     await dismiss();
     await settle();
     expect(screen.queryByText('Do you want to close  App?')).toBeNull();
+    expect(h.services.backKey.exits).toBe(0);
+  });
+
+  it('pops an unguarded home screen that covers an earlier one', async () => {
+    await act(async () => appNavigator.pushSpeedtest(`${BASE}speedtest/run`, 'Speed test'));
+    await settle();
+    h.services.connectivity.kind = 'none';
+    await act(async () => lastWebView().props.onLoadError(`${BASE}speedtest/run`, -2, 'net'));
+    await waitFor(() => expect(screen.getByText('Connect to the Internet')).toBeTruthy());
+    expect(stackNames()).toEqual(['Home', 'Home']);
+    await back();
+    expect(stackNames()).toEqual(['Home']);
     expect(h.services.backKey.exits).toBe(0);
   });
 

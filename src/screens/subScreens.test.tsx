@@ -249,6 +249,21 @@ describe('app bars', () => {
 });
 
 describe('speed-test screen', () => {
+  it('opens from an "openurl" message of the home portal view, with its title', async () => {
+    await startAtPortal();
+    const message = { page: 'openurl', url: `${BASE}speedtest/run`, title: 'Speed test' };
+    await act(async () =>
+      lastWebView().props.onConsoleMessage(JSON.stringify(message), {
+        url: SERVER_URL,
+        isTopFrame: true,
+      }),
+    );
+    await settle();
+    expect(stackNames()).toEqual(['Home', 'Speedtest']);
+    expect(screen.getByTestId('app-bar-title').props.children).toBe('Speed test');
+    expect(lastWebView().initialUrl).toBe(`${BASE}speedtest/run`);
+  });
+
   it('is pushed with its title (empty allowed) and its view publishes the controller', async () => {
     await startAtPortal();
     await openSpeedtest('');
