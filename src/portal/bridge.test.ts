@@ -1,7 +1,12 @@
 import { FakeController, FakeHttp, FakeMessaging, deferred } from '../platform/fakes';
 import type { MessageSender } from '../platform/types';
 import { freshProcess, type Harness } from '../testing/harness';
-import { dispatchConsoleMessage, type BridgeContext } from './bridge';
+import {
+  dispatchConsoleMessage,
+  onBridgeRecord,
+  type BridgeContext,
+  type BridgeRecord,
+} from './bridge';
 
 const BASE = 'https://portal.example/';
 const PORTAL: MessageSender = { url: `${BASE}mobile/page`, isTopFrame: true };
@@ -91,6 +96,25 @@ describe('decoding', () => {
   });
 });
 
+describe('records', () => {
+  it('hands each dispatched line with its outcome to an observer until it unsubscribes', async () => {
+    const records: BridgeRecord[] = [];
+    const off = onBridgeRecord((r) => records.push(r));
+    await send('noise');
+    off();
+    await send('more noise');
+    expect(records).toEqual([
+      {
+        accepted: false,
+        outcome: 'not JSON',
+        text: 'noise',
+        sender: PORTAL,
+        time: expect.any(Number) as number,
+      },
+    ]);
+  });
+});
+
 describe('sender', () => {
   it.each([
     ['another origin', { url: 'https://evil.example/p', isTopFrame: true }],
@@ -177,16 +201,36 @@ describe('location1', () => {
 
   it('sends nothing without a token, or when the messaging service fails', async () => {
     ctx.messaging.tokenValue = null;
-    await send(full);
+    const none = await send(full);
     ctx.messaging.tokenValue = new Error('no Firebase');
-    await send(full);
+    const failed = await send(full);
     expect(ctx.view.calls).toHaveLength(2);
     expect(ctx.http.requests).toEqual([]);
+    for (const r of [none, failed]) {
+      expect(r).toMatchObject({ accepted: true, outcome: 'position URL loaded; no push token' });
+    }
+  });
+
+  // The outcomes the preview's bridge inspector shows to portal developers.
+  it.each([
+    [full, 'position URL loaded; device key registered'],
+    [{ page: 'location1', url: `${BASE}p` }, 'position URL loaded'],
+    [{ ...full, username: 5 }, 'position URL loaded; wrong type for username'],
+    [{ ...full, firebaseurl: {} }, 'position URL loaded; wrong type for firebaseurl'],
+    [
+      { ...full, firebaseurl: 'http://x.example/k' },
+      'position URL loaded; firebaseurl is not https',
+    ],
+  ])('%j: accepted, %s', async (message, outcome) => {
+    expect(await send(message)).toMatchObject({ accepted: true, outcome });
   });
 
   it('ends when the position capture fails', async () => {
     ctx.locate.mockRejectedValueOnce(new Error('location service error'));
-    await send(full);
+    expect(await send(full)).toMatchObject({
+      accepted: false,
+      outcome: 'position capture failed',
+    });
     expect(h.lines).toEqual(['location1']);
     nothingHappened();
   });

@@ -108,6 +108,18 @@ describe('startDownload', () => {
     expect(services.downloads.requests).toEqual([]);
   });
 
+  it('counts a permission request that fails as refused', async () => {
+    const services = createFakeServices();
+    const session = new DownloadSession({
+      services,
+      requestPermission: () => Promise.reject(new Error('no activity')),
+    });
+    await session.startDownload('https://portal.example/inv?id=1');
+    await settle();
+    expect(lines).toContain('Permission not granted');
+    expect(services.downloads.requests).toEqual([]);
+  });
+
   it('keeps an entry without id when the manager refuses the download', async () => {
     const services = createFakeServices();
     services.downloads.nextIds = [null];
@@ -289,6 +301,22 @@ describe('findLocalPath', () => {
     await settle();
     expect(lines).toEqual(consoleLines);
     expect(services.files.created).toEqual(created);
+  });
+
+  it.each([
+    ['answers', '/storage/Download'],
+    ['fails', new Error('no public folder')],
+  ])('leaves a screen disposed while the public folder lookup %s alone', async (_c, answer) => {
+    const { session, changes, services } = screen(createFakeServices('android'));
+    services.files.publicDownloadsDir = () => {
+      session.unbindBackgroundPort();
+      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+    };
+    await session.findLocalPath();
+    expect(session.localPath).toBe('/ext/Downloads');
+    expect(changes.count).toBe(1);
+    expect(records.map(([message]) => message)).not.toContain('eception');
+    expect(services.files.created).toEqual([]);
   });
 
   it('leaves a disposed screen alone', async () => {

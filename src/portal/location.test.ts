@@ -85,6 +85,36 @@ describe('position capture', () => {
     expect(h.lines).toEqual(['no placemark for this position']);
   });
 
+  it.each([
+    ['the best position', 'bestPosition', { fix: new Error('none') }],
+    ['a failing best position', 'bestPosition', { fix: new Error('a'), best: new Error('b') }],
+    ['the address', 'reverseGeocode', {}],
+    ['a failing address lookup', 'reverseGeocode', { placemarks: new Error('no geocoder') }],
+  ] as const)('drops %s when the screen goes meanwhile', async (_case, method, arrange) => {
+    const location = h.services.location;
+    Object.assign(location, arrange);
+    if (method === 'bestPosition') {
+      const answer = location.bestPosition.bind(location);
+      location.bestPosition = () => (tracker.dispose(), answer());
+    } else {
+      const answer = location.reverseGeocode.bind(location);
+      location.reverseGeocode = () => (tracker.dispose(), answer());
+    }
+    await tracker.getCurrentLocation();
+    await flush();
+    expect(tracker.currentAddress).toBe('Default address');
+    expect(rebuilds).toBe(0);
+    expect(h.lines).toEqual([]);
+  });
+
+  it('applies results again once attached after a dispose', async () => {
+    tracker.dispose();
+    tracker.attach();
+    await tracker.getCurrentLocation();
+    await flush();
+    expect(tracker.currentPosition).toEqual({ latitude: 1.5, longitude: 2.5 });
+  });
+
   it('drops a fix that arrives after its screen is gone', async () => {
     const fix = deferred<Fix>();
     h.services.location.currentFix = () => fix.promise;
