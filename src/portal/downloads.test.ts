@@ -303,6 +303,15 @@ describe('findLocalPath', () => {
     expect(services.files.created).toEqual(created);
   });
 
+  it('creates the folder when checking for it fails', async () => {
+    const services = createFakeServices('android');
+    services.files.exists = () => Promise.reject(new Error('EUNSPECIFIED'));
+    const { session } = screen(services);
+    await session.findLocalPath();
+    await settle();
+    expect(services.files.created).toEqual(['/storage/Download']);
+  });
+
   it.each([
     ['answers', '/storage/Download'],
     ['fails', new Error('no public folder')],
