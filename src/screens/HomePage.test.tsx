@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { lastWebView } from '../platform/fakes';
 import { statusCode, internetPresent } from '../session';
 import {
@@ -45,7 +46,7 @@ describe('home gate', () => {
     expect(h.records).toContainEqual({ message: 'true', tag: 'getinterinfo' });
     // Each build records the probe's state without a tag.
     const untagged = h.records.filter((r) => r.tag === undefined).map((r) => r.message);
-    expect(untagged).toContain('waiting');
+    expect(untagged[0]).toBe('waiting');
     expect(untagged).toContain('done: true');
   });
 
@@ -60,6 +61,7 @@ describe('home gate', () => {
       bottom: 'additive',
       left: 'additive',
     });
+    expect(StyleSheet.flatten(node?.props.style as ViewStyle)).toEqual({ flex: 1 });
   });
 
   it('starts without a link: the offline variant once the probe fails', async () => {
@@ -89,6 +91,9 @@ describe('home gate', () => {
       jest.advanceTimersByTime(19_999);
     });
     expect(screen.getByTestId('home-spinner')).toBeTruthy();
+    expect(
+      StyleSheet.flatten(screen.getByTestId('home-spinner').parent?.props.style as ViewStyle),
+    ).toEqual({ flex: 1, alignItems: 'center', justifyContent: 'center' });
     await act(async () => {
       jest.advanceTimersByTime(1);
     });

@@ -24,6 +24,12 @@ describe('offline placeholder', () => {
   it('spaces its column by fractions of the height between the insets', async () => {
     await show(0);
     const usable = Dimensions.get('window').height - INSETS.top - INSETS.bottom;
+    // One column from the top, each child centred across.
+    expect(styleOf(screen.getByTestId('placeholder'))).toEqual({
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'flex-start',
+    });
     const column = screen.getByTestId('placeholder').children;
     const [space, picture, , , gap] = column.filter((child) => typeof child !== 'string');
     expect([space, picture, gap].map((child) => child && styleOf(child).height)).toEqual([

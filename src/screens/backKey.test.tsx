@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { lastWebView } from '../platform/fakes';
 import { appNavigator } from '../navigation/navigator';
 import {
@@ -57,6 +57,14 @@ describe('back key on the home portal', () => {
   it.each([
     ['a tap outside', async () => fireEvent.press(screen.getByTestId('exit-dialog-backdrop'))],
     ['the back key', back],
+    [
+      "the modal's close request (Android's back key on a dialog)",
+      async () => {
+        let node = screen.getByTestId('exit-dialog-backdrop').parent;
+        while (node && typeof node.props.onRequestClose !== 'function') node = node.parent;
+        await act(async () => (node?.props.onRequestClose as () => void)());
+      },
+    ],
   ])('dismissing the dialog with %s keeps the app open', async (_way, dismiss) => {
     await back();
     await dismiss();
@@ -98,6 +106,17 @@ describe('back key before the portal view reported its controller', () => {
 
 describe('exit question', () => {
   beforeEach(startAtPortal);
+
+  it('pads its actions by 20, spaces them by 16 and floats at elevation 12', async () => {
+    await back();
+    const style = (node: { props: { style?: unknown } } | null | undefined) =>
+      StyleSheet.flatten(node?.props.style as ViewStyle);
+    expect(style(screen.getByTestId('exit-dialog'))).toMatchObject({ elevation: 12 });
+    const actions = screen.getByText('NO').parent?.parent;
+    expect(style(actions)).toMatchObject({ padding: 20 });
+    const [, spacer] = (actions?.children ?? []).filter((c) => typeof c !== 'string');
+    expect(style(spacer)).toMatchObject({ height: 16 });
+  });
 
   it('stays over the home screen while a connectivity change replaces the body', async () => {
     h.services.http.auto = null;

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { lastWebView, fakeWebViews, type FakeWebViewInstance } from '../platform/fakes';
 import { internetPresent, setLinkVerdict, statusCode, webViewController } from '../session';
 import {
@@ -76,12 +76,16 @@ describe('checkout road', () => {
   it('checkout in the payment or speed-test view opens nothing', async () => {
     await startAtPortal();
     await openPayment();
+    const payment = stack();
     await page('onLoadStart', `${BASE}mobile/checkout?order=43`);
-    expect(stackNames()).toEqual(['Payment']);
+    expect(stack()).toEqual(payment);
+    expect(lastWebView().controller.calls).toEqual([]);
     await openSpeedtest();
+    const both = stack();
     await page('onLoadStart', `${BASE}mobile/checkout?order=44`);
     await page('onLoadStart', `${BASE}mobile/dashboard`);
-    expect(stackNames()).toEqual(['Payment', 'Speedtest']);
+    await page('onLoadStart', `${BASE}mobile/package`);
+    expect(stack()).toEqual(both);
   });
 
   it('a downloadInvoice page only writes its line and keeps loading', async () => {
@@ -242,9 +246,13 @@ describe('app bars', () => {
     await startAtPortal();
     await open();
     expect(screen.getByTestId('app-bar-title').props.children).toBe(title);
-    expect(StyleSheet.flatten(screen.getByTestId('app-bar').props.style)).toMatchObject({
-      backgroundColor: color,
+    expect(StyleSheet.flatten(screen.getByTestId('app-bar-title').props.style)).toMatchObject({
+      textAlign: 'center',
     });
+    const bar = screen.getByTestId('app-bar');
+    expect(StyleSheet.flatten(bar.props.style)).toMatchObject({ backgroundColor: color });
+    // The screen fills the window, so its web view gets the height below the bar.
+    expect(StyleSheet.flatten(bar.parent?.props.style as ViewStyle)).toEqual({ flex: 1 });
   });
 });
 
