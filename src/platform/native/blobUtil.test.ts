@@ -208,12 +208,12 @@ describe('nativeFiles', () => {
     ['/sdcard/Android/data/app/files/Download//', '/sdcard/Android/data/app/files'],
     ['/Download', null],
   ])('takes the parent of the download folder %s: %s', async (downloadDir, parent) => {
-    const saved = mockLib.fs.dirs.DownloadDir;
+    const saved = { ...mockLib.fs.dirs };
     mockLib.fs.dirs.DownloadDir = downloadDir;
     try {
       expect(await files.externalStorageDir()).toBe(parent);
     } finally {
-      mockLib.fs.dirs.DownloadDir = saved;
+      Object.assign(mockLib.fs.dirs, saved);
     }
   });
 

@@ -178,7 +178,8 @@ describe('createFromData', () => {
     await n.createFromData({ content: JSON.stringify(content), actionButtons: buttons });
     await n.createFromData({ content: JSON.stringify(content) });
     expect(notifee.setNotificationCategories).toHaveBeenCalledTimes(1);
-    const [, , [plain]] = notifee.displayNotification.mock.calls as [Record<string, unknown>][];
+    const calls = notifee.displayNotification.mock.calls as [Record<string, unknown>][];
+    const plain = calls[2]?.[0];
     expect(plain?.ios).toBeUndefined();
     expect(plain?.android).not.toHaveProperty('actions');
   });
