@@ -15,6 +15,8 @@ module.exports = {
   moduleNameMapper: {
     '\\.svg$': '<rootDir>/src/testing/svgMock.tsx',
   },
+  // Stryker's sandbox copies of the project live under artifacts/.
+  modulePathIgnorePatterns: ['<rootDir>/artifacts/'],
   setupFiles: ['<rootDir>/src/testing/jestSetup.ts'],
   reporters: ['default', ['<rootDir>/scripts/summaryReporter.js', { name: 'unit' }]],
   // Large suites (1,000 flaps, 10,000 fuzz lines) take seconds; a loaded CI machine must not time out.

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment @stryker-mutator/jest-runner/jest-env/node */
 import { startDemoPortal, type DemoPortal } from './server';
 import { outcome, request, sessionCookie, until } from './testing';
 

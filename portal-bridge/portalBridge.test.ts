@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment @stryker-mutator/jest-runner/jest-env/node */
 // portal-bridge.js as a page gets it: the file itself, run as a classic script.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';

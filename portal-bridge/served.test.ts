@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment @stryker-mutator/jest-runner/jest-env/node */
 // portal-bridge.js as the demo portal serves it, directly and through the preview, whose own
 // files (the app build: /_expo/, /assets/) must never shadow it.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';

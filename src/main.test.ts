@@ -59,6 +59,43 @@ describe('start-up', () => {
     },
   );
 
+  it('starts each waited-for step only once the one before has completed', async () => {
+    const s = createFakeServices('android');
+    const order: string[] = [];
+    const gates: (() => void)[] = [];
+    const gated = (name: string) => () => {
+      order.push(name);
+      return new Promise<void>((resolve) =>
+        gates.push(() => {
+          order.push(`${name} done`);
+          resolve();
+        }),
+      );
+    };
+    s.downloads.initialize = gated('downloads');
+    s.webDebugging.enable = gated('debugging');
+    s.messaging.initialize = gated('firebase');
+    s.messaging.setForegroundPresentation = gated('presentation');
+    let finished = false;
+    const run = main(s, () => order.push('mount')).then(() => (finished = true));
+    while (!finished) {
+      for (let i = 0; i < 5; i += 1) await Promise.resolve();
+      gates.shift()?.();
+    }
+    await run;
+    expect(order).toEqual([
+      'downloads',
+      'downloads done',
+      'debugging',
+      'debugging done',
+      'firebase',
+      'firebase done',
+      'presentation',
+      'presentation done',
+      'mount',
+    ]);
+  });
+
   it('mounts without waiting for the notification service', async () => {
     const s = createFakeServices();
     s.notifications.initialize = () => new Promise(() => undefined);

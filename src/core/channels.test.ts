@@ -92,5 +92,7 @@ describe('smallIconOf', () => {
     ['app_icon', null],
     ['resource://drawable/', null],
     ['resource://drawable/../x', null],
+    ['resource://drawable/app_icon/x', null],
+    ['file:resource://drawable/app_icon', null],
   ])('%s → %s', (uri, icon) => expect(smallIconOf(uri)).toBe(icon));
 });

@@ -10,6 +10,12 @@ describe('invoiceFileNameOf', () => {
     ['https://portal.example/inv?id=%EF%BB%BF1001%E2%80%8D', '1001.pdf'],
     ['https://portal.example/inv?id=\u061c\u2060\u2064\ufeff1001', '1001.pdf'],
     ['https://portal.example/inv?id=\u202bفاتورة\u202c', 'فاتورة.pdf'],
+    ['https://portal.example/inv?id=Rechnung%C3%A9', 'Rechnungé.pdf'],
+    ['https://portal.example/inv?id=/abs/path', '_abs_path.pdf'],
+    ['https://portal.example/inv?id=a%00b/../c', 'ab_._c.pdf'],
+    ['https://portal.example/inv?id=R..1', 'R.1.pdf'],
+    ['https://portal.example/inv?id=R-1.', 'R-1.pdf'],
+    ['https://portal.example/inv?id=R-1...', 'R-1.pdf'],
   ])('%s gives %s', (url, name) => {
     expect(invoiceFileNameOf(url)).toBe(name);
   });
@@ -61,5 +67,16 @@ describe('invoiceFileName with hostile pieces', () => {
 
   it('keeps the start of a long piece', () => {
     expect(invoiceFileName('a'.repeat(300))).toBe(`${'a'.repeat(MAX_STEM_LENGTH)}.pdf`);
+  });
+
+  // 200 bytes of UTF-8 at most, cut after the last character that fits whole.
+  it.each([
+    ['U+00E9 (2 bytes)', '\u00e9', 150, 100],
+    ['U+07FF (2 bytes)', '\u07ff', 101, 100],
+    ['U+0800 (3 bytes)', '\u0800', 67, 66],
+    ['U+FFFD (3 bytes)', '\ufffd', 67, 66],
+    ['U+10000 (4 bytes)', '\u{10000}', 51, 50],
+  ])('%s: %p of them keep %p', (_label, char, count, kept) => {
+    expect(invoiceFileName(char.repeat(count))).toBe(`${char.repeat(kept)}.pdf`);
   });
 });

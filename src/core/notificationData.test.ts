@@ -60,6 +60,8 @@ describe('readNotificationData', () => {
     ['ISO date with offset', { date: '2030-01-01T02:30:00.500+02:00' }, NOW + 1_800_500],
     ['past timestamp shows now', { timestamp: NOW - 1 }, null],
     ['schedule as JSON text', '{"timestamp": 1893456000001}', NOW + 1],
+    ['ISO date without seconds', { date: '2030-01-01T00:01Z' }, NOW + 60_000],
+    ['null schedule shows now', null, null],
   ])('schedule: %s', (_, schedule, at) => {
     const read = readNotificationData({ content, schedule }, options);
     expect(read.notification?.scheduleAt).toBe(at);
@@ -85,6 +87,19 @@ describe('readNotificationData', () => {
     expect(read.notification).toMatchObject({ id: 536870911, title: null, body: null });
   });
 
+  it('counts null entries as absent', () => {
+    const nulls = { id: null, title: null, body: null, schedule: null, actionButtons: null };
+    const read = readNotificationData({ content: null, channelKey: 'c', ...nulls }, options);
+    expect(read.notification).toMatchObject({
+      id: 536870911,
+      title: null,
+      body: null,
+      scheduleAt: null,
+      actions: [],
+      origin: 'topLevel',
+    });
+  });
+
   it.each<[string, unknown, RegExp]>([
     ['not a map', 'x', /data/],
     ['no content and no top-level fields', { title: 'T' }, /no "content"/],
@@ -98,6 +113,8 @@ describe('readNotificationData', () => {
     ['infinite id', { content: { ...content, id: Infinity } }, /id/],
     ['schedule junk', { content, schedule: 'soon' }, /schedule/],
     ['schedule without time', { content, schedule: {} }, /schedule/],
+    ['timestamp text with letters', { content, schedule: { timestamp: '12abc' } }, /schedule/],
+    ['timestamp text after letters', { content, schedule: { timestamp: 'x12' } }, /schedule/],
     [
       'local date without offset',
       { content, schedule: { date: '2030-01-02T00:00:00' } },
@@ -107,6 +124,11 @@ describe('readNotificationData', () => {
     ['buttons junk', { content, actionButtons: '[{' }, /actionButtons/],
     ['buttons map', { content, actionButtons: { key: 'a' } }, /actionButtons/],
     ['button without key', { content, actionButtons: [{ label: 'x' }] }, /actionButtons\[0\]/],
+    [
+      'button with an empty key',
+      { content, actionButtons: [{ key: '', label: 'x' }] },
+      /actionButtons\[0\]/,
+    ],
     [
       'button without label',
       { content, actionButtons: [{ key: 'a' }, { key: 'b' }] },
@@ -136,6 +158,8 @@ describe('notification ids', () => {
     [2 ** 40, textHash(String(2 ** 40))],
     [1.5, textHash('1.5')],
     [' 7', textHash(' 7')],
+    ['7 ', textHash('7 ')],
+    [-2147483649, textHash('-2147483649')],
   ])('%p → %p', (value, id) => expect(notificationIdOf(value)).toBe(id));
 
   it('hashes text stably into non-negative 32-bit integers that differ for near texts', () => {

@@ -137,6 +137,12 @@ describe('buildPushRecord', () => {
     expect(record).toMatchObject({ id: 'm-1', title: 'Part title', body: 'Part body' });
     expect(problem).toMatch(/"content"/);
   });
+
+  it('takes a null content as absent, without a report', () => {
+    const { record, problem } = buildPushRecord(msg({ data: { content: null } }), noRandom);
+    expect(record).toMatchObject({ id: 'm-1', title: 'Part title' });
+    expect(problem).toBeNull();
+  });
 });
 
 describe('readPushMessage', () => {
@@ -153,19 +159,26 @@ describe('readPushMessage', () => {
     expect(readPushMessage({})).toEqual({ message: { messageId: null, data: {} }, reason: null });
   });
 
-  it.each<[string, unknown]>([
-    ['text', 'hello'],
-    ['null', null],
-    ['a list', []],
-    ['numeric id', { messageId: 3 }],
-    ['data list', { data: [] }],
-    ['data text', { data: '{}' }],
-    ['notification text', { notification: 'x' }],
-    ['numeric title', { notification: { title: 1 } }],
-    ['object image', { notification: { appleImageUrl: {} } }],
-  ])('refuses %s', (_, value) => {
+  it('keeps a null message id and a null notification part', () => {
+    expect(readPushMessage({ messageId: null, notification: null })).toEqual({
+      message: { messageId: null, data: {}, notification: null },
+      reason: null,
+    });
+  });
+
+  it.each<[string, unknown, RegExp]>([
+    ['text', 'hello', /object/],
+    ['null', null, /object/],
+    ['a list', [], /object/],
+    ['numeric id', { messageId: 3 }, /"messageId"/],
+    ['data list', { data: [] }, /"data"/],
+    ['data text', { data: '{}' }, /"data"/],
+    ['notification text', { notification: 'x' }, /"notification"/],
+    ['numeric title', { notification: { title: 1 } }, /"notification.title"/],
+    ['object image', { notification: { appleImageUrl: {} } }, /"notification.appleImageUrl"/],
+  ])('refuses %s, naming it', (_, value, reason) => {
     const read = readPushMessage(value);
     expect(read.message).toBeNull();
-    expect(read.reason).toEqual(expect.any(String));
+    expect(read.reason).toMatch(reason);
   });
 });

@@ -16,6 +16,9 @@ describe('coordinates', () => {
     [1e-7, '1e-7'],
     [-2.5e-9, '-2.5e-9'],
     [180, '180.0'],
+    [NaN, 'NaN'],
+    [Infinity, 'Infinity'],
+    [-Infinity, '-Infinity'],
   ])('%p → %s', (value, text) => {
     expect(formatCoordinate(value)).toBe(text);
     if (!Object.is(value, -0)) expect(Number(text)).toBe(value);
@@ -78,6 +81,31 @@ describe('registration URL', () => {
   ])('loopback http allowed with the portal at %s: %p', (base, allowed) => {
     expect(allowsLoopbackHttp(base)).toBe(allowed);
   });
+
+  it.each([
+    ['http://portal.example/k', false],
+    ['ftp://portal.example/k', false],
+    ['javascript:alert(1)', false],
+    ['not a url', false],
+    ['https://user:pw@portal.example/k', false],
+    ['https://user@portal.example/k', false],
+    ['https://:pw@portal.example/k', false],
+    ['ftp://localhost/k', false],
+    ['http://127.0.0.1:8080/api/devicekey', true],
+    ['http://localhost/k', true],
+    ['https://portal.example/k', true],
+  ])('endpoint %s allowed: %p', (endpoint, ok) => {
+    expect(registrationUrl(endpoint, 't', 'u', true).ok).toBe(ok);
+  });
+
+  // The reason ends up in the bridge inspector's outcome.
+  it.each([
+    ['not a url', 'firebaseurl is not a URL'],
+    ['http://portal.example/k', 'firebaseurl is not https'],
+    ['https://user@portal.example/k', 'firebaseurl carries credentials'],
+  ])('refuses %s: %s', (endpoint, reason) => {
+    expect(registrationUrl(endpoint, 't', 'u', false)).toEqual({ ok: false, reason });
+  });
 });
 
 describe('link policy', () => {
@@ -97,6 +125,7 @@ describe('link policy', () => {
     ['httpx://x', false],
     ['https-evil://x', false],
     ['no scheme here', false],
+    ['-https://x', false],
   ])('%s stays in the web view: %p', (url, stays) => {
     expect(staysInWebView(url)).toBe(stays);
   });
@@ -135,6 +164,12 @@ describe('portal origin', () => {
     ['https://portal.example', false, false],
     ['https://portal.example/app/', false, false],
     ['https://portal.example/?x=1', false, false],
+    ['https://portal.example/?x=/', false, false],
+    ['https://portal.example/#/', false, false],
+    ['https://anna@portal.example/', false, false],
+    ['https://:secret@portal.example/', false, false],
+    ['http://[::1]:8080/', true, true],
+    ['ftp://localhost/', true, false],
     ['http://portal.example/', true, false],
     ['http://127.0.0.1:8080/', true, true],
     ['http://127.0.0.1:8080/', false, false],

@@ -1,7 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { navigationRef } from '../navigation/navigator';
-import { FakeController, fakeWebViews, lastWebView } from '../platform/fakes';
+import {
+  FakeController,
+  fakeWebViews,
+  lastWebView,
+  type FakeWebViewInstance,
+} from '../platform/fakes';
 import { ServicesProvider } from '../platform/ServicesContext';
 import type { OS } from '../platform/types';
 import { webViewController } from '../session';
@@ -10,17 +16,20 @@ import { CommonwebView } from './CommonwebView';
 
 let h: Harness;
 
-async function mount(os: OS = 'android', url = `${BASE}mobile`) {
+async function mount(os: OS = 'android', url = `${BASE}mobile`, views = 1, handleCheckout = false) {
   h = freshProcess(os);
   await render(
     <ServicesProvider services={h.services}>
       <NavigationContainer ref={navigationRef}>
-        <CommonwebView
-          url={url}
-          handleCheckout={false}
-          leaveOnDashboard={false}
-          leaveOnPackage={false}
-        />
+        {Array.from({ length: views }, (_, i) => (
+          <CommonwebView
+            key={i}
+            url={url}
+            handleCheckout={handleCheckout}
+            leaveOnDashboard={false}
+            leaveOnPackage={false}
+          />
+        ))}
       </NavigationContainer>
     </ServicesProvider>,
   );
@@ -38,6 +47,18 @@ describe('portal web view', () => {
     expect(screen.queryByTestId('load-progress') !== null).toBe(shown);
   });
 
+  it('fills the bar to the progress and gives the web view the rest of the column', async () => {
+    await mount();
+    await act(async () => lastWebView().props.onProgress(40));
+    const track = screen.getByTestId('load-progress');
+    expect(track.props.accessibilityValue).toEqual({ now: 40 });
+    const [bar] = track.children.filter((child) => typeof child !== 'string');
+    expect(bar && StyleSheet.flatten(bar.props.style as ViewStyle)).toMatchObject({ width: '40%' });
+    const box = screen.getByTestId('portal-webview').parent;
+    expect(box && StyleSheet.flatten(box.props.style as ViewStyle)).toEqual({ flex: 1 });
+    expect(StyleSheet.flatten(box?.parent?.props.style as ViewStyle)).toEqual({ flex: 1 });
+  });
+
   it('keeps its page on every rebuild: one native view, one initial request', async () => {
     await mount();
     for (const p of [10, 50, 100, 20]) await act(async () => lastWebView().props.onProgress(p));
@@ -52,6 +73,7 @@ describe('portal web view', () => {
   ] as const)('refresh on %s acts on the latest controller', async (os, calls) => {
     await mount(os);
     const view = lastWebView();
+    expect(view.props.refreshing).toBe(false);
     view.controller.url = `${BASE}mobile/about`;
     await act(async () => view.props.onRefresh());
     await settle();
@@ -60,6 +82,62 @@ describe('portal web view', () => {
     await act(async () => view.props.onProgress(100));
     expect(lastWebView().props.refreshing).toBe(false);
   });
+
+  it.each(['android', 'ios'] as const)(
+    'refresh on %s in an earlier view acts on the latest view, not its own',
+    async (os) => {
+      await mount(os, `${BASE}mobile`, 2);
+      const [earlier, latest] = fakeWebViews;
+      latest!.controller.url = `${BASE}mobile/about`;
+      await act(async () => earlier!.props.onRefresh());
+      await settle();
+      expect(earlier!.controller.calls).toEqual([]);
+      expect(latest!.controller.calls).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['a load error', false, (v: FakeWebViewInstance) => v.props.onLoadError(`${BASE}x`, -2, 'net')],
+    ['progress 99', true, (v: FakeWebViewInstance) => v.props.onProgress(99)],
+    ['an HTTP error', true, (v: FakeWebViewInstance) => v.props.onHttpError(`${BASE}x`, 500, 'E')],
+  ])('%s while refreshing: the indicator stays %p', async (_event, stays, happen) => {
+    await mount();
+    await act(async () => lastWebView().props.onRefresh());
+    await act(async () => happen(lastWebView()));
+    expect(lastWebView().props.refreshing).toBe(stays);
+  });
+
+  it.each([
+    [
+      'onLoadStop',
+      `${BASE}mobile/downloadInvoice?invoice=7`,
+      [
+        `Current Url ::::: ${BASE}mobile/downloadInvoice`,
+        ' Currrent Path ::::::::: downloadInvoice',
+        `FILE DOWNLOAD URL ::::::: ${BASE}img/downloadInvoice?invoice=7`,
+      ],
+    ],
+    [
+      'onLoadStop',
+      `${BASE}mobile/checkout?o=1`,
+      [`Current Url ::::: ${BASE}mobile/checkout`, ' Currrent Path ::::::::: checkout'],
+    ],
+    ['onHistoryUpdate', `${BASE}mobile/checkout?o=1`, []],
+  ] as const)(
+    'on Android %s of %s writes its lines, opens nothing and keeps the address',
+    async (event, url, lines) => {
+      await mount('android', `${BASE}mobile`, 1, true);
+      const v = lastWebView();
+      h.lines.length = 0;
+      await act(async () => v.props[event](url));
+      await settle();
+      expect(h.lines).toEqual(lines);
+      expect(v.controller.calls).toEqual([]);
+      expect(h.records.some((r) => r.tag === 'pgtequest')).toBe(false);
+      await act(async () => v.props.onHttpError(url, 404, 'Not Found'));
+      expect(h.records).toContainEqual({ message: `${url} 404 Not Found`, tag: 'Errorcode' });
+    },
+  );
 
   it('publishes each created controller; the last one wins and stays after disposal', async () => {
     await mount();

@@ -1,7 +1,12 @@
 import { FakeController, FakeHttp, FakeMessaging, deferred } from '../platform/fakes';
 import type { MessageSender } from '../platform/types';
 import { freshProcess, type Harness } from '../testing/harness';
-import { dispatchConsoleMessage, type BridgeContext } from './bridge';
+import {
+  dispatchConsoleMessage,
+  onBridgeRecord,
+  type BridgeContext,
+  type BridgeRecord,
+} from './bridge';
 
 const BASE = 'https://portal.example/';
 const PORTAL: MessageSender = { url: `${BASE}mobile/page`, isTopFrame: true };
@@ -91,6 +96,25 @@ describe('decoding', () => {
   });
 });
 
+describe('records', () => {
+  it('hands each dispatched line with its outcome to an observer until it unsubscribes', async () => {
+    const records: BridgeRecord[] = [];
+    const off = onBridgeRecord((r) => records.push(r));
+    await send('noise');
+    off();
+    await send('more noise');
+    expect(records).toEqual([
+      {
+        accepted: false,
+        outcome: 'not JSON',
+        text: 'noise',
+        sender: PORTAL,
+        time: expect.any(Number) as number,
+      },
+    ]);
+  });
+});
+
 describe('sender', () => {
   it.each([
     ['another origin', { url: 'https://evil.example/p', isTopFrame: true }],
@@ -150,28 +174,45 @@ describe('location1', () => {
     expect(JSON.stringify(h.records)).not.toContain('fake-token');
   });
 
+  it('appends latitude, then longitude, of the position held now', async () => {
+    ctx.currentPosition = () => ({ latitude: 52.52, longitude: -13.405 });
+    await send({ page: 'location1', url: `${BASE}p?a=1` });
+    expect(ctx.view.calls).toEqual([`load ${BASE}p?a=1&lat=52.52&lng=-13.405`]);
+  });
+
   it.each([
-    ['only page and url', { page: 'location1', url: `${BASE}p` }, true, 0],
-    ['an empty user name', { ...full, username: '' }, true, 1],
-    ['a user name that is not text', { ...full, username: 5 }, true, 0],
-    ['a firebaseurl that is not text', { ...full, firebaseurl: {} }, true, 0],
-    ['an http firebaseurl', { ...full, firebaseurl: 'http://portal.example/api' }, true, 0],
+    ['only page and url', { page: 'location1', url: `${BASE}p` }, true, 1, 0],
+    ['an empty user name', { ...full, username: '' }, true, 1, 1],
+    ['a user name that is not text', { ...full, username: 5 }, true, 0, 0],
+    ['a firebaseurl that is not text', { ...full, firebaseurl: {} }, true, 0, 0],
+    ['an http firebaseurl', { ...full, firebaseurl: 'http://portal.example/api' }, true, 1, 0],
     [
       'loopback http while the portal is https',
       { ...full, firebaseurl: 'http://127.0.0.1:8080/api/devicekey' },
       true,
+      1,
       0,
     ],
-    ['a lone surrogate in the user name', { ...full, username: 'anna\ud800' }, true, 0],
-    ['a firebaseurl with a fragment', { ...full, firebaseurl: `${BASE}api/devicekey#x` }, true, 1],
-    ['no url', { ...full, url: undefined }, false, 0],
-    ['a url that is not text', { ...full, url: ['x'] }, false, 0],
-  ])('with %s: page loaded %p, %p registrations', async (_case, message, loaded, posts) => {
-    await send(message);
-    expect(ctx.view.calls.length).toBe(loaded ? 1 : 0);
-    expect(ctx.http.requests).toHaveLength(posts);
-    expect(h.lines).toContain('ads');
-  });
+    ['a lone surrogate in the user name', { ...full, username: 'anna\ud800' }, true, 1, 0],
+    [
+      'a firebaseurl with a fragment',
+      { ...full, firebaseurl: `${BASE}api/devicekey#x` },
+      true,
+      1,
+      1,
+    ],
+    ['no url', { ...full, url: undefined }, false, 0, 0],
+    ['a url that is not text', { ...full, url: ['x'] }, false, 0, 0],
+  ])(
+    'with %s: page loaded %p, %p token requests, %p registrations',
+    async (_case, message, loaded, tokens, posts) => {
+      await send(message);
+      expect(ctx.view.calls.length).toBe(loaded ? 1 : 0);
+      expect(ctx.messaging.calls.filter((c) => c === 'token')).toHaveLength(tokens);
+      expect(ctx.http.requests).toHaveLength(posts);
+      expect(h.lines).toContain('ads');
+    },
+  );
 
   it('reports a refused user name as such, with the position URL loaded', async () => {
     expect(await send({ ...full, username: '\udc00' })).toMatchObject({
@@ -199,16 +240,36 @@ describe('location1', () => {
 
   it('sends nothing without a token, or when the messaging service fails', async () => {
     ctx.messaging.tokenValue = null;
-    await send(full);
+    const none = await send(full);
     ctx.messaging.tokenValue = new Error('no Firebase');
-    await send(full);
+    const failed = await send(full);
     expect(ctx.view.calls).toHaveLength(2);
     expect(ctx.http.requests).toEqual([]);
+    for (const r of [none, failed]) {
+      expect(r).toMatchObject({ accepted: true, outcome: 'position URL loaded; no push token' });
+    }
+  });
+
+  // The outcomes the preview's bridge inspector shows to portal developers.
+  it.each([
+    [full, 'position URL loaded; device key registered'],
+    [{ page: 'location1', url: `${BASE}p` }, 'position URL loaded'],
+    [{ ...full, username: 5 }, 'position URL loaded; wrong type for username'],
+    [{ ...full, firebaseurl: {} }, 'position URL loaded; wrong type for firebaseurl'],
+    [
+      { ...full, firebaseurl: 'http://x.example/k' },
+      'position URL loaded; firebaseurl is not https',
+    ],
+  ])('%j: accepted, %s', async (message, outcome) => {
+    expect(await send(message)).toMatchObject({ accepted: true, outcome });
   });
 
   it('ends when the position capture fails', async () => {
     ctx.locate.mockRejectedValueOnce(new Error('location service error'));
-    await send(full);
+    expect(await send(full)).toMatchObject({
+      accepted: false,
+      outcome: 'position capture failed',
+    });
     expect(h.lines).toEqual(['location1']);
     nothingHappened();
   });

@@ -108,6 +108,18 @@ describe('startDownload', () => {
     expect(services.downloads.requests).toEqual([]);
   });
 
+  it('counts a permission request that fails as refused', async () => {
+    const services = createFakeServices();
+    const session = new DownloadSession({
+      services,
+      requestPermission: () => Promise.reject(new Error('no activity')),
+    });
+    await session.startDownload('https://portal.example/inv?id=1');
+    await settle();
+    expect(lines).toContain('Permission not granted');
+    expect(services.downloads.requests).toEqual([]);
+  });
+
   it('keeps an entry without id when the manager refuses the download', async () => {
     const services = createFakeServices();
     services.downloads.nextIds = [null];
@@ -142,6 +154,24 @@ describe('status reports', () => {
     expect(session.tasks.map((t) => t.progress)).toEqual([40, 0, 0]);
     expect(changes.count).toBe(1);
     expect(services.downloads.openCalls).toEqual([]);
+  });
+
+  it('at 100 asks the manager to open the invoice before it updates the entry', async () => {
+    const services = createFakeServices();
+    const { session, changes } = await download('https://p.example/i?f=1', services);
+    const id = session.tasks[0]!.taskId!;
+    const open = services.downloads.open.bind(services.downloads);
+    const seenAtOpen: [number | null | undefined, number][] = [];
+    services.downloads.open = (taskId) => {
+      seenAtOpen.push([session.tasks[0]?.progress, changes.count]);
+      return open(taskId);
+    };
+    changes.count = 0;
+    services.downloads.report(id, DOWNLOAD_COMPLETE, 100);
+    await settle();
+    expect(seenAtOpen).toEqual([[0, 0]]);
+    expect(session.tasks[0]?.progress).toBe(100);
+    expect(changes.count).toBe(1);
   });
 
   it.each<[string, DownloadTask[] | null, string[]]>([
@@ -271,6 +301,31 @@ describe('findLocalPath', () => {
     await settle();
     expect(lines).toEqual(consoleLines);
     expect(services.files.created).toEqual(created);
+  });
+
+  it('creates the folder when checking for it fails', async () => {
+    const services = createFakeServices('android');
+    services.files.exists = () => Promise.reject(new Error('EUNSPECIFIED'));
+    const { session } = screen(services);
+    await session.findLocalPath();
+    await settle();
+    expect(services.files.created).toEqual(['/storage/Download']);
+  });
+
+  it.each([
+    ['answers', '/storage/Download'],
+    ['fails', new Error('no public folder')],
+  ])('leaves a screen disposed while the public folder lookup %s alone', async (_c, answer) => {
+    const { session, changes, services } = screen(createFakeServices('android'));
+    services.files.publicDownloadsDir = () => {
+      session.unbindBackgroundPort();
+      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+    };
+    await session.findLocalPath();
+    expect(session.localPath).toBe('/ext/Downloads');
+    expect(changes.count).toBe(1);
+    expect(records.map(([message]) => message)).not.toContain('eception');
+    expect(services.files.created).toEqual([]);
   });
 
   it('leaves a disposed screen alone', async () => {

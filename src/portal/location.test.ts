@@ -40,6 +40,8 @@ describe('position capture', () => {
     await flush();
     expect(tracker.currentPosition).toEqual({ latitude: 3.5, longitude: 4.5 });
     expect(h.lines[0]).toBe('Position is :::::::::Latitude: 3.5, Longitude: 4.5');
+    // One rebuild for the position, one for the address.
+    expect(rebuilds).toBe(2);
   });
 
   it('keeps the position when both sources fail, writing the second failure', async () => {
@@ -52,16 +54,21 @@ describe('position capture', () => {
   });
 
   it.each([
-    [[true], undefined, ['true', 'Permisions'], 1],
-    [[false, false], false, ['false'], 0],
-    [[false, true], false, ['false'], 0],
-  ])('service off, answers %p: completes with %p', async (answers, result, lines, fixes) => {
-    h.services.location.enabled = false;
-    h.services.location.enableAnswers = [...answers];
-    await expect(tracker.getCurrentLocation()).resolves.toBe(result);
-    expect(h.lines.slice(0, lines.length)).toEqual(lines);
-    expect(h.services.location.calls.filter((c) => c === 'currentFix')).toHaveLength(fixes);
-  });
+    [[true], undefined, ['true', 'Permisions'], 1, 1],
+    [[false, false], false, ['false'], 0, 2],
+    [[false, true], false, ['false'], 0, 2],
+  ])(
+    'service off, answers %p: completes with %p',
+    async (answers, result, lines, fixes, requests) => {
+      h.services.location.enabled = false;
+      h.services.location.enableAnswers = [...answers];
+      await expect(tracker.getCurrentLocation()).resolves.toBe(result);
+      expect(h.lines.slice(0, lines.length)).toEqual(lines);
+      const calls = h.services.location.calls;
+      expect(calls.filter((c) => c === 'currentFix')).toHaveLength(fixes);
+      expect(calls.filter((c) => c === 'requestEnable')).toHaveLength(requests);
+    },
+  );
 
   it('an empty postal code leaves the two separators', async () => {
     h.services.location.placemarks = [{ locality: 'Town', postalCode: '', country: 'Land' }];
@@ -76,6 +83,36 @@ describe('position capture', () => {
     await flush();
     expect(tracker.currentAddress).toBe('Default address');
     expect(h.lines).toEqual(['no placemark for this position']);
+  });
+
+  it.each([
+    ['the best position', 'bestPosition', { fix: new Error('none') }],
+    ['a failing best position', 'bestPosition', { fix: new Error('a'), best: new Error('b') }],
+    ['the address', 'reverseGeocode', {}],
+    ['a failing address lookup', 'reverseGeocode', { placemarks: new Error('no geocoder') }],
+  ] as const)('drops %s when the screen goes meanwhile', async (_case, method, arrange) => {
+    const location = h.services.location;
+    Object.assign(location, arrange);
+    if (method === 'bestPosition') {
+      const answer = location.bestPosition.bind(location);
+      location.bestPosition = () => (tracker.dispose(), answer());
+    } else {
+      const answer = location.reverseGeocode.bind(location);
+      location.reverseGeocode = () => (tracker.dispose(), answer());
+    }
+    await tracker.getCurrentLocation();
+    await flush();
+    expect(tracker.currentAddress).toBe('Default address');
+    expect(rebuilds).toBe(0);
+    expect(h.lines).toEqual([]);
+  });
+
+  it('applies results again once attached after a dispose', async () => {
+    tracker.dispose();
+    tracker.attach();
+    await tracker.getCurrentLocation();
+    await flush();
+    expect(tracker.currentPosition).toEqual({ latitude: 1.5, longitude: 2.5 });
   });
 
   it('drops a fix that arrives after its screen is gone', async () => {

@@ -67,6 +67,25 @@ describe('checkNotificationPermission', () => {
     ]);
   });
 
+  it('a check that comes while the second prompt is open waits for that one too', async () => {
+    const n = new PromptingNotifications();
+    n.permitted = false;
+    const first = checkNotificationPermission(n);
+    void checkNotificationPermission(n);
+    await settle();
+    n.prompts[0]!.resolve(undefined);
+    await first;
+    await settle();
+    void checkNotificationPermission(n);
+    await settle();
+    expect(n.prompts).toHaveLength(2);
+    n.prompts[1]!.resolve(undefined);
+    await settle();
+    expect(n.prompts).toHaveLength(3);
+    expect(n.maxOpen).toBe(1);
+    n.prompts[2]!.resolve(undefined);
+  });
+
   it('goes on with the next prompt after one fails, and never rejects', async () => {
     const n = new PromptingNotifications();
     n.permitted = false;

@@ -14,7 +14,7 @@ export function AppBar({
 }) {
   const { top } = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { backgroundColor: color, paddingTop: top }]}>
+    <View style={[styles.bar, { backgroundColor: color, paddingTop: top }]} testID="app-bar">
       <View style={styles.row}>
         <View style={styles.leading}>{leading}</View>
         <Text style={styles.title} numberOfLines={1} testID="app-bar-title">

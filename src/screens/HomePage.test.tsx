@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { lastWebView } from '../platform/fakes';
 import { statusCode, internetPresent } from '../session';
 import {
@@ -41,7 +42,26 @@ describe('home gate', () => {
     expect([statusCode, internetPresent]).toEqual([200, 1]);
     expect(h.lines).toContain('in _checkConnection result::::::wifi');
     expect(h.lines).toContain('statusCode11 :: 200 ');
+    expect(h.lines).toContain('internetPresent1 :: 1 ');
     expect(h.records).toContainEqual({ message: 'true', tag: 'getinterinfo' });
+    // Each build records the probe's state without a tag.
+    const untagged = h.records.filter((r) => r.tag === undefined).map((r) => r.message);
+    expect(untagged[0]).toBe('waiting');
+    expect(untagged).toContain('done: true');
+  });
+
+  it('insets the portal view to the safe area on all four sides', async () => {
+    await renderApp(h);
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+    let node = screen.getByTestId('portal-webview').parent;
+    while (node && node.props.edges === undefined) node = node.parent;
+    expect(node?.props.edges).toEqual({
+      top: 'additive',
+      right: 'additive',
+      bottom: 'additive',
+      left: 'additive',
+    });
+    expect(StyleSheet.flatten(node?.props.style as ViewStyle)).toEqual({ flex: 1 });
   });
 
   it('starts without a link: the offline variant once the probe fails', async () => {
@@ -71,11 +91,18 @@ describe('home gate', () => {
       jest.advanceTimersByTime(19_999);
     });
     expect(screen.getByTestId('home-spinner')).toBeTruthy();
+    expect(
+      StyleSheet.flatten(screen.getByTestId('home-spinner').parent?.props.style as ViewStyle),
+    ).toEqual({ flex: 1, alignItems: 'center', justifyContent: 'center' });
     await act(async () => {
       jest.advanceTimersByTime(1);
     });
     await settle();
     expect(screen.getByText('No Internet')).toBeTruthy();
+    expect(h.records).toContainEqual({
+      message: 'Error: no answer within 20 s',
+      tag: 'Errorvalue',
+    });
     answerProbes(200);
     await settle();
     expect(screen.getByText('No Internet')).toBeTruthy();

@@ -1,13 +1,25 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { lastWebView } from '../platform/fakes';
-import { freshProcess, renderApp, settle, stackNames, type Harness } from '../testing/harness';
+import { appNavigator } from '../navigation/navigator';
+import {
+  BASE,
+  freshProcess,
+  renderApp,
+  settle,
+  stackNames,
+  type Harness,
+} from '../testing/harness';
 
 let h: Harness;
-beforeEach(async () => {
+beforeEach(() => {
   h = freshProcess();
+});
+
+async function startAtPortal() {
   await renderApp(h);
   await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
-});
+}
 
 async function back() {
   await act(async () => void h.services.backKey.press());
@@ -15,11 +27,14 @@ async function back() {
 }
 
 describe('back key on the home portal', () => {
+  beforeEach(startAtPortal);
+
   it('walks back through the page history without waiting for the web view', async () => {
     lastWebView().controller.history = ['a', 'b'];
     await back();
     expect(lastWebView().controller.calls).toEqual(['back']);
     expect(stackNames()).toEqual(['Home']);
+    expect(h.services.backKey.exits).toBe(0);
     expect(screen.queryByText('Do you want to close  App?')).toBeNull();
     expect(h.records).toContainEqual({ message: 'sd', tag: 'ds' });
   });
@@ -42,11 +57,31 @@ describe('back key on the home portal', () => {
   it.each([
     ['a tap outside', async () => fireEvent.press(screen.getByTestId('exit-dialog-backdrop'))],
     ['the back key', back],
+    [
+      "the modal's close request (Android's back key on a dialog)",
+      async () => {
+        let node = screen.getByTestId('exit-dialog-backdrop').parent;
+        while (node && typeof node.props.onRequestClose !== 'function') node = node.parent;
+        await act(async () => (node?.props.onRequestClose as () => void)());
+      },
+    ],
   ])('dismissing the dialog with %s keeps the app open', async (_way, dismiss) => {
     await back();
     await dismiss();
     await settle();
     expect(screen.queryByText('Do you want to close  App?')).toBeNull();
+    expect(h.services.backKey.exits).toBe(0);
+  });
+
+  it('pops an unguarded home screen that covers an earlier one', async () => {
+    await act(async () => appNavigator.pushSpeedtest(`${BASE}speedtest/run`, 'Speed test'));
+    await settle();
+    h.services.connectivity.kind = 'none';
+    await act(async () => lastWebView().props.onLoadError(`${BASE}speedtest/run`, -2, 'net'));
+    await waitFor(() => expect(screen.getByText('Connect to the Internet')).toBeTruthy());
+    expect(stackNames()).toEqual(['Home', 'Home']);
+    await back();
+    expect(stackNames()).toEqual(['Home']);
     expect(h.services.backKey.exits).toBe(0);
   });
 
@@ -58,7 +93,31 @@ describe('back key on the home portal', () => {
   });
 });
 
+describe('back key before the portal view reported its controller', () => {
+  it('is ignored: no dialog, no history step, the app stays', async () => {
+    h.services.WebView = () => <View testID="portal-webview" />;
+    await startAtPortal();
+    await back();
+    expect(screen.queryByTestId('exit-dialog-text')).toBeNull();
+    expect(h.services.backKey.exits).toBe(0);
+    expect(h.records).not.toContainEqual({ message: 'sd', tag: 'ds' });
+  });
+});
+
 describe('exit question', () => {
+  beforeEach(startAtPortal);
+
+  it('pads its actions by 20, spaces them by 16 and floats at elevation 12', async () => {
+    await back();
+    const style = (node: { props: { style?: unknown } } | null | undefined) =>
+      StyleSheet.flatten(node?.props.style as ViewStyle);
+    expect(style(screen.getByTestId('exit-dialog'))).toMatchObject({ elevation: 12 });
+    const actions = screen.getByText('NO').parent?.parent;
+    expect(style(actions)).toMatchObject({ padding: 20 });
+    const [, spacer] = (actions?.children ?? []).filter((c) => typeof c !== 'string');
+    expect(style(spacer)).toMatchObject({ height: 16 });
+  });
+
   it('stays over the home screen while a connectivity change replaces the body', async () => {
     h.services.http.auto = null;
     await act(async () => void h.services.backKey.press());
@@ -71,5 +130,10 @@ describe('exit question', () => {
     await settle();
     expect(screen.queryByTestId('exit-dialog-text')).toBeNull();
     expect(h.services.backKey.exits).toBe(0);
+    // The probe answers, which also ends its 20 s limit timer before the test ends.
+    for (const request of h.services.http.pending()) {
+      request.reply.resolve({ status: 200, body: '' });
+    }
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
   });
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { lastWebView, fakeWebViews } from '../platform/fakes';
+import { StyleSheet, type ViewStyle } from 'react-native';
+import { lastWebView, fakeWebViews, type FakeWebViewInstance } from '../platform/fakes';
 import { internetPresent, setLinkVerdict, statusCode, webViewController } from '../session';
 import {
   BASE,
@@ -75,12 +76,16 @@ describe('checkout road', () => {
   it('checkout in the payment or speed-test view opens nothing', async () => {
     await startAtPortal();
     await openPayment();
+    const payment = stack();
     await page('onLoadStart', `${BASE}mobile/checkout?order=43`);
-    expect(stackNames()).toEqual(['Payment']);
+    expect(stack()).toEqual(payment);
+    expect(lastWebView().controller.calls).toEqual([]);
     await openSpeedtest();
+    const both = stack();
     await page('onLoadStart', `${BASE}mobile/checkout?order=44`);
     await page('onLoadStart', `${BASE}mobile/dashboard`);
-    expect(stackNames()).toEqual(['Payment', 'Speedtest']);
+    await page('onLoadStart', `${BASE}mobile/package`);
+    expect(stack()).toEqual(both);
   });
 
   it('a downloadInvoice page only writes its line and keeps loading', async () => {
@@ -91,18 +96,37 @@ describe('checkout road', () => {
     expect(stackNames()).toEqual(['Home']);
   });
 
-  it('a portal view that left the screen logs "exception" instead of opening the payment screen', async () => {
-    await startAtPortal();
-    const gone = lastWebView();
-    await act(async () => gone.props.onLoadError(SERVER_URL, -6, 'refused'));
-    await settle();
-    expect(gone.mounted).toBe(false);
-    const before = stack();
-    await act(async () => gone.props.onLoadStart(`${BASE}mobile/checkout?o=1`));
-    await settle();
-    expect(stack()).toEqual(before);
-    expect(h.records.some((r) => r.tag === 'exception')).toBe(true);
-  });
+  it.each([
+    [
+      'payment',
+      (gone: FakeWebViewInstance) => gone.props.onLoadStart(`${BASE}mobile/checkout?o=1`),
+    ],
+    [
+      'speed-test',
+      (gone: FakeWebViewInstance) =>
+        gone.props.onConsoleMessage(JSON.stringify({ page: 'openurl', url: `${BASE}speed` }), {
+          url: SERVER_URL,
+          isTopFrame: true,
+        }),
+    ],
+  ])(
+    'a portal view that left the screen logs "exception" instead of opening the %s screen',
+    async (_screen, open) => {
+      await startAtPortal();
+      const gone = lastWebView();
+      await act(async () => gone.props.onLoadError(SERVER_URL, -6, 'refused'));
+      await settle();
+      expect(gone.mounted).toBe(false);
+      const before = stack();
+      await act(async () => open(gone));
+      await settle();
+      expect(stack()).toEqual(before);
+      expect(h.records).toContainEqual({
+        message: 'Error: portal view is no longer on screen',
+        tag: 'exception',
+      });
+    },
+  );
 });
 
 describe('load failures', () => {
@@ -156,6 +180,7 @@ describe('payment screen', () => {
     await openPayment();
     await act(async () => h.services.connectivity.emit('none'));
     await waitFor(() => expect(screen.getByText('Connect to the Internet')).toBeTruthy());
+    expect(h.lines).toContain('in _checkConnection result::::::none');
     await fireEvent.press(screen.getByText('Retry'));
     await settle();
     expect(screen.getByText('You are offline. Check your connection')).toBeTruthy();
@@ -165,13 +190,30 @@ describe('payment screen', () => {
     await waitFor(() => expect(screen.getByText('Checkout')).toBeTruthy());
   });
 
-  it('does not touch the process-wide link verdict', async () => {
+  it('neither reads nor writes the process-wide link verdict', async () => {
     await startAtPortal();
     await openPayment();
     setLinkVerdict(false);
     await act(async () => h.services.connectivity.emit('wifi'));
     await settle();
     expect(screen.getByText('Checkout')).toBeTruthy();
+    expect([statusCode, internetPresent]).toEqual([0, 0]);
+    setLinkVerdict(true);
+    await act(async () => h.services.connectivity.emit('none'));
+    await waitFor(() => expect(screen.getByText('Connect to the Internet')).toBeTruthy());
+    expect([statusCode, internetPresent]).toEqual([200, 1]);
+  });
+
+  it('leaves the back key to the navigator in its offline layout', async () => {
+    await startAtPortal();
+    await openPayment();
+    await act(async () => h.services.connectivity.emit('none'));
+    await waitFor(() => expect(screen.getByText('Connect to the Internet')).toBeTruthy());
+    const before = stack();
+    await act(async () => void h.services.backKey.press());
+    await settle();
+    expect(h.services.backKey.exits).toBe(1);
+    expect(stack()).toEqual(before);
   });
 
   it.each([
@@ -196,7 +238,40 @@ describe('payment screen', () => {
   });
 });
 
+describe('app bars', () => {
+  it.each([
+    ['payment', 'Checkout', '#283593', openPayment],
+    ['speed-test', 'Speed test', '#303F9F', () => openSpeedtest('Speed test')],
+  ])('the %s screen: title %p on %p', async (_screen, title, color, open) => {
+    await startAtPortal();
+    await open();
+    expect(screen.getByTestId('app-bar-title').props.children).toBe(title);
+    expect(StyleSheet.flatten(screen.getByTestId('app-bar-title').props.style)).toMatchObject({
+      textAlign: 'center',
+    });
+    const bar = screen.getByTestId('app-bar');
+    expect(StyleSheet.flatten(bar.props.style)).toMatchObject({ backgroundColor: color });
+    // The screen fills the window, so its web view gets the height below the bar.
+    expect(StyleSheet.flatten(bar.parent?.props.style as ViewStyle)).toEqual({ flex: 1 });
+  });
+});
+
 describe('speed-test screen', () => {
+  it('opens from an "openurl" message of the home portal view, with its title', async () => {
+    await startAtPortal();
+    const message = { page: 'openurl', url: `${BASE}speedtest/run`, title: 'Speed test' };
+    await act(async () =>
+      lastWebView().props.onConsoleMessage(JSON.stringify(message), {
+        url: SERVER_URL,
+        isTopFrame: true,
+      }),
+    );
+    await settle();
+    expect(stackNames()).toEqual(['Home', 'Speedtest']);
+    expect(screen.getByTestId('app-bar-title').props.children).toBe('Speed test');
+    expect(lastWebView().initialUrl).toBe(`${BASE}speedtest/run`);
+  });
+
   it('is pushed with its title (empty allowed) and its view publishes the controller', async () => {
     await startAtPortal();
     await openSpeedtest('');

@@ -51,4 +51,5 @@ export function createFakeServices(os: OS = 'android'): FakeServices {
 
 export { FakeConnectivity, FakeDownloadManager, FakeHttp, FakeMessaging, FakeNotifications };
 export { fakeWebViews, lastWebView, resetFakeWebViews, FakeController } from './webView';
+export type { FakeWebViewInstance } from './webView';
 export { deferred } from './deferred';

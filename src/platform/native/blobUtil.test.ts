@@ -139,12 +139,15 @@ describe('nativeDownloads', () => {
     const id = (await downloads.enqueue(request))!;
     const job = mockJobs[0]!;
     job.progress!(10, -1);
+    job.progress!(5, 0);
+    job.progress!(0, 200);
     job.progress!(50, 200);
     job.progress!(51, 200);
     job.progress!(200, 200);
     job.answer.resolve({ info: () => ({}) });
     await settle();
     expect(reports).toEqual([
+      [id, DownloadStatus.running, 0],
       [id, DownloadStatus.running, 25],
       [id, DownloadStatus.running, 99],
       [id, DownloadStatus.complete, 100],
@@ -154,6 +157,7 @@ describe('nativeDownloads', () => {
   it.each<[string, (job: FakeJob) => void]>([
     ['rejects', (job) => job.answer.reject(new Error('dm failed'))],
     ['answers 404', (job) => job.answer.resolve({ info: () => ({ status: 404 }) })],
+    ['answers 400', (job) => job.answer.resolve({ info: () => ({ status: 400 }) })],
   ])('reports failed when the fetch %s, and then cannot open it', async (_label, settleJob) => {
     const { downloads, reports } = manager('ios');
     const id = (await downloads.enqueue(request))!;
@@ -162,6 +166,17 @@ describe('nativeDownloads', () => {
     await settle();
     expect(reports.at(-1)).toEqual([id, DownloadStatus.failed, 30]);
     expect(await downloads.open(id)).toBe(false);
+    mockJobs[0]!.progress!(60, 100);
+    expect(reports.at(-1)).toEqual([id, DownloadStatus.failed, 30]);
+  });
+
+  it('completes on an HTTP 200 answer and reports no progress after it', async () => {
+    const { downloads, reports } = manager('ios');
+    const id = (await downloads.enqueue(request))!;
+    mockJobs[0]!.answer.resolve({ info: () => ({ status: 200 }) });
+    await settle();
+    mockJobs[0]!.progress!(60, 100);
+    expect(reports).toEqual([[id, DownloadStatus.complete, 100]]);
   });
 
   it.each<[string, Partial<EnqueueRequest>]>([
@@ -368,6 +383,20 @@ describe('nativeFiles', () => {
     expect(await files.documentsDir()).toBe('/data/app/files');
     expect(await files.externalStorageDir()).toBe('/sdcard/Android/data/app/files');
     expect(await files.publicDownloadsDir()).toBe('/sdcard/Download');
+  });
+
+  it.each([
+    ['/sdcard/Android/data/app/files/Download', '/sdcard/Android/data/app/files'],
+    ['/sdcard/Android/data/app/files/Download//', '/sdcard/Android/data/app/files'],
+    ['/Download', null],
+  ])('takes the parent of the download folder %s: %s', async (downloadDir, parent) => {
+    const saved = { ...mockLib.fs.dirs };
+    mockLib.fs.dirs.DownloadDir = downloadDir;
+    try {
+      expect(await files.externalStorageDir()).toBe(parent);
+    } finally {
+      Object.assign(mockLib.fs.dirs, saved);
+    }
   });
 
   it('has no folders the library does not give', async () => {

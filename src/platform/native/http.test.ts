@@ -38,6 +38,13 @@ describe('http', () => {
     await expect(nativeHttp.get('https://portal.example/')).rejects.toThrow();
   });
 
+  it('ends its transport timer once the answer is read', async () => {
+    jest.useFakeTimers();
+    fetchMock.mockResolvedValue(response(200, 'ok'));
+    await nativeHttp.get('https://portal.example/');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('aborts a request that hangs past the transport limit', async () => {
     jest.useFakeTimers();
     fetchMock.mockImplementation(

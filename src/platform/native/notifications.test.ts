@@ -118,6 +118,13 @@ describe('show', () => {
     );
   });
 
+  it('shows title and body when both are given', async () => {
+    await make().show({ id: 3, channelKey: 'high_intensity', title: 'T', body: 'B' });
+    expect(notifee.displayNotification).toHaveBeenCalledWith(
+      expect.objectContaining({ id: '3', title: 'T', body: 'B' }),
+    );
+  });
+
   it('creates the app channels first when initialize has not run (background start)', async () => {
     await make().show({ id: 2, channelKey: 'basic_channel', title: 'T', body: 'B' });
     expect(notifee.createChannel).toHaveBeenCalledTimes(4);
@@ -167,6 +174,25 @@ describe('createFromData', () => {
         actions: [{ id: 'PAY', title: 'Pay', foreground: true }],
       },
     ]);
+  });
+
+  it('registers an iOS category once for the same buttons, and none without buttons', async () => {
+    const n = make();
+    const registered: unknown[] = [];
+    notifee.getNotificationCategories.mockImplementation(() => Promise.resolve([...registered]));
+    notifee.setNotificationCategories.mockImplementationOnce((list: unknown[]) => {
+      registered.splice(0, registered.length, ...list);
+      return Promise.resolve();
+    });
+    const buttons = '[{"key":"PAY","label":"Pay"}]';
+    await n.createFromData({ content: JSON.stringify(content), actionButtons: buttons });
+    await n.createFromData({ content: JSON.stringify(content), actionButtons: buttons });
+    await n.createFromData({ content: JSON.stringify(content) });
+    expect(notifee.setNotificationCategories).toHaveBeenCalledTimes(1);
+    const calls = notifee.displayNotification.mock.calls as [Record<string, unknown>][];
+    const plain = calls[2]?.[0];
+    expect(plain?.ios).toBeUndefined();
+    expect(plain?.android).not.toHaveProperty('actions');
   });
 
   it('schedules a trigger notification for a future time', async () => {

@@ -341,6 +341,10 @@ describe('controller', () => {
       `${onPortal}window.location.assign("${PORTAL}q?x=%22);alert(1);(%22");true;`,
     ],
     [
+      'http://127.0.0.1:8080/mobile/pos?lat=1.0',
+      'if (window.location.origin === "https://portal.example" || window.location.origin === "http://127.0.0.1:8080") window.location.assign("http://127.0.0.1:8080/mobile/pos?lat=1.0");true;',
+    ],
+    [
       "https://portal.example/p?\\x='y'",
       `${onPortal}window.location.assign("https://portal.example/p?\\\\x=%27y%27");true;`,
     ],
@@ -430,6 +434,8 @@ describe('settings', () => {
     const decide = prop('onShouldStartLoadWithRequest') as (r: object) => boolean;
     await act(() => void decide({ url: 'https://ads.example/frame', isTopFrame: false }));
     expect(grant()).toBe('grantIfSameHostElseDeny');
+    await act(() => void decide({ url: `${PORTAL}next`, isTopFrame: true }));
+    expect([grant(), position()]).toEqual(['grantIfSameHostElseDeny', true]);
     await act(() => void decide({ url: 'https://portal.example.evil.com/', isTopFrame: true }));
     expect([grant(), position()]).toEqual(['deny', false]);
 
@@ -440,11 +446,19 @@ describe('settings', () => {
       'navigationStateChange',
       navEvent('http://portal.example/').nativeEvent,
     );
-    expect(grant()).toBe('deny');
+    expect([grant(), position()]).toEqual(['deny', false]);
   });
 
-  it('denies when the app policy denies, even on the portal origin', async () => {
-    await mount({ onPermissionRequest: jest.fn(() => 'deny' as const) });
+  it.each([
+    ['denies', () => 'deny' as const],
+    [
+      'fails',
+      () => {
+        throw new Error('policy broken');
+      },
+    ],
+  ])('denies when the app policy %s, even on the portal origin', async (_case, policy) => {
+    await mount({ onPermissionRequest: jest.fn(policy) });
     await fireEvent(view(), 'loadStart', navEvent(`${PORTAL}a/b`));
     expect(prop('mediaCapturePermissionGrantType')).toBe('deny');
   });

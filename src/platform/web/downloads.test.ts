@@ -1,5 +1,5 @@
 /**
- * @jest-environment jsdom
+ * @jest-environment @stryker-mutator/jest-runner/jest-env/jsdom
  */
 import { TextDecoder, TextEncoder } from 'node:util';
 import { createWebDownloads, webFiles } from './downloads';

@@ -1,4 +1,4 @@
-/** @jest-environment jsdom */
+/** @jest-environment @stryker-mutator/jest-runner/jest-env/jsdom */
 import { TextDecoder, TextEncoder } from 'node:util';
 import { act, type ReactNode } from 'react';
 import { ENVELOPE_TAG } from '../../core/bridgeEnvelope';
