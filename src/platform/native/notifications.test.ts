@@ -189,6 +189,12 @@ describe('createFromData', () => {
     await n.createFromData({ content: JSON.stringify(content), actionButtons: buttons });
     await n.createFromData({ content: JSON.stringify(content) });
     expect(notifee.setNotificationCategories).toHaveBeenCalledTimes(1);
+    // Other buttons get a category of their own.
+    await n.createFromData({
+      content: JSON.stringify(content),
+      actionButtons: '[{"key":"X","label":"X"}]',
+    });
+    expect(notifee.setNotificationCategories).toHaveBeenCalledTimes(2);
     const calls = notifee.displayNotification.mock.calls as [Record<string, unknown>][];
     const plain = calls[2]?.[0];
     expect(plain?.ios).toBeUndefined();
