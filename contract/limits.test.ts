@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment @stryker-mutator/jest-runner/jest-env/node */
 import { PageNotSettled, RunLimitReached, RunLimits, settleWithin } from './limits';
 
 beforeEach(() => jest.useFakeTimers());

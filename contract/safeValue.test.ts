@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment @stryker-mutator/jest-runner/jest-env/node */
 import { jsonSafe, MAX_DEPTH, shownValue } from './safeValue';
 
 function nested(depth: number): unknown {

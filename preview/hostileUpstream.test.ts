@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment @stryker-mutator/jest-runner/jest-env/node */
 // The preview against a portal that answers as a broken or hostile server would: every such
 // answer fails that one request (a load-error page for a page navigation, a dropped socket once
 // the head was passed on) and the preview answers the next request.

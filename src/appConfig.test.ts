@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment @stryker-mutator/jest-runner/jest-env/node
  */
 import type { ExpoConfig } from 'expo/config';
 import appConfig from '../app.config';

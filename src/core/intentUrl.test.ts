@@ -32,7 +32,12 @@ describe('parseIntentUrl', () => {
       link(null, 'https://zxing.example/get?v=1', 'com.x'),
     ],
     ['intent://scan/#Intent;package=com.x;end', link(null, null, 'com.x')],
-    // Entries without a value, other keys and repeats.
+    // Entries without a value, other keys and repeats; the data names no keys.
+    ['intent://a#Intent;scheme=x;schemey;end', link('x://a')],
+    [
+      'intent://a;S.browser_fallback_url=https%3A%2F%2Fevil.example;package=p#Intent;scheme=x;end',
+      link('x://a;S.browser_fallback_url=https%3A%2F%2Fevil.example;package=p'),
+    ],
     [
       'intent://a#Intent;SEL;action=android.intent.action.VIEW;scheme=y;scheme=z;end',
       link('z://a'),
@@ -52,6 +57,10 @@ describe('parseIntentUrl', () => {
     ['intent://a#Intent;scheme=x;S.browser_fallback_url=;end', link('x://a')],
     // The fallback is the parsed page.
     [
+      'intent://a#Intent;S.browser_fallback_url=http%3A%2F%2Fshop.example%2Fx;end',
+      link(null, 'http://shop.example/x'),
+    ],
+    [
       'intent://a#Intent;S.browser_fallback_url=HTTPS%3A%2F%2FShop.Example;end',
       link(null, 'https://shop.example/'),
     ],
@@ -69,6 +78,9 @@ describe('parseIntentUrl', () => {
     ['intent://a#Intent;scheme=1x;end', refused('bad scheme')],
     ['intent:alert(1)#Intent;scheme=javascript;end', refused("scheme javascript is not an app's")],
     ['intent:///sdcard/x#Intent;scheme=file;end', refused("scheme file is not an app's")],
+    ['intent:text/html,hi#Intent;scheme=data;end', refused("scheme data is not an app's")],
+    ['intent:blank#Intent;scheme=about;end', refused("scheme about is not an app's")],
+    ['intent://settings#Intent;scheme=chrome;end', refused("scheme chrome is not an app's")],
     ['intent://b#Intent;scheme=intent;end', refused("scheme intent is not an app's")],
     ['https://portal.example/#Intent;scheme=x;end', refused('not an intent: URL')],
     ['intentx://a#Intent;scheme=x;end', refused('not an intent: URL')],

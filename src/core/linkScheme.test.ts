@@ -24,6 +24,8 @@ describe('validateLinkScheme', () => {
     'intent',
     'javascript',
     'tel',
+    // the rest of the browser's, the platform's and other apps' schemes
+    ...['about', 'blob', 'data', 'file', 'market', 'mailto', 'smsto', 'geo', 'ws', 'wss'],
   ])('refuses %j', (value) => {
     expect(() => validateLinkScheme(value)).toThrow(LinkSchemeError);
   });

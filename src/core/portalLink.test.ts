@@ -44,6 +44,7 @@ describe('portalLinkTarget: a link is opened only on the portal origin', () => {
     ['https://portal.example%2F@evil.example/mobile', 'not on the portal origin'],
     ['https://anna:secret@portal.example/mobile', 'carries credentials'],
     ['https://anna@portal.example/mobile', 'carries credentials'],
+    ['https://:secret@portal.example/mobile', 'carries credentials'],
     // backslashes, blanks, relative forms
     ['https://evil.example\\@portal.example/', 'contains a backslash'],
     ['https:\\\\portal.example\\mobile', 'contains a backslash'],
@@ -66,5 +67,6 @@ describe('portalLinkTarget: a link is opened only on the portal origin', () => {
     );
     expect(portalLinkTarget('http://127.0.0.1/mobile', 'http://127.0.0.1:8080/').url).toBeNull();
     expect(portalLinkTarget('https://portal.example/mobile', '').url).toBeNull();
+    expect(portalLinkTarget('javascript:alert(1)', '').url).toBeNull();
   });
 });

@@ -9,6 +9,7 @@ describe('schemeLinkTarget: <scheme>://<path>?<query> is the portal base + path 
     [`${S}://mobile/checkout?order=42`, `${BASE}mobile/checkout?order=42`],
     [`${S}://mobile`, `${BASE}mobile`],
     [`${S}://`, BASE],
+    [`${S}://?tab=2`, `${BASE}?tab=2`],
     ['PortalShell://mobile/dashboard', `${BASE}mobile/dashboard`],
     // "//host" tricks stay below the portal base
     [`${S}:////evil.example/mobile`, `${BASE}evil.example/mobile`],
@@ -18,6 +19,7 @@ describe('schemeLinkTarget: <scheme>://<path>?<query> is the portal base + path 
     // the fragment is not part of the mapping
     [`${S}://mobile/checkout?order=42#https://evil.example`, `${BASE}mobile/checkout?order=42`],
     [`${S}://mobile#/../../x`, `${BASE}mobile`],
+    [`${S}://#/../../x`, BASE],
     // a query may hold anything, it is only ever a query
     [
       `${S}://mobile/position?next=https://evil.example/../x`,

@@ -283,16 +283,17 @@ describe('page bridge script', () => {
 
     it('embeds the trust as a literal that cannot end the script', () => {
       const script = pageBridgeScript({
-        secret: 'a</script><b>\u2028"',
+        secret: 'a</script><b>\u2028\u2029"',
         portalOrigin: TRUST.portalOrigin,
       });
       expect(script).not.toContain('</script>');
       expect(script).not.toContain('\u2028');
+      expect(script).not.toContain('\u2029');
       const page = nativeWindow();
       page.attach();
       page.run(script);
       page.console.log('x');
-      expect(texts(page)).toEqual([['x', 'a</script><b>\u2028"']]);
+      expect(texts(page)).toEqual([['x', 'a</script><b>\u2028\u2029"']]);
     });
   });
 

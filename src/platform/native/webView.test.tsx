@@ -462,6 +462,12 @@ describe('settings', () => {
     await fireEvent(view(), 'loadStart', navEvent(`${PORTAL}a/b`));
     expect(prop('mediaCapturePermissionGrantType')).toBe('deny');
   });
+
+  it('denies a page elsewhere even when the app policy would grant it', async () => {
+    await mount({ onPermissionRequest: jest.fn(() => 'grant' as const) });
+    await fireEvent(view(), 'loadStart', navEvent('https://evil.example/'));
+    expect(prop('mediaCapturePermissionGrantType')).toBe('deny');
+  });
 });
 
 describe('pull-to-refresh', () => {
