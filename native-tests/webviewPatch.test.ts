@@ -383,8 +383,8 @@ describe('react-native-webview patch on iOS', () => {
       const schema = combineSchemasInFileList([process.argv[1]], 'ios', null, 'RNCWebViewSpec');
       for (const text of generate('RNCWebViewSpec', schema).values()) process.stdout.write(text);
     `;
-    const spec = path.join(LIBRARY, 'src', 'RNCWebViewNativeComponent.ts');
-    const cpp = run(process.execPath, ['-e', script, spec]);
+    const component = path.join(LIBRARY, 'src', 'RNCWebViewNativeComponent.ts');
+    const cpp = run(process.execPath, ['-e', script, component]);
     const onMessage = /RNCWebViewEventEmitter::onMessage\(OnMessage event\)[\s\S]*?\n}\n/.exec(cpp);
     expect(onMessage?.[0]).toContain(
       'payload.setProperty(runtime, "isMainFrame", event.isMainFrame);',

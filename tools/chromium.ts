@@ -1,23 +1,13 @@
 // Finding and launching Debian's Chromium; no browser is ever downloaded.
-import { spawnSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
+import { aptInstall, canInstallWithApt, executable } from './debianPackages';
 import { envText } from './text';
 
 export const INSTALL_HINT =
   'Chromium is needed for the end-to-end tests. Install it with: ' +
   'sudo apt-get update && sudo apt-get install -y chromium ' +
   '(or set CHROMIUM_PATH to a Chromium or Chrome binary).';
-
-function executable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /** CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH; null when none is there. */
 export function findChromium(): string | null {
@@ -33,22 +23,6 @@ export function findChromium(): string | null {
   return null;
 }
 
-function canInstall(): boolean {
-  return (
-    process.getuid?.() === 0 &&
-    spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0
-  );
-}
-
-function installChromium(): void {
-  console.log('Chromium is missing: apt-get update && apt-get install -y chromium');
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  for (const args of [['update'], ['install', '-y', 'chromium']]) {
-    const result = spawnSync('apt-get', args, { stdio: 'inherit', env });
-    if (result.status !== 0) throw new Error(`apt-get ${args.join(' ')} failed. ${INSTALL_HINT}`);
-  }
-}
-
 /**
  * Chromium for the test runners: found as findChromium does, or, when none is there and this
  * runs as root on Debian (without CHROMIUM_PATH), installed with apt-get. Throws with the
@@ -56,8 +30,8 @@ function installChromium(): void {
  */
 export function findOrInstallChromium(): string {
   let found = findChromium();
-  if (!found && !envText('CHROMIUM_PATH') && canInstall()) {
-    installChromium();
+  if (!found && !envText('CHROMIUM_PATH') && canInstallWithApt()) {
+    aptInstall(['chromium'], INSTALL_HINT);
     found = findChromium();
   }
   if (found) return found;

@@ -1,7 +1,6 @@
 // Finding a JDK for the web view patch's JVM cases; installs Debian's when run as root with apt-get.
-import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
-import { spawnSync } from 'node:child_process';
+import { aptInstall, canInstallWithApt, executable } from '../../tools/debianPackages';
 import { envText } from '../../tools/text';
 
 export const JDK_PACKAGE = 'openjdk-17-jdk-headless';
@@ -10,15 +9,6 @@ export const JDK_HINT =
   `sudo apt-get update && sudo apt-get install -y ${JDK_PACKAGE} (or set JAVA_HOME to a JDK).`;
 
 export type Jdk = { javac: string; java: string };
-
-function executable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /** javac and java from JAVA_HOME/bin, else from PATH; null when either is missing. */
 export function findJdk(): Jdk | null {
@@ -35,24 +25,12 @@ export function findJdk(): Jdk | null {
   return null;
 }
 
-function canInstall(): boolean {
-  return (
-    process.getuid?.() === 0 &&
-    spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0
-  );
-}
-
 /** The JDK, installed with apt-get first when it is missing and the run may install; else throws the hint. */
 export function ensureJdk(): Jdk {
   const found = findJdk();
   if (found) return found;
-  if (!canInstall()) throw new Error(JDK_HINT);
-  console.log(`javac is missing: apt-get update && apt-get install -y ${JDK_PACKAGE}`);
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  for (const args of [['update'], ['install', '-y', '--no-install-recommends', JDK_PACKAGE]]) {
-    const result = spawnSync('apt-get', args, { stdio: 'inherit', env });
-    if (result.status !== 0) throw new Error(`apt-get ${args.join(' ')} failed. ${JDK_HINT}`);
-  }
+  if (!canInstallWithApt()) throw new Error(JDK_HINT);
+  aptInstall([JDK_PACKAGE], JDK_HINT);
   const installed = findJdk();
   if (!installed)
     throw new Error(`${JDK_PACKAGE} was installed but javac is not on PATH. ${JDK_HINT}`);
