@@ -82,6 +82,13 @@ describe('links into the app', () => {
     await waitFor(() => expect(lastWebView().initialUrl).toBe(`${BASE}mobile/dashboard`));
   });
 
+  it('a start without a link opens the start page and writes no link line', async () => {
+    await startAtPortal();
+    await settle();
+    expect(viewUrls()).toEqual([SERVER_URL]);
+    expect(h.lines.filter((l) => l.startsWith('Link '))).toEqual([]);
+  });
+
   it('maps a scheme link onto the portal', async () => {
     await startAtPortal();
     await linkWhileRunning('portalshell://mobile/downloadInvoice?invoice=1001#top');
@@ -195,6 +202,16 @@ describe('notification taps', () => {
     await act(async () => h.services.notifications.press({ id: '10', data: { url: INVOICE } }));
     await renderApp(h);
     await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+    await settle();
+    expect(viewUrls()).toEqual([INVOICE]);
+  });
+
+  it('the press that opened the app opens its page alone; its later event copy does not', async () => {
+    h.services.notifications.initial = { id: '10', data: { url: INVOICE } };
+    await startAtPortal();
+    await settle();
+    expect(viewUrls()).toEqual([INVOICE]);
+    await act(async () => h.services.notifications.press({ id: '10', data: { url: INVOICE } }));
     await settle();
     expect(viewUrls()).toEqual([INVOICE]);
   });
