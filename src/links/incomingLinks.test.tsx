@@ -12,6 +12,7 @@ import {
   stackNames,
   type Harness,
 } from '../testing/harness';
+import { appLinkNavigator } from './linkNavigator';
 import { startIncomingLinks } from './startIncomingLinks';
 
 const INVOICE = `${BASE}mobile/downloadInvoice?invoice=1001`;
@@ -87,6 +88,14 @@ describe('links into the app', () => {
     await settle();
     expect(viewUrls()).toEqual([SERVER_URL]);
     expect(h.lines.filter((l) => l.startsWith('Link '))).toEqual([]);
+  });
+
+  it('what waits for the stack runs once the app’s stack is ready', async () => {
+    const run = jest.fn();
+    appLinkNavigator.onceReady(run);
+    expect(run).not.toHaveBeenCalled();
+    await startAtPortal();
+    expect(run).toHaveBeenCalledTimes(1);
   });
 
   it('maps a scheme link onto the portal', async () => {
