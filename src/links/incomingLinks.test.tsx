@@ -12,6 +12,7 @@ import {
   stackNames,
   type Harness,
 } from '../testing/harness';
+import { appLinkNavigator } from './linkNavigator';
 import { startIncomingLinks } from './startIncomingLinks';
 
 const INVOICE = `${BASE}mobile/downloadInvoice?invoice=1001`;
@@ -80,6 +81,21 @@ describe('links into the app', () => {
     await linkWhileRunning(`${BASE}mobile/dashboard`);
     await waitFor(() => expect(stackNames()).toEqual(['Home']));
     await waitFor(() => expect(lastWebView().initialUrl).toBe(`${BASE}mobile/dashboard`));
+  });
+
+  it('a start without a link opens the start page and writes no link line', async () => {
+    await startAtPortal();
+    await settle();
+    expect(viewUrls()).toEqual([SERVER_URL]);
+    expect(h.lines.filter((l) => l.startsWith('Link '))).toEqual([]);
+  });
+
+  it('what waits for the stack runs once the app’s stack is ready', async () => {
+    const run = jest.fn();
+    appLinkNavigator.onceReady(run);
+    expect(run).not.toHaveBeenCalled();
+    await startAtPortal();
+    expect(run).toHaveBeenCalledTimes(1);
   });
 
   it('maps a scheme link onto the portal', async () => {
@@ -195,6 +211,16 @@ describe('notification taps', () => {
     await act(async () => h.services.notifications.press({ id: '10', data: { url: INVOICE } }));
     await renderApp(h);
     await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+    await settle();
+    expect(viewUrls()).toEqual([INVOICE]);
+  });
+
+  it('the press that opened the app opens its page alone; its later event copy does not', async () => {
+    h.services.notifications.initial = { id: '10', data: { url: INVOICE } };
+    await startAtPortal();
+    await settle();
+    expect(viewUrls()).toEqual([INVOICE]);
+    await act(async () => h.services.notifications.press({ id: '10', data: { url: INVOICE } }));
     await settle();
     expect(viewUrls()).toEqual([INVOICE]);
   });

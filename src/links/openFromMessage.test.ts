@@ -52,6 +52,19 @@ describe('openFromMessage', () => {
     expect(lines.join()).not.toContain('t=1');
   });
 
+  it('keeps messages without an id apart by their page', () => {
+    const options = { portalBaseUrl: BASE, nav };
+    openFromMessage({ data: { url: PAGE } }, options);
+    openFromMessage({ data: { url: `${BASE}mobile/home` } }, options);
+    expect(opened).toBe(2);
+  });
+
+  it.each([[{}], [{ url: null }]])('a message without a url (%j) is no tap at all', (data) => {
+    openFromMessage({ messageId: 'm-5', data }, { portalBaseUrl: BASE, nav });
+    expect(opened).toBe(0);
+    expect(lines).toEqual([]);
+  });
+
   it('opens nothing before start-up named the portal', () => {
     openFromMessage({ messageId: 'm-4', data: { url: PAGE } }, { nav });
     expect(opened).toBe(0);
@@ -68,6 +81,19 @@ describe('openFromNotificationPress', () => {
     openFromNotificationPress({ id: '10', data: { url: PAGE } }, options);
     expect(opened).toBe(3);
     openFromNotificationPress({ id: '1', data: { url: PAGE } }, { ...options, initial: true });
+    expect(opened).toBe(3);
+  });
+
+  it('an initial press opens at once, whatever other presses came before', () => {
+    const options = { portalBaseUrl: BASE, nav };
+    openFromNotificationPress({ id: '1', data: { url: PAGE } }, options);
+    expect(opened).toBe(1);
+    openFromNotificationPress({ id: '10', data: { url: PAGE } }, { ...options, initial: true });
+    expect(opened).toBe(2);
+    // Its event copy is swallowed once; a later press of the same notification opens again.
+    openFromNotificationPress({ id: '10', data: { url: PAGE } }, options);
+    expect(opened).toBe(2);
+    openFromNotificationPress({ id: '10', data: { url: PAGE } }, options);
     expect(opened).toBe(3);
   });
 });

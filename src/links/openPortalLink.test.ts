@@ -68,4 +68,24 @@ describe('openPortalLink', () => {
     expect(records).toEqual(['exception: Error: navigator is not ready']);
     expect(pendingLink()).toBe('https://portal.example/a');
   });
+
+  it('in a new process the first link before the stack is ready waits for it', () => {
+    jest.isolateModules(() => {
+      // Fresh modules, without the reset above: the state a started process has.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const fresh = require('./openPortalLink') as typeof import('./openPortalLink');
+      fresh.openPortalLink('https://portal.example/a', nav);
+    });
+    expect(nav.waiting).toHaveLength(1);
+  });
+
+  it('once the stack was ready, a later wait for it is taken again', () => {
+    openPortalLink('https://portal.example/a', nav);
+    nav.becomeReady();
+    nav.ready = false;
+    openPortalLink('https://portal.example/b', nav);
+    expect(nav.waiting).toHaveLength(1);
+    nav.becomeReady();
+    expect(nav.replaced).toBe(2);
+  });
 });

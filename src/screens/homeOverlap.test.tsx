@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakeWebViews, lastWebView } from '../platform/fakes';
 import type { FakeWebViewInstance } from '../platform/fakes/webView';
 import { appNavigator } from '../navigation/navigator';
+import { PortalStandby } from '../portal/standby';
 import { statusCode, webViewController } from '../session';
 import {
   BASE,
@@ -256,5 +257,54 @@ describe('the back key while the first probe runs', () => {
     await back();
     expect(view.controller.calls).toEqual(['back']);
     expect(h.services.backKey.exits).toBe(0);
+  });
+});
+
+describe('the standby of the view made ahead', () => {
+  function roads() {
+    const ran: string[] = [];
+    const road = (name: string) => () => ran.push(name);
+    return { ran, road };
+  }
+
+  it('runs held roads in order once shown, stopping at the first that leaves', () => {
+    const standby = new PortalStandby();
+    const { ran, road } = roads();
+    standby.through(road('speedtest'), false);
+    standby.through(road('payment'), true);
+    standby.through(road('home'), true);
+    standby.through(road('later speedtest'), false);
+    expect(ran).toEqual([]);
+    expect(standby.mayShow).toBe(false);
+    standby.show();
+    expect(ran).toEqual(['speedtest', 'payment']);
+    expect(standby.hidden).toBe(false);
+    standby.through(road('after'), false);
+    expect(ran).toEqual(['speedtest', 'payment', 'after']);
+  });
+
+  it('a road that throws does not keep the next from running', () => {
+    const standby = new PortalStandby();
+    const { ran, road } = roads();
+    standby.through(() => {
+      throw new Error('gone');
+    }, false);
+    standby.through(road('next'), false);
+    standby.show();
+    expect(ran).toEqual(['next']);
+  });
+
+  it('once dropped it forgets what it held and holds nothing more', () => {
+    const standby = new PortalStandby();
+    const { ran, road } = roads();
+    standby.through(road('payment'), true);
+    standby.drop();
+    expect(standby.hidden).toBe(false);
+    expect(standby.mayShow).toBe(true);
+    standby.through(road('late checkout'), true);
+    expect(standby.mayShow).toBe(true);
+    standby.show();
+    standby.through(road('after'), false);
+    expect(ran).toEqual([]);
   });
 });
