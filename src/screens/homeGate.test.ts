@@ -44,10 +44,10 @@ describe('home gate', () => {
       'waiting',
       true,
     ]);
-    older.reply.resolve({ status: 200, body: '' });
+    older!.reply.resolve({ status: 200, body: '' });
     await flush();
     expect([gate.body(), gate.firstProbeRunning()]).toEqual(['probing', true]);
-    current.reply.resolve({ status: 200, body: '' });
+    current!.reply.resolve({ status: 200, body: '' });
     await flush();
     expect([gate.describeProbe(), gate.firstProbeRunning()]).toEqual(['done: true', false]);
     gate.dispose();
