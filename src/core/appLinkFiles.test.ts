@@ -42,8 +42,11 @@ describe('appLinkFiles', () => {
     ['a package of one segment', ['app', [FP], 'ABCDE12345', 'a.b']],
     ['a short team id', ['a.b', [FP], 'ABCDE1234', 'a.b']],
     ['a lower-case team id', ['a.b', [FP], 'abcde12345', 'a.b']],
+    ['a long team id', ['a.b', [FP], 'ABCDE123456', 'a.b']],
     ['a bad bundle id', ['a.b', [FP], 'ABCDE12345', 'a b.c']],
     ['a SHA-1 fingerprint', ['a.b', [FP.slice(0, 59)], 'ABCDE12345', 'a.b']],
+    ['a fingerprint of 33 bytes', ['a.b', [`00:${FP}`], 'ABCDE12345', 'a.b']],
+    ['bare hex of 65 digits', ['a.b', [`${FP.replace(/:/g, '')}0`], 'ABCDE12345', 'a.b']],
     ['junk as a fingerprint', ['a.b', ['not-a-fingerprint'], 'ABCDE12345', 'a.b']],
   ])('refuses %s', (_name, args) => {
     expect(() => appLinkFiles(...args)).toThrow(AppLinkFilesError);

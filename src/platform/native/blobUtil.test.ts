@@ -8,6 +8,7 @@ import {
   createBlobUtilFiles,
   DownloadStatus,
   MAX_NAME_ALTERNATIVES,
+  type nativeFiles,
 } from './blobUtil';
 import { PORTAL_WEB_VIEW_SETTINGS } from './webViewSettings';
 
@@ -319,6 +320,7 @@ describe('the same invoice again', () => {
   it('a second download while the first still runs takes the next name, removing nothing', async () => {
     const { downloads } = manager();
     await downloads.enqueue(request);
+    mockJobs[0]!.progress!(1, 4);
     disk.files.add(AT('7.pdf'));
     await downloads.enqueue(request);
     expect(mockJobs).toHaveLength(2);
@@ -352,6 +354,29 @@ describe('the same invoice again', () => {
     await manager('ios').downloads.enqueue(request);
     expect(mockLib.fs.unlink.mock.calls).toEqual([[AT('7.pdf')]]);
     expect(mockConfig.mock.calls[0]![0]).toEqual({ path: AT('7.pdf'), overwrite: true });
+  });
+
+  it.each([
+    ['invoice', 'invoice-1'],
+    ['.pdf', '.pdf-1'],
+    ['7.2026.pdf', '7.2026-1.pdf'],
+  ])('an earlier %s that cannot be removed: the next is saved as %s', async (name, next) => {
+    disk.files.add(AT(name));
+    disk.stuck.add(AT(name));
+    const { downloads } = manager();
+    await downloads.enqueue({ ...request, fileName: name });
+    expect(mockConfig.mock.calls[0]![0]).toMatchObject({ addAndroidDownloads: { path: AT(next) } });
+  });
+
+  it('takes the last alternative name when all before it are taken', async () => {
+    for (let n = 0; n < MAX_NAME_ALTERNATIVES; n += 1) {
+      disk.dirs.add(AT(n === 0 ? '7.pdf' : `7-${n}.pdf`));
+    }
+    const { downloads } = manager();
+    await downloads.enqueue(request);
+    expect(mockConfig.mock.calls[0]![0]).toMatchObject({
+      addAndroidDownloads: { path: AT(`7-${MAX_NAME_ALTERNATIVES}.pdf`) },
+    });
   });
 
   it('refuses when no name can be freed, and when the disk cannot be read', async () => {
@@ -424,5 +449,24 @@ describe('nativeFiles', () => {
       '/sdcard/Download/7.pdf',
       'application/pdf',
     );
+  });
+});
+
+describe('the platform it runs on', () => {
+  it.each([
+    ['ios', 'openDocument'],
+    ['android', 'actionViewIntent'],
+  ] as const)('%s opens a file through %s', async (os, opener) => {
+    let files: typeof nativeFiles | undefined;
+    jest.isolateModules(() => {
+      const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
+      jest.replaceProperty(Platform, 'OS', os);
+      files = jest.requireActual<typeof import('./blobUtil')>('./blobUtil').nativeFiles;
+    });
+    await files!.openFile('/sdcard/Download/7.pdf');
+    expect(mockLib.android.actionViewIntent).toHaveBeenCalledTimes(
+      opener === 'actionViewIntent' ? 1 : 0,
+    );
+    expect(mockLib.ios.openDocument).toHaveBeenCalledTimes(opener === 'openDocument' ? 1 : 0);
   });
 });

@@ -33,6 +33,7 @@ describe('portal base URL from the app config', () => {
     ['no value', true, { extra: {} }],
     ['a number', true, { extra: { portalBaseUrl: 42 } }],
     ['no extra', true, {}],
+    ['a null extra', true, { extra: null }],
     ['no config', true, null],
   ])('rejects %s', (_name, isDev, config) => {
     dev.__DEV__ = isDev;
