@@ -1,31 +1,15 @@
 // The native web view adapter against real Chromium pages, on each platform the stand-in
 // reproduces: early lines reach the dispatch, and only the portal's main frame is believed.
-import type { Browser } from 'playwright-core';
-import { launchChromium } from '../tools/chromium';
 import { eventually } from '../tools/wait';
-import { openOnDevice, POSITION, type DeviceApp } from './support/app';
-import { startFixtures, type FixtureServers } from './support/fixtures';
+import { POSITION } from './support/app';
+import { useDeviceSession } from './support/session';
 import { PLATFORM_NAMES, PLATFORMS, type PlatformName } from './standIn/platforms';
 
-let browser: Browser;
-let fixtures: FixtureServers;
-let app: DeviceApp | null = null;
-
-beforeAll(async () => {
-  [browser, fixtures] = await Promise.all([launchChromium(), startFixtures()]);
-});
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
-afterAll(async () => {
-  await browser?.close();
-  await fixtures?.close();
-});
+const device = useDeviceSession();
 
 const open = async (platform: PlatformName, path: string) => {
-  app = await openOnDevice(browser, platform, fixtures.portalOrigin, fixtures.portalOrigin + path);
-  return app;
+  const { portalOrigin } = device.fixtures();
+  return device.open(platform, portalOrigin, portalOrigin + path);
 };
 
 const REFUSED = "sender is not the portal's top-level page";
@@ -39,9 +23,9 @@ describe.each(PLATFORM_NAMES)('on %s', (platform) => {
       'position URL loaded; no push token',
     ]);
     expect(location.sender.isTopFrame).toBe(true);
-    expect(location.sender.url.startsWith(fixtures.portalOrigin)).toBe(true);
+    expect(location.sender.url.startsWith(device.fixtures().portalOrigin)).toBe(true);
     // The dispatch drove the page: it now shows the position URL.
-    const target = `${fixtures.portalOrigin}/mobile/position?src=app&lat=${POSITION.latitude}&lng=${POSITION.longitude}`;
+    const target = `${device.fixtures().portalOrigin}/mobile/position?src=app&lat=${POSITION.latitude}&lng=${POSITION.longitude}`;
     await eventually(() => page.url() === target, `the position URL on ${platform}`);
     await settle();
     expect(dispatched.filter((d) => d.text.includes('"location1"'))).toHaveLength(1);
@@ -51,9 +35,9 @@ describe.each(PLATFORM_NAMES)('on %s', (platform) => {
     const { line, dispatched, speedTests } = await open(platform, '/mobile/framed');
     const own = await line('/speedtest/run');
     expect(own).toMatchObject({ accepted: true, outcome: 'speed-test screen opened' });
-    expect(speedTests).toEqual([[`${fixtures.portalOrigin}/speedtest/run`, 'Speed test']]);
+    expect(speedTests).toEqual([[`${device.fixtures().portalOrigin}/speedtest/run`, 'Speed test']]);
 
-    for (const origin of [fixtures.portalOrigin, fixtures.foreignOrigin]) {
+    for (const origin of [device.fixtures().portalOrigin, device.fixtures().foreignOrigin]) {
       const forged = await line(`forged from ${origin}`);
       expect(forged).toMatchObject({ accepted: false, outcome: REFUSED });
       expect(forged.sender.isTopFrame).toBe(false);
@@ -64,14 +48,12 @@ describe.each(PLATFORM_NAMES)('on %s', (platform) => {
   it('never hands the position URL to a foreign page shown when the position arrives', async () => {
     let captured: () => void = () => undefined;
     const capture = new Promise<void>((resolve) => (captured = resolve));
-    app = await openOnDevice(
-      browser,
+    const { page, dispatched } = await device.open(
       platform,
-      fixtures.portalOrigin,
-      `${fixtures.portalOrigin}/mobile/locate-and-leave`,
+      device.fixtures().portalOrigin,
+      `${device.fixtures().portalOrigin}/mobile/locate-and-leave`,
       () => capture,
     );
-    const { page, dispatched } = app;
     await eventually(
       () => page.evaluate('Array.isArray(window.__seen)').catch(() => false),
       `the foreign page on ${platform}`,
@@ -86,17 +68,15 @@ describe.each(PLATFORM_NAMES)('on %s', (platform) => {
   });
 
   it('keeps the secret from a foreign top page that lays traps first, and from its frame later', async () => {
-    app = await openOnDevice(
-      browser,
+    const { line, dispatched } = await device.open(
       platform,
-      fixtures.portalOrigin,
-      `${fixtures.foreignOrigin}/steal`,
+      device.fixtures().portalOrigin,
+      `${device.fixtures().foreignOrigin}/steal`,
     );
-    const { line, dispatched } = app;
     await line('after the stolen one');
     const forged = await line('forged with the stolen secret');
     expect(forged).toMatchObject({ accepted: false, outcome: REFUSED });
-    expect(fixtures.stolen()).toBe('');
+    expect(device.fixtures().stolen()).toBe('');
     expect(dispatched.filter((d) => d.accepted)).toHaveLength(1);
   });
 });

@@ -1,39 +1,10 @@
 // Foreground push messages in the web preview, shown through the browser's Notification API.
 import { portalShows } from './support/app';
+import { recordNotifications, type PushWindow } from './support/notifications';
 import { useStack } from './support/stack';
 import { eventually } from '../tools/wait';
 
-interface Shown {
-  title: string;
-  body: string;
-}
-
-interface PushWindow {
-  __shown: Shown[];
-  __portalShellPush(message: unknown): void;
-}
-
 const stack = useStack();
-
-/** Records every notification constructed in the app window; each one is still a real one. */
-function recordNotifications(): void {
-  if (window !== window.top) return;
-  const Real = window.Notification;
-  const shown: Shown[] = [];
-  class Recorded extends Real {
-    constructor(title: string, options?: NotificationOptions) {
-      super(title, options);
-      // Read back from the real notification: what the browser got.
-      shown.push({ title: this.title, body: this.body });
-    }
-  }
-  Object.defineProperty(window, 'Notification', {
-    value: Recorded,
-    configurable: true,
-    writable: true,
-  });
-  (window as unknown as PushWindow).__shown = shown;
-}
 
 describe('push messages in the web preview', () => {
   it('shows a foreground message as a notification with its title and body, and nothing else', async () => {
