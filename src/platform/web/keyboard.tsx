@@ -1,7 +1,7 @@
 // A simulated keyboard for the preview: window.__portalShellKeyboard(height) shows a keyboard of
 // that many points at the bottom of the app window (0 hides it), so a portal developer sees which
 // fields of a page stay above it. The portal views shrink exactly as they do on a phone.
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { consoleLine } from '../../log';
 import type { Keyboard } from '../types';
@@ -17,6 +17,24 @@ export interface WebKeyboard extends Keyboard {
   simulate(height: unknown): void;
 }
 
+/**
+ * What the phones' web views do when a keyboard shrinks them (Chromium's IME adapter, WebKit's
+ * form assistant): the focused field of each portal page is scrolled back into view.
+ */
+function revealFocusedFields(): void {
+  if (typeof document === 'undefined') return;
+  for (const frame of document.querySelectorAll('iframe')) {
+    try {
+      const focused = frame.contentDocument?.activeElement;
+      if (focused && focused !== frame.contentDocument?.body) {
+        focused.scrollIntoView({ block: 'nearest' });
+      }
+    } catch {
+      // A page of another origin keeps its own scrolling.
+    }
+  }
+}
+
 export function createWebKeyboard(): WebKeyboard {
   let current = 0;
   const listeners = new Set<(height: number) => void>();
@@ -29,6 +47,12 @@ export function createWebKeyboard(): WebKeyboard {
 
   function Host({ children }: { children: ReactNode }) {
     const height = useSyncExternalStore(subscribe, () => current);
+    useEffect(() => {
+      // After the portal views have taken their new size.
+      if (height > 0 && typeof requestAnimationFrame === 'function') {
+        requestAnimationFrame(revealFocusedFields);
+      }
+    }, [height]);
     return (
       <View style={styles.fill}>
         {children}
