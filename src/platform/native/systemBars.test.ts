@@ -1,5 +1,7 @@
-import { StatusBar } from 'react-native';
 import { nativeSystemBars } from './systemBars';
+
+// The React Native module the adapter owns, reached the way the adapter sees it.
+const { StatusBar } = jest.requireActual<typeof import('react-native')>('react-native');
 
 describe('native status bar', () => {
   it.each([
