@@ -1,7 +1,7 @@
 // The keyboard on Android and iOS, from react-native-keyboard-controller (the only importer).
 //
-// Edge to edge (Android 15+) the window is not resized for the keyboard, so its height has to
-// come from the IME insets. The library's provider view listens to them
+// Edge to edge (`edgeToEdgeEnabled=true`; enforced from Android 15 on) the window is not
+// resized for the keyboard, so its height has to come from the IME insets. The library's provider view listens to them
 // (android/.../views/EdgeToEdgeReactViewGroup.kt, listeners/KeyboardAnimationCallback.kt); with
 // `edgeToEdgeEnabled=true` it reads the edge-to-edge flag from DeviceInfo and reports the
 // height from the screen's bottom edge, the navigation bar included
