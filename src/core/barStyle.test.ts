@@ -32,5 +32,7 @@ describe('status bar icons over a colour', () => {
     expect(luminance('#00FF00')).toBeCloseTo(0.7152, 10);
     expect(luminance('#0000FF')).toBeCloseTo(0.0722, 10);
     expect(luminance('#808080')).toBeCloseTo(0.2158605, 6);
+    // The linear segment of the sRGB curve, for the darkest channel values.
+    expect(luminance('#0A0A0A')).toBeCloseTo(10 / 255 / 12.92, 10);
   });
 });

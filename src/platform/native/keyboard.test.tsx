@@ -41,6 +41,16 @@ describe('native keyboard', () => {
     expect(keyboard.height()).toBe(0);
   });
 
+  it.each(['keyboardWillHide', 'keyboardDidHide'])(
+    '%s hides the keyboard whatever height it carries',
+    (name) => {
+      const keyboard = createNativeKeyboard();
+      fire('keyboardDidShow', 300);
+      fire(name, 300);
+      expect(keyboard.height()).toBe(0);
+    },
+  );
+
   it.each([NaN, -1, Infinity, '300', null, undefined])('a height of %p counts as hidden', (h) => {
     const keyboard = createNativeKeyboard();
     fire('keyboardDidShow', 120);

@@ -15,12 +15,31 @@ describe('preview keyboard', () => {
     );
     expect(screen.queryByTestId('preview-keyboard')).toBeNull();
     await act(async () => keyboard.simulate(300));
-    expect(screen.getByTestId('preview-keyboard')).toHaveStyle({ height: 300, bottom: 0 });
+    expect(screen.getByTestId('preview-keyboard')).toHaveStyle({
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      height: 300,
+    });
     expect(screen.getByText('Simulated keyboard, 300 pt')).toBeTruthy();
     expect(screen.getByText('app')).toBeTruthy();
     await act(async () => keyboard.simulate(0));
     expect(screen.queryByTestId('preview-keyboard')).toBeNull();
     expect(heights).toEqual([300, 0]);
+  });
+
+  it('tells each change once, and no listener that unsubscribed', () => {
+    const keyboard = createWebKeyboard();
+    const kept = jest.fn();
+    const gone = jest.fn();
+    keyboard.onHeightChange(kept);
+    keyboard.onHeightChange(gone)();
+    keyboard.simulate(300);
+    keyboard.simulate(300.2);
+    keyboard.simulate(0);
+    expect(kept.mock.calls).toEqual([[300], [0]]);
+    expect(gone).not.toHaveBeenCalled();
   });
 
   it.each<unknown>([-1, NaN, Infinity, '300', null, {}])('refuses %p with a line', (height) => {
