@@ -4,12 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import plist, { type PlistObject } from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
-
-export interface Check {
-  name: string;
-  ok: boolean;
-  detail?: string;
-}
+import type { Check } from './checkNativeAssertions';
 
 function check(name: string, ok: boolean, detail?: unknown): Check {
   return ok ? { name, ok } : { name, ok, detail: JSON.stringify(detail) };
