@@ -14,11 +14,13 @@ const NATIVE_ADAPTERS = {
   'react-native-permissions': 'src/platform/native/permissions.ts',
   'expo-constants': 'src/platform/native/buildSettings.ts',
   'expo-crypto': 'src/platform/native/random.ts',
+  'react-native-keyboard-controller': 'src/platform/native/keyboard.tsx',
 };
 // Platform APIs that come from react-native itself, also owned by one adapter each.
 const RN_NAMES = {
   Linking: 'src/platform/native/launcher.ts',
   BackHandler: 'src/platform/native/backKey.ts',
+  StatusBar: 'src/platform/native/systemBars.ts',
 };
 
 function restrictionsFor(file) {

@@ -134,7 +134,8 @@ export function checkoutPage(brand: string, query: string): string {
 ${links([
   ['/mobile/dashboard', 'Back to dashboard'],
   ['/mobile/package', 'Change package'],
-])}`,
+])}
+<div class="card"><label>Card number<br><input id="card" inputmode="numeric" autocomplete="cc-number"></label></div>`,
   );
 }
 

@@ -12,6 +12,7 @@ import {
   type Check,
   type Scenario,
 } from './checkNativeAssertions';
+import { autolinkingChecks, edgeToEdgeChecks } from './checkNativeEdgeToEdge';
 
 const ROOT = path.resolve(__dirname, '..');
 /** What prebuild reads: the app config, what it loads, and the assets it copies. */
@@ -192,7 +193,9 @@ async function main(): Promise<number> {
       });
       if (failure !== null) continue;
       for (const c of await nativeProjectChecks(dir, scenario)) record(scenario.name, c);
+      for (const c of await edgeToEdgeChecks(dir)) record(scenario.name, c);
     }
+    for (const c of autolinkingChecks(ROOT)) record('autolinking', c);
     const patch = webViewPatchCheck(ROOT);
     if (patch) record('web view', patch);
     else console.log('SKIP  web view: no react-native-webview patch in patches/');

@@ -17,7 +17,7 @@ import { Speedtest } from './screens/Speedtest';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function MyApp({ services }: { services: Services }) {
-  const { backKey } = services;
+  const { backKey, keyboard } = services;
   // Registered after the container's own listener, so the guard sees the key first.
   useEffect(
     () => backKey.onBackKey(() => handleBackKey(appNavigator, () => backKey.exitApp())),
@@ -26,19 +26,21 @@ export function MyApp({ services }: { services: Services }) {
   return (
     <ServicesProvider services={services}>
       <SafeAreaProvider>
-        <NavigationContainer ref={navigationRef}>
-          {/* Screens are left through their back guards only: no iOS swipe-back around them. */}
-          <Stack.Navigator
-            initialRouteName="Home"
-            screenOptions={{ headerShown: false, gestureEnabled: false }}
-          >
-            <Stack.Screen name="Home" component={HomePage} />
-            <Stack.Screen name="Payment" component={PaymentView} />
-            <Stack.Screen name="Speedtest" component={Speedtest} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        {backKey.press ? <OnScreenBackKey press={backKey.press} /> : null}
-        <BridgeMonitor />
+        <keyboard.Host>
+          <NavigationContainer ref={navigationRef}>
+            {/* Screens are left through their back guards only: no iOS swipe-back around them. */}
+            <Stack.Navigator
+              initialRouteName="Home"
+              screenOptions={{ headerShown: false, gestureEnabled: false }}
+            >
+              <Stack.Screen name="Home" component={HomePage} />
+              <Stack.Screen name="Payment" component={PaymentView} />
+              <Stack.Screen name="Speedtest" component={Speedtest} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          {backKey.press ? <OnScreenBackKey press={backKey.press} /> : null}
+          <BridgeMonitor />
+        </keyboard.Host>
       </SafeAreaProvider>
     </ServicesProvider>
   );

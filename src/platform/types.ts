@@ -1,6 +1,7 @@
 // The platform services the app uses, each named by what the app needs of it.
 // Real adapters live in ./native, browser ones in ./web, in-memory ones in ./fakes.
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import type { BarStyle } from '../core/barStyle';
 import type { ChannelRow } from '../core/channels';
 import type { PushInput, PushPart } from '../core/pushRecord';
 
@@ -224,6 +225,20 @@ export interface BackKey {
   press?: () => void;
 }
 
+// ---- Keyboard and system bars ---------------------------------------------
+
+export interface Keyboard {
+  /** Points the keyboard covers, measured up from the bottom edge of the screen; 0 when hidden. */
+  height(): number;
+  onHeightChange(listener: (height: number) => void): Unsubscribe;
+  /** Wraps the app once: the host view the keyboard's events need (a pass-through elsewhere). */
+  Host: ComponentType<{ children: ReactNode }>;
+}
+
+export interface SystemBars {
+  setStatusBarStyle(style: BarStyle): void;
+}
+
 export interface WebDebugging {
   enable(): Promise<void>;
 }
@@ -245,4 +260,6 @@ export interface Services {
   launcher: Launcher;
   backKey: BackKey;
   links: IncomingLinks;
+  keyboard: Keyboard;
+  systemBars: SystemBars;
 }

@@ -2,6 +2,7 @@
 import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../platform/ServicesContext';
+import { colors } from './colors';
 
 /** Two blanks before "App?". */
 export const EXIT_QUESTION = 'Do you want to close  App?';
@@ -44,29 +45,29 @@ export function ExitDialog({ onClose }: ExitDialogProps) {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.54)',
+    backgroundColor: colors.dialogShade,
     alignItems: 'center',
     justifyContent: 'center',
   },
   dialog: {
     minWidth: 280,
     maxWidth: '85%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.dialog,
     borderRadius: 4,
     elevation: 12,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },
   },
   content: {
     fontSize: 16,
-    color: '#212121',
+    color: colors.dialogText,
     paddingHorizontal: 24,
     paddingTop: 20,
     paddingBottom: 24,
   },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 20 },
   spacer: { width: 16, height: 16 },
-  action: { fontSize: 14, fontWeight: '500', color: '#212121' },
+  action: { fontSize: 14, fontWeight: '500', color: colors.dialogText },
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { lastWebView } from '../platform/fakes';
 import { statusCode, internetPresent } from '../session';
 import {
@@ -51,17 +52,25 @@ describe('home gate', () => {
   });
 
   it('insets the portal view to the safe area on all four sides', async () => {
-    await renderApp(h);
-    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
-    let node = screen.getByTestId('portal-webview').parent;
-    while (node && node.props.edges === undefined) node = node.parent;
-    expect(node?.props.edges).toEqual({
-      top: 'additive',
-      right: 'additive',
-      bottom: 'additive',
-      left: 'additive',
-    });
-    expect(StyleSheet.flatten(node?.props.style as ViewStyle)).toEqual({ flex: 1 });
+    const insets = { top: 47, right: 44, bottom: 34, left: 21 };
+    const insetsMock = jest.mocked(useSafeAreaInsets);
+    const before = insetsMock.getMockImplementation();
+    insetsMock.mockImplementation(() => insets);
+    try {
+      await renderApp(h);
+      await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+      let node = screen.getByTestId('portal-webview').parent;
+      while (node && node.props.testID !== 'portal-area') node = node.parent;
+      expect(StyleSheet.flatten(node?.props.style as ViewStyle)).toEqual({
+        flex: 1,
+        paddingTop: 47,
+        paddingRight: 44,
+        paddingBottom: 34,
+        paddingLeft: 21,
+      });
+    } finally {
+      if (before) insetsMock.mockImplementation(before);
+    }
   });
 
   it('starts without a link: the offline variant once the probe fails', async () => {

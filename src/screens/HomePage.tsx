@@ -1,7 +1,6 @@
 // The first screen: gates the portal on a link and a portal answer.
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { claimLink, pendingLink } from '../links/linkStore';
 import { consoleLine, logger } from '../log';
 import { useBackGuard } from '../navigation/useBackGuard';
@@ -12,6 +11,8 @@ import { internetPresent, serverurl, statusCode, webViewController } from '../se
 import { ExitDialog } from './ExitDialog';
 import { HomeGate } from './homeGate';
 import { PlaceHolder } from './PlaceHolder';
+import { PortalArea } from './PortalArea';
+import { useStatusBarStyle } from './useStatusBarStyle';
 
 export function HomePage() {
   const services = useServices();
@@ -60,6 +61,8 @@ export function HomePage() {
   const portalMounted = body === 'portal' || firstProbe;
   const portalShown = body === 'portal' && standby.mayShow;
   useBackGuard(portalShown ? onBackPressed : null);
+  // The portal, the spinner and the placeholder are light: dark icons.
+  useStatusBarStyle('dark');
 
   // The verdict reaches the view made ahead of it before the next paint.
   useLayoutEffect(() => {
@@ -95,7 +98,7 @@ export function HomePage() {
       aria-hidden={!portalShown}
       testID="home-portal"
     >
-      <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
+      <PortalArea takesTop={true}>
         <CommonwebView
           url={startUrl.current.url ?? serverurl()}
           handleCheckout={true}
@@ -103,7 +106,7 @@ export function HomePage() {
           leaveOnPackage={false}
           standby={standby.hidden ? standby : undefined}
         />
-      </SafeAreaView>
+      </PortalArea>
     </View>
   ) : null;
   return (

@@ -2,6 +2,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { iconStyleOver } from '../core/barStyle';
 import { consoleLine, logger } from '../log';
 import { appNavigator } from '../navigation/navigator';
 import type { RootStackParamList } from '../navigation/routes';
@@ -11,6 +12,9 @@ import { CommonwebView } from '../portal/CommonwebView';
 import { AppBar } from './AppBar';
 import { BackArrowIcon } from './icons';
 import { PlaceHolder } from './PlaceHolder';
+import { PortalArea } from './PortalArea';
+import { useStatusBarStyle } from './useStatusBarStyle';
+import { colors } from './colors';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Payment'>;
 
@@ -54,6 +58,8 @@ export function PaymentView({ route }: Props) {
         }
       : null,
   );
+  // Light icons over the app bar; the placeholder is light.
+  useStatusBarStyle(portalLayout ? iconStyleOver(colors.checkoutBar) : 'dark');
 
   if (!portalLayout) {
     return <PlaceHolder retryAction={checkConnection} messageIndex={link.localInternetPresent} />;
@@ -62,7 +68,7 @@ export function PaymentView({ route }: Props) {
     <View style={styles.fill}>
       <AppBar
         title="Checkout"
-        color="#283593"
+        color={colors.checkoutBar}
         leading={
           <Pressable
             testID="payment-back"
@@ -74,12 +80,14 @@ export function PaymentView({ route }: Props) {
           </Pressable>
         }
       />
-      <CommonwebView
-        url={url}
-        handleCheckout={false}
-        leaveOnDashboard={true}
-        leaveOnPackage={true}
-      />
+      <PortalArea takesTop={false}>
+        <CommonwebView
+          url={url}
+          handleCheckout={false}
+          leaveOnDashboard={true}
+          leaveOnPackage={true}
+        />
+      </PortalArea>
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { useTheme } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ConnectionFailed from '../../assets/connection_failed.svg';
+import { colors } from './colors';
 
 export const PLACEHOLDER_MESSAGES: readonly (readonly [string, string])[] = [
   ['Connect to the Internet', 'You are offline. Check your connection'],
@@ -15,7 +16,7 @@ export interface PlaceHolderProps {
 }
 
 export function PlaceHolder({ retryAction, messageIndex }: PlaceHolderProps) {
-  const { colors } = useTheme();
+  const theme = useTheme();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const availableHeight = height - insets.top - insets.bottom;
@@ -37,7 +38,7 @@ export function PlaceHolder({ retryAction, messageIndex }: PlaceHolderProps) {
         }}
         style={styles.button}
       >
-        <Text style={[styles.title, { color: colors.primary }]}>Retry</Text>
+        <Text style={[styles.title, { color: theme.colors.primary }]}>Retry</Text>
       </Pressable>
     </View>
   );
@@ -46,6 +47,6 @@ export function PlaceHolder({ retryAction, messageIndex }: PlaceHolderProps) {
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'flex-start' },
   title: { fontSize: 22, fontWeight: '700' },
-  subtitle: { fontSize: 18, fontWeight: '400', color: '#9E9E9E' },
+  subtitle: { fontSize: 18, fontWeight: '400', color: colors.subtitle },
   button: { paddingHorizontal: 8, paddingVertical: 6 },
 });

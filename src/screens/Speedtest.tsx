@@ -1,12 +1,16 @@
 // A page the portal names, pushed on top under a titled app bar with a close button.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { iconStyleOver } from '../core/barStyle';
 import { appNavigator } from '../navigation/navigator';
 import type { RootStackParamList } from '../navigation/routes';
 import { useBackGuard } from '../navigation/useBackGuard';
 import { CommonwebView } from '../portal/CommonwebView';
 import { AppBar } from './AppBar';
 import { CloseIcon } from './icons';
+import { PortalArea } from './PortalArea';
+import { useStatusBarStyle } from './useStatusBarStyle';
+import { colors } from './colors';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Speedtest'>;
 
@@ -17,11 +21,13 @@ export function Speedtest({ route }: Props) {
     appNavigator.replaceTopWithHome();
     return Promise.resolve(true);
   });
+  // Light icons over the app bar.
+  useStatusBarStyle(iconStyleOver(colors.speedtestBar));
   return (
     <View style={styles.fill}>
       <AppBar
         title={title}
-        color="#303F9F"
+        color={colors.speedtestBar}
         leading={
           <Pressable
             testID="speedtest-close"
@@ -34,12 +40,14 @@ export function Speedtest({ route }: Props) {
           </Pressable>
         }
       />
-      <CommonwebView
-        url={url}
-        handleCheckout={false}
-        leaveOnDashboard={false}
-        leaveOnPackage={false}
-      />
+      <PortalArea takesTop={false}>
+        <CommonwebView
+          url={url}
+          handleCheckout={false}
+          leaveOnDashboard={false}
+          leaveOnPackage={false}
+        />
+      </PortalArea>
     </View>
   );
 }

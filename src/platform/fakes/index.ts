@@ -2,6 +2,7 @@ import type { OS, Services } from '../types';
 import { FakeConnectivity } from './connectivity';
 import { FakeDownloadManager } from './downloads';
 import { FakeHttp } from './http';
+import { FakeKeyboard } from './keyboard';
 import {
   FakeBackKey,
   FakeFiles,
@@ -12,6 +13,7 @@ import {
   FakeWebDebugging,
 } from './misc';
 import { FakeMessaging, FakeNotifications } from './push';
+import { FakeSystemBars } from './systemBars';
 import { FakeWebView } from './webView';
 
 export interface FakeServices extends Services {
@@ -27,6 +29,8 @@ export interface FakeServices extends Services {
   launcher: FakeLauncher;
   backKey: FakeBackKey;
   links: FakeIncomingLinks;
+  keyboard: FakeKeyboard;
+  systemBars: FakeSystemBars;
 }
 
 export function createFakeServices(os: OS = 'android'): FakeServices {
@@ -46,6 +50,8 @@ export function createFakeServices(os: OS = 'android'): FakeServices {
     launcher: new FakeLauncher(),
     backKey: new FakeBackKey(),
     links: new FakeIncomingLinks(),
+    keyboard: new FakeKeyboard(),
+    systemBars: new FakeSystemBars(),
   };
 }
 

@@ -7,12 +7,14 @@ import { nativeDownloads, nativeFiles } from './blobUtil';
 import { readLinkScheme, readPortalBaseUrl } from './buildSettings';
 import { nativeConnectivity } from './connectivity';
 import { nativeHttp } from './http';
+import { createNativeKeyboard } from './keyboard';
 import { createNativeIncomingLinks, nativeLauncher } from './launcher';
 import { nativeLocation } from './location';
 import { nativeMessaging } from './messaging';
 import { nativeNotifications } from './notifications';
 import { nativePermissions } from './permissions';
 import { nativeRandom } from './random';
+import { nativeSystemBars } from './systemBars';
 import { createNativeWebView, nativeWebDebugging } from './webView';
 
 /**
@@ -50,5 +52,7 @@ export function createNativeServices(): Services {
     launcher: nativeLauncher,
     backKey: nativeBackKey,
     links: createNativeIncomingLinks(readLinkScheme()),
+    keyboard: createNativeKeyboard(),
+    systemBars: nativeSystemBars,
   };
 }

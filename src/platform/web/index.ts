@@ -4,11 +4,13 @@ import { webBackKey } from './backKey';
 import { webConnectivity } from './connectivity';
 import { webDownloads, webFiles } from './downloads';
 import { webHttp } from './http';
+import { webKeyboard } from './keyboard';
 import { webLauncher } from './launcher';
 import { webIncomingLinks } from './links';
 import { webLocation } from './location';
 import { webMessaging } from './messaging';
 import { webNotifications } from './notifications';
+import { webSystemBars } from './systemBars';
 import { WebPortalWebView } from './webView';
 
 const webPermissions: Permissions = {
@@ -36,5 +38,7 @@ export function createWebServices(): Services {
     launcher: webLauncher,
     backKey: webBackKey,
     links: webIncomingLinks,
+    keyboard: webKeyboard,
+    systemBars: webSystemBars,
   };
 }
