@@ -143,6 +143,48 @@ const permissionCases: readonly Case[] = [
     ['http://127.0.0.1:8080', 'http://localhost:8080/', 'http://127.0.0.1:8080/mobile', 'held'],
     'deny',
   ],
+  // Chromium's getUrl() keeps characters in the path, query and fragment that java.net.URI
+  // refuses; only scheme://authority decides.
+  ...(
+    [
+      ['a "|" in the path', `${PORTAL}/mobile/a|b`],
+      ['"{" and "}" in the query', `${PORTAL}/mobile?filter={"a":1}`],
+      ['a "^" in the path', `${PORTAL}/mobile/x^y`],
+      ['a lone "%" in the query', `${PORTAL}/mobile?discount=50%`],
+      ['"{}" in the fragment', `${PORTAL}/mobile#{}`],
+      ['only a query', `${PORTAL}?a|b`],
+      ['only a fragment', `${PORTAL}#^`],
+    ] as const
+  ).map(([what, top]): Case => [
+    `portal top page with ${what}`,
+    'permission',
+    [PORTAL, PORTAL, top, 'held'],
+    'grant camera,microphone',
+  ]),
+  ...(
+    [
+      ['user info with odd characters after it', 'https://portal.example@evil.com/x|y'],
+      ['user info with a port', 'https://portal.example:443@evil.com/'],
+      ['a backslash before another host', 'https://portal.example\\@evil.com/'],
+      ['the portal in the query of another host', 'https://evil.example/?u=https://portal.example'],
+      [
+        'the portal in the fragment of another host',
+        'https://evil.example/#https://portal.example',
+      ],
+      ['the portal as a path of another host', 'https://evil.example/https://portal.example/'],
+      ['two ports', 'https://portal.example:443:443/'],
+      ['a port out of range', 'https://portal.example:65979/'],
+      ['a port that is no number', 'https://portal.example:4x3/'],
+      ['no host', 'https:///mobile'],
+      ['another scheme with the portal in it', 'javascript://portal.example/%0aalert(1)'],
+      ['no scheme', '//portal.example/mobile'],
+    ] as const
+  ).map(([what, top]): Case => [
+    `top page with ${what}`,
+    'permission',
+    [PORTAL, PORTAL, top, 'held'],
+    'deny',
+  ]),
   [
     'portal, runtime permissions not yet held: asks the OS as before',
     'permission',
@@ -199,6 +241,18 @@ const geolocationCases: readonly Case[] = [
     'portal frame inside a foreign top page',
     'geolocation',
     [PORTAL, 'https://portal.example/', 'https://evil.example/'],
+    'deny https://portal.example/',
+  ],
+  [
+    'portal top page with "|" and a lone "%"',
+    'geolocation',
+    [PORTAL, 'https://portal.example/', `${PORTAL}/mobile/map|list?radius=5%`],
+    'allow https://portal.example/',
+  ],
+  [
+    'user info before another host, odd characters after it',
+    'geolocation',
+    [PORTAL, 'https://portal.example/', 'https://portal.example@evil.com/{x}'],
     'deny https://portal.example/',
   ],
   [
