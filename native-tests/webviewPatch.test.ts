@@ -348,6 +348,84 @@ const navigationCases: readonly Case[] = [
   ],
 ];
 
+// A page's file input (RNCWebViewModuleImpl.startPhotoPickerIntent): accept types, capture,
+// the camera permission (the app declares CAMERA for page camera access), the customer's answer
+// to the camera prompt, then what happens in the chooser.
+const chooserCases: readonly Case[] = [
+  [
+    'photo capture, camera held',
+    'chooser',
+    ['image/*', 'capture', 'held', '-', 'photo'],
+    'opens IMAGE_CAPTURE | answers the photo',
+  ],
+  [
+    'photo capture, camera not held: asks, then the camera',
+    'chooser',
+    ['image/*', 'capture', 'not-held', 'grant', 'photo'],
+    'asks android.permission.CAMERA, granted | opens IMAGE_CAPTURE | answers the photo',
+  ],
+  [
+    'photo capture, camera refused: the file picker instead',
+    'chooser',
+    ['image/*', 'capture', 'not-held', 'deny', 'pick'],
+    'asks android.permission.CAMERA, denied | opens CHOOSER(GET_CONTENT) | answers content://picked/invoice.pdf',
+  ],
+  [
+    'photo capture, camera not declared',
+    'chooser',
+    ['image/*', 'capture', 'undeclared', '-', 'photo'],
+    'opens IMAGE_CAPTURE | answers the photo',
+  ],
+  [
+    'video capture, camera held',
+    'chooser',
+    ['video/*', 'capture', 'held', '-', 'cancel'],
+    'opens VIDEO_CAPTURE | answers null',
+  ],
+  [
+    'capture of a PDF: no camera, the file picker',
+    'chooser',
+    ['application/pdf', 'capture', 'not-held', '-', 'pick'],
+    'opens CHOOSER(GET_CONTENT) | answers content://picked/invoice.pdf',
+  ],
+  [
+    'an image without capture, camera held: files or the camera',
+    'chooser',
+    ['image/*', '-', 'held', '-', 'photo'],
+    'opens CHOOSER(GET_CONTENT+IMAGE_CAPTURE) | answers the photo',
+  ],
+  [
+    'an image without capture, camera not held: files, nothing asked',
+    'chooser',
+    ['image/*', '-', 'not-held', '-', 'pick'],
+    'opens CHOOSER(GET_CONTENT) | answers content://picked/invoice.pdf',
+  ],
+  [
+    'a PDF, cancelled',
+    'chooser',
+    ['.pdf', '-', 'held', '-', 'cancel'],
+    'opens CHOOSER(GET_CONTENT) | answers null',
+  ],
+  [
+    'nothing installed to pick with',
+    'chooser',
+    ['image/*', 'capture', 'held', '-', 'nothing-installed'],
+    'answers null',
+  ],
+  [
+    'no activity (app in the background)',
+    'chooser',
+    ['image/*', '-', 'held', '-', 'no-activity'],
+    'answers null',
+  ],
+  [
+    'a second chooser while the first is open',
+    'chooser',
+    ['image/*', '-', 'held', '-', 'second-chooser'],
+    'opens CHOOSER(GET_CONTENT+IMAGE_CAPTURE) | answers null',
+  ],
+];
+
 const allCases = [
   ...permissionCases,
   ...geolocationCases,
@@ -355,6 +433,7 @@ const allCases = [
   ...scriptCases,
   ...messageCases,
   ...navigationCases,
+  ...chooserCases,
 ];
 
 describe('react-native-webview patch on the JVM', () => {
@@ -418,6 +497,7 @@ describe('react-native-webview patch on the JVM', () => {
     ['injectedJavaScriptBeforeContentLoaded', scriptCases],
     ['message event', messageCases],
     ['load start', navigationCases],
+    ['file chooser', chooserCases],
   ] as const)('%s', (_title, cases) => {
     it.each(cases.map(([name, kind, , expected]) => [name, expected, kind]))(
       '%s → %s',
