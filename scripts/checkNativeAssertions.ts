@@ -232,6 +232,20 @@ function iosChecks(root: string, s: Scenario): Check[] {
       check(`Info.plist: ${key}`, typeof text === 'string' && text.trim().length > 10, text),
     );
   }
+  // A portal page's file input: WKWebView's picker offers the camera and the photo library, and
+  // iOS ends the app when it touches either without its usage text.
+  const pickerTexts = ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'];
+  const missingPickerTexts = pickerTexts.filter((key) => {
+    const text = info[key];
+    return typeof text !== 'string' || text.trim().length <= 10;
+  });
+  checks.push(
+    check(
+      `Info.plist: the file picker's usage texts (${pickerTexts.join(', ')})`,
+      missingPickerTexts.length === 0,
+      { missing: missingPickerTexts },
+    ),
+  );
   const modes = strings(info.UIBackgroundModes);
   checks.push(
     check(
