@@ -3,6 +3,7 @@
 import { act } from 'react';
 import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import { PLATFORMS, type PlatformModel, type PlatformName } from './platforms';
+import type { SharedCookieStore } from './sharedCookies';
 
 /** The props of react-native-webview that the stand-in acts on. */
 export interface StandInProps {
@@ -80,9 +81,13 @@ export class StandInDevice {
     private readonly browser: Browser,
     readonly platform: PlatformName,
     private readonly portalOrigin: string,
+    /** iOS: the app's shared cookie store this web view keeps in step with. */
+    private readonly sharedCookies: SharedCookieStore | null = null,
   ) {
     this.model = PLATFORMS[platform];
   }
+
+  private cookieSync: Promise<void> = Promise.resolve();
 
   get page(): Page {
     if (!this.pageRef) throw new Error('the stand-in web view has not been mounted');
@@ -136,6 +141,16 @@ export class StandInDevice {
     const script = initial.injectedJavaScriptBeforeContentLoaded ?? '';
     const context = await this.browser.newContext();
     this.context = context;
+    const shared = this.model.os === 'ios' ? this.sharedCookies : null;
+    if (shared) {
+      await shared.intoWebView(context);
+      // The cookie store observer, after every request (a Set-Cookie has landed by then).
+      context.on('requestfinished', () => {
+        this.cookieSync = this.cookieSync
+          .then(() => shared.webViewChanged(context))
+          .catch(() => undefined);
+      });
+    }
 
     await context.exposeBinding(BINDING, ({ frame }, data: unknown) => this.message(frame, data));
     await context.addInitScript({ content: channelScript(this.model) });
