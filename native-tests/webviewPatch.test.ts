@@ -461,6 +461,8 @@ describe('react-native-webview patch on the JVM', () => {
       path.join(sources, 'RNCBasicAuthCredential.java'),
     );
     const classes = path.join(work, 'classes');
+    const temp = path.join(work, 'tmp');
+    mkdirSync(temp);
     run(jdk.javac, [
       '--release',
       '11',
@@ -477,7 +479,13 @@ describe('react-native-webview patch on the JVM', () => {
       .join('\n');
     const output = run(
       jdk.java,
-      ['-cp', classes, 'com.reactnativecommunity.webview.WebViewPatchCases'],
+      // The chooser's camera files land in the work folder, removed after the run.
+      [
+        `-Djava.io.tmpdir=${temp}`,
+        '-cp',
+        classes,
+        'com.reactnativecommunity.webview.WebViewPatchCases',
+      ],
       `${input}\n`,
     );
     for (const line of output.trim().split('\n')) {
