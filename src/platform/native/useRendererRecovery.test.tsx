@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { RENDERER_RECOVERY_WINDOW_MS } from '../../core/rendererRecovery';
+import { setLoggerSink } from '../../log';
 import type { PortalWebViewProps } from '../types';
 import { RENDERER_GONE_CODES } from './useRendererRecovery';
 import { createNativeWebView } from './webView';
@@ -73,13 +74,26 @@ beforeEach(() => {
   });
   library.methods.reload.mockClear();
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  setLoggerSink(null);
+});
 
-async function mountOn(os: 'android' | 'ios') {
+async function mountOn(
+  os: 'android' | 'ios',
+  lastUrl: string | null = LAST,
+  overrides: Partial<PortalWebViewProps> = {},
+) {
   jest.replaceProperty(Platform, 'OS', os);
-  const p = props();
+  const p = { ...props(), ...overrides };
   await render(<PortalWebView {...p} />);
-  await fireEvent(view(), 'navigationStateChange', { url: LAST, canGoBack: true, loading: false });
+  if (lastUrl !== null) {
+    await fireEvent(view(), 'navigationStateChange', {
+      url: lastUrl,
+      canGoBack: true,
+      loading: false,
+    });
+  }
   return p;
 }
 
@@ -124,6 +138,39 @@ describe('renderer loss on Android', () => {
     expect(p.onLoadError).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [
+      'a plain-http page last reported',
+      'http://127.0.0.1:8080/mobile',
+      LAST,
+      'http://127.0.0.1:8080/mobile',
+    ],
+    ['no http(s) page reported: the dead view’s URL', 'about:blank', LAST, LAST],
+    ['nothing reported', null, LAST, LAST],
+    ['no http(s) URL anywhere: the first URL', 'javascript:alert(1)', 'data:text/html,x', START],
+    ['an event URL that is no text', null, 42, START],
+  ] as const)('loads again at: %s', async (_, reported, eventUrl, loaded) => {
+    await mountOn('android', reported);
+    await fireEvent(view(), 'renderProcessGone', {
+      nativeEvent: { didCrash: true, url: eventUrl },
+    });
+    expect(view().props.source).toEqual({ uri: loaded });
+  });
+
+  it('logs, and still takes the dead view away, when the load-error road throws', async () => {
+    const records: [string, string | undefined][] = [];
+    setLoggerSink((message, tag) => records.push([message, tag]));
+    const onLoadError = jest.fn(() => {
+      throw new Error('no navigator');
+    });
+    await mountOn('android', LAST, { onLoadError });
+    await gone();
+    await gone();
+    expect(onLoadError).toHaveBeenCalledTimes(1);
+    expect(shown()).toBe(false);
+    expect(records).toContainEqual([expect.stringContaining('no navigator'), 'onLoadError']);
+  });
+
   it('says "killed" when the system ended the renderer', async () => {
     await mountOn('android');
     await fireEvent(view(), 'renderProcessGone', { nativeEvent: { didCrash: false } });
@@ -144,6 +191,17 @@ describe('renderer loss on iOS', () => {
     expect(library.methods.reload).toHaveBeenCalledTimes(1);
     expect(library.mounts()).toBe(before);
     expect(p.onLoadError).not.toHaveBeenCalled();
+  });
+
+  it('goes home at the event’s URL when the view reported none', async () => {
+    const p = await mountOn('ios', null);
+    await terminated();
+    await terminated();
+    expect(p.onLoadError).toHaveBeenCalledWith(
+      LAST,
+      RENDERER_GONE_CODES.ios,
+      'renderer terminated',
+    );
   });
 
   it('goes home instead of reloading on a second loss within the window', async () => {
