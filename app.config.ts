@@ -35,6 +35,12 @@ import { loadModuleSync } from '@expo/require-utils';
 function core(file: string): unknown {
   return loadModuleSync(path.join(__dirname, 'src/core', file));
 }
+// The one plugin in plugins/ (a plain config plugin, loaded the same way).
+const withPortalOriginInfoPlist = (
+  loadModuleSync(path.join(__dirname, 'plugins', 'portalOriginInfoPlist.ts')) as {
+    default: typeof import('./plugins/portalOriginInfoPlist').default;
+  }
+).default;
 const { originOf, validatePortalBaseUrl } = core(
   'portalOrigin.ts',
 ) as typeof import('./src/core/portalOrigin');
@@ -411,9 +417,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins,
     extra: { ...config.extra, portalBaseUrl, linkScheme, appVariant: variant },
   };
-  return withHeadlessInitialProps(
-    withPortalAndroidManifest(withLocaleConfigResource(withNotificationIconDrawable(app)), {
-      portalOrigin,
-    }),
+  return withPortalOriginInfoPlist(
+    withHeadlessInitialProps(
+      withPortalAndroidManifest(withLocaleConfigResource(withNotificationIconDrawable(app)), {
+        portalOrigin,
+      }),
+    ),
+    { portalOrigin },
   );
 };

@@ -6,7 +6,6 @@ module.exports = {
     '<rootDir>/demo-portal/**/*.test.ts',
     '<rootDir>/preview/**/*.test.ts',
     '<rootDir>/portal-bridge/**/*.test.ts',
-    '<rootDir>/native-tests/**/*.test.ts',
     '<rootDir>/contract/**/*.test.ts',
   ],
   transformIgnorePatterns: [

@@ -107,6 +107,7 @@ export function startPage(brand: string, foreignOrigin?: string): string {
     ['/mobile/downloadInvoice?invoice=1001', 'Invoice 1001'],
     ['/mobile/location', 'Find a shop near me'],
     ['/mobile/links', 'Useful links'],
+    ['/mobile/upload', 'Send us a document'],
     ['tel:+15550100', 'Call us: +1 555 0100'],
     ['mailto:help@example.com', 'Mail help@example.com'],
   ];
@@ -295,6 +296,47 @@ export function forgePage(brand: string): string {
     brand,
     'Partner offers',
     `<div class="card">Forged envelopes: <strong id="forged">0</strong><br>${messageButton('again', 'Forge again')}</div>`,
+    script,
+  );
+}
+
+/** Largest upload the demo portal takes, in bytes. */
+export const UPLOAD_LIMIT = 10 * 1024 * 1024;
+
+/**
+ * File inputs as portals have them: a photo taken now (`capture`), a picture from the device,
+ * and a PDF. Each chosen file is sent to /api/upload with the login session; the page shows
+ * what the portal received.
+ */
+export function uploadPage(brand: string): string {
+  const input = (id: string, label: string, attributes: string) =>
+    `<label for="${id}">${escapeHtml(label)}</label><br><input id="${id}" type="file" ${attributes}><br>`;
+  const script = `
+document.querySelectorAll('input[type=file]').forEach(function (input) {
+  input.addEventListener('change', function () {
+    var status = document.getElementById('upload-status');
+    var file = input.files && input.files[0];
+    if (!file) { status.textContent = 'Nothing chosen.'; return; }
+    status.textContent = 'Sending ' + file.name + '…';
+    fetch('/api/upload?field=' + encodeURIComponent(input.id) + '&name=' + encodeURIComponent(file.name), {
+      method: 'POST', body: file, credentials: 'same-origin'
+    }).then(function (response) {
+      return response.text().then(function (text) {
+        status.textContent = response.ok ? text : 'Upload failed (' + response.status + ').';
+      });
+    }, function () { status.textContent = 'Upload failed.'; });
+  });
+});`;
+  return layout(
+    brand,
+    'Send us a document',
+    `<div class="card">
+${input('router-photo', 'Take a photo of your router', 'accept="image/*" capture="environment"')}
+${input('picture', 'Choose a picture', 'accept="image/*"')}
+${input('contract', 'Choose your signed contract (PDF)', 'accept="application/pdf,.pdf"')}
+<p id="upload-status" role="status">Nothing sent yet.</p>
+</div>
+${links([['/mobile', 'Home']])}`,
     script,
   );
 }

@@ -1,4 +1,5 @@
 /** @jest-environment @stryker-mutator/jest-runner/jest-env/node */
+import { UPLOAD_LIMIT } from './pages';
 import { startDemoPortal, type DemoPortal } from './server';
 import { outcome, request, sessionCookie, until } from './testing';
 
@@ -50,6 +51,7 @@ describe('demo portal', () => {
     ['/mobile/position?src=app&lat=1.5&lng=0.0', 'Your position'],
     ['/mobile/links', 'Useful links'],
     ['/mobile/bill', 'Your bill'],
+    ['/mobile/upload', 'Send us a document'],
     ['/speedtest/run', 'Speed test'],
   ])('serves %s with its heading', async (path, heading) => {
     const res = await request(portal.origin + path);
@@ -70,6 +72,7 @@ describe('demo portal', () => {
         '/mobile/downloadInvoice?invoice=1001',
         '/mobile/location',
         '/mobile/links',
+        '/mobile/upload',
         'tel:+15550100',
         'mailto:help@example.com',
         'http://127.0.0.1:9/foreign/forge',
@@ -116,6 +119,51 @@ describe('demo portal', () => {
     });
     expect(res.status).toBe(401);
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+  });
+
+  it('offers a photo input with capture, a picture input and a PDF input', async () => {
+    const html = (await request(`${portal.origin}/mobile/upload`)).text;
+    const inputs = [...html.matchAll(/<input id="([^"]+)" type="file" ([^>]*)>/g)].map((m) => [
+      m[1],
+      m[2],
+    ]);
+    expect(inputs).toEqual([
+      ['router-photo', 'accept="image/*" capture="environment"'],
+      ['picture', 'accept="image/*"'],
+      ['contract', 'accept="application/pdf,.pdf"'],
+    ]);
+  });
+
+  it('takes an upload with the login session and says what arrived', async () => {
+    const cookie = await sessionCookie(portal.origin);
+    const res = await request(`${portal.origin}/api/upload?field=contract&name=c%3Cx%3E.pdf`, {
+      method: 'POST',
+      headers: { cookie },
+      body: '%PDF-1.4 hello',
+    });
+    expect([res.status, res.text]).toEqual([200, 'Received document c_x_.pdf: 14 bytes.']);
+  });
+
+  it.each([
+    ['without a session', 'POST', {}, 401],
+    ['with GET', 'GET', {}, 405],
+  ] as const)('refuses an upload %s', async (_, method, headers, status) => {
+    const res = await request(`${portal.origin}/api/upload?name=a.jpg`, {
+      method,
+      headers,
+      body: method === 'POST' ? 'x' : undefined,
+    });
+    expect(res.status).toBe(status);
+  });
+
+  it('refuses an upload over the limit', async () => {
+    const cookie = await sessionCookie(portal.origin);
+    const res = await request(`${portal.origin}/api/upload?name=big.jpg`, {
+      method: 'POST',
+      headers: { cookie },
+      body: 'x'.repeat(UPLOAD_LIMIT + 1),
+    }).catch((error: unknown) => ({ status: (error as NodeJS.ErrnoException).code }));
+    expect([413, 'ECONNRESET', 'EPIPE']).toContain(res.status);
   });
 
   it('serves a valid invoice PDF whose cross-reference table points at its objects', async () => {

@@ -18,6 +18,8 @@ import {
   speedTestPage,
   startPage,
   statusPage,
+  UPLOAD_LIMIT,
+  uploadPage,
 } from './pages';
 import { invoicePdf } from './pdf';
 import { appLinkFiles, appLinkIdsFromEnv, type AppLinkIds } from './appLinks';
@@ -151,6 +153,10 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
       send(res, 200, 'ok', 'text/plain; charset=utf-8');
       return;
     }
+    if (path === '/api/upload') {
+      receiveUpload(req, res, url.searchParams);
+      return;
+    }
     if (method !== 'GET' && method !== 'HEAD') {
       send(res, 405, 'method not allowed', 'text/plain; charset=utf-8', { allow: 'GET, HEAD' });
       return;
@@ -212,6 +218,9 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
       case '/mobile/links':
         send(res, 200, linksPage(brand));
         return;
+      case '/mobile/upload':
+        send(res, 200, uploadPage(brand));
+        return;
       case '/mobile/bill':
         send(res, 200, billPage(brand));
         return;
@@ -240,6 +249,42 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
         break;
     }
     send(res, 404, layout(brand, 'Page not found', '<div class="card">No such page.</div>'));
+  }
+
+  // A file of the upload page: counted and dropped, answered with what arrived. Only with the
+  // login session, and only up to UPLOAD_LIMIT bytes.
+  function receiveUpload(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    params: URLSearchParams,
+  ): void {
+    const plain = 'text/plain; charset=utf-8';
+    if (req.method !== 'POST') {
+      send(res, 405, 'method not allowed', plain, { allow: 'POST' });
+      return;
+    }
+    const session = cookieValue(req, SESSION_COOKIE);
+    if (session === undefined || !sessions.has(session)) {
+      req.resume();
+      send(res, 401, 'please log in', plain);
+      return;
+    }
+    let bytes = 0;
+    let refused = false;
+    req.on('data', (chunk: Buffer) => {
+      bytes += chunk.length;
+      if (bytes > UPLOAD_LIMIT && !refused) {
+        refused = true;
+        send(res, 413, 'too large', plain, { connection: 'close' });
+        req.destroy();
+      }
+    });
+    req.on('end', () => {
+      if (refused) return;
+      const name = (params.get('name') ?? '').replace(/[^\w .()-]/g, '_').slice(0, 100);
+      const field = params.get('field') === 'contract' ? 'document' : 'picture';
+      send(res, 200, `Received ${field} ${name || '(no name)'}: ${bytes} bytes.`, plain);
+    });
   }
 
   const server = http.createServer((req, res) => {

@@ -143,6 +143,48 @@ const permissionCases: readonly Case[] = [
     ['http://127.0.0.1:8080', 'http://localhost:8080/', 'http://127.0.0.1:8080/mobile', 'held'],
     'deny',
   ],
+  // Chromium's getUrl() keeps characters in the path, query and fragment that java.net.URI
+  // refuses; only scheme://authority decides.
+  ...(
+    [
+      ['a "|" in the path', `${PORTAL}/mobile/a|b`],
+      ['"{" and "}" in the query', `${PORTAL}/mobile?filter={"a":1}`],
+      ['a "^" in the path', `${PORTAL}/mobile/x^y`],
+      ['a lone "%" in the query', `${PORTAL}/mobile?discount=50%`],
+      ['"{}" in the fragment', `${PORTAL}/mobile#{}`],
+      ['only a query', `${PORTAL}?a|b`],
+      ['only a fragment', `${PORTAL}#^`],
+    ] as const
+  ).map(([what, top]): Case => [
+    `portal top page with ${what}`,
+    'permission',
+    [PORTAL, PORTAL, top, 'held'],
+    'grant camera,microphone',
+  ]),
+  ...(
+    [
+      ['user info with odd characters after it', 'https://portal.example@evil.com/x|y'],
+      ['user info with a port', 'https://portal.example:443@evil.com/'],
+      ['a backslash before another host', 'https://portal.example\\@evil.com/'],
+      ['the portal in the query of another host', 'https://evil.example/?u=https://portal.example'],
+      [
+        'the portal in the fragment of another host',
+        'https://evil.example/#https://portal.example',
+      ],
+      ['the portal as a path of another host', 'https://evil.example/https://portal.example/'],
+      ['two ports', 'https://portal.example:443:443/'],
+      ['a port out of range', 'https://portal.example:65979/'],
+      ['a port that is no number', 'https://portal.example:4x3/'],
+      ['no host', 'https:///mobile'],
+      ['another scheme with the portal in it', 'javascript://portal.example/%0aalert(1)'],
+      ['no scheme', '//portal.example/mobile'],
+    ] as const
+  ).map(([what, top]): Case => [
+    `top page with ${what}`,
+    'permission',
+    [PORTAL, PORTAL, top, 'held'],
+    'deny',
+  ]),
   [
     'portal, runtime permissions not yet held: asks the OS as before',
     'permission',
@@ -199,6 +241,18 @@ const geolocationCases: readonly Case[] = [
     'portal frame inside a foreign top page',
     'geolocation',
     [PORTAL, 'https://portal.example/', 'https://evil.example/'],
+    'deny https://portal.example/',
+  ],
+  [
+    'portal top page with "|" and a lone "%"',
+    'geolocation',
+    [PORTAL, 'https://portal.example/', `${PORTAL}/mobile/map|list?radius=5%`],
+    'allow https://portal.example/',
+  ],
+  [
+    'user info before another host, odd characters after it',
+    'geolocation',
+    [PORTAL, 'https://portal.example/', 'https://portal.example@evil.com/{x}'],
     'deny https://portal.example/',
   ],
   [
@@ -294,6 +348,84 @@ const navigationCases: readonly Case[] = [
   ],
 ];
 
+// A page's file input (RNCWebViewModuleImpl.startPhotoPickerIntent): accept types, capture,
+// the camera permission (the app declares CAMERA for page camera access), the customer's answer
+// to the camera prompt, then what happens in the chooser.
+const chooserCases: readonly Case[] = [
+  [
+    'photo capture, camera held',
+    'chooser',
+    ['image/*', 'capture', 'held', '-', 'photo'],
+    'opens IMAGE_CAPTURE | answers the photo',
+  ],
+  [
+    'photo capture, camera not held: asks, then the camera',
+    'chooser',
+    ['image/*', 'capture', 'not-held', 'grant', 'photo'],
+    'asks android.permission.CAMERA, granted | opens IMAGE_CAPTURE | answers the photo',
+  ],
+  [
+    'photo capture, camera refused: the file picker instead',
+    'chooser',
+    ['image/*', 'capture', 'not-held', 'deny', 'pick'],
+    'asks android.permission.CAMERA, denied | opens CHOOSER(GET_CONTENT) | answers content://picked/invoice.pdf',
+  ],
+  [
+    'photo capture, camera not declared',
+    'chooser',
+    ['image/*', 'capture', 'undeclared', '-', 'photo'],
+    'opens IMAGE_CAPTURE | answers the photo',
+  ],
+  [
+    'video capture, camera held',
+    'chooser',
+    ['video/*', 'capture', 'held', '-', 'cancel'],
+    'opens VIDEO_CAPTURE | answers null',
+  ],
+  [
+    'capture of a PDF: no camera, the file picker',
+    'chooser',
+    ['application/pdf', 'capture', 'not-held', '-', 'pick'],
+    'opens CHOOSER(GET_CONTENT) | answers content://picked/invoice.pdf',
+  ],
+  [
+    'an image without capture, camera held: files or the camera',
+    'chooser',
+    ['image/*', '-', 'held', '-', 'photo'],
+    'opens CHOOSER(GET_CONTENT+IMAGE_CAPTURE) | answers the photo',
+  ],
+  [
+    'an image without capture, camera not held: files, nothing asked',
+    'chooser',
+    ['image/*', '-', 'not-held', '-', 'pick'],
+    'opens CHOOSER(GET_CONTENT) | answers content://picked/invoice.pdf',
+  ],
+  [
+    'a PDF, cancelled',
+    'chooser',
+    ['.pdf', '-', 'held', '-', 'cancel'],
+    'opens CHOOSER(GET_CONTENT) | answers null',
+  ],
+  [
+    'nothing installed to pick with',
+    'chooser',
+    ['image/*', 'capture', 'held', '-', 'nothing-installed'],
+    'answers null',
+  ],
+  [
+    'no activity (app in the background)',
+    'chooser',
+    ['image/*', '-', 'held', '-', 'no-activity'],
+    'answers null',
+  ],
+  [
+    'a second chooser while the first is open',
+    'chooser',
+    ['image/*', '-', 'held', '-', 'second-chooser'],
+    'opens CHOOSER(GET_CONTENT+IMAGE_CAPTURE) | answers null',
+  ],
+];
+
 const allCases = [
   ...permissionCases,
   ...geolocationCases,
@@ -301,6 +433,7 @@ const allCases = [
   ...scriptCases,
   ...messageCases,
   ...navigationCases,
+  ...chooserCases,
 ];
 
 describe('react-native-webview patch on the JVM', () => {
@@ -328,6 +461,8 @@ describe('react-native-webview patch on the JVM', () => {
       path.join(sources, 'RNCBasicAuthCredential.java'),
     );
     const classes = path.join(work, 'classes');
+    const temp = path.join(work, 'tmp');
+    mkdirSync(temp);
     run(jdk.javac, [
       '--release',
       '11',
@@ -344,7 +479,13 @@ describe('react-native-webview patch on the JVM', () => {
       .join('\n');
     const output = run(
       jdk.java,
-      ['-cp', classes, 'com.reactnativecommunity.webview.WebViewPatchCases'],
+      // The chooser's camera files land in the work folder, removed after the run.
+      [
+        `-Djava.io.tmpdir=${temp}`,
+        '-cp',
+        classes,
+        'com.reactnativecommunity.webview.WebViewPatchCases',
+      ],
       `${input}\n`,
     );
     for (const line of output.trim().split('\n')) {
@@ -364,6 +505,7 @@ describe('react-native-webview patch on the JVM', () => {
     ['injectedJavaScriptBeforeContentLoaded', scriptCases],
     ['message event', messageCases],
     ['load start', navigationCases],
+    ['file chooser', chooserCases],
   ] as const)('%s', (_title, cases) => {
     it.each(cases.map(([name, kind, , expected]) => [name, expected, kind]))(
       '%s → %s',

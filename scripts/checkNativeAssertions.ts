@@ -232,6 +232,28 @@ function iosChecks(root: string, s: Scenario): Check[] {
       check(`Info.plist: ${key}`, typeof text === 'string' && text.trim().length > 10, text),
     );
   }
+  // A portal page's file input: WKWebView's picker offers the camera and the photo library, and
+  // iOS ends the app when it touches either without its usage text.
+  const pickerTexts = ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'];
+  const missingPickerTexts = pickerTexts.filter((key) => {
+    const text = info[key];
+    return typeof text !== 'string' || text.trim().length <= 10;
+  });
+  checks.push(
+    check(
+      `Info.plist: the file picker's usage texts (${pickerTexts.join(', ')})`,
+      missingPickerTexts.length === 0,
+      { missing: missingPickerTexts },
+    ),
+  );
+  // The patched web view decides camera and microphone requests against this origin.
+  checks.push(
+    check(
+      `Info.plist: ${PORTAL_ORIGIN_META_DATA} = ${s.portalOrigin}`,
+      info[PORTAL_ORIGIN_META_DATA] === s.portalOrigin,
+      info[PORTAL_ORIGIN_META_DATA],
+    ),
+  );
   const modes = strings(info.UIBackgroundModes);
   checks.push(
     check(
@@ -338,9 +360,21 @@ export function webViewPatchCheck(projectRoot: string): Check | null {
   };
   const chromeClient = read('RNCWebChromeClient.java').includes('PortalOrigin.mayGrant(');
   const metaData = read('PortalOrigin.java').includes(`"${PORTAL_ORIGIN_META_DATA}"`);
+  const iosImpl = path.join(
+    projectRoot,
+    'node_modules/react-native-webview/apple/RNCWebViewImpl.m',
+  );
+  const infoPlist =
+    fs.existsSync(iosImpl) &&
+    fs.readFileSync(iosImpl, 'utf8').includes(`@"${PORTAL_ORIGIN_META_DATA}"`);
   return check(
-    `node_modules: ${WEBVIEW_PATCH} is applied (RNCWebChromeClient asks PortalOrigin, which reads ${PORTAL_ORIGIN_META_DATA})`,
-    chromeClient && metaData,
-    { chromeClient, metaData, fix: 'run npm ci (postinstall applies patches/ with patch-package)' },
+    `node_modules: ${WEBVIEW_PATCH} is applied (RNCWebChromeClient asks PortalOrigin, which reads ${PORTAL_ORIGIN_META_DATA}; RNCWebViewImpl.m reads it from Info.plist)`,
+    chromeClient && metaData && infoPlist,
+    {
+      chromeClient,
+      metaData,
+      infoPlist,
+      fix: 'run npm ci (postinstall applies patches/ with patch-package)',
+    },
   );
 }

@@ -3,6 +3,7 @@
 import { act } from 'react';
 import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import { PLATFORMS, type PlatformModel, type PlatformName } from './platforms';
+import type { SharedCookieStore } from './sharedCookies';
 
 /** The props of react-native-webview that the stand-in acts on. */
 export interface StandInProps {
@@ -13,6 +14,8 @@ export interface StandInProps {
   onLoadProgress?: (event: { nativeEvent: Record<string, unknown> }) => void;
   onNavigationStateChange?: (state: Record<string, unknown>) => void;
   onMessage?: (event: { nativeEvent: Record<string, unknown> }) => void;
+  onRenderProcessGone?: (event: { nativeEvent: Record<string, unknown> }) => void;
+  onContentProcessDidTerminate?: (event: { nativeEvent: Record<string, unknown> }) => void;
 }
 
 /** The ref methods of react-native-webview that the adapter calls. */
@@ -68,30 +71,54 @@ export class StandInDevice {
   private events: Promise<void> = Promise.resolve();
   private mainFrameId = '';
   private closed = false;
+  private cdp: CDPSession | null = null;
+  /** The page's renderer died: the view shows nothing until a new page is opened. */
+  rendererGone = false;
+  /** The last URL the view reported, what a reload after a renderer loss loads. */
+  private lastUrl = '';
 
   constructor(
     private readonly browser: Browser,
     readonly platform: PlatformName,
     private readonly portalOrigin: string,
+    /** iOS: the app's shared cookie store this web view keeps in step with. */
+    private readonly sharedCookies: SharedCookieStore | null = null,
   ) {
     this.model = PLATFORMS[platform];
   }
+
+  private cookieSync: Promise<void> = Promise.resolve();
 
   get page(): Page {
     if (!this.pageRef) throw new Error('the stand-in web view has not been mounted');
     return this.pageRef;
   }
 
-  /** Called by the stand-in component when it mounts. */
+  /**
+   * Called by the stand-in component when it mounts. A view mounted again after its renderer
+   * died (Android: the app replaces the dead WebView) gets a new page in the same context.
+   */
   mount(props: () => StandInProps): void {
     this.props = props;
+    if (this.context && this.rendererGone) {
+      const url = props().source?.uri ?? '';
+      this.opened = this.openPage(url);
+      return;
+    }
     this.opened = this.open();
+  }
+
+  /** Kills the page's renderer, as memory pressure or a crash does on a device. */
+  killRenderer(): void {
+    void this.cdp?.send('Page.crash').catch(() => undefined);
   }
 
   readonly methods: StandInMethods = {
     // Android evaluateJavascript / iOS evaluateJavaScript: the main frame.
     injectJavaScript: (script) => this.later(() => this.page.evaluate(script)),
-    reload: () => this.later(() => this.page.reload()),
+    // WKWebView's reload after its web content process terminated starts a new one at its URL.
+    reload: () =>
+      this.later(() => (this.rendererGone ? this.openPage(this.lastUrl) : this.page.reload())),
     stopLoading: () => this.later(() => this.page.evaluate('window.stop()')),
     goBack: () => this.later(() => this.page.goBack()),
   };
@@ -114,8 +141,16 @@ export class StandInDevice {
     const script = initial.injectedJavaScriptBeforeContentLoaded ?? '';
     const context = await this.browser.newContext();
     this.context = context;
-    const page = await context.newPage();
-    this.pageRef = page;
+    const shared = this.model.os === 'ios' ? this.sharedCookies : null;
+    if (shared) {
+      await shared.intoWebView(context);
+      // The cookie store observer, after every request (a Set-Cookie has landed by then).
+      context.on('requestfinished', () => {
+        this.cookieSync = this.cookieSync
+          .then(() => shared.webViewChanged(context))
+          .catch(() => undefined);
+      });
+    }
 
     await context.exposeBinding(BINDING, ({ frame }, data: unknown) => this.message(frame, data));
     await context.addInitScript({ content: channelScript(this.model) });
@@ -129,12 +164,55 @@ export class StandInDevice {
       });
     }
 
+    this.lateScript = script ? wrapped : null;
+    await this.openPage(url);
+  }
+
+  private lateScript: string | null = null;
+
+  /** A page of the view's context, at `url`: the first one, or one after a renderer loss. */
+  private async openPage(url: string): Promise<void> {
+    const context = this.context;
+    if (!context) throw new Error('the stand-in web view has no context');
+    const dead = this.pageRef;
+    const page = await context.newPage();
+    this.pageRef = page;
+    this.rendererGone = false;
+    await dead?.close().catch(() => undefined);
+    page.on('crash', () => {
+      if (page === this.pageRef) this.renderer();
+    });
     const cdp = await context.newCDPSession(page);
+    this.cdp = cdp;
     await cdp.send('Page.enable');
     const tree = await cdp.send('Page.getFrameTree');
     this.mainFrameId = tree.frameTree.frame.id;
-    this.listen(cdp, script ? wrapped : null);
+    this.listen(cdp, this.lateScript);
     await page.goto(url, { waitUntil: 'commit' });
+  }
+
+  /**
+   * The renderer is gone. Android: RNCWebViewClient.onRenderProcessGone raises
+   * onRenderProcessGone with the view's event fields and didCrash; iOS:
+   * webViewWebContentProcessDidTerminate raises onContentProcessDidTerminate with the base event.
+   */
+  private renderer(): void {
+    this.rendererGone = true;
+    const event =
+      this.model.os === 'android' ? 'onRenderProcessGone' : 'onContentProcessDidTerminate';
+    const detail = this.model.os === 'android' ? { didCrash: true } : {};
+    const nativeEvent = {
+      url: this.lastUrl,
+      loading: false,
+      title: '',
+      canGoBack: false,
+      canGoForward: false,
+      ...detail,
+    };
+    this.dispatch(() => {
+      this.emit(event, nativeEvent);
+      return Promise.resolve();
+    });
   }
 
   private listen(cdp: CDPSession, lateScript: string | null): void {
@@ -169,6 +247,7 @@ export class StandInDevice {
   }
 
   private loadStart(url: string, extra: Record<string, unknown>): void {
+    this.lastUrl = url;
     // useWebViewLogic.onLoadingStart (src/WebViewShared.tsx): onLoadStart, then the
     // navigation state change of the same event.
     this.dispatch(async () => {
@@ -189,6 +268,7 @@ export class StandInDevice {
   }
 
   private emitLoadEnd(url: string | null): void {
+    if (url !== null) this.lastUrl = url;
     // useWebViewLogic.onLoadingFinish: onLoad, onLoadEnd, then the navigation state change.
     this.dispatch(async () => {
       const nativeEvent = await this.navigationState(url ?? this.page.url(), false);
@@ -222,7 +302,13 @@ export class StandInDevice {
   }
 
   private emit(
-    event: 'onLoadStart' | 'onLoadEnd' | 'onLoadProgress' | 'onMessage',
+    event:
+      | 'onLoadStart'
+      | 'onLoadEnd'
+      | 'onLoadProgress'
+      | 'onMessage'
+      | 'onRenderProcessGone'
+      | 'onContentProcessDidTerminate',
     nativeEvent: Record<string, unknown>,
   ): void {
     this.records.push({ event, nativeEvent });
@@ -250,15 +336,19 @@ export class StandInDevice {
 }
 
 let current: StandInDevice | null = null;
+let lastTaken: StandInDevice | null = null;
 
 /** The device the next stand-in web view runs on. */
 export function setNextDevice(device: StandInDevice): void {
   current = device;
 }
 
+/** The device set for the next view; a view replacing one whose renderer died keeps its device. */
 export function takeDevice(): StandInDevice {
+  if (!current && lastTaken?.rendererGone) return lastTaken;
   if (!current) throw new Error('no stand-in device: call setNextDevice first');
   const device = current;
   current = null;
+  lastTaken = device;
   return device;
 }

@@ -20,6 +20,7 @@ import {
 import { eventually } from '../../tools/wait';
 import { setNextDevice, StandInDevice } from '../standIn/device';
 import type { PlatformName } from '../standIn/platforms';
+import type { SharedCookieStore } from '../standIn/sharedCookies';
 
 export const POSITION = { latitude: 52.52, longitude: 13.405 };
 
@@ -52,8 +53,10 @@ export async function openOnDevice(
   url: string,
   /** Settles the position capture of each "location1" line; at once when not given. */
   positionCaptured: () => Promise<void> = () => Promise.resolve(),
+  /** iOS: the app's shared cookie store (sharedCookiesEnabled), shared by the views opened with it. */
+  sharedCookies: SharedCookieStore | null = null,
 ): Promise<DeviceApp> {
-  const device = new StandInDevice(browser, platform, portalOrigin);
+  const device = new StandInDevice(browser, platform, portalOrigin, sharedCookies);
   const os = jest.replaceProperty(Platform, 'OS', device.model.os);
   const appLog: string[] = [];
   const log = jest

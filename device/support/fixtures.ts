@@ -127,6 +127,9 @@ function portalPages(portalOrigin: string, foreignOrigin: string): Record<string
   });
 </script>`,
     ),
+    // The portal's session: a login sets it, a logout deletes it (as the demo portal's cookie).
+    '/mobile/login': page('', 'logged in'),
+    '/mobile/logout': page('', 'logged out'),
     // A client-side page change to a checkout address.
     '/mobile/history': page(
       '',
@@ -177,6 +180,12 @@ function listen(server: Server): Promise<string> {
   });
 }
 
+/** Set-Cookie of the portal's session pages. */
+const SESSION_COOKIES: Record<string, string> = {
+  '/mobile/login': 'portal_session=s3cr3t; Path=/; HttpOnly',
+  '/mobile/logout': 'portal_session=; Path=/; HttpOnly; Max-Age=0',
+};
+
 function serve(
   pages: () => Record<string, string>,
   onRequest: (url: URL) => void = () => undefined,
@@ -185,9 +194,11 @@ function serve(
     const url = new URL(req.url ?? '/', 'http://x');
     onRequest(url);
     const body = pages()[url.pathname];
+    const cookie = SESSION_COOKIES[url.pathname];
     res.writeHead(body === undefined ? 404 : 200, {
       'content-type': 'text/html; charset=utf-8',
       'cache-control': 'no-store',
+      ...(body !== undefined && cookie !== undefined ? { 'set-cookie': cookie } : {}),
     });
     res.end(body ?? 'not found');
   });

@@ -5,7 +5,12 @@ import android.os.Bundle;
 import android.webkit.GeolocationPermissions;
 import android.webkit.PermissionRequest;
 import android.app.Activity;
+import android.content.Context;
+import android.content.Intent;
 import android.content.pm.PackageManager;
+import android.os.Parcelable;
+import android.provider.MediaStore;
+import android.webkit.ValueCallback;
 
 import androidx.core.content.ContextCompat;
 import androidx.webkit.WebMessageCompat;
@@ -23,6 +28,8 @@ import com.reactnativecommunity.webview.events.TopLoadingFinishEvent;
 import com.reactnativecommunity.webview.events.TopLoadingStartEvent;
 
 import java.io.BufferedReader;
+import java.io.File;
+import java.io.FileOutputStream;
 import java.io.InputStreamReader;
 import java.lang.reflect.Field;
 import java.nio.charset.StandardCharsets;
@@ -49,11 +56,19 @@ public final class WebViewPatchCases {
 
     static final class FakeActivity extends Activity implements PermissionAwareActivity {
         final List<String> asked = new ArrayList<>();
+        PermissionListener listener = null;
+        int requestCode = -1;
+        final List<Intent> started = new ArrayList<>();
 
         @Override
         public void requestPermissions(String[] permissions, int requestCode, PermissionListener listener) {
             asked.addAll(Arrays.asList(permissions));
+            this.listener = listener;
+            this.requestCode = requestCode;
         }
+
+        @Override
+        public void startActivityForResult(Intent intent, int requestCode) { started.add(intent); }
     }
 
     static final class FakeRequest extends PermissionRequest {
@@ -76,6 +91,7 @@ public final class WebViewPatchCases {
         @Override public void deny() { answer = "deny"; }
     }
 
+    private static ReactApplicationContext appContext;
     private static ThemedReactContext context;
     private static JsMessages js;
     private static FakeActivity activity;
@@ -105,9 +121,11 @@ public final class WebViewPatchCases {
         ReactApplicationContext app = new ReactApplicationContext();
         js = new JsMessages();
         app.fakeJsModule = js;
+        appContext = app;
         context = new ThemedReactContext(app);
         activity = new FakeActivity();
         context.fakeActivity = activity;
+        app.fakeActivity = activity;
     }
 
     private static RNCWebView webView(String topUrl) {
@@ -235,6 +253,124 @@ public final class WebViewPatchCases {
         return String.join(" ", events);
     }
 
+    private static final String[] ALL_ACTIONS = {Intent.ACTION_CHOOSER, MediaStore.ACTION_IMAGE_CAPTURE,
+            MediaStore.ACTION_VIDEO_CAPTURE};
+
+    private static String shortAction(Intent intent) {
+        return intent.action.substring(intent.action.lastIndexOf('.') + 1);
+    }
+
+    /** "IMAGE_CAPTURE", or "CHOOSER(GET_CONTENT+IMAGE_CAPTURE...)" with the intents it offers. */
+    private static String describeIntent(Intent intent) {
+        if (!Intent.ACTION_CHOOSER.equals(intent.action)) {
+            return shortAction(intent);
+        }
+        List<String> offered = new ArrayList<>();
+        offered.add(shortAction((Intent) intent.extras.get(Intent.EXTRA_INTENT)));
+        for (Parcelable extra : (Parcelable[]) intent.extras.get(Intent.EXTRA_INITIAL_INTENTS)) {
+            offered.add(shortAction((Intent) extra));
+        }
+        return "CHOOSER(" + String.join("+", offered) + ")";
+    }
+
+    /** The file a camera intent (itself or offered by a chooser) writes its photo to. */
+    private static File photoFile(Intent intent) {
+        List<Intent> intents = new ArrayList<>();
+        intents.add(intent);
+        Object initial = intent.extras.get(Intent.EXTRA_INITIAL_INTENTS);
+        if (initial != null) {
+            for (Parcelable extra : (Parcelable[]) initial) {
+                intents.add((Intent) extra);
+            }
+        }
+        for (Intent candidate : intents) {
+            if (MediaStore.ACTION_IMAGE_CAPTURE.equals(candidate.action)) {
+                String uri = candidate.extras.get(MediaStore.EXTRA_OUTPUT).toString();
+                return new File(Context.fakeFilesDir, uri.substring(uri.lastIndexOf('/') + 1));
+            }
+        }
+        return null;
+    }
+
+    private static String describeFiles(Uri[] files) {
+        if (files == null) {
+            return "null";
+        }
+        List<String> names = new ArrayList<>();
+        for (Uri file : files) {
+            String text = file.toString();
+            names.add(text.contains("/image-") ? "the photo" : text);
+        }
+        return String.join(",", names);
+    }
+
+    // chooser <accept types> <capture|-> <camera: held|not-held|undeclared> <the camera prompt:
+    // grant|deny|-> <then: photo|pick|cancel|nothing-installed|no-activity|second-chooser>
+    private static String chooser(String[] a) throws Exception {
+        freshProcess("https://portal.example", "-", a[2].equals("held"));
+        PackageManager.fakeRequestedPermissions = a[2].equals("undeclared")
+                ? new String[] {"android.permission.INTERNET"}
+                : new String[] {"android.permission.INTERNET", android.Manifest.permission.CAMERA};
+        Intent.fakeResolvable.clear();
+        if (!a[4].equals("nothing-installed")) {
+            Intent.fakeResolvable.addAll(Arrays.asList(ALL_ACTIONS));
+        }
+        if (a[4].equals("no-activity")) {
+            appContext.fakeActivity = null;
+        }
+        RNCWebViewModuleImpl module = new RNCWebViewModuleImpl(appContext);
+        List<String> answers = new ArrayList<>();
+        ValueCallback<Uri[]> callback = files -> answers.add(describeFiles(files));
+        module.startPhotoPickerIntent(a[0].split(","), false, callback, a[1].equals("capture"));
+
+        List<String> steps = new ArrayList<>();
+        if (activity.listener != null) {
+            boolean grant = a[3].equals("grant");
+            steps.add("asks " + String.join(",", activity.asked) + (grant ? ", granted" : ", denied"));
+            ContextCompat.fakePermissionResult =
+                    grant ? PackageManager.PERMISSION_GRANTED : PackageManager.PERMISSION_DENIED;
+            activity.listener.onRequestPermissionsResult(activity.requestCode,
+                    activity.asked.toArray(new String[0]),
+                    new int[] {ContextCompat.fakePermissionResult});
+        }
+        for (Intent intent : activity.started) {
+            steps.add("opens " + describeIntent(intent));
+        }
+        if (!activity.started.isEmpty()) {
+            Intent opened = activity.started.get(0);
+            switch (a[4]) {
+                case "photo": {
+                    File photo = photoFile(opened);
+                    if (photo == null) {
+                        return String.join(" | ", steps) + " | no camera to take a photo with";
+                    }
+                    try (FileOutputStream out = new FileOutputStream(photo)) {
+                        out.write(new byte[] {1, 2, 3});
+                    }
+                    module.onActivityResult(activity, RNCWebViewModuleImpl.PICKER, Activity.RESULT_OK, new Intent());
+                    photo.delete();
+                    break;
+                }
+                case "pick": {
+                    Intent data = new Intent();
+                    data.data = Uri.parse("content://picked/invoice.pdf");
+                    module.onActivityResult(activity, RNCWebViewModuleImpl.PICKER, Activity.RESULT_OK, data);
+                    break;
+                }
+                case "cancel":
+                    module.onActivityResult(activity, RNCWebViewModuleImpl.PICKER, Activity.RESULT_CANCELED, null);
+                    break;
+                case "second-chooser":
+                    module.startPhotoPickerIntent(a[0].split(","), false, files -> {}, false);
+                    break;
+                default:
+                    break;
+            }
+        }
+        steps.add(answers.isEmpty() ? "unanswered" : "answers " + String.join(" then ", answers));
+        return String.join(" | ", steps);
+    }
+
     // origin <meta origin>: the origin as it is read from the meta-data.
     private static String origin(String[] a) throws ReflectiveOperationException {
         freshProcess(a[0], "-", true);
@@ -242,7 +378,7 @@ public final class WebViewPatchCases {
         return origin == null ? "none" : origin;
     }
 
-    private static String run(String kind, String[] args) throws ReflectiveOperationException {
+    private static String run(String kind, String[] args) throws Exception {
         switch (kind) {
             case "permission": return permission(args);
             case "geolocation": return geolocation(args);
@@ -251,6 +387,7 @@ public final class WebViewPatchCases {
             case "message": return message(args);
             case "navigation": return navigation(args);
             case "origin": return origin(args);
+            case "chooser": return chooser(args);
             default: return "unknown kind " + kind;
         }
     }
@@ -265,7 +402,7 @@ public final class WebViewPatchCases {
             String outcome;
             try {
                 outcome = run(cells[1], Arrays.copyOfRange(cells, 2, cells.length));
-            } catch (RuntimeException e) {
+            } catch (Exception e) {
                 outcome = "threw " + e;
             }
             System.out.println(cells[0] + "\t" + outcome);

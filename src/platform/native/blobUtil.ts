@@ -23,7 +23,8 @@
 //   (ReactNativeBlobUtilRequest.mm), which sends the cookies of the shared NSHTTPCookieStorage.
 //   WKWebView keeps its own cookie store; react-native-webview copies it into the shared store
 //   only with sharedCookiesEnabled (RNCWebViewImpl.m, cookiesDidChangeInCookieStore), which the
-//   portal web view settings switch on.
+//   portal web view settings switch on; the app's patch mirrors the portal's deletions there too,
+//   so a session ended at logout does not go with a later download.
 //
 // The same invoice again: Android's DownloadManager never overwrites, it saves "1001-1.pdf"
 // while blob-util reports the requested path as long as a file exists there (onReceive in

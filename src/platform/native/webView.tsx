@@ -1,7 +1,7 @@
 // The portal web view on react-native-webview: page events mapped onto PortalWebViewProps,
 // a controller over the native view, pull-to-refresh, and the web-contents debugging switch.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import WebView, {
   type WebViewMessageEvent,
   type WebViewNavigation,
@@ -26,6 +26,7 @@ import type {
   WebDebugging,
   WebViewController,
 } from '../types';
+import { useRendererRecovery } from './useRendererRecovery';
 import { mediaCaptureGrantFor, PORTAL_WEB_VIEW_SETTINGS } from './webViewSettings';
 
 // Every settings name must be a react-native-webview prop, with a value of its type.
@@ -231,7 +232,8 @@ export function createNativeWebView(
       () => new NativeWebViewController(() => viewRef.current, navigation, originOf(portalBaseUrl)),
     );
     // The first URL is the only request the view is created with: later renders never reload.
-    const [source] = useState(() => ({ uri: props.url }));
+    // Only a view whose renderer died is replaced, by one at its last URL.
+    const recovery = useRendererRecovery(latest, viewRef, () => navigation.url);
     const [trust] = useState(() => makeTrust(random, portalBaseUrl));
     const [mediaCapture, setMediaCapture] = useState<'grantIfSameHostElseDeny' | 'deny'>('deny');
     // Android grants a page's position request to any origin once the app holds the location
@@ -339,13 +341,16 @@ export function createNativeWebView(
     }, []);
 
     const android = Platform.OS === 'android';
+    if (recovery.gone)
+      return <View testID={props.testID ?? 'portal-webview'} style={styles.fill} />;
     const webView = (
       <WebView
+        key={recovery.key}
         ref={viewRef}
         testID={props.testID ?? 'portal-webview'}
         style={styles.fill}
         {...SETTINGS}
-        source={source}
+        source={recovery.source}
         injectedJavaScriptBeforeContentLoaded={trust.script}
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly
         webviewDebuggingEnabled={debugging}
@@ -362,6 +367,8 @@ export function createNativeWebView(
         onNavigationStateChange={onNavigationStateChange}
         onMessage={onMessage}
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+        onRenderProcessGone={recovery.onRenderProcessGone}
+        onContentProcessDidTerminate={recovery.onContentProcessDidTerminate}
       />
     );
     // iOS: the web view's own refresh control reloads the page and ends its indicator itself;

@@ -14,6 +14,10 @@ public class WebChromeClient {
         public abstract int getMode();
         public abstract String[] getAcceptTypes();
         public abstract boolean isCaptureEnabled();
+
+        public static Uri[] parseResult(int resultCode, android.content.Intent data) {
+            return data == null || data.getData() == null ? null : new Uri[] {data.getData()};
+        }
     }
 
     public boolean onCreateWindow(WebView view, boolean isDialog, boolean isUserGesture, Message resultMsg) { return false; }

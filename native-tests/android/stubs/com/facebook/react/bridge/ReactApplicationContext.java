@@ -5,5 +5,6 @@ public class ReactApplicationContext extends ReactContext {
     public JavaScriptModule fakeJsModule = null;
 
     public <T extends JavaScriptModule> T getJSModule(Class<T> moduleInterface) { return moduleInterface.cast(fakeJsModule); }
+    public void addActivityEventListener(ActivityEventListener listener) {}
     public JavaScriptContextHolder getJavaScriptContextHolder() { return new JavaScriptContextHolder(); }
 }
