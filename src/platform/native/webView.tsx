@@ -26,6 +26,7 @@ import type {
   WebDebugging,
   WebViewController,
 } from '../types';
+import { appUserAgentToken } from './userAgent';
 import { mediaCaptureGrantFor, PORTAL_WEB_VIEW_SETTINGS } from './webViewSettings';
 
 // Every settings name must be a react-native-webview prop, with a value of its type.
@@ -346,6 +347,7 @@ export function createNativeWebView(
         style={styles.fill}
         {...SETTINGS}
         source={source}
+        applicationNameForUserAgent={appUserAgentToken()}
         injectedJavaScriptBeforeContentLoaded={trust.script}
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly
         webviewDebuggingEnabled={debugging}
