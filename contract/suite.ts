@@ -182,7 +182,6 @@ class PageRun {
     private readonly limits: RunLimits,
     private readonly findings: PageFindings,
   ) {
-    findings.open(this.current);
     page.on('pageerror', (error) => {
       const entry = {
         page: name,
