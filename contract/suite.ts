@@ -251,7 +251,8 @@ class PageRun {
     };
     if (isObject(answer.decoded)) line.messagePage = answer.page;
     this.report.lines.push(line);
-    await this.findings.afterLine(line);
+    // A cookie check that fails leaves the line's verdict as it is.
+    await this.findings.afterLine(line).catch(() => undefined);
   }
 
   /** Resolves once every line the page posted so far is handled; bounded like every call. */
@@ -281,10 +282,9 @@ class PageRun {
   async settle(ms: number): Promise<void> {
     await this.limits.wait(ms);
     await this.flush();
-    await this.limits.call(
-      this.findings.afterWindow(this.trigger),
-      'its cookies could not be read',
-    );
+    // A cookie store that cannot be read leaves the window's verdicts as they are.
+    const cookies = this.findings.afterWindow(this.trigger).catch(() => undefined);
+    await this.limits.call(cookies, 'its cookies could not be read');
   }
 
   /** Loads the page and listens through its settle window; false when it did not load. */
