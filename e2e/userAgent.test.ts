@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { startDemoPortal } from '../demo-portal/server';
 import { portalShows } from './support/app';
 import { useStack } from './support/stack';
 
@@ -45,5 +46,27 @@ describe('the app names itself to the portal in the preview', () => {
     for (const load of pageLoads) expect(load.agent).toBe(`${browserAgent} ${TOKEN}`);
     // The app window itself is no portal page: its own agent stays the browser's.
     expect(browserAgent).not.toContain(TOKEN);
+  });
+});
+
+describe('the demo portal’s "get the app" banner', () => {
+  it('shows in a browser and stays hidden for the app’s user agent', async () => {
+    const portal = await startDemoPortal();
+    const plain = await stack.browser.newContext();
+    try {
+      const page = await plain.newPage();
+      await page.goto(`${portal.origin}/mobile`);
+      await page.locator('#get-app').waitFor({ state: 'visible' });
+      const agent = await page.evaluate(() => navigator.userAgent);
+      const app = await stack.browser.newContext({ userAgent: `${agent} PortalShell/1.0.0` });
+      const inApp = await app.newPage();
+      await inApp.goto(`${portal.origin}/mobile`);
+      await inApp.waitForLoadState('load');
+      expect(await inApp.locator('#get-app').isHidden()).toBe(true);
+      await app.close();
+    } finally {
+      await plain.close();
+      await portal.close();
+    }
   });
 });
