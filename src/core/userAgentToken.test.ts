@@ -25,6 +25,12 @@ describe('user agent token', () => {
     ['PortalShell', '1.0 (beta)'],
   ])('refuses name %j with version %j', (name, version) => {
     expect(() => userAgentTokenOf(name, version)).toThrow(UserAgentTokenError);
+    // The message names the part at fault.
+    expect(() => userAgentTokenOf(name, version)).toThrow(
+      name === 'PortalShell'
+        ? /^the app version is no HTTP token: "/
+        : /^APP_USER_AGENT_NAME must be/,
+    );
   });
 
   it.each([undefined, 7, '', 'PortalShell', '/1.0.0', 'PortalShell/', 'Portal Shell/1', 'a/b/c'])(

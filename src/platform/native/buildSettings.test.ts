@@ -74,7 +74,17 @@ describe('user agent token from the app config', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     constants.expoConfig = config;
     expect(readUserAgentToken()).toBe(token);
-    expect(log).toHaveBeenCalledTimes(logged ? 1 : 0);
+    expect(log.mock.calls).toEqual(
+      logged
+        ? [
+            [
+              expect.stringMatching(
+                new RegExp(`^User agent token .* is not usable, using "${token}"$`),
+              ),
+            ],
+          ]
+        : [],
+    );
     log.mockRestore();
   });
 });
