@@ -13,6 +13,8 @@
 // - APPLE_TEAM_ID: the Apple developer team, used for signing when set; the portal's
 //   apple-app-site-association names it (placeholder TEAMID1234 until then).
 // - APP_ANDROID_PACKAGE, APP_IOS_BUNDLE_ID: override the application ids.
+// - APP_USER_AGENT_NAME: the name in the token `<name>/<version of package.json>` that the web
+//   view appends to its user agent (default "PortalShell"); an HTTP token, no blank, no "/".
 // - GOOGLE_SERVICES_JSON, GOOGLE_SERVICE_INFO_PLIST: paths of the Firebase platform files
 //   (default: project root). Without them the app runs without push messaging. The Android build
 //   then has no Firebase set-up at all; the iOS build still links the @react-native-firebase pods
@@ -47,6 +49,9 @@ const { originOf, validatePortalBaseUrl } = core(
 const { DEFAULT_LINK_SCHEME, validateLinkScheme } = core(
   'linkScheme.ts',
 ) as typeof import('./src/core/linkScheme');
+const { DEFAULT_USER_AGENT_NAME, userAgentTokenOf } = core(
+  'userAgentToken.ts',
+) as typeof import('./src/core/userAgentToken');
 const { DEFAULT_APP_ID, isAppleTeamId } = core(
   'appLinkFiles.ts',
 ) as typeof import('./src/core/appLinkFiles');
@@ -415,7 +420,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: { bundler: 'metro', output: 'single' },
     plugins,
-    extra: { ...config.extra, portalBaseUrl, linkScheme, appVariant: variant },
+    extra: {
+      ...config.extra,
+      portalBaseUrl,
+      linkScheme,
+      appVariant: variant,
+      userAgentToken: userAgentTokenOf(
+        env('APP_USER_AGENT_NAME') ?? DEFAULT_USER_AGENT_NAME,
+        (
+          JSON.parse(fs.readFileSync(path.join(__dirname, 'package.json'), 'utf8')) as {
+            version: string;
+          }
+        ).version,
+      ),
+    },
   };
   return withPortalOriginInfoPlist(
     withHeadlessInitialProps(

@@ -12,6 +12,8 @@ import {
 
 /** The fix the fake device reports. */
 export const FAKE_POSITION = { latitude: 52.52, longitude: 13.405 };
+/** What the app holds with the position denied or before its first fix. */
+export const UNKNOWN_POSITION = { latitude: 0, longitude: 0 };
 export const FAKE_DEVICE_KEY = 'contract-device-key';
 
 export interface AppAnswer extends BridgeOutcome {
@@ -34,6 +36,7 @@ export async function answerOf(
   text: string,
   sender: MessageSender,
   portalBaseUrl: string,
+  position: { latitude: number; longitude: number } = FAKE_POSITION,
 ): Promise<AppAnswer> {
   const effects: string[] = [];
   const notes: string[] = [];
@@ -68,7 +71,7 @@ export async function answerOf(
       return Promise.resolve();
     },
     getCurrentLocation: () => Promise.resolve(undefined),
-    currentPosition: () => FAKE_POSITION,
+    currentPosition: () => position,
     messaging,
     http,
     launchInBrowser(url) {

@@ -1,6 +1,8 @@
 // The contract report as terminal text and as JSON. Every value a page wrote is shown through
 // the bounded forms of safeValue.ts, so a deep, huge or cyclic value never breaks a report.
 import type { ContractProblem, ContractReport, Verdict } from './suite';
+import { FAKE_POSITION } from './fakeApp';
+import { formatFindings } from './findings';
 import { jsonSafe, MAX_TEXT, shownValue } from './safeValue';
 
 const VERDICT_WIDTH = 9;
@@ -17,6 +19,12 @@ export function formatReport(report: ContractReport): string {
   const pad = ' '.repeat(VERDICT_WIDTH);
   out.push(
     `Portal contract: ${report.portal} (${report.pages.length} ${report.pages.length === 1 ? 'page' : 'pages'}${report.click ? ', clicking data-bridge elements' : ''}${report.strict ? ', strict' : ''}; settle window ${report.settleMs} ms)`,
+  );
+  out.push(
+    `User agent: ${cut(report.userAgent)}`,
+    report.position === 'denied'
+      ? 'Position: denied (the app reports 0.0, 0.0)'
+      : `Position: a fix at ${FAKE_POSITION.latitude}, ${FAKE_POSITION.longitude}`,
   );
   for (const page of report.pages) {
     const lines = report.lines.filter((l) => l.page === page);
@@ -50,6 +58,7 @@ export function formatReport(report: ContractReport): string {
       const what = `${count} ${count === 1 ? 'line' : 'lines'} as on the first load`;
       out[at] = `  ${'as load'.padEnd(VERDICT_WIDTH)} ${what}   [${trigger}]`;
     }
+    out.push(...formatFindings(report, page, cut, VERDICT_WIDTH));
     for (const p of problems) {
       out.push(`  ${'problem'.padEnd(VERDICT_WIDTH)} ${cut(p.problem)}   [${p.trigger}]`);
     }
@@ -87,6 +96,13 @@ export function reportJson(report: ContractReport): string {
         appLog: l.appLog.map(cut),
       })),
       problems: report.problems.map(problem),
+      userAgent: cut(report.userAgent),
+      routes: report.routes.map((w) => ({
+        ...w,
+        trigger: cut(w.trigger),
+        changes: w.changes.map((c) => ({ ...c, url: cut(c.url), cause: cut(c.cause) })),
+      })),
+      cookieWarnings: report.cookieWarnings.map((c) => ({ ...c, warning: cut(c.warning) })),
       pageErrors: report.pageErrors.map(problem),
     },
     null,

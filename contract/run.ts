@@ -21,6 +21,7 @@ const USAGE = `Usage: npm run contract -- --portal <url> [options]
   --click             click every element with a data-bridge attribute, each on a fresh load
   --strict            also fail on JSON lines that are no object and on accepted messages
                       with a part that has no effect (e.g. a registration the app skips)
+  --position <p>      the position the app reports: fix (default) or denied (0.0, 0.0)
   --json              print the report as JSON
   --timeout <ms>      page load limit, also the limit of every other call into a page; a
                       page that does not answer in time did not settle (default ${DEFAULT_LOAD_TIMEOUT_MS})
@@ -53,6 +54,7 @@ async function main(argv: string[]): Promise<number> {
       click: { type: 'boolean', default: false },
       strict: { type: 'boolean', default: false },
       json: { type: 'boolean', default: false },
+      position: { type: 'string' },
       timeout: { type: 'string' },
       settle: { type: 'string' },
       'click-wait': { type: 'string' },
@@ -70,7 +72,12 @@ async function main(argv: string[]): Promise<number> {
     .split(',')
     .map((p) => p.trim())
     .filter((p) => p !== '');
+  const position = values.position ?? 'fix';
+  if (position !== 'fix' && position !== 'denied') {
+    throw new ContractUsageError('--position must be fix or denied');
+  }
   const report = await runContract({
+    position,
     portal: values.portal,
     pages,
     click: values.click,

@@ -18,8 +18,10 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { readEnvelope } from '../src/core/bridgeEnvelope';
 import { isObject } from '../src/core/bridgeMessage';
 import { PAGE_BRIDGE_SCRIPT } from '../src/platform/pageBridgeScript';
+import { appUserAgentToken } from '../tools/appUserAgent';
 import { launchChromium } from '../tools/chromium';
-import { answerOf, type AppAnswer } from './fakeApp';
+import { answerOf, FAKE_POSITION, UNKNOWN_POSITION, type AppAnswer } from './fakeApp';
+import { contractUserAgent, findingsPass, PageFindings, type FindingsReport } from './findings';
 import { PageNotSettled, RunLimitReached, RunLimits, settleWithin } from './limits';
 import { shownValue } from './safeValue';
 
@@ -48,6 +50,13 @@ export interface ContractOptions {
   runLimitMs?: number;
   /** A browser to use; else Debian's Chromium is launched and closed again. */
   browser?: Browser;
+  /**
+   * The position the app reports: its fix, or "denied" (no permission or no fix yet), which
+   * the app reports as 0.0, 0.0.
+   */
+  position?: 'fix' | 'denied';
+  /** The app's user agent token; default from APP_USER_AGENT_NAME and package.json. */
+  userAgentToken?: string;
 }
 
 /**
@@ -78,11 +87,12 @@ export interface ContractProblem {
   problem: string;
 }
 
-export interface ContractReport {
+export interface ContractReport extends FindingsReport {
   portal: string;
   pages: string[];
   click: boolean;
   strict: boolean;
+  position: 'fix' | 'denied';
   /** The bounds the run kept (ms). */
   loadTimeoutMs: number;
   settleMs: number;
@@ -160,7 +170,7 @@ const errorText = (error: unknown) =>
   error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error);
 
 class PageRun {
-  trigger = 'load';
+  private current = 'load';
   private queue: Promise<void> = Promise.resolve();
   private bridgeErrors = 0;
 
@@ -170,6 +180,7 @@ class PageRun {
     private readonly base: string,
     private readonly report: ContractReport,
     private readonly limits: RunLimits,
+    private readonly findings: PageFindings,
   ) {
     page.on('pageerror', (error) => {
       const entry = {
@@ -184,6 +195,16 @@ class PageRun {
         this.report.pageErrors.push(entry);
       }
     });
+  }
+
+  /** The window lines are written in now. */
+  get trigger(): string {
+    return this.current;
+  }
+
+  set trigger(trigger: string) {
+    this.current = trigger;
+    this.findings.open(trigger);
   }
 
   /** Called by the page's channel; answers once the line (and all before it) is handled. */
@@ -206,7 +227,8 @@ class PageRun {
     const sender = { url: from.url, isTopFrame: envelope.top && from.main };
     let answer: AppAnswer;
     try {
-      answer = await answerOf(envelope.text, sender, this.base);
+      const position = this.report.position === 'denied' ? UNKNOWN_POSITION : FAKE_POSITION;
+      answer = await answerOf(envelope.text, sender, this.base, position);
     } catch (error) {
       // The app's dispatch never throws on a line; if it did, the line is what failed.
       answer = {
@@ -229,6 +251,8 @@ class PageRun {
     };
     if (isObject(answer.decoded)) line.messagePage = answer.page;
     this.report.lines.push(line);
+    // A cookie check that fails leaves the line's verdict as it is.
+    await this.findings.afterLine(line).catch(() => undefined);
   }
 
   /** Resolves once every line the page posted so far is handled; bounded like every call. */
@@ -258,6 +282,9 @@ class PageRun {
   async settle(ms: number): Promise<void> {
     await this.limits.wait(ms);
     await this.flush();
+    // A cookie store that cannot be read leaves the window's verdicts as they are.
+    const cookies = this.findings.afterWindow(this.trigger).catch(() => undefined);
+    await this.limits.call(cookies, 'its cookies could not be read');
   }
 
   /** Loads the page and listens through its settle window; false when it did not load. */
@@ -281,6 +308,8 @@ class PageRun {
       this.problem(trigger, `the page answered HTTP ${status}`);
       return false;
     }
+    const back = trigger === 'load' ? this.findings.loadProblem(trigger) : null;
+    if (back !== null) this.problem(trigger, back);
     return true;
   }
 
@@ -400,7 +429,8 @@ async function checkPage(
   base: string,
 ): Promise<void> {
   const page = await limits.call(context.newPage(), 'no page could be opened');
-  const run = new PageRun(page, target.name, base, report, limits);
+  const findings = new PageFindings(page, context, target.name, base, report);
+  const run = new PageRun(page, target.name, base, report, limits, findings);
   runs.set(page, run);
   try {
     if (!(await run.load(target.url, 'load', report.settleMs)) || !report.click) return;
@@ -427,6 +457,8 @@ export async function runContract(options: ContractOptions): Promise<ContractRep
     pages,
     click: options.click === true,
     strict: options.strict === true,
+    position: options.position ?? 'fix',
+    userAgent: '',
     loadTimeoutMs: options.loadTimeoutMs ?? DEFAULT_LOAD_TIMEOUT_MS,
     settleMs: options.settleMs ?? DEFAULT_SETTLE_MS,
     runLimitMs: options.runLimitMs ?? DEFAULT_RUN_LIMIT_MS,
@@ -434,18 +466,25 @@ export async function runContract(options: ContractOptions): Promise<ContractRep
     lines: [],
     problems: [],
     pageErrors: [],
+    routes: [],
+    cookieWarnings: [],
     passed: false,
   };
+  const token = options.userAgentToken ?? appUserAgentToken();
   const limits = new RunLimits(report.loadTimeoutMs, report.runLimitMs);
   let browser: Browser | null = options.browser ?? null;
   let checked = 0;
   try {
     browser ??= await limits.call(launchChromium(), 'Chromium did not start');
+    report.userAgent = await limits.call(
+      contractUserAgent(browser, token),
+      'the user agent could not be read',
+    );
     for (const target of targets) {
       limits.check();
       // A context of its own per page: a page that hangs its renderer cannot stall the next.
       const context = await limits.call(
-        browser.newContext({ viewport: { width: 412, height: 860 } }),
+        browser.newContext({ viewport: { width: 412, height: 860 }, userAgent: report.userAgent }),
         'no browser context could be opened',
       );
       try {
@@ -481,7 +520,7 @@ export async function runContract(options: ContractOptions): Promise<ContractRep
   } finally {
     if (browser && !options.browser) await settleWithin(browser.close(), CLOSE_GRACE_MS);
   }
-  report.passed = passedOf(report);
+  report.passed = passedOf(report) && findingsPass(report);
   report.elapsedMs = Date.now() - startedAt;
   return report;
 }

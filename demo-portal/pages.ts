@@ -112,10 +112,14 @@ export function startPage(brand: string, foreignOrigin?: string): string {
     ['mailto:help@example.com', 'Mail help@example.com'],
   ];
   if (foreignOrigin) items.push([`${foreignOrigin}/foreign/forge`, 'Partner offers']);
+  // Web-only chrome: hidden unless the page runs outside the app, so the app never shows it.
   return layout(
     brand,
     `Welcome to ${brand}`,
-    `<div class="card">Hello Anna! Your fiber line is up and running.</div>\n${links(items)}`,
+    `<div class="card" id="get-app" hidden>Get the ${escapeHtml(brand)} app</div>
+<div class="card">Hello Anna! Your fiber line is up and running.</div>\n${links(items)}`,
+    "if (!PortalBridge.inApp()) document.getElementById('get-app').hidden = false;",
+    true,
   );
 }
 

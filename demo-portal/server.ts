@@ -224,9 +224,16 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
       case '/mobile/bill':
         send(res, 200, billPage(brand));
         return;
-      case '/mobile/broken-bridge':
+      case '/mobile/broken-bridge': {
+        // Also breaks the cookie rule: a Path below "/" never reaches an invoice download.
+        const session = res.getHeader('set-cookie');
+        res.setHeader('set-cookie', [
+          ...(typeof session === 'string' ? [session] : []),
+          'portal_tab=bills; Path=/mobile/broken-bridge; SameSite=Lax',
+        ]);
         send(res, 200, brokenBridgePage(brand));
         return;
+      }
       case ASSET_LINKS_PATH:
         send(res, 200, JSON.stringify(wellKnown.assetLinks), 'application/json');
         return;

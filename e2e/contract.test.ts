@@ -304,6 +304,10 @@ describe('npm run contract', () => {
       /not a page of the portal/,
     ],
     [['--portal', 'https://portal.example/', '--frobnicate'], /Unknown option '--frobnicate'/],
+    [
+      ['--portal', 'https://portal.example/', '--position', 'north'],
+      /--position must be fix or denied/,
+    ],
   ])('refuses bad arguments %j with exit code 2', async (args, message) => {
     const result = await runCli(args);
     expect(result.out).toMatch(message);

@@ -24,6 +24,14 @@ export function reportLocation(url: string, options?: LocationOptions): string;
 /** Writes {"page":"openurl","url":url[,"title"][,"target"]}; returns the line. */
 export function openUrl(url: string, options?: OpenUrlOptions): string;
 
+/**
+ * True when the page runs inside the app: its user agent carries the app's token
+ * `<name>/<version>` (name "PortalShell" unless the build names the app otherwise; pass that
+ * name then). Meant for page chrome such as a "get the app" banner, not for trust: any browser
+ * can send the same user agent. Throws a TypeError for a name that is no user agent name.
+ */
+export function inApp(name?: string): boolean;
+
 export const version: string;
 
 export as namespace PortalBridge;

@@ -203,11 +203,46 @@
       return write(message);
     }
 
+    // The app appends "<name>/<version>" to its web view's user agent (the name is the app's
+    // build setting, "PortalShell" unless the provider changed it).
+    var APP_NAME = 'PortalShell';
+    var NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]{1,64}$/;
+
+    /**
+     * True inside the app: the user agent carries the app's token as a product of its own.
+     * For page chrome only (a "get the app" banner): any browser can send the same text.
+     */
+    function inApp(name) {
+      var fn = 'inApp';
+      if (arguments.length > 1) throw fail(fn, 'takes the app name only');
+      var app = name === undefined ? APP_NAME : name;
+      if (typeof app !== 'string' || !NAME.test(app)) {
+        throw fail(
+          fn,
+          'name must be the app\'s user agent name (letters, digits, no blank or "/"), got ' +
+            show(name),
+        );
+      }
+      var agent = '';
+      try {
+        var nav = root && root.navigator;
+        agent = nav && typeof nav.userAgent === 'string' ? nav.userAgent : '';
+      } catch (e) {
+        agent = '';
+      }
+      var products = agent.split(/\s+/);
+      for (var i = 0; i < products.length; i++) {
+        if (products[i] === app || products[i].indexOf(app + '/') === 0) return true;
+      }
+      return false;
+    }
+
     return Object.freeze({
       version: '1.0.0',
       downloadInvoice: downloadInvoice,
       reportLocation: reportLocation,
       openUrl: openUrl,
+      inApp: inApp,
     });
   },
 );

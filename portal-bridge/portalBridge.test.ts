@@ -226,6 +226,38 @@ describe.each([
   });
 });
 
+describe('inApp', () => {
+  const CHROME = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/130.0 Mobile';
+  function inAppWith(userAgent: unknown, name?: unknown): boolean {
+    const { api, sandbox } = load();
+    (sandbox as { navigator?: unknown }).navigator = { userAgent };
+    return name === undefined ? api.inApp() : api.inApp(name as string);
+  }
+
+  it.each<[string, unknown, unknown, boolean]>([
+    ['the app on Android', `${CHROME} PortalShell/1.0.0`, undefined, true],
+    ['the app on iOS', 'Mozilla/5.0 (iPhone) Mobile/15E148 PortalShell/1.2.0', undefined, true],
+    ['a token without version', `${CHROME} PortalShell`, undefined, true],
+    ['a browser', CHROME, undefined, false],
+    ['a longer name', `${CHROME} PortalShellX/1.0.0`, undefined, false],
+    ['the name inside a comment', 'Mozilla/5.0 (PortalShell/1.0.0)', undefined, false],
+    ['the name in the middle of a product', `${CHROME} XPortalShell/1.0.0`, undefined, false],
+    ['no user agent', undefined, undefined, false],
+    ['a build with its own name', `${CHROME} SkylineApp/2.0.0`, 'SkylineApp', true],
+    ['the default name in a renamed build', `${CHROME} SkylineApp/2.0.0`, undefined, false],
+  ])('%s: %s', (_name, userAgent, name, expected) => {
+    expect(inAppWith(userAgent, name)).toBe(expected);
+  });
+
+  it('is false without a navigator and throws on a name that is no user agent name', () => {
+    const { api } = load();
+    expect(api.inApp()).toBe(false);
+    expect(() => api.inApp('Portal Shell')).toThrow(/^PortalBridge\.inApp: name must be/);
+    expect(() => api.inApp(7 as unknown as string)).toThrow(/got number 7/);
+    expect(() => (api.inApp as (...a: unknown[]) => boolean)('A', 'B')).toThrow(/app name only/);
+  });
+});
+
 describe('portal-bridge.js as a file', () => {
   it('is plain ES2017 script code', () => {
     expect(() => parse(SOURCE, { ecmaVersion: 2017, sourceType: 'script' })).not.toThrow();
@@ -235,6 +267,7 @@ describe('portal-bridge.js as a file', () => {
     const { api, sandbox } = load({ commonJs: true });
     expect(Object.keys(api).sort()).toEqual([
       'downloadInvoice',
+      'inApp',
       'openUrl',
       'reportLocation',
       'version',

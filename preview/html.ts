@@ -2,9 +2,13 @@
 import { PAGE_BRIDGE_SCRIPT } from '../src/platform/pageBridgeScript';
 import { escapeHtml } from '../tools/text';
 
-/** What the preview server tells the bridge about the page it serves. */
-export type PageMarker =
-  { status: number; description: string } | { loadError: { code: number; message: string } };
+/**
+ * What the preview server tells the bridge about the page it serves; `userAgentToken` is what
+ * the bridge appends to the page's navigator.userAgent, as a device's web view appends it.
+ */
+export type PageMarker = (
+  { status: number; description: string } | { loadError: { code: number; message: string } }
+) & { userAgentToken?: string };
 
 function scriptTag(code: string): string {
   return `<script>${code.replace(/<\/(script)/gi, '<\\/$1')}</script>`;

@@ -8,10 +8,13 @@ import zlib from 'node:zlib';
 import { outcome, request, sessionCookie } from '../demo-portal/testing';
 import { PAGE_BRIDGE_SCRIPT } from '../src/platform/pageBridgeScript';
 import { injectPageScripts, pageScripts } from './html';
+import { appUserAgentToken } from '../tools/appUserAgent';
 import { loadErrorOf, startPreview, type Preview } from './server';
 
 const NAVIGATE = { 'sec-fetch-dest': 'iframe', 'sec-fetch-mode': 'navigate' };
 const FETCH = { 'sec-fetch-dest': 'empty', 'sec-fetch-mode': 'cors' };
+/** The app's token, which the preview appends to the portal's requests and pages. */
+const TOKEN = appUserAgentToken();
 
 function markerOf(html: string): unknown {
   const m = /window\.__portalShellPage = (.*?);<\/script>/.exec(html);
@@ -143,7 +146,7 @@ describe('preview with the embedded demo portal', () => {
     expect(res.text).toContain('<h1>About us</h1>');
     const head = res.text.indexOf('<head>') + '<head>'.length;
     expect(res.text.slice(head)).toMatch(/^<script>window\.__portalShellPage = /);
-    expect(markerOf(res.text)).toEqual({ status: 200, description: 'OK' });
+    expect(markerOf(res.text)).toEqual({ status: 200, description: 'OK', userAgentToken: TOKEN });
     expect(res.text).toContain(PAGE_BRIDGE_SCRIPT);
     expect(Number(res.headers['content-length'])).toBe(res.body.length);
   });
@@ -152,7 +155,11 @@ describe('preview with the embedded demo portal', () => {
     await preview.portal!.setMode('500');
     const res = await request(`${preview.origin}/mobile`, { headers: NAVIGATE });
     expect(res.status).toBe(500);
-    expect(markerOf(res.text)).toEqual({ status: 500, description: 'Internal Server Error' });
+    expect(markerOf(res.text)).toEqual({
+      status: 500,
+      description: 'Internal Server Error',
+      userAgentToken: TOKEN,
+    });
   });
 
   it('passes other portal answers through untouched', async () => {
@@ -314,6 +321,28 @@ describe('preview proxying PORTAL_URL', () => {
     await new Promise((resolve) => upstream.close(resolve));
   });
 
+  it('names the app with the token it was given, also to a request without a user agent', async () => {
+    const named = await startPreview({
+      appDir,
+      portalUrl: `${upstreamOrigin}/`,
+      userAgentToken: 'SkylineApp/2.0.0',
+    });
+    try {
+      seen.length = 0;
+      const res = await request(`${named.origin}/mobile`);
+      expect(seen[0]?.['user-agent']).toBe('SkylineApp/2.0.0');
+      expect(markerOf(res.text)).toMatchObject({ userAgentToken: 'SkylineApp/2.0.0' });
+    } finally {
+      await named.close();
+    }
+  });
+
+  it('refuses a user agent token that could break the header', async () => {
+    await expect(
+      startPreview({ appDir, portalUrl: `${upstreamOrigin}/`, userAgentToken: 'A\r\nX-Evil: 1/1' }),
+    ).rejects.toThrow(/not a user agent token/);
+  });
+
   it('has no embedded portal', async () => {
     expect(preview.portal).toBeNull();
     const knobs = await request(`${preview.origin}/__demo/mode?set=down`, { method: 'POST' });
@@ -327,16 +356,18 @@ describe('preview proxying PORTAL_URL', () => {
         'accept-encoding': 'gzip, br',
         origin: preview.origin,
         referer: `${preview.url}mobile`,
+        'user-agent': 'Mozilla/5.0 (X11; Linux x86_64) Chrome/130.0',
       },
     });
     expect(seen[0]).toMatchObject({
+      'user-agent': `Mozilla/5.0 (X11; Linux x86_64) Chrome/130.0 ${TOKEN}`,
       host: new URL(upstreamOrigin).host,
       'accept-encoding': 'identity',
       origin: upstreamOrigin,
       referer: `${upstreamOrigin}/mobile`,
     });
     expect(res.text).toContain('<h1>Real portal</h1>');
-    expect(markerOf(res.text)).toEqual({ status: 200, description: 'OK' });
+    expect(markerOf(res.text)).toEqual({ status: 200, description: 'OK', userAgentToken: TOKEN });
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(res.headers['x-frame-options']).toBeUndefined();
     expect(res.headers['content-security-policy']).toBeUndefined();
@@ -370,7 +401,11 @@ describe('preview proxying PORTAL_URL', () => {
     const page = await request(`${preview.origin}/plain-error`, { headers: NAVIGATE });
     expect(page.status).toBe(503);
     expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
-    expect(markerOf(page.text)).toEqual({ status: 503, description: 'Service Unavailable' });
+    expect(markerOf(page.text)).toEqual({
+      status: 503,
+      description: 'Service Unavailable',
+      userAgentToken: TOKEN,
+    });
     expect(page.text).toContain('<pre>maintenance &lt;b&gt;</pre>');
     const fetched = await request(`${preview.origin}/plain-error`, { headers: FETCH });
     expect(fetched.headers['content-type']).toBe('text/plain');

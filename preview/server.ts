@@ -11,6 +11,8 @@ import path from 'node:path';
 import { startDemoPortal, type DemoPortal, type DemoPortalOptions } from '../demo-portal/server';
 import { DEMO_CONTROL_PATH, demoControl } from './demoControl';
 import { injectPageScripts, loadErrorPage, textAsHtml } from './html';
+import { isUserAgentToken, withUserAgentToken } from '../src/core/userAgentToken';
+import { appUserAgentToken } from '../tools/appUserAgent';
 import { PageBodyError, readPageBody } from './pageBody';
 import {
   cookieFromPortal,
@@ -38,6 +40,11 @@ export interface PreviewOptions {
   portalTimeoutMs?: number;
   /** The largest page, as sent and as decoded, that gets the bridge script; larger ones fail. */
   maxPageBytes?: number;
+  /**
+   * The app's user agent token, appended to the User-Agent of every request to the portal and
+   * to navigator.userAgent of its pages; default from APP_USER_AGENT_NAME and package.json.
+   */
+  userAgentToken?: string;
   /** The preview's console: why a portal answer was refused or changed. */
   log?: (line: string) => void;
 }
@@ -171,6 +178,10 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
   const timeoutMs = options.portalTimeoutMs ?? 15_000;
   const maxPageBytes = options.maxPageBytes ?? DEFAULT_MAX_PAGE_BYTES;
   const note = options.log ?? ((line: string) => console.warn(line));
+  const userAgentToken = options.userAgentToken ?? appUserAgentToken();
+  if (!isUserAgentToken(userAgentToken)) {
+    throw new Error(`not a user agent token: ${JSON.stringify(userAgentToken)}`);
+  }
 
   let upstream: URL;
   let portal: DemoPortal | null = null;
@@ -293,6 +304,8 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       headers[name] = value;
     }
     headers.host = target.host;
+    // As a device's web view does: the platform's user agent, then the app's token.
+    headers['user-agent'] = withUserAgentToken(req.headers['user-agent'], userAgentToken);
     headers['accept-encoding'] = 'identity';
     if (typeof headers.origin === 'string') headers.origin = toUpstream(headers.origin);
     if (typeof headers.referer === 'string') headers.referer = toUpstream(headers.referer);
@@ -405,7 +418,11 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
               body = Buffer.from(textAsHtml(body.toString('utf8')));
               out['content-type'] = 'text/html; charset=utf-8';
             }
-            const page = injectPageScripts(body, { status, description: reason });
+            const page = injectPageScripts(body, {
+              status,
+              description: reason,
+              userAgentToken,
+            });
             delete out['content-encoding'];
             out['content-length'] = page.length;
             clearTimeout(timer);

@@ -1,10 +1,18 @@
 /**
  * @jest-environment @stryker-mutator/jest-runner/jest-env/node
  */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 import appConfig from '../app.config';
 
-const SETTINGS = ['APP_VARIANT', 'PORTAL_BASE_URL', 'APP_LINK_SCHEME', 'APPLE_TEAM_ID'] as const;
+const SETTINGS = [
+  'APP_VARIANT',
+  'PORTAL_BASE_URL',
+  'APP_LINK_SCHEME',
+  'APPLE_TEAM_ID',
+  'APP_USER_AGENT_NAME',
+] as const;
 type Settings = Partial<Record<(typeof SETTINGS)[number], string>>;
 
 function configWith(settings: Settings): ExpoConfig {
@@ -13,6 +21,10 @@ function configWith(settings: Settings): ExpoConfig {
   jest.replaceProperty(process, 'env', env);
   return appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
 }
+
+const PACKAGE_VERSION = (
+  JSON.parse(readFileSync(path.join(__dirname, '../package.json'), 'utf8')) as { version: string }
+).version;
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -53,6 +65,13 @@ describe('app config build settings', () => {
     ['an unknown variant', { APP_VARIANT: 'staging' }, /APP_VARIANT must be one of/],
     ['a web scheme as the app scheme', { APP_LINK_SCHEME: 'https' }, /APP_LINK_SCHEME/],
     ['a malformed team id', { APPLE_TEAM_ID: 'team-1' }, /APPLE_TEAM_ID/],
+    ['a user agent name with a blank', { APP_USER_AGENT_NAME: 'My App' }, /APP_USER_AGENT_NAME/],
+    ['a user agent name with a slash', { APP_USER_AGENT_NAME: 'App/2' }, /APP_USER_AGENT_NAME/],
+    [
+      'a user agent name with a line break',
+      { APP_USER_AGENT_NAME: 'App\r\nX-Evil: 1' },
+      /APP_USER_AGENT_NAME/,
+    ],
   ])('fails for %s', (_name, settings, message) => {
     expect(() => configWith(settings)).toThrow(message);
   });
@@ -86,9 +105,16 @@ describe('app config build settings', () => {
       portalBaseUrl: 'http://127.0.0.1:8080/',
       linkScheme: 'portalshell',
       appVariant: 'development',
+      userAgentToken: `PortalShell/${PACKAGE_VERSION}`,
     });
     expect(config.ios?.associatedDomains).toBeUndefined();
     expect(config.ios?.appleTeamId).toBeUndefined();
     expect(config.android?.intentFilters).toBeUndefined();
+  });
+
+  it('names the app in the user agent with APP_USER_AGENT_NAME and the package version', () => {
+    expect(configWith({ APP_USER_AGENT_NAME: 'SkylineApp' }).extra?.userAgentToken).toBe(
+      `SkylineApp/${PACKAGE_VERSION}`,
+    );
   });
 });

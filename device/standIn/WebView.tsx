@@ -1,7 +1,7 @@
 // Stand-in for react-native-webview in the device tests (jest moduleNameMapper): the adapter's
 // props drive a real Chromium page through the device the test set up (device.ts). It acts on
-// the source, the injected script, the load, progress, navigation-state and message events and
-// the ref methods; the other props (settings, onShouldStartLoadWithRequest, errors, permission
+// the source, the injected script, the application name for the user agent, the load,
+// progress, navigation-state and message events and the ref methods; the other props (settings, onShouldStartLoadWithRequest, errors, permission
 // grants) are taken and not reproduced.
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';

@@ -9,6 +9,7 @@ import type { SharedCookieStore } from './sharedCookies';
 export interface StandInProps {
   source?: { uri?: string };
   injectedJavaScriptBeforeContentLoaded?: string;
+  applicationNameForUserAgent?: string;
   onLoadStart?: (event: { nativeEvent: Record<string, unknown> }) => void;
   onLoadEnd?: (event: { nativeEvent: Record<string, unknown> }) => void;
   onLoadProgress?: (event: { nativeEvent: Record<string, unknown> }) => void;
@@ -33,6 +34,39 @@ export interface DeviceRecord {
 }
 
 const BINDING = '__standInNativeBridge';
+
+const defaultAgents = new WeakMap<Browser, Promise<string>>();
+
+/** Chromium's own user agent, read once per browser. */
+function defaultAgentOf(browser: Browser): Promise<string> {
+  let agent = defaultAgents.get(browser);
+  if (!agent) {
+    agent = (async () => {
+      const context = await browser.newContext();
+      try {
+        const page = await context.newPage();
+        return await page.evaluate(() => navigator.userAgent);
+      } finally {
+        await context.close();
+      }
+    })();
+    defaultAgents.set(browser, agent);
+  }
+  return agent;
+}
+
+/**
+ * `applicationNameForUserAgent` is appended to the platform's user agent after a blank on both
+ * platforms (Android: RNCWebViewManagerImpl.setApplicationNameForUserAgent, "$defaultUserAgent
+ * $applicationName"; iOS: RNCWebViewImpl.m, "%@ %@" onto WKWebViewConfiguration's
+ * applicationNameForUserAgent), for the header and navigator.userAgent alike.
+ */
+async function userAgentFor(
+  browser: Browser,
+  name: string | undefined,
+): Promise<string | undefined> {
+  return name === undefined ? undefined : `${await defaultAgentOf(browser)} ${name}`;
+}
 
 /** The platform's own message channel, set up at document start in every frame. */
 function channelScript(model: PlatformModel): string {
@@ -139,7 +173,8 @@ export class StandInDevice {
     const url = initial.source?.uri;
     if (!url) throw new Error('the stand-in web view needs a source with a uri');
     const script = initial.injectedJavaScriptBeforeContentLoaded ?? '';
-    const context = await this.browser.newContext();
+    const userAgent = await userAgentFor(this.browser, initial.applicationNameForUserAgent);
+    const context = await this.browser.newContext(userAgent ? { userAgent } : {});
     this.context = context;
     const shared = this.model.os === 'ios' ? this.sharedCookies : null;
     if (shared) {

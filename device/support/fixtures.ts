@@ -114,6 +114,11 @@ function portalPages(portalOrigin: string, foreignOrigin: string): Record<string
       'early, raw',
     ),
     '/mobile/position': page('', 'position'),
+    // What the page learns of the app before any other script of it runs.
+    '/mobile/in-app': page(
+      `<script>${HELPER}</script><script>window.inAppAtStart = [PortalBridge.inApp(), navigator.userAgent];</script>`,
+      'in app',
+    ),
     // A same-origin and a cross-origin frame forge; once both did, the page writes its own line.
     '/mobile/framed': page(
       `<script>${HELPER}</script>`,

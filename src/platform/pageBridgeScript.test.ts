@@ -488,6 +488,25 @@ describe('page bridge script', () => {
       expect(page.envelopes().filter((e) => e.kind === 'backKey')).toHaveLength(1);
     });
 
+    it.each<[string, unknown, string]>([
+      [
+        'appends the marked token',
+        { userAgentToken: 'PortalShell/1.0.0' },
+        'Chrome/130 PortalShell/1.0.0',
+      ],
+      ['keeps the agent without a token', { status: 200 }, 'Chrome/130'],
+      ['refuses a token with a blank', { userAgentToken: 'Two words/1' }, 'Chrome/130'],
+      ['refuses a token that is no text', { userAgentToken: 7 }, 'Chrome/130'],
+    ])('%s to navigator.userAgent, before the page runs', (_name, marker, agent) => {
+      const page = makeWindow(url);
+      page.win.navigator = { userAgent: 'Chrome/130' };
+      const parent = { __portalShellHost: true, postMessage: () => undefined };
+      Object.assign(page.win, { parent, top: parent, __portalShellPage: marker });
+      page.run();
+      expect((page.win.navigator as { userAgent: string }).userAgent).toBe(agent);
+      expect(page.helper().inApp()).toBe(agent.endsWith('PortalShell/1.0.0'));
+    });
+
     it('is a nested frame, not the app page, when the parent is not marked', () => {
       const page = makeWindow(url);
       const parent = { postMessage: jest.fn() };

@@ -225,6 +225,18 @@ const SCRIPT = String.raw`(function () {
     post({ kind: 'loadStart', url: href() });
     reportHistory();
     var page = w.__portalShellPage;
+    // The app's token on navigator.userAgent, as a device's web view has it (the preview's
+    // server appends it to the request header).
+    try {
+      var token = page && page.userAgentToken;
+      var nav = w.navigator;
+      if (typeof token === 'string' && /^[!-~]+$/.test(token)) {
+        var agent = String(nav.userAgent) + ' ' + token;
+        Object.defineProperty(nav, 'userAgent', { get: function () { return agent; }, configurable: true });
+      }
+    } catch (e) {
+      /* the platform's user agent stays */
+    }
     if (page && typeof page === 'object') {
       var failure = page.loadError;
       if (failure && typeof failure.code === 'number') {

@@ -1,10 +1,10 @@
 import { PortalBaseUrlError } from '../../core/portalOrigin';
-import { readLinkScheme, readPortalBaseUrl } from './buildSettings';
+import { readLinkScheme, readPortalBaseUrl, readUserAgentToken } from './buildSettings';
 
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
-const constants = jest.requireMock<{ default: { expoConfig: { extra?: unknown } | null } }>(
-  'expo-constants',
-).default;
+const constants = jest.requireMock<{
+  default: { expoConfig: { extra?: unknown; version?: unknown } | null };
+}>('expo-constants').default;
 
 const dev = globalThis as unknown as { __DEV__: boolean };
 afterEach(() => {
@@ -55,6 +55,36 @@ describe('link scheme from the app config', () => {
     constants.expoConfig = { extra: value === undefined ? {} : { linkScheme: value } };
     expect(readLinkScheme()).toBe(scheme);
     expect(log).toHaveBeenCalledTimes(value === undefined || value === scheme ? 0 : 1);
+    log.mockRestore();
+  });
+});
+
+describe('user agent token from the app config', () => {
+  it.each<[{ extra?: unknown; version?: unknown } | null, string, boolean]>([
+    [{ extra: { userAgentToken: 'SkylineApp/2.0.1' } }, 'SkylineApp/2.0.1', false],
+    [{ extra: {}, version: '1.4.0' }, 'PortalShell/1.4.0', true],
+    [
+      { extra: { userAgentToken: 'Evil\r\nX-Header: 1/1' }, version: '1.4.0' },
+      'PortalShell/1.4.0',
+      true,
+    ],
+    [{ extra: { userAgentToken: 'Two Words/1' } }, 'PortalShell', true],
+    [null, 'PortalShell', true],
+  ])('%j reads as %p', (config, token, logged) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    constants.expoConfig = config;
+    expect(readUserAgentToken()).toBe(token);
+    expect(log.mock.calls).toEqual(
+      logged
+        ? [
+            [
+              expect.stringMatching(
+                new RegExp(`^User agent token .* is not usable, using "${token}"$`),
+              ),
+            ],
+          ]
+        : [],
+    );
     log.mockRestore();
   });
 });

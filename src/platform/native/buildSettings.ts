@@ -2,6 +2,7 @@
 import Constants from 'expo-constants';
 import { PortalBaseUrlError, validatePortalBaseUrl } from '../../core/portalOrigin';
 import { DEFAULT_LINK_SCHEME, isLinkScheme } from '../../core/schemeLink';
+import { DEFAULT_USER_AGENT_NAME, isHttpToken, isUserAgentToken } from '../../core/userAgentToken';
 import { consoleLine } from '../../log';
 
 function extraValue(key: string): unknown {
@@ -30,4 +31,20 @@ export function readLinkScheme(): string {
   if (typeof value === 'string' && isLinkScheme(value)) return value;
   consoleLine(`Link scheme ${JSON.stringify(value)} is not usable, using "${DEFAULT_LINK_SCHEME}"`);
   return DEFAULT_LINK_SCHEME;
+}
+
+/**
+ * The product token the web view appends to its user agent (`extra.userAgentToken`, made by
+ * app.config.ts from APP_USER_AGENT_NAME and the package version). Absent or unusable: the
+ * default name with the app config's version, so the portal still sees the app.
+ */
+export function readUserAgentToken(): string {
+  const value = extraValue('userAgentToken');
+  if (isUserAgentToken(value)) return value;
+  const version: unknown = Constants.expoConfig?.version;
+  const fallback = isHttpToken(version)
+    ? `${DEFAULT_USER_AGENT_NAME}/${version}`
+    : DEFAULT_USER_AGENT_NAME;
+  consoleLine(`User agent token ${JSON.stringify(value)} is not usable, using "${fallback}"`);
+  return fallback;
 }

@@ -27,6 +27,7 @@ import type {
   WebViewController,
 } from '../types';
 import { useRendererRecovery } from './useRendererRecovery';
+import { appUserAgentToken } from './userAgent';
 import { mediaCaptureGrantFor, PORTAL_WEB_VIEW_SETTINGS } from './webViewSettings';
 
 // Every settings name must be a react-native-webview prop, with a value of its type.
@@ -351,6 +352,7 @@ export function createNativeWebView(
         style={styles.fill}
         {...SETTINGS}
         source={recovery.source}
+        applicationNameForUserAgent={appUserAgentToken()}
         injectedJavaScriptBeforeContentLoaded={trust.script}
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly
         webviewDebuggingEnabled={debugging}

@@ -1,0 +1,128 @@
+// The screen changes the app would make for a portal page's loads: on every load start the
+// route segment decides (a "checkout" page in the home view opens the payment screen,
+// "dashboard" and "package" leave it), and a load error or an HTTP status of 400 or more in any
+// portal view goes back to a fresh start page. History-only changes (pushState, fragments) load
+// nothing and route nothing. The rules are the app's own (src/core/routing.ts).
+import type { Page, Request, Response } from 'playwright-core';
+import { planLoadStart, type RouteFlags } from '../src/core/routing';
+
+export type ScreenChange = 'none' | 'payment screen' | 'leave payment' | 'back to start';
+
+/** The portal view the page is shown in: the home screen's, or the payment screen's. */
+export type PortalView = 'home' | 'payment';
+
+const FLAGS: Record<PortalView, RouteFlags> = {
+  home: { handleCheckout: true, leaveOnDashboard: false, leaveOnPackage: false },
+  payment: { handleCheckout: false, leaveOnDashboard: true, leaveOnPackage: true },
+};
+
+export interface RouteChange {
+  /** The view the load happened in. */
+  view: PortalView;
+  url: string;
+  change: Exclude<ScreenChange, 'none'>;
+  /** Why: the route segment, the HTTP status or the load error. */
+  cause: string;
+}
+
+/** One window of a page (its load, a click): the changes in order, none when empty. */
+export interface RouteWindow {
+  page: string;
+  trigger: string;
+  changes: RouteChange[];
+}
+
+/** The change a load start makes in `view`, or null when it routes nothing. */
+export function loadStartChange(
+  url: string,
+  view: PortalView,
+  portalBaseUrl: string,
+): RouteChange | null {
+  const plan = planLoadStart(url, FLAGS[view], portalBaseUrl);
+  if (plan.action.kind === 'checkout') {
+    return { view, url, change: 'payment screen', cause: `route segment "${plan.segment}"` };
+  }
+  if (plan.action.kind === 'home') {
+    return { view, url, change: 'leave payment', cause: `route segment "${plan.segment}"` };
+  }
+  return null;
+}
+
+/** The view the app shows after a change. */
+export function viewAfter(change: RouteChange): PortalView {
+  return change.change === 'payment screen' ? 'payment' : 'home';
+}
+
+/** A fresh load of a page starts in the home view; other windows go on where the last ended. */
+export function startsFresh(trigger: string): boolean {
+  return trigger === 'load' || trigger.startsWith('reload for ');
+}
+
+/** Follows the main-frame loads of one page and notes the changes per window. */
+export class RouteWatch {
+  private view: PortalView = 'home';
+  private current: RouteWindow | null = null;
+
+  constructor(
+    page: Page,
+    private readonly name: string,
+    private readonly portalBaseUrl: string,
+    private readonly windows: RouteWindow[],
+  ) {
+    const mainFrameLoad = (request: Request): boolean => {
+      try {
+        return request.isNavigationRequest() && request.frame() === page.mainFrame();
+      } catch {
+        return false;
+      }
+    };
+    page.on('request', (request) => {
+      if (mainFrameLoad(request)) this.loadStart(request.url());
+    });
+    page.on('response', (response: Response) => {
+      if (mainFrameLoad(response.request()) && response.status() >= 400) {
+        this.note({
+          view: this.view,
+          url: response.url(),
+          change: 'back to start',
+          cause: `HTTP ${response.status()}`,
+        });
+      }
+    });
+    page.on('requestfailed', (request) => {
+      const error = request.failure()?.errorText ?? 'failed';
+      // An aborted load (a download, a newer load, a stop) is no load error of the web view.
+      if (!mainFrameLoad(request) || error === 'net::ERR_ABORTED') return;
+      this.note({ view: this.view, url: request.url(), change: 'back to start', cause: error });
+    });
+  }
+
+  /** A new window of the page begins. */
+  open(trigger: string): void {
+    if (startsFresh(trigger)) this.view = 'home';
+    this.current = { page: this.name, trigger, changes: [] };
+    this.windows.push(this.current);
+  }
+
+  /** The changes of the last window with this trigger. */
+  changesOf(trigger: string): RouteChange[] {
+    const found = this.windows.filter((w) => w.page === this.name && w.trigger === trigger);
+    return found[found.length - 1]?.changes ?? [];
+  }
+
+  private loadStart(url: string): void {
+    const change = loadStartChange(url, this.view, this.portalBaseUrl);
+    if (change) this.note(change);
+  }
+
+  private note(change: RouteChange): void {
+    this.current?.changes.push(change);
+    this.view = viewAfter(change);
+  }
+}
+
+/** "none", or the changes in order with their causes. */
+export function describeChanges(changes: readonly RouteChange[]): string {
+  if (changes.length === 0) return 'none';
+  return changes.map((c) => `${c.change} (${c.cause}, ${c.view} view: ${c.url})`).join(', then ');
+}
