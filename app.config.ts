@@ -21,19 +21,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import {
-  AndroidConfig,
-  withAndroidManifest,
-  withAppDelegate,
-  withDangerousMod,
-  type ConfigPlugin,
-} from 'expo/config-plugins';
 import { loadModuleSync } from '@expo/require-utils';
 
-// Expo transpiles this file only, not what it imports: the shared rules are loaded the same way
-// (each of these modules is self-contained).
+// Expo transpiles this file only, not what it imports: the shared rules and the config plugins
+// are loaded the same way (each core module is self-contained; a plugin imports only packages,
+// and loads the core modules it needs this way too).
 function core(file: string): unknown {
   return loadModuleSync(path.join(__dirname, 'src/core', file));
+}
+function plugin(file: string): unknown {
+  return (loadModuleSync(path.join(__dirname, 'plugins', file)) as { default: unknown }).default;
 }
 const { originOf, validatePortalBaseUrl } = core(
   'portalOrigin.ts',
@@ -41,35 +38,36 @@ const { originOf, validatePortalBaseUrl } = core(
 const { DEFAULT_LINK_SCHEME, validateLinkScheme } = core(
   'linkScheme.ts',
 ) as typeof import('./src/core/linkScheme');
-const { DEFAULT_APP_ID, isAppleTeamId } = core(
-  'appLinkFiles.ts',
-) as typeof import('./src/core/appLinkFiles');
+const { DEFAULT_APP_ID, isAndroidPackage, isAppleTeamId, isIosBundleId } = core(
+  'appIds.ts',
+) as typeof import('./src/core/appIds');
+
+const withNotificationIcon = plugin(
+  'notificationIcon.ts',
+) as typeof import('./plugins/notificationIcon').default;
+const withLocaleConfig = plugin(
+  'localeConfig.ts',
+) as typeof import('./plugins/localeConfig').default;
+const withHeadlessInitialProps = plugin(
+  'headlessInitialProps.ts',
+) as typeof import('./plugins/headlessInitialProps').default;
+const withLegacyStorage = plugin(
+  'legacyStorage.ts',
+) as typeof import('./plugins/legacyStorage').default;
+const withOptionalHardware = plugin(
+  'optionalHardware.ts',
+) as typeof import('./plugins/optionalHardware').default;
+const withLaunchedSchemes = plugin(
+  'launchedSchemes.ts',
+) as typeof import('./plugins/launchedSchemes').default;
+const withPortalOriginMetaData = plugin(
+  'portalOriginMetaData.ts',
+) as typeof import('./plugins/portalOriginMetaData').default;
 
 const VARIANTS = ['development', 'preview', 'production'] as const;
 type Variant = (typeof VARIANTS)[number];
 
 const DEV_PORTAL_BASE_URL = 'http://127.0.0.1:8080/';
-/** Drawable of the small notification icon ("resource://drawable/app_icon" for the app). */
-const NOTIFICATION_ICON = 'app_icon';
-/**
- * Last Android API level with the storage permissions. Up to API 28 saving to public Downloads
- * needs them; API 29 runs in legacy storage (requestLegacyExternalStorage below) so the app can
- * open the file it saved by path, and legacy storage needs them as well. Keep in step with
- * LAST_LEGACY_STORAGE_API in src/platform/native/permissions.ts (the run-time request).
- */
-const LAST_LEGACY_STORAGE_API = '29';
-/** Schemes handed to other apps; Android 11+ answers canOpenURL only for declared ones. */
-const LAUNCHED_SCHEMES = ['tel', 'mailto', 'sms', 'smsto', 'geo', 'http', 'https'];
-/** Manifest meta-data the patched web view reads: the only origin granted camera/microphone. */
-const PORTAL_ORIGIN_META_DATA = 'net.portalshell.webview.PORTAL_ORIGIN';
-const OPTIONAL_FEATURES = [
-  'android.hardware.camera',
-  'android.hardware.camera.autofocus',
-  'android.hardware.microphone',
-];
-/** The one supported locale. */
-const LOCALE = 'en-US';
-const LOCALE_CONFIG = 'locales_config';
 
 /** A build setting from the environment; empty counts as unset. */
 function env(name: string): string | undefined {
@@ -105,9 +103,9 @@ function portalBaseUrlFor(variant: Variant, value: string | undefined): string {
   }
 }
 
-function appId(name: string, value: string | undefined, pattern: RegExp): string {
+function appId(name: string, value: string | undefined, valid: (id: string) => boolean): string {
   const id = value ?? DEFAULT_APP_ID;
-  if (!pattern.test(id)) throw new Error(`${name} is not a valid application id: ${id}`);
+  if (!valid(id)) throw new Error(`${name} is not a valid application id: ${id}`);
   return id;
 }
 
@@ -129,170 +127,6 @@ function verifiedLinkHost(portalBaseUrl: string): string | null {
   const url = new URL(portalBaseUrl);
   return url.protocol === 'https:' ? url.hostname : null;
 }
-
-/** Copies the small notification icon into the Android resources as a drawable. */
-const withNotificationIconDrawable: ConfigPlugin = (config) =>
-  withDangerousMod(config, [
-    'android',
-    async (modConfig) => {
-      const target = path.join(
-        modConfig.modRequest.platformProjectRoot,
-        'app/src/main/res/drawable-xxxhdpi',
-      );
-      await fs.promises.mkdir(target, { recursive: true });
-      await fs.promises.copyFile(
-        path.join(modConfig.modRequest.projectRoot, 'assets/app_icon.png'),
-        path.join(target, `${NOTIFICATION_ICON}.png`),
-      );
-      return modConfig;
-    },
-  ]);
-
-/** The per-app language list of Android 13+: the one supported locale. */
-const withLocaleConfigResource: ConfigPlugin = (config) =>
-  withDangerousMod(config, [
-    'android',
-    async (modConfig) => {
-      const target = path.join(modConfig.modRequest.platformProjectRoot, 'app/src/main/res/xml');
-      await fs.promises.mkdir(target, { recursive: true });
-      await fs.promises.writeFile(
-        path.join(target, `${LOCALE_CONFIG}.xml`),
-        '<?xml version="1.0" encoding="utf-8"?>\n' +
-          '<locale-config xmlns:android="http://schemas.android.com/apk/res/android">\n' +
-          `  <locale android:name="${LOCALE}"/>\n` +
-          '</locale-config>\n',
-      );
-      return modConfig;
-    },
-  ]);
-
-/**
- * iOS launches the app in the background for a push message with the full root; RNFB marks such
- * a start with the root's initial prop `isHeadless`, but only when the AppDelegate passes RNFB's
- * initial props (node_modules/@react-native-firebase/messaging/ios/RNFBMessaging/
- * RNFBMessagingModule.h, addCustomPropsToUserProps; RNFBMessaging+NSNotificationCenter.m only
- * updates a prop that is already there). The root then renders nothing until the app is active
- * (src/Root.tsx).
- */
-const withHeadlessInitialProps: ConfigPlugin = (config) =>
-  withAppDelegate(config, (modConfig) => {
-    const delegate = modConfig.modResults;
-    if (delegate.language !== 'swift') {
-      throw new Error(`AppDelegate: expected Swift, found ${delegate.language}`);
-    }
-    let contents = delegate.contents;
-    if (!contents.includes('RNFBMessagingModule.addCustomProps')) {
-      const call =
-        /(factory\.startReactNative\(\s*withModuleName: "main",\s*in: window,)(\s*)(launchOptions: launchOptions\))/;
-      if (!call.test(contents) || !/^import React$/m.test(contents)) {
-        throw new Error('AppDelegate: startReactNative call not found, cannot pass isHeadless');
-      }
-      contents = contents
-        .replace(/^import React$/m, 'import React\nimport RNFBMessaging')
-        .replace(
-          call,
-          '$1$2initialProperties: RNFBMessagingModule.addCustomProps(toUserProps: nil, withLaunchOptions: launchOptions),$2$3',
-        );
-    }
-    modConfig.modResults = { ...delegate, contents };
-    return modConfig;
-  });
-
-type Manifest = AndroidConfig.Manifest.AndroidManifest['manifest'];
-type Application = AndroidConfig.Manifest.ManifestApplication;
-
-/**
- * The storage permissions up to LAST_LEGACY_STORAGE_API only. react-native-blob-util declares
- * them without a limit, and Expo's max-SDK override (expo-modules-autolinking, gradle plugin
- * expo-max-sdk-override-plugin, FindPermissionsToOverride.kt) strips android:maxSdkVersion from
- * the merged manifest whenever a manifest the merger MERGED declares the permission without one.
- * tools:node="replace" makes the merger REJECT the libraries' declarations instead of merging
- * them (manifest merger XmlElement.handleTwoElementsExistence), so the override finds a single
- * source and the limit holds.
- */
-function limitStoragePermissions(manifest: Manifest): void {
-  const entries = (manifest['uses-permission'] ??= []);
-  for (const name of ['WRITE_EXTERNAL_STORAGE', 'READ_EXTERNAL_STORAGE']) {
-    const full = `android.permission.${name}`;
-    const kept = entries.filter((e) => e.$['android:name'] !== full);
-    kept.push({
-      $: {
-        'android:name': full,
-        'android:maxSdkVersion': LAST_LEGACY_STORAGE_API,
-        'tools:node': 'replace',
-      } as (typeof entries)[number]['$'],
-    });
-    entries.splice(0, entries.length, ...kept);
-  }
-}
-
-/**
- * CAMERA and RECORD_AUDIO make Google Play assume the camera and microphone are required and
- * hide the app from devices without them; a portal page's camera is optional.
- */
-function markOptionalHardware(manifest: Manifest): void {
-  const features = ((manifest as { 'uses-feature'?: { $: Record<string, string> }[] })[
-    'uses-feature'
-  ] ??= []);
-  for (const name of OPTIONAL_FEATURES) {
-    if (features.some((f) => f.$['android:name'] === name)) continue;
-    features.push({ $: { 'android:name': name, 'android:required': 'false' } });
-  }
-}
-
-/** Package visibility for the schemes the app hands to other apps. */
-function declareLaunchedSchemes(manifest: Manifest): void {
-  const queries = ((manifest as { queries?: { intent?: unknown[] }[] }).queries ??= [{}]);
-  const first = (queries[0] ??= {});
-  const intents = (first.intent ??= []);
-  const declared = JSON.stringify(intents);
-  for (const scheme of LAUNCHED_SCHEMES) {
-    if (declared.includes(`"android:scheme":"${scheme}"`)) continue;
-    intents.push({
-      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
-      data: [{ $: { 'android:scheme': scheme } }],
-    });
-  }
-}
-
-function setApplicationAttributes(application: Application): void {
-  Object.assign(application.$, {
-    // API 29: public Downloads by path (the app opens the invoice it saved).
-    'android:requestLegacyExternalStorage': 'true',
-    'android:localeConfig': `@xml/${LOCALE_CONFIG}`,
-  });
-}
-
-function setMetaData(application: Application, portalOrigin: string): void {
-  // FCM shows background notifications with the same small icon as local ones.
-  AndroidConfig.Manifest.addMetaDataItemToMainApplication(
-    application,
-    'com.google.firebase.messaging.default_notification_icon',
-    `@drawable/${NOTIFICATION_ICON}`,
-    'resource',
-  );
-  AndroidConfig.Manifest.addMetaDataItemToMainApplication(
-    application,
-    PORTAL_ORIGIN_META_DATA,
-    portalOrigin,
-  );
-}
-
-const withPortalAndroidManifest: ConfigPlugin<{ portalOrigin: string }> = (
-  config,
-  { portalOrigin },
-) =>
-  withAndroidManifest(config, (modConfig) => {
-    const android = AndroidConfig.Manifest.ensureToolsAvailable(modConfig.modResults);
-    limitStoragePermissions(android.manifest);
-    markOptionalHardware(android.manifest);
-    declareLaunchedSchemes(android.manifest);
-    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(android);
-    setApplicationAttributes(application);
-    setMetaData(application, portalOrigin);
-    modConfig.modResults = android;
-    return modConfig;
-  });
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const variant = variantOf(env('APP_VARIANT'));
@@ -343,11 +177,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     scheme: linkScheme,
     android: {
       ...config.android,
-      package: appId(
-        'APP_ANDROID_PACKAGE',
-        env('APP_ANDROID_PACKAGE'),
-        /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/,
-      ),
+      package: appId('APP_ANDROID_PACKAGE', env('APP_ANDROID_PACKAGE'), isAndroidPackage),
       permissions: [
         'android.permission.INTERNET',
         'android.permission.ACCESS_NETWORK_STATE',
@@ -381,18 +211,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     ios: {
       ...config.ios,
-      bundleIdentifier: appId(
-        'APP_IOS_BUNDLE_ID',
-        env('APP_IOS_BUNDLE_ID'),
-        /^[a-zA-Z0-9-]+(\.[a-zA-Z0-9-]+)+$/,
-      ),
+      bundleIdentifier: appId('APP_IOS_BUNDLE_ID', env('APP_IOS_BUNDLE_ID'), isIosBundleId),
       // Only a real team: a placeholder here would make Xcode sign for a team nobody has.
       ...(appleTeamId ? { appleTeamId } : {}),
       ...(linkHost ? { associatedDomains: [`applinks:${linkHost}`] } : {}),
       infoPlist: {
-        CFBundleDevelopmentRegion: LOCALE,
-        CFBundleLocalizations: [LOCALE],
-        LSApplicationQueriesSchemes: ['tel', 'mailto', 'sms'],
         // Portal pages may ask for camera or microphone; only the portal origin is granted.
         NSCameraUsageDescription: 'Portal pages can use the camera when you allow it.',
         NSMicrophoneUsageDescription: 'Portal pages can use the microphone when you allow it.',
@@ -411,9 +234,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins,
     extra: { ...config.extra, portalBaseUrl, linkScheme, appVariant: variant },
   };
-  return withHeadlessInitialProps(
-    withPortalAndroidManifest(withLocaleConfigResource(withNotificationIconDrawable(app)), {
-      portalOrigin,
-    }),
-  );
+  return [
+    withNotificationIcon,
+    withLocaleConfig,
+    withLaunchedSchemes,
+    withOptionalHardware,
+    withLegacyStorage,
+    withHeadlessInitialProps,
+  ].reduce((next, withPlugin) => withPlugin(next), withPortalOriginMetaData(app, { portalOrigin }));
 };

@@ -21,6 +21,7 @@ const PROJECT_FILES = [
   'tsconfig.json',
   'index.ts',
   'assets',
+  'plugins',
   'src',
 ];
 /** Build settings of the caller that must not leak into a scenario. */

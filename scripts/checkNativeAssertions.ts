@@ -3,6 +3,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import plist, { type PlistObject, type PlistValue } from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
+import { LAST_LEGACY_STORAGE_API } from '../src/core/legacyStorage';
+import { ANDROID_LAUNCHED_SCHEMES, IOS_QUERIED_SCHEMES } from '../plugins/launchedSchemes';
+import { LOCALE, LOCALE_CONFIG } from '../plugins/localeConfig';
+import { NOTIFICATION_ICON } from '../plugins/notificationIcon';
+import { PORTAL_ORIGIN_META_DATA } from '../plugins/portalOriginMetaData';
 
 /** One prebuild run: the build settings it had, and what they should produce. */
 export interface Scenario {
@@ -23,10 +28,7 @@ export interface Check {
   detail?: string;
 }
 
-const STORAGE_MAX_SDK = '29';
-/** The manifest meta-data that the patched web view reads the portal origin from. */
-const PORTAL_ORIGIN_META_DATA = 'net.portalshell.webview.PORTAL_ORIGIN';
-const LOCALE = 'en-US';
+const STORAGE_MAX_SDK = String(LAST_LEGACY_STORAGE_API);
 
 type Xml = Record<string, unknown>;
 
@@ -145,18 +147,18 @@ async function androidChecks(root: string, s: Scenario): Promise<Check[]> {
   const icon = metaData.get('com.google.firebase.messaging.default_notification_icon');
   checks.push(
     check(
-      'manifest: FCM default notification icon is @drawable/app_icon',
-      icon?.['android:resource'] === '@drawable/app_icon' &&
-        fs.existsSync(path.join(appDir, 'src/main/res/drawable-xxxhdpi/app_icon.png')),
+      `manifest: FCM default notification icon is @drawable/${NOTIFICATION_ICON}`,
+      icon?.['android:resource'] === `@drawable/${NOTIFICATION_ICON}` &&
+        fs.existsSync(path.join(appDir, `src/main/res/drawable-xxxhdpi/${NOTIFICATION_ICON}.png`)),
       icon,
     ),
   );
-  const localeFile = path.join(appDir, 'src/main/res/xml/locales_config.xml');
+  const localeFile = path.join(appDir, `src/main/res/xml/${LOCALE_CONFIG}.xml`);
   const localeXml = fs.existsSync(localeFile) ? fs.readFileSync(localeFile, 'utf8') : '';
   checks.push(
     check(
       `manifest: localeConfig lists only ${LOCALE}`,
-      app['android:localeConfig'] === '@xml/locales_config' &&
+      app['android:localeConfig'] === `@xml/${LOCALE_CONFIG}` &&
         (localeXml.match(/<locale /g) ?? []).length === 1 &&
         localeXml.includes(`android:name="${LOCALE}"`),
       { localeConfig: app['android:localeConfig'], localeXml },
@@ -190,6 +192,16 @@ async function androidChecks(root: string, s: Scenario): Promise<Check[]> {
       check('manifest: no App Links filter without an https portal', appLinkFilters.length === 0),
     );
   }
+  const queried = children(children(manifest, 'queries')[0], 'intent').flatMap((i) =>
+    children(i, 'data').map((d) => attrs(d)['android:scheme']),
+  );
+  checks.push(
+    check(
+      `manifest: <queries> names the launched schemes (${ANDROID_LAUNCHED_SCHEMES.join(', ')})`,
+      ANDROID_LAUNCHED_SCHEMES.every((scheme) => queried.includes(scheme)),
+      queried,
+    ),
+  );
   const gradle = fs.readFileSync(path.join(appDir, 'build.gradle'), 'utf8');
   const json = fs.existsSync(path.join(appDir, 'google-services.json'));
   checks.push(
@@ -246,6 +258,14 @@ function iosChecks(root: string, s: Scenario): Check[] {
       info.CFBundleDevelopmentRegion === LOCALE &&
         JSON.stringify(strings(info.CFBundleLocalizations)) === JSON.stringify([LOCALE]),
       { region: info.CFBundleDevelopmentRegion, localizations: info.CFBundleLocalizations },
+    ),
+  );
+  checks.push(
+    check(
+      `Info.plist: LSApplicationQueriesSchemes ${IOS_QUERIED_SCHEMES.join(', ')}`,
+      JSON.stringify(strings(info.LSApplicationQueriesSchemes)) ===
+        JSON.stringify(IOS_QUERIED_SCHEMES),
+      info.LSApplicationQueriesSchemes,
     ),
   );
   const urlTypes = Array.isArray(info.CFBundleURLTypes) ? info.CFBundleURLTypes : [];
