@@ -60,6 +60,7 @@ const withOptionalHardware = plugin(
 const withLaunchedSchemes = plugin(
   'launchedSchemes.ts',
 ) as typeof import('./plugins/launchedSchemes').default;
+const withNoBackup = plugin('noBackup.ts') as typeof import('./plugins/noBackup').default;
 const withPortalOriginMetaData = plugin(
   'portalOriginMetaData.ts',
 ) as typeof import('./plugins/portalOriginMetaData').default;
@@ -122,10 +123,15 @@ function existingFile(value: string | undefined, fallback: string): string | und
   return fs.existsSync(path.resolve(__dirname, file)) ? file : undefined;
 }
 
-/** The host that App Links and Universal Links claim: only an https portal can be verified. */
+/**
+ * The host that App Links and Universal Links claim. Android and iOS verify a host by fetching its
+ * well-known files over https on the default port, and hand the app links of that host on any
+ * port, while the app takes only links of the portal origin: so only an https portal on the
+ * default port can claim its host.
+ */
 function verifiedLinkHost(portalBaseUrl: string): string | null {
   const url = new URL(portalBaseUrl);
-  return url.protocol === 'https:' ? url.hostname : null;
+  return url.protocol === 'https:' && url.port === '' ? url.hostname : null;
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
@@ -193,8 +199,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.RECORD_AUDIO',
         'android.permission.MODIFY_AUDIO_SETTINGS',
       ],
-      // The bare template declares it ("draw over other apps"); nothing in the app uses it.
-      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+      blockedPermissions: [
+        // The bare template declares it ("draw over other apps"); nothing in the app uses it.
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        // notifee's core library manifest (node_modules/@notifee/react-native/android/libs/app/
+        // notifee/core/*/core-*.aar) declares these for features the app does not use: exact
+        // alarms only serve triggers with `alarmManager` (the app's timed notifications use
+        // WorkManager), the foreground service only `asForegroundService` notifications, and the
+        // notification policy only Do Not Disturb access. RECEIVE_BOOT_COMPLETED and WAKE_LOCK
+        // stay: WorkManager needs them to keep a timed notification across a reboot.
+        'android.permission.SCHEDULE_EXACT_ALARM',
+        'android.permission.FOREGROUND_SERVICE',
+        'android.permission.ACCESS_NOTIFICATION_POLICY',
+      ],
       ...(linkHost
         ? {
             intentFilters: [
@@ -219,6 +236,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         // Portal pages may ask for camera or microphone; only the portal origin is granted.
         NSCameraUsageDescription: 'Portal pages can use the camera when you allow it.',
         NSMicrophoneUsageDescription: 'Portal pages can use the microphone when you allow it.',
+        // Portal pages may offer a photo upload; react-native-blob-util and Firebase link the
+        // Photos framework (PHAsset), and the store rejects a build without this text.
+        NSPhotoLibraryUsageDescription:
+          'Portal pages can upload a photo from your library when you choose one.',
         ...(googleServiceInfoPlist ? { UIBackgroundModes: ['remote-notification'] } : {}),
       },
       ...(googleServiceInfoPlist
@@ -241,5 +262,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     withOptionalHardware,
     withLegacyStorage,
     withHeadlessInitialProps,
+    withNoBackup,
   ].reduce((next, withPlugin) => withPlugin(next), withPortalOriginMetaData(app, { portalOrigin }));
 };

@@ -47,7 +47,8 @@ const SCENARIOS: Scenario[] = [
     },
     firebaseFiles: false,
     portalOrigin: 'https://portal.example:8443',
-    linkHost: 'portal.example',
+    // Links are verified on port 443, where the app takes no links of this portal.
+    linkHost: null,
     linkScheme: 'myisp',
     appleTeamId: null,
   },

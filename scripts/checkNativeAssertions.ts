@@ -6,6 +6,7 @@ import { AndroidConfig } from 'expo/config-plugins';
 import { LAST_LEGACY_STORAGE_API } from '../src/core/legacyStorage';
 import { ANDROID_LAUNCHED_SCHEMES, IOS_QUERIED_SCHEMES } from '../plugins/launchedSchemes';
 import { LOCALE, LOCALE_CONFIG } from '../plugins/localeConfig';
+import { DATA_EXTRACTION_RULES, EXCLUDED_DOMAINS } from '../plugins/noBackup';
 import { NOTIFICATION_ICON } from '../plugins/notificationIcon';
 import { PORTAL_ORIGIN_META_DATA } from '../plugins/portalOriginMetaData';
 
@@ -16,7 +17,7 @@ export interface Scenario {
   firebaseFiles: boolean;
   /** The PORTAL_ORIGIN meta-data value. */
   portalOrigin: string;
-  /** The host that App Links / Universal Links claim, or null (no https portal). */
+  /** The host that App Links / Universal Links claim, or null (no https portal on port 443). */
   linkHost: string | null;
   linkScheme: string;
   appleTeamId: string | null;
@@ -96,6 +97,26 @@ async function androidChecks(root: string, s: Scenario): Promise<Check[]> {
       alert,
     ),
   );
+  // Library permissions the app does not use (notifee's manifest): only removal markers, which
+  // make the manifest merger drop the libraries' declarations.
+  for (const name of ['SCHEDULE_EXACT_ALARM', 'FOREGROUND_SERVICE', 'ACCESS_NOTIFICATION_POLICY']) {
+    const found = permission(name);
+    checks.push(
+      check(
+        `manifest: ${name} is blocked (tools:node="remove" only)`,
+        found.length === 1 && found[0]?.['tools:node'] === 'remove',
+        found,
+      ),
+    );
+  }
+  const boot = permission('RECEIVE_BOOT_COMPLETED');
+  checks.push(
+    check(
+      'manifest: RECEIVE_BOOT_COMPLETED is not blocked (timed notifications survive a reboot)',
+      boot.every((p) => p['tools:node'] !== 'remove'),
+      boot,
+    ),
+  );
   for (const name of ['CAMERA', 'RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS']) {
     const found = permission(name);
     checks.push(
@@ -134,6 +155,27 @@ async function androidChecks(root: string, s: Scenario): Promise<Check[]> {
       'manifest: application requestLegacyExternalStorage="true" (API 29 public Downloads)',
       app['android:requestLegacyExternalStorage'] === 'true',
       app,
+    ),
+  );
+  const rulesFile = path.join(appDir, `src/main/res/xml/${DATA_EXTRACTION_RULES}.xml`);
+  const rules = fs.existsSync(rulesFile) ? fs.readFileSync(rulesFile, 'utf8') : '';
+  const sections = ['cloud-backup', 'device-transfer'].map(
+    (name) => new RegExp(`<${name}>([\\s\\S]*?)</${name}>`).exec(rules)?.[1] ?? '',
+  );
+  checks.push(
+    check(
+      'manifest: allowBackup="false", and dataExtractionRules exclude every domain from cloud backup and device transfer (the web view store stays on the device)',
+      app['android:allowBackup'] === 'false' &&
+        app['android:dataExtractionRules'] === `@xml/${DATA_EXTRACTION_RULES}` &&
+        sections.every((section) =>
+          EXCLUDED_DOMAINS.every((d) => section.includes(`<exclude domain="${d}" path="."/>`)),
+        ) &&
+        !rules.includes('<include'),
+      {
+        allowBackup: app['android:allowBackup'],
+        dataExtractionRules: app['android:dataExtractionRules'],
+        rules,
+      },
     ),
   );
   const origin = metaData.get(PORTAL_ORIGIN_META_DATA);
@@ -189,7 +231,11 @@ async function androidChecks(root: string, s: Scenario): Promise<Check[]> {
     );
   } else {
     checks.push(
-      check('manifest: no App Links filter without an https portal', appLinkFilters.length === 0),
+      check(
+        'manifest: no App Links filter without an https portal on the default port',
+        appLinkFilters.length === 0,
+        appLinkFilters,
+      ),
     );
   }
   const queried = children(children(manifest, 'queries')[0], 'intent').flatMap((i) =>
@@ -238,6 +284,7 @@ function iosChecks(root: string, s: Scenario): Check[] {
     'NSCameraUsageDescription',
     'NSMicrophoneUsageDescription',
     'NSLocationWhenInUseUsageDescription',
+    'NSPhotoLibraryUsageDescription',
   ]) {
     const text = info[key];
     checks.push(
@@ -285,7 +332,7 @@ function iosChecks(root: string, s: Scenario): Check[] {
           domains,
         )
       : check(
-          'entitlements: no associated domains without an https portal',
+          'entitlements: no associated domains without an https portal on the default port',
           domains.length === 0,
           domains,
         ),

@@ -80,6 +80,23 @@ describe('app config build settings', () => {
     ]);
   });
 
+  it.each(['https://portal.example:8443/', 'https://portal.example:80/'])(
+    'declares no verified links for a portal on a non-default port (%s)',
+    (url) => {
+      const config = configWith({ APP_VARIANT: 'production', PORTAL_BASE_URL: url });
+      expect(config.ios?.associatedDomains).toBeUndefined();
+      expect(config.android?.intentFilters).toBeUndefined();
+    },
+  );
+
+  it('declares verified links for a portal that names the default port', () => {
+    const config = configWith({
+      APP_VARIANT: 'production',
+      PORTAL_BASE_URL: 'https://portal.example:443/',
+    });
+    expect(config.ios?.associatedDomains).toEqual(['applinks:portal.example']);
+  });
+
   it('builds a development config on the local demo portal, without verified links', () => {
     const config = configWith({});
     expect(config.extra).toMatchObject({
