@@ -14,6 +14,7 @@ const NATIVE_ADAPTERS = {
   'react-native-permissions': 'src/platform/native/permissions.ts',
   'expo-constants': 'src/platform/native/buildSettings.ts',
   'expo-crypto': 'src/platform/native/random.ts',
+  'expo-splash-screen': 'src/platform/native/splashScreen.ts',
 };
 // Platform APIs that come from react-native itself, also owned by one adapter each.
 const RN_NAMES = {

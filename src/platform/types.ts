@@ -228,6 +228,12 @@ export interface WebDebugging {
   enable(): Promise<void>;
 }
 
+/** The launch screen the OS shows from the app icon's tap until the app has drawn. */
+export interface SplashScreen {
+  /** Takes the launch screen away; later calls do nothing. */
+  hide(): void;
+}
+
 export interface Services {
   os: OS;
   /** The portal's origin with a trailing slash (build setting, or the preview's own origin). */
@@ -245,4 +251,5 @@ export interface Services {
   launcher: Launcher;
   backKey: BackKey;
   links: IncomingLinks;
+  splash: SplashScreen;
 }

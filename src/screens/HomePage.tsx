@@ -12,9 +12,11 @@ import { internetPresent, serverurl, statusCode, webViewController } from '../se
 import { ExitDialog } from './ExitDialog';
 import { HomeGate } from './homeGate';
 import { PlaceHolder } from './PlaceHolder';
+import { useHideSplash } from './useHideSplash';
 
 export function HomePage() {
   const services = useServices();
+  useHideSplash();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const gate = useRef<HomeGate | null>(null);
   gate.current ??= new HomeGate(services, rebuild);

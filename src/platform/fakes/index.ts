@@ -12,6 +12,7 @@ import {
   FakeWebDebugging,
 } from './misc';
 import { FakeMessaging, FakeNotifications } from './push';
+import { FakeSplashScreen } from './splashScreen';
 import { FakeWebView } from './webView';
 
 export interface FakeServices extends Services {
@@ -27,6 +28,7 @@ export interface FakeServices extends Services {
   launcher: FakeLauncher;
   backKey: FakeBackKey;
   links: FakeIncomingLinks;
+  splash: FakeSplashScreen;
 }
 
 export function createFakeServices(os: OS = 'android'): FakeServices {
@@ -46,6 +48,7 @@ export function createFakeServices(os: OS = 'android'): FakeServices {
     launcher: new FakeLauncher(),
     backKey: new FakeBackKey(),
     links: new FakeIncomingLinks(),
+    splash: new FakeSplashScreen(),
   };
 }
 

@@ -13,6 +13,7 @@ import { nativeMessaging } from './messaging';
 import { nativeNotifications } from './notifications';
 import { nativePermissions } from './permissions';
 import { nativeRandom } from './random';
+import { nativeSplashScreen } from './splashScreen';
 import { createNativeWebView, nativeWebDebugging } from './webView';
 
 /**
@@ -50,5 +51,6 @@ export function createNativeServices(): Services {
     launcher: nativeLauncher,
     backKey: nativeBackKey,
     links: createNativeIncomingLinks(readLinkScheme()),
+    splash: nativeSplashScreen,
   };
 }

@@ -9,6 +9,7 @@ import { webIncomingLinks } from './links';
 import { webLocation } from './location';
 import { webMessaging } from './messaging';
 import { webNotifications } from './notifications';
+import { webSplashScreen } from './splashScreen';
 import { WebPortalWebView } from './webView';
 
 const webPermissions: Permissions = {
@@ -36,5 +37,6 @@ export function createWebServices(): Services {
     launcher: webLauncher,
     backKey: webBackKey,
     links: webIncomingLinks,
+    splash: webSplashScreen,
   };
 }
