@@ -9,7 +9,9 @@
 //   the app itself accepts it only in development builds.
 // - APP_LINK_SCHEME: the app's own URL scheme (default "portalshell"); `<scheme>://<path>?<query>`
 //   opens that portal page. App Links (Android) and Universal Links (iOS) are declared for the
-//   portal host when PORTAL_BASE_URL is https.
+//   portal host when PORTAL_BASE_URL is https on the default port.
+// - APP_BUILD_NUMBER: Android versionCode and iOS buildNumber (default 1); EAS builds take the
+//   project's remote counter instead (eas.json). The version itself is package.json's.
 // - APPLE_TEAM_ID: the Apple developer team, used for signing when set; the portal's
 //   apple-app-site-association names it (placeholder TEAMID1234 until then).
 // - APP_ANDROID_PACKAGE, APP_IOS_BUNDLE_ID: override the application ids.
@@ -42,6 +44,10 @@ const { DEFAULT_APP_ID, isAndroidPackage, isAppleTeamId, isIosBundleId } = core(
   'appIds.ts',
 ) as typeof import('./src/core/appIds');
 
+const { buildNumberOf, validateAppVersion } = core(
+  'appVersion.ts',
+) as typeof import('./src/core/appVersion');
+
 const withNotificationIcon = plugin(
   'notificationIcon.ts',
 ) as typeof import('./plugins/notificationIcon').default;
@@ -60,6 +66,13 @@ const withOptionalHardware = plugin(
 const withLaunchedSchemes = plugin(
   'launchedSchemes.ts',
 ) as typeof import('./plugins/launchedSchemes').default;
+const withAppIcons = plugin('appIcons.ts') as typeof import('./plugins/appIcons').default;
+const withLaunchScreen = plugin(
+  'launchScreen.ts',
+) as typeof import('./plugins/launchScreen').default;
+const withPrivacyManifest = plugin(
+  'privacyManifest.ts',
+) as typeof import('./plugins/privacyManifest').default;
 const withNoBackup = plugin('noBackup.ts') as typeof import('./plugins/noBackup').default;
 const withPortalOriginMetaData = plugin(
   'portalOriginMetaData.ts',
@@ -69,6 +82,14 @@ const VARIANTS = ['development', 'preview', 'production'] as const;
 type Variant = (typeof VARIANTS)[number];
 
 const DEV_PORTAL_BASE_URL = 'http://127.0.0.1:8080/';
+
+/** The one place of the app version: package.json. */
+function appVersion(): string {
+  const pkg = JSON.parse(fs.readFileSync(path.join(__dirname, 'package.json'), 'utf8')) as {
+    version?: unknown;
+  };
+  return validateAppVersion(pkg.version);
+}
 
 /** A build setting from the environment; empty counts as unset. */
 function env(name: string): string | undefined {
@@ -148,6 +169,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     './GoogleService-Info.plist',
   );
   const firebase = googleServicesFile !== undefined || googleServiceInfoPlist !== undefined;
+  // EAS builds with the remote version source replace both with the project's counter.
+  const buildNumber = buildNumberOf(env('APP_BUILD_NUMBER'));
 
   const plugins: NonNullable<ExpoConfig['plugins']> = [
     // @react-native-firebase 27 takes the Firebase Apple SDK through Swift Package Manager only
@@ -167,6 +190,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
     ],
   ];
+  // The development client (development builds; its launcher is left out of release builds)
+  // opens through a generated `exp+<slug>` scheme; release builds claim no such scheme.
+  plugins.push(['expo-dev-client', { addGeneratedScheme: variant === 'development' }]);
   // The Firebase plugin copies the platform files and starts Firebase natively; it fails the
   // build without them, so it is only used when at least one exists. The messaging plugin is
   // not needed: it only writes the notification icon/colour meta-data (the icon is set below,
@@ -177,13 +203,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'Portal',
     slug: 'portal-shell',
-    version: '1.0.0',
+    version: appVersion(),
     orientation: 'portrait',
-    icon: './assets/icon.png',
     scheme: linkScheme,
     android: {
       ...config.android,
       package: appId('APP_ANDROID_PACKAGE', env('APP_ANDROID_PACKAGE'), isAndroidPackage),
+      versionCode: buildNumber,
       permissions: [
         'android.permission.INTERNET',
         'android.permission.ACCESS_NETWORK_STATE',
@@ -229,6 +255,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: {
       ...config.ios,
       bundleIdentifier: appId('APP_IOS_BUNDLE_ID', env('APP_IOS_BUNDLE_ID'), isIosBundleId),
+      buildNumber: String(buildNumber),
       // Only a real team: a placeholder here would make Xcode sign for a team nobody has.
       ...(appleTeamId ? { appleTeamId } : {}),
       ...(linkHost ? { associatedDomains: [`applinks:${linkHost}`] } : {}),
@@ -263,5 +290,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     withLegacyStorage,
     withHeadlessInitialProps,
     withNoBackup,
+    withAppIcons,
+    withLaunchScreen,
+    withPrivacyManifest,
   ].reduce((next, withPlugin) => withPlugin(next), withPortalOriginMetaData(app, { portalOrigin }));
 };

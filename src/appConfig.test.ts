@@ -2,9 +2,18 @@
  * @jest-environment @stryker-mutator/jest-runner/jest-env/node
  */
 import type { ExpoConfig } from 'expo/config';
+import { DefaultTheme } from '@react-navigation/native';
 import appConfig from '../app.config';
+import pkg from '../package.json';
+import { LAUNCH_BACKGROUND } from '../plugins/launchScreen';
 
-const SETTINGS = ['APP_VARIANT', 'PORTAL_BASE_URL', 'APP_LINK_SCHEME', 'APPLE_TEAM_ID'] as const;
+const SETTINGS = [
+  'APP_VARIANT',
+  'PORTAL_BASE_URL',
+  'APP_LINK_SCHEME',
+  'APPLE_TEAM_ID',
+  'APP_BUILD_NUMBER',
+] as const;
 type Settings = Partial<Record<(typeof SETTINGS)[number], string>>;
 
 function configWith(settings: Settings): ExpoConfig {
@@ -53,6 +62,8 @@ describe('app config build settings', () => {
     ['an unknown variant', { APP_VARIANT: 'staging' }, /APP_VARIANT must be one of/],
     ['a web scheme as the app scheme', { APP_LINK_SCHEME: 'https' }, /APP_LINK_SCHEME/],
     ['a malformed team id', { APPLE_TEAM_ID: 'team-1' }, /APPLE_TEAM_ID/],
+    ['a build number of 0', { APP_BUILD_NUMBER: '0' }, /APP_BUILD_NUMBER/],
+    ['a build number that is not a whole number', { APP_BUILD_NUMBER: '1.2' }, /APP_BUILD_NUMBER/],
   ])('fails for %s', (_name, settings, message) => {
     expect(() => configWith(settings)).toThrow(message);
   });
@@ -107,5 +118,31 @@ describe('app config build settings', () => {
     expect(config.ios?.associatedDomains).toBeUndefined();
     expect(config.ios?.appleTeamId).toBeUndefined();
     expect(config.android?.intentFilters).toBeUndefined();
+  });
+
+  it('takes the version from package.json and one build number for both platforms', () => {
+    expect(configWith({}).version).toBe(pkg.version);
+    const config = configWith({ APP_BUILD_NUMBER: '42' });
+    expect([config.android?.versionCode, config.ios?.buildNumber]).toEqual([42, '42']);
+    const defaults = configWith({});
+    expect([defaults.android?.versionCode, defaults.ios?.buildNumber]).toEqual([1, '1']);
+  });
+
+  it('gives the launch screen the background of the first home screen', () => {
+    const [r, g, b] = (/rgb\((\d+), (\d+), (\d+)\)/.exec(DefaultTheme.colors.background) ?? [])
+      .slice(1)
+      .map(Number);
+    const hex = [r, g, b].map((n) => (n ?? NaN).toString(16).toUpperCase().padStart(2, '0'));
+    expect(LAUNCH_BACKGROUND).toBe(`#${hex.join('')}`);
+    expect(JSON.stringify(configWith({}).plugins)).toContain(LAUNCH_BACKGROUND);
+  });
+
+  it('declares the development client scheme in development builds only', () => {
+    const devClient = (settings: Settings) =>
+      configWith(settings).plugins?.find((p) => Array.isArray(p) && p[0] === 'expo-dev-client');
+    expect(devClient({})).toEqual(['expo-dev-client', { addGeneratedScheme: true }]);
+    expect(
+      devClient({ APP_VARIANT: 'production', PORTAL_BASE_URL: 'https://portal.example/' }),
+    ).toEqual(['expo-dev-client', { addGeneratedScheme: false }]);
   });
 });
