@@ -15,6 +15,7 @@
 // - APPLE_TEAM_ID: the Apple developer team, used for signing when set; the portal's
 //   apple-app-site-association names it (placeholder TEAMID1234 until then).
 // - APP_ANDROID_PACKAGE, APP_IOS_BUNDLE_ID: override the application ids.
+// - EAS_PROJECT_ID: the EAS project (`eas init` prints it), for builds with EAS.
 // - GOOGLE_SERVICES_JSON, GOOGLE_SERVICE_INFO_PLIST: paths of the Firebase platform files
 //   (default: project root). Without them the app runs without push messaging. The Android build
 //   then has no Firebase set-up at all; the iOS build still links the @react-native-firebase pods
@@ -40,7 +41,7 @@ const { originOf, validatePortalBaseUrl } = core(
 const { DEFAULT_LINK_SCHEME, validateLinkScheme } = core(
   'linkScheme.ts',
 ) as typeof import('./src/core/linkScheme');
-const { DEFAULT_APP_ID, isAndroidPackage, isAppleTeamId, isIosBundleId } = core(
+const { DEFAULT_APP_ID, isAndroidPackage, isAppleTeamId, isEasProjectId, isIosBundleId } = core(
   'appIds.ts',
 ) as typeof import('./src/core/appIds');
 
@@ -138,6 +139,13 @@ function appleTeamIdOf(value: string | undefined): string | undefined {
   return value;
 }
 
+function easProjectIdOf(value: string | undefined): string | undefined {
+  if (value !== undefined && !isEasProjectId(value)) {
+    throw new Error(`EAS_PROJECT_ID must be the project's UUID from \`eas init\`: ${value}`);
+  }
+  return value;
+}
+
 /** A project-relative path when the file exists, so that Firebase is set up only with it. */
 function existingFile(value: string | undefined, fallback: string): string | undefined {
   const file = value ?? fallback;
@@ -162,6 +170,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   if (portalOrigin === null) throw new Error(`PORTAL_BASE_URL has no origin: ${portalBaseUrl}`);
   const linkScheme = validateLinkScheme(env('APP_LINK_SCHEME') ?? DEFAULT_LINK_SCHEME);
   const appleTeamId = appleTeamIdOf(env('APPLE_TEAM_ID'));
+  const easProjectId = easProjectIdOf(env('EAS_PROJECT_ID'));
   const linkHost = verifiedLinkHost(portalBaseUrl);
   const googleServicesFile = existingFile(env('GOOGLE_SERVICES_JSON'), './google-services.json');
   const googleServiceInfoPlist = existingFile(
@@ -280,7 +289,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: { bundler: 'metro', output: 'single' },
     plugins,
-    extra: { ...config.extra, portalBaseUrl, linkScheme, appVariant: variant },
+    extra: {
+      ...config.extra,
+      portalBaseUrl,
+      linkScheme,
+      appVariant: variant,
+      // EAS links builds to its project through this id.
+      ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),
+    },
   };
   return [
     withNotificationIcon,

@@ -13,6 +13,7 @@ const SETTINGS = [
   'APP_LINK_SCHEME',
   'APPLE_TEAM_ID',
   'APP_BUILD_NUMBER',
+  'EAS_PROJECT_ID',
 ] as const;
 type Settings = Partial<Record<(typeof SETTINGS)[number], string>>;
 
@@ -62,6 +63,7 @@ describe('app config build settings', () => {
     ['an unknown variant', { APP_VARIANT: 'staging' }, /APP_VARIANT must be one of/],
     ['a web scheme as the app scheme', { APP_LINK_SCHEME: 'https' }, /APP_LINK_SCHEME/],
     ['a malformed team id', { APPLE_TEAM_ID: 'team-1' }, /APPLE_TEAM_ID/],
+    ['an EAS project id that is no UUID', { EAS_PROJECT_ID: 'portal' }, /EAS_PROJECT_ID/],
     ['a build number of 0', { APP_BUILD_NUMBER: '0' }, /APP_BUILD_NUMBER/],
     ['a build number that is not a whole number', { APP_BUILD_NUMBER: '1.2' }, /APP_BUILD_NUMBER/],
   ])('fails for %s', (_name, settings, message) => {
@@ -144,5 +146,11 @@ describe('app config build settings', () => {
     expect(
       devClient({ APP_VARIANT: 'production', PORTAL_BASE_URL: 'https://portal.example/' }),
     ).toEqual(['expo-dev-client', { addGeneratedScheme: false }]);
+  });
+
+  it('links EAS builds to the project named by EAS_PROJECT_ID, and to none without it', () => {
+    const id = '0f6b2a34-1c2d-4e5f-8a9b-0c1d2e3f4a5b';
+    expect(configWith({ EAS_PROJECT_ID: id }).extra?.eas).toEqual({ projectId: id });
+    expect(configWith({}).extra?.eas).toBeUndefined();
   });
 });

@@ -7,6 +7,7 @@ export const DEFAULT_APP_ID = 'net.portalshell.app';
 const ANDROID_PACKAGE = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 const IOS_BUNDLE_ID = /^[a-zA-Z0-9-]+(\.[a-zA-Z0-9-]+)+$/;
 const TEAM_ID = /^[A-Z0-9]{10}$/;
+const EAS_PROJECT_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 /** An Android package name: two or more dot-separated Java identifiers. */
 export function isAndroidPackage(value: string): boolean {
@@ -21,4 +22,9 @@ export function isIosBundleId(value: string): boolean {
 /** An Apple team id: ten upper-case letters or digits. */
 export function isAppleTeamId(value: string): boolean {
   return TEAM_ID.test(value);
+}
+
+/** An EAS project id (`eas init`): a lower-case UUID. */
+export function isEasProjectId(value: string): boolean {
+  return EAS_PROJECT_ID.test(value);
 }
