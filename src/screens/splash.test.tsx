@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { createRoot } from '../Root';
 import { freshProcess, renderApp, settle, type Harness } from '../testing/harness';
 
@@ -14,6 +14,10 @@ describe('launch screen', () => {
     await renderApp(h);
     await settle();
     expect(screen.getByTestId('home-spinner')).toBeTruthy();
+    expect(h.services.splash.hideCalls).toBe(1);
+    // The portal answers: the same screen goes on, and the launch screen is not asked again.
+    for (const r of h.services.http.requests.splice(0)) r.reply.resolve({ status: 200, body: '' });
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
     expect(h.services.splash.hideCalls).toBe(1);
   });
 
