@@ -44,7 +44,6 @@ const { DEFAULT_LINK_SCHEME, validateLinkScheme } = core(
 const { DEFAULT_APP_ID, isAndroidPackage, isAppleTeamId, isEasProjectId, isIosBundleId } = core(
   'appIds.ts',
 ) as typeof import('./src/core/appIds');
-
 const { buildNumberOf, validateAppVersion } = core(
   'appVersion.ts',
 ) as typeof import('./src/core/appVersion');
@@ -204,8 +203,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   plugins.push(['expo-dev-client', { addGeneratedScheme: variant === 'development' }]);
   // The Firebase plugin copies the platform files and starts Firebase natively; it fails the
   // build without them, so it is only used when at least one exists. The messaging plugin is
-  // not needed: it only writes the notification icon/colour meta-data (the icon is set below,
-  // to the app_icon drawable) and the Installation ID opt-in, which the app does not use.
+  // not needed: it only writes the notification icon/colour meta-data (the icon is set by
+  // plugins/notificationIcon.ts) and the Installation ID opt-in, which the app does not use.
   if (firebase) plugins.unshift('@react-native-firebase/app');
 
   const app: ExpoConfig = {
