@@ -40,6 +40,7 @@ describe('application ids', () => {
     ['0F6B2A34-1C2D-4E5F-8A9B-0C1D2E3F4A5B', false],
     ['0f6b2a341c2d4e5f8a9b0c1d2e3f4a5b', false],
     ['0f6b2a34-1c2d-4e5f-8a9b-0c1d2e3f4a5b\n', false],
+    ['x-0f6b2a34-1c2d-4e5f-8a9b-0c1d2e3f4a5b', false],
     ['my-project', false],
   ])('EAS project id %j: %s', (value, ok) => {
     expect(isEasProjectId(value)).toBe(ok);
