@@ -9,12 +9,15 @@
 //   the app itself accepts it only in development builds.
 // - APP_LINK_SCHEME: the app's own URL scheme (default "portalshell"); `<scheme>://<path>?<query>`
 //   opens that portal page. App Links (Android) and Universal Links (iOS) are declared for the
-//   portal host when PORTAL_BASE_URL is https.
+//   portal host when PORTAL_BASE_URL is https on the default port.
+// - APP_BUILD_NUMBER: Android versionCode and iOS buildNumber (default 1); EAS builds take the
+//   project's remote counter instead (eas.json). The version itself is package.json's.
 // - APPLE_TEAM_ID: the Apple developer team, used for signing when set; the portal's
 //   apple-app-site-association names it (placeholder TEAMID1234 until then).
 // - APP_ANDROID_PACKAGE, APP_IOS_BUNDLE_ID: override the application ids.
 // - APP_USER_AGENT_NAME: the name in the token `<name>/<version of package.json>` that the web
 //   view appends to its user agent (default "PortalShell"); an HTTP token, no blank, no "/".
+// - EAS_PROJECT_ID: the EAS project (`eas init` prints it), for builds with EAS.
 // - GOOGLE_SERVICES_JSON, GOOGLE_SERVICE_INFO_PLIST: paths of the Firebase platform files
 //   (default: project root). Without them the app runs without push messaging. The Android build
 //   then has no Firebase set-up at all; the iOS build still links the @react-native-firebase pods
@@ -23,26 +26,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import {
-  AndroidConfig,
-  withAndroidManifest,
-  withAppDelegate,
-  withDangerousMod,
-  type ConfigPlugin,
-} from 'expo/config-plugins';
 import { loadModuleSync } from '@expo/require-utils';
 
-// Expo transpiles this file only, not what it imports: the shared rules are loaded the same way
-// (each of these modules is self-contained).
+// Expo transpiles this file only, not what it imports: the shared rules and the config plugins
+// are loaded the same way (each core module is self-contained; a plugin imports only packages,
+// and loads the core modules it needs this way too).
 function core(file: string): unknown {
   return loadModuleSync(path.join(__dirname, 'src/core', file));
 }
-// The one plugin in plugins/ (a plain config plugin, loaded the same way).
-const withPortalOriginInfoPlist = (
-  loadModuleSync(path.join(__dirname, 'plugins', 'portalOriginInfoPlist.ts')) as {
-    default: typeof import('./plugins/portalOriginInfoPlist').default;
-  }
-).default;
+function plugin(file: string): unknown {
+  return (loadModuleSync(path.join(__dirname, 'plugins', file)) as { default: unknown }).default;
+}
 const { originOf, validatePortalBaseUrl } = core(
   'portalOrigin.ts',
 ) as typeof import('./src/core/portalOrigin');
@@ -52,35 +46,58 @@ const { DEFAULT_LINK_SCHEME, validateLinkScheme } = core(
 const { DEFAULT_USER_AGENT_NAME, userAgentTokenOf } = core(
   'userAgentToken.ts',
 ) as typeof import('./src/core/userAgentToken');
-const { DEFAULT_APP_ID, isAppleTeamId } = core(
-  'appLinkFiles.ts',
-) as typeof import('./src/core/appLinkFiles');
+const { DEFAULT_APP_ID, isAndroidPackage, isAppleTeamId, isEasProjectId, isIosBundleId } = core(
+  'appIds.ts',
+) as typeof import('./src/core/appIds');
+const { buildNumberOf, validateAppVersion } = core(
+  'appVersion.ts',
+) as typeof import('./src/core/appVersion');
+
+const withNotificationIcon = plugin(
+  'notificationIcon.ts',
+) as typeof import('./plugins/notificationIcon').default;
+const withLocaleConfig = plugin(
+  'localeConfig.ts',
+) as typeof import('./plugins/localeConfig').default;
+const withHeadlessInitialProps = plugin(
+  'headlessInitialProps.ts',
+) as typeof import('./plugins/headlessInitialProps').default;
+const withLegacyStorage = plugin(
+  'legacyStorage.ts',
+) as typeof import('./plugins/legacyStorage').default;
+const withOptionalHardware = plugin(
+  'optionalHardware.ts',
+) as typeof import('./plugins/optionalHardware').default;
+const withLaunchedSchemes = plugin(
+  'launchedSchemes.ts',
+) as typeof import('./plugins/launchedSchemes').default;
+const withAppIcons = plugin('appIcons.ts') as typeof import('./plugins/appIcons').default;
+const withLaunchScreen = plugin(
+  'launchScreen.ts',
+) as typeof import('./plugins/launchScreen').default;
+const withPrivacyManifest = plugin(
+  'privacyManifest.ts',
+) as typeof import('./plugins/privacyManifest').default;
+const withNoBackup = plugin('noBackup.ts') as typeof import('./plugins/noBackup').default;
+const withPortalOriginMetaData = plugin(
+  'portalOriginMetaData.ts',
+) as typeof import('./plugins/portalOriginMetaData').default;
+const withPortalOriginInfoPlist = plugin(
+  'portalOriginInfoPlist.ts',
+) as typeof import('./plugins/portalOriginInfoPlist').default;
 
 const VARIANTS = ['development', 'preview', 'production'] as const;
 type Variant = (typeof VARIANTS)[number];
 
 const DEV_PORTAL_BASE_URL = 'http://127.0.0.1:8080/';
-/** Drawable of the small notification icon ("resource://drawable/app_icon" for the app). */
-const NOTIFICATION_ICON = 'app_icon';
-/**
- * Last Android API level with the storage permissions. Up to API 28 saving to public Downloads
- * needs them; API 29 runs in legacy storage (requestLegacyExternalStorage below) so the app can
- * open the file it saved by path, and legacy storage needs them as well. Keep in step with
- * LAST_LEGACY_STORAGE_API in src/platform/native/permissions.ts (the run-time request).
- */
-const LAST_LEGACY_STORAGE_API = '29';
-/** Schemes handed to other apps; Android 11+ answers canOpenURL only for declared ones. */
-const LAUNCHED_SCHEMES = ['tel', 'mailto', 'sms', 'smsto', 'geo', 'http', 'https'];
-/** Manifest meta-data the patched web view reads: the only origin granted camera/microphone. */
-const PORTAL_ORIGIN_META_DATA = 'net.portalshell.webview.PORTAL_ORIGIN';
-const OPTIONAL_FEATURES = [
-  'android.hardware.camera',
-  'android.hardware.camera.autofocus',
-  'android.hardware.microphone',
-];
-/** The one supported locale. */
-const LOCALE = 'en-US';
-const LOCALE_CONFIG = 'locales_config';
+
+/** The one place of the app version: package.json. */
+function appVersion(): string {
+  const pkg = JSON.parse(fs.readFileSync(path.join(__dirname, 'package.json'), 'utf8')) as {
+    version?: unknown;
+  };
+  return validateAppVersion(pkg.version);
+}
 
 /** A build setting from the environment; empty counts as unset. */
 function env(name: string): string | undefined {
@@ -116,9 +133,9 @@ function portalBaseUrlFor(variant: Variant, value: string | undefined): string {
   }
 }
 
-function appId(name: string, value: string | undefined, pattern: RegExp): string {
+function appId(name: string, value: string | undefined, valid: (id: string) => boolean): string {
   const id = value ?? DEFAULT_APP_ID;
-  if (!pattern.test(id)) throw new Error(`${name} is not a valid application id: ${id}`);
+  if (!valid(id)) throw new Error(`${name} is not a valid application id: ${id}`);
   return id;
 }
 
@@ -129,181 +146,29 @@ function appleTeamIdOf(value: string | undefined): string | undefined {
   return value;
 }
 
+function easProjectIdOf(value: string | undefined): string | undefined {
+  if (value !== undefined && !isEasProjectId(value)) {
+    throw new Error(`EAS_PROJECT_ID must be the project's UUID from \`eas init\`: ${value}`);
+  }
+  return value;
+}
+
 /** A project-relative path when the file exists, so that Firebase is set up only with it. */
 function existingFile(value: string | undefined, fallback: string): string | undefined {
   const file = value ?? fallback;
   return fs.existsSync(path.resolve(__dirname, file)) ? file : undefined;
 }
 
-/** The host that App Links and Universal Links claim: only an https portal can be verified. */
+/**
+ * The host that App Links and Universal Links claim. Android and iOS verify a host by fetching its
+ * well-known files over https on the default port, and hand the app links of that host on any
+ * port, while the app takes only links of the portal origin: so only an https portal on the
+ * default port can claim its host.
+ */
 function verifiedLinkHost(portalBaseUrl: string): string | null {
   const url = new URL(portalBaseUrl);
-  return url.protocol === 'https:' ? url.hostname : null;
+  return url.protocol === 'https:' && url.port === '' ? url.hostname : null;
 }
-
-/** Copies the small notification icon into the Android resources as a drawable. */
-const withNotificationIconDrawable: ConfigPlugin = (config) =>
-  withDangerousMod(config, [
-    'android',
-    async (modConfig) => {
-      const target = path.join(
-        modConfig.modRequest.platformProjectRoot,
-        'app/src/main/res/drawable-xxxhdpi',
-      );
-      await fs.promises.mkdir(target, { recursive: true });
-      await fs.promises.copyFile(
-        path.join(modConfig.modRequest.projectRoot, 'assets/app_icon.png'),
-        path.join(target, `${NOTIFICATION_ICON}.png`),
-      );
-      return modConfig;
-    },
-  ]);
-
-/** The per-app language list of Android 13+: the one supported locale. */
-const withLocaleConfigResource: ConfigPlugin = (config) =>
-  withDangerousMod(config, [
-    'android',
-    async (modConfig) => {
-      const target = path.join(modConfig.modRequest.platformProjectRoot, 'app/src/main/res/xml');
-      await fs.promises.mkdir(target, { recursive: true });
-      await fs.promises.writeFile(
-        path.join(target, `${LOCALE_CONFIG}.xml`),
-        '<?xml version="1.0" encoding="utf-8"?>\n' +
-          '<locale-config xmlns:android="http://schemas.android.com/apk/res/android">\n' +
-          `  <locale android:name="${LOCALE}"/>\n` +
-          '</locale-config>\n',
-      );
-      return modConfig;
-    },
-  ]);
-
-/**
- * iOS launches the app in the background for a push message with the full root; RNFB marks such
- * a start with the root's initial prop `isHeadless`, but only when the AppDelegate passes RNFB's
- * initial props (node_modules/@react-native-firebase/messaging/ios/RNFBMessaging/
- * RNFBMessagingModule.h, addCustomPropsToUserProps; RNFBMessaging+NSNotificationCenter.m only
- * updates a prop that is already there). The root then renders nothing until the app is active
- * (src/Root.tsx).
- */
-const withHeadlessInitialProps: ConfigPlugin = (config) =>
-  withAppDelegate(config, (modConfig) => {
-    const delegate = modConfig.modResults;
-    if (delegate.language !== 'swift') {
-      throw new Error(`AppDelegate: expected Swift, found ${delegate.language}`);
-    }
-    let contents = delegate.contents;
-    if (!contents.includes('RNFBMessagingModule.addCustomProps')) {
-      const call =
-        /(factory\.startReactNative\(\s*withModuleName: "main",\s*in: window,)(\s*)(launchOptions: launchOptions\))/;
-      if (!call.test(contents) || !/^import React$/m.test(contents)) {
-        throw new Error('AppDelegate: startReactNative call not found, cannot pass isHeadless');
-      }
-      contents = contents
-        .replace(/^import React$/m, 'import React\nimport RNFBMessaging')
-        .replace(
-          call,
-          '$1$2initialProperties: RNFBMessagingModule.addCustomProps(toUserProps: nil, withLaunchOptions: launchOptions),$2$3',
-        );
-    }
-    modConfig.modResults = { ...delegate, contents };
-    return modConfig;
-  });
-
-type Manifest = AndroidConfig.Manifest.AndroidManifest['manifest'];
-type Application = AndroidConfig.Manifest.ManifestApplication;
-
-/**
- * The storage permissions up to LAST_LEGACY_STORAGE_API only. react-native-blob-util declares
- * them without a limit, and Expo's max-SDK override (expo-modules-autolinking, gradle plugin
- * expo-max-sdk-override-plugin, FindPermissionsToOverride.kt) strips android:maxSdkVersion from
- * the merged manifest whenever a manifest the merger MERGED declares the permission without one.
- * tools:node="replace" makes the merger REJECT the libraries' declarations instead of merging
- * them (manifest merger XmlElement.handleTwoElementsExistence), so the override finds a single
- * source and the limit holds.
- */
-function limitStoragePermissions(manifest: Manifest): void {
-  const entries = (manifest['uses-permission'] ??= []);
-  for (const name of ['WRITE_EXTERNAL_STORAGE', 'READ_EXTERNAL_STORAGE']) {
-    const full = `android.permission.${name}`;
-    const kept = entries.filter((e) => e.$['android:name'] !== full);
-    kept.push({
-      $: {
-        'android:name': full,
-        'android:maxSdkVersion': LAST_LEGACY_STORAGE_API,
-        'tools:node': 'replace',
-      } as (typeof entries)[number]['$'],
-    });
-    entries.splice(0, entries.length, ...kept);
-  }
-}
-
-/**
- * CAMERA and RECORD_AUDIO make Google Play assume the camera and microphone are required and
- * hide the app from devices without them; a portal page's camera is optional.
- */
-function markOptionalHardware(manifest: Manifest): void {
-  const features = ((manifest as { 'uses-feature'?: { $: Record<string, string> }[] })[
-    'uses-feature'
-  ] ??= []);
-  for (const name of OPTIONAL_FEATURES) {
-    if (features.some((f) => f.$['android:name'] === name)) continue;
-    features.push({ $: { 'android:name': name, 'android:required': 'false' } });
-  }
-}
-
-/** Package visibility for the schemes the app hands to other apps. */
-function declareLaunchedSchemes(manifest: Manifest): void {
-  const queries = ((manifest as { queries?: { intent?: unknown[] }[] }).queries ??= [{}]);
-  const first = (queries[0] ??= {});
-  const intents = (first.intent ??= []);
-  const declared = JSON.stringify(intents);
-  for (const scheme of LAUNCHED_SCHEMES) {
-    if (declared.includes(`"android:scheme":"${scheme}"`)) continue;
-    intents.push({
-      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
-      data: [{ $: { 'android:scheme': scheme } }],
-    });
-  }
-}
-
-function setApplicationAttributes(application: Application): void {
-  Object.assign(application.$, {
-    // API 29: public Downloads by path (the app opens the invoice it saved).
-    'android:requestLegacyExternalStorage': 'true',
-    'android:localeConfig': `@xml/${LOCALE_CONFIG}`,
-  });
-}
-
-function setMetaData(application: Application, portalOrigin: string): void {
-  // FCM shows background notifications with the same small icon as local ones.
-  AndroidConfig.Manifest.addMetaDataItemToMainApplication(
-    application,
-    'com.google.firebase.messaging.default_notification_icon',
-    `@drawable/${NOTIFICATION_ICON}`,
-    'resource',
-  );
-  AndroidConfig.Manifest.addMetaDataItemToMainApplication(
-    application,
-    PORTAL_ORIGIN_META_DATA,
-    portalOrigin,
-  );
-}
-
-const withPortalAndroidManifest: ConfigPlugin<{ portalOrigin: string }> = (
-  config,
-  { portalOrigin },
-) =>
-  withAndroidManifest(config, (modConfig) => {
-    const android = AndroidConfig.Manifest.ensureToolsAvailable(modConfig.modResults);
-    limitStoragePermissions(android.manifest);
-    markOptionalHardware(android.manifest);
-    declareLaunchedSchemes(android.manifest);
-    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(android);
-    setApplicationAttributes(application);
-    setMetaData(application, portalOrigin);
-    modConfig.modResults = android;
-    return modConfig;
-  });
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const variant = variantOf(env('APP_VARIANT'));
@@ -312,6 +177,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   if (portalOrigin === null) throw new Error(`PORTAL_BASE_URL has no origin: ${portalBaseUrl}`);
   const linkScheme = validateLinkScheme(env('APP_LINK_SCHEME') ?? DEFAULT_LINK_SCHEME);
   const appleTeamId = appleTeamIdOf(env('APPLE_TEAM_ID'));
+  const easProjectId = easProjectIdOf(env('EAS_PROJECT_ID'));
   const linkHost = verifiedLinkHost(portalBaseUrl);
   const googleServicesFile = existingFile(env('GOOGLE_SERVICES_JSON'), './google-services.json');
   const googleServiceInfoPlist = existingFile(
@@ -319,6 +185,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     './GoogleService-Info.plist',
   );
   const firebase = googleServicesFile !== undefined || googleServiceInfoPlist !== undefined;
+  // EAS builds with the remote version source replace both with the project's counter.
+  const buildNumber = buildNumberOf(env('APP_BUILD_NUMBER'));
 
   const plugins: NonNullable<ExpoConfig['plugins']> = [
     // @react-native-firebase 27 takes the Firebase Apple SDK through Swift Package Manager only
@@ -338,27 +206,26 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
     ],
   ];
+  // The development client (development builds; its launcher is left out of release builds)
+  // opens through a generated `exp+<slug>` scheme; release builds claim no such scheme.
+  plugins.push(['expo-dev-client', { addGeneratedScheme: variant === 'development' }]);
   // The Firebase plugin copies the platform files and starts Firebase natively; it fails the
   // build without them, so it is only used when at least one exists. The messaging plugin is
-  // not needed: it only writes the notification icon/colour meta-data (the icon is set below,
-  // to the app_icon drawable) and the Installation ID opt-in, which the app does not use.
+  // not needed: it only writes the notification icon/colour meta-data (the icon is set by
+  // plugins/notificationIcon.ts) and the Installation ID opt-in, which the app does not use.
   if (firebase) plugins.unshift('@react-native-firebase/app');
 
   const app: ExpoConfig = {
     ...config,
     name: 'Portal',
     slug: 'portal-shell',
-    version: '1.0.0',
+    version: appVersion(),
     orientation: 'portrait',
-    icon: './assets/icon.png',
     scheme: linkScheme,
     android: {
       ...config.android,
-      package: appId(
-        'APP_ANDROID_PACKAGE',
-        env('APP_ANDROID_PACKAGE'),
-        /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/,
-      ),
+      package: appId('APP_ANDROID_PACKAGE', env('APP_ANDROID_PACKAGE'), isAndroidPackage),
+      versionCode: buildNumber,
       permissions: [
         'android.permission.INTERNET',
         'android.permission.ACCESS_NETWORK_STATE',
@@ -374,8 +241,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.RECORD_AUDIO',
         'android.permission.MODIFY_AUDIO_SETTINGS',
       ],
-      // The bare template declares it ("draw over other apps"); nothing in the app uses it.
-      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+      blockedPermissions: [
+        // The bare template declares it ("draw over other apps"); nothing in the app uses it.
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        // notifee's core library manifest (node_modules/@notifee/react-native/android/libs/app/
+        // notifee/core/*/core-*.aar) declares these for features the app does not use: exact
+        // alarms only serve triggers with `alarmManager` (the app's timed notifications use
+        // WorkManager), the foreground service only `asForegroundService` notifications, and the
+        // notification policy only Do Not Disturb access. RECEIVE_BOOT_COMPLETED and WAKE_LOCK
+        // stay: WorkManager needs them to keep a timed notification across a reboot.
+        'android.permission.SCHEDULE_EXACT_ALARM',
+        'android.permission.FOREGROUND_SERVICE',
+        'android.permission.ACCESS_NOTIFICATION_POLICY',
+      ],
       ...(linkHost
         ? {
             intentFilters: [
@@ -392,21 +270,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     ios: {
       ...config.ios,
-      bundleIdentifier: appId(
-        'APP_IOS_BUNDLE_ID',
-        env('APP_IOS_BUNDLE_ID'),
-        /^[a-zA-Z0-9-]+(\.[a-zA-Z0-9-]+)+$/,
-      ),
+      bundleIdentifier: appId('APP_IOS_BUNDLE_ID', env('APP_IOS_BUNDLE_ID'), isIosBundleId),
+      buildNumber: String(buildNumber),
       // Only a real team: a placeholder here would make Xcode sign for a team nobody has.
       ...(appleTeamId ? { appleTeamId } : {}),
       ...(linkHost ? { associatedDomains: [`applinks:${linkHost}`] } : {}),
       infoPlist: {
-        CFBundleDevelopmentRegion: LOCALE,
-        CFBundleLocalizations: [LOCALE],
-        LSApplicationQueriesSchemes: ['tel', 'mailto', 'sms'],
         // Portal pages may ask for camera or microphone; only the portal origin is granted.
         NSCameraUsageDescription: 'Portal pages can use the camera when you allow it.',
         NSMicrophoneUsageDescription: 'Portal pages can use the microphone when you allow it.',
+        // Portal pages may offer a photo upload; react-native-blob-util and Firebase link the
+        // Photos framework (PHAsset), and the store rejects a build without this text.
+        NSPhotoLibraryUsageDescription:
+          'Portal pages can upload a photo from your library when you choose one.',
         ...(googleServiceInfoPlist ? { UIBackgroundModes: ['remote-notification'] } : {}),
       },
       ...(googleServiceInfoPlist
@@ -427,20 +303,25 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       appVariant: variant,
       userAgentToken: userAgentTokenOf(
         env('APP_USER_AGENT_NAME') ?? DEFAULT_USER_AGENT_NAME,
-        (
-          JSON.parse(fs.readFileSync(path.join(__dirname, 'package.json'), 'utf8')) as {
-            version: string;
-          }
-        ).version,
+        appVersion(),
       ),
+      // EAS links builds to its project through this id.
+      ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),
     },
   };
-  return withPortalOriginInfoPlist(
-    withHeadlessInitialProps(
-      withPortalAndroidManifest(withLocaleConfigResource(withNotificationIconDrawable(app)), {
-        portalOrigin,
-      }),
-    ),
-    { portalOrigin },
+  return [
+    withNotificationIcon,
+    withLocaleConfig,
+    withLaunchedSchemes,
+    withOptionalHardware,
+    withLegacyStorage,
+    withHeadlessInitialProps,
+    withNoBackup,
+    withAppIcons,
+    withLaunchScreen,
+    withPrivacyManifest,
+  ].reduce(
+    (next, withPlugin) => withPlugin(next),
+    withPortalOriginInfoPlist(withPortalOriginMetaData(app, { portalOrigin }), { portalOrigin }),
   );
 };

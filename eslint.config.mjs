@@ -15,6 +15,7 @@ const NATIVE_ADAPTERS = {
   'expo-constants': 'src/platform/native/buildSettings.ts',
   'expo-crypto': 'src/platform/native/random.ts',
   'react-native-keyboard-controller': 'src/platform/native/keyboard.tsx',
+  'expo-splash-screen': 'src/platform/native/splashScreen.ts',
 };
 // Platform APIs that come from react-native itself, also owned by one adapter each.
 const RN_NAMES = {

@@ -2,11 +2,11 @@
 // publishes on the real portal. Ids come from the same settings as the app's build.
 import {
   appLinkFiles as makeAppLinkFiles,
-  DEFAULT_APP_ID,
   DEFAULT_APPLE_TEAM_ID,
   type AppleAppSiteAssociation,
   type AssetLinkStatement,
 } from '../src/core/appLinkFiles';
+import { DEFAULT_APP_ID } from '../src/core/appIds';
 import { envText as env } from '../tools/text';
 
 export interface AppLinkIds {

@@ -13,6 +13,13 @@ import {
   type Scenario,
 } from './checkNativeAssertions';
 import { autolinkingChecks, edgeToEdgeChecks } from './checkNativeEdgeToEdge';
+import {
+  profileChecks,
+  profileEnv,
+  readEasJson,
+  releaseChecks,
+  type Profile,
+} from './checkReleaseAssertions';
 
 const ROOT = path.resolve(__dirname, '..');
 /** What prebuild reads: the app config, what it loads, and the assets it copies. */
@@ -21,6 +28,7 @@ const PROJECT_FILES = [
   'package.json',
   'tsconfig.json',
   'index.ts',
+  'eas.json',
   'assets',
   'plugins',
   'src',
@@ -35,44 +43,64 @@ const SETTINGS = [
   'APP_IOS_BUNDLE_ID',
   'GOOGLE_SERVICES_JSON',
   'GOOGLE_SERVICE_INFO_PLIST',
+  'APP_BUILD_NUMBER',
+  'EAS_PROJECT_ID',
 ];
 const PREBUILD_TIMEOUT_MS = 90_000;
 
-const SCENARIOS: Scenario[] = [
+/** A build of one EAS profile: the profile's settings plus those its environment would add. */
+interface ProfileScenario extends Omit<Scenario, 'env'> {
+  profile: Profile;
+  settings: Record<string, string>;
+  /** extra.portalBaseUrl: the setting as given (the app reads its origin). */
+  portalBaseUrl: string;
+  buildNumber: number;
+}
+
+const SCENARIOS: ProfileScenario[] = [
   {
-    name: 'production, no Firebase files, portal on port 8443',
-    env: {
-      APP_VARIANT: 'production',
+    name: 'no Firebase files, portal on port 8443',
+    profile: 'production',
+    settings: {
       PORTAL_BASE_URL: 'https://Portal.Example:8443/',
       APP_LINK_SCHEME: 'MyIsp',
+      APP_BUILD_NUMBER: '42',
     },
     firebaseFiles: false,
+    portalBaseUrl: 'https://Portal.Example:8443/',
     portalOrigin: 'https://portal.example:8443',
-    linkHost: 'portal.example',
+    // Links are verified on port 443, where the app takes no links of this portal.
+    linkHost: null,
     linkScheme: 'myisp',
     appleTeamId: null,
+    buildNumber: 42,
   },
   {
-    name: 'preview, placeholder Firebase files, team id',
-    env: {
-      APP_VARIANT: 'preview',
+    name: 'placeholder Firebase files, team id',
+    profile: 'preview',
+    settings: {
       PORTAL_BASE_URL: 'https://portal.example:443/',
       APPLE_TEAM_ID: 'ABCDE12345',
     },
     firebaseFiles: true,
+    portalBaseUrl: 'https://portal.example:443/',
     portalOrigin: 'https://portal.example',
     linkHost: 'portal.example',
     linkScheme: 'portalshell',
     appleTeamId: 'ABCDE12345',
+    buildNumber: 1,
   },
   {
-    name: 'development defaults (local demo portal)',
-    env: {},
+    name: 'defaults (local demo portal)',
+    profile: 'development',
+    settings: {},
     firebaseFiles: false,
+    portalBaseUrl: 'http://127.0.0.1:8080/',
     portalOrigin: 'http://127.0.0.1:8080',
     linkHost: null,
     linkScheme: 'portalshell',
     appleTeamId: null,
+    buildNumber: 1,
   },
 ];
 
@@ -138,9 +166,11 @@ function packTemplate(dir: string): string {
   return path.join(dir, packed.filename);
 }
 
-function prebuild(projectDir: string, template: string, scenario: Scenario): string | null {
+const EXPO_CLI = path.join(ROOT, 'node_modules/expo/bin/cli');
+
+function processEnv(scenario: Scenario): NodeJS.ProcessEnv {
   // The app config counts an empty setting as unset.
-  const env: NodeJS.ProcessEnv = {
+  return {
     ...process.env,
     ...Object.fromEntries(SETTINGS.map((name) => [name, ''])),
     ...scenario.env,
@@ -148,17 +178,12 @@ function prebuild(projectDir: string, template: string, scenario: Scenario): str
     EXPO_NO_TELEMETRY: '1',
     EXPO_OFFLINE: '1',
   };
+}
+
+function prebuild(projectDir: string, template: string, env: NodeJS.ProcessEnv): string | null {
   const result = spawnSync(
     process.execPath,
-    [
-      path.join(ROOT, 'node_modules/expo/bin/cli'),
-      'prebuild',
-      '--no-install',
-      '--platform',
-      'all',
-      '--template',
-      template,
-    ],
+    [EXPO_CLI, 'prebuild', '--no-install', '--platform', 'all', '--template', template],
     { cwd: projectDir, env, encoding: 'utf8', timeout: PREBUILD_TIMEOUT_MS },
   );
   if (result.status === 0) return null;
@@ -181,12 +206,26 @@ async function main(): Promise<number> {
     if (!c.ok) failed += 1;
   };
   try {
+    const eas = readEasJson(ROOT);
+    for (const c of profileChecks(eas)) record('profiles', c);
+    const version = (
+      JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
+        version: string;
+      }
+    ).version;
     const template = packTemplate(work);
-    for (const [index, scenario] of SCENARIOS.entries()) {
+    for (const [index, profiled] of SCENARIOS.entries()) {
+      const { profile, settings, portalBaseUrl, buildNumber, ...rest } = profiled;
+      const scenario: Scenario = {
+        ...rest,
+        name: `${profile} profile: ${rest.name}`,
+        env: { ...profileEnv(eas, profile), ...settings },
+      };
       const dir = path.join(work, `project-${index}`);
       copyProject(dir);
       if (scenario.firebaseFiles) writeFirebasePlaceholders(dir);
-      const failure = prebuild(dir, template, scenario);
+      const env = processEnv(scenario);
+      const failure = prebuild(dir, template, env);
       record(scenario.name, {
         name: 'expo prebuild --no-install (android and ios)',
         ok: failure === null,
@@ -195,6 +234,8 @@ async function main(): Promise<number> {
       if (failure !== null) continue;
       for (const c of await nativeProjectChecks(dir, scenario)) record(scenario.name, c);
       for (const c of await edgeToEdgeChecks(dir)) record(scenario.name, c);
+      const want = { profile, portalBaseUrl, buildNumber, version };
+      for (const c of releaseChecks(dir, scenario, want, env, EXPO_CLI)) record(scenario.name, c);
     }
     for (const c of autolinkingChecks(ROOT)) record('autolinking', c);
     const patch = webViewPatchCheck(ROOT);

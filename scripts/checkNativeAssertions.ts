@@ -3,6 +3,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import plist, { type PlistObject, type PlistValue } from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
+import { LAST_LEGACY_STORAGE_API } from '../src/core/legacyStorage';
+import { ANDROID_LAUNCHED_SCHEMES, IOS_QUERIED_SCHEMES } from '../plugins/launchedSchemes';
+import { LOCALE, LOCALE_CONFIG } from '../plugins/localeConfig';
+import { DATA_EXTRACTION_RULES, EXCLUDED_DOMAINS } from '../plugins/noBackup';
+import { NOTIFICATION_ICON } from '../plugins/notificationIcon';
+import { PORTAL_ORIGIN_META_DATA } from '../plugins/portalOriginMetaData';
 
 /** One prebuild run: the build settings it had, and what they should produce. */
 export interface Scenario {
@@ -11,7 +17,7 @@ export interface Scenario {
   firebaseFiles: boolean;
   /** The PORTAL_ORIGIN meta-data value. */
   portalOrigin: string;
-  /** The host that App Links / Universal Links claim, or null (no https portal). */
+  /** The host that App Links / Universal Links claim, or null (no https portal on port 443). */
   linkHost: string | null;
   linkScheme: string;
   appleTeamId: string | null;
@@ -23,10 +29,7 @@ export interface Check {
   detail?: string;
 }
 
-const STORAGE_MAX_SDK = '29';
-/** The manifest meta-data that the patched web view reads the portal origin from. */
-const PORTAL_ORIGIN_META_DATA = 'net.portalshell.webview.PORTAL_ORIGIN';
-const LOCALE = 'en-US';
+const STORAGE_MAX_SDK = String(LAST_LEGACY_STORAGE_API);
 
 type Xml = Record<string, unknown>;
 
@@ -94,6 +97,26 @@ async function androidChecks(root: string, s: Scenario): Promise<Check[]> {
       alert,
     ),
   );
+  // Library permissions the app does not use (notifee's manifest): only removal markers, which
+  // make the manifest merger drop the libraries' declarations.
+  for (const name of ['SCHEDULE_EXACT_ALARM', 'FOREGROUND_SERVICE', 'ACCESS_NOTIFICATION_POLICY']) {
+    const found = permission(name);
+    checks.push(
+      check(
+        `manifest: ${name} is blocked (tools:node="remove" only)`,
+        found.length === 1 && found[0]?.['tools:node'] === 'remove',
+        found,
+      ),
+    );
+  }
+  const boot = permission('RECEIVE_BOOT_COMPLETED');
+  checks.push(
+    check(
+      'manifest: RECEIVE_BOOT_COMPLETED is not blocked (timed notifications survive a reboot)',
+      boot.every((p) => p['tools:node'] !== 'remove'),
+      boot,
+    ),
+  );
   for (const name of ['CAMERA', 'RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS']) {
     const found = permission(name);
     checks.push(
@@ -134,6 +157,27 @@ async function androidChecks(root: string, s: Scenario): Promise<Check[]> {
       app,
     ),
   );
+  const rulesFile = path.join(appDir, `src/main/res/xml/${DATA_EXTRACTION_RULES}.xml`);
+  const rules = fs.existsSync(rulesFile) ? fs.readFileSync(rulesFile, 'utf8') : '';
+  const sections = ['cloud-backup', 'device-transfer'].map(
+    (name) => new RegExp(`<${name}>([\\s\\S]*?)</${name}>`).exec(rules)?.[1] ?? '',
+  );
+  checks.push(
+    check(
+      'manifest: allowBackup="false", and dataExtractionRules exclude every domain from cloud backup and device transfer (the web view store stays on the device)',
+      app['android:allowBackup'] === 'false' &&
+        app['android:dataExtractionRules'] === `@xml/${DATA_EXTRACTION_RULES}` &&
+        sections.every((section) =>
+          EXCLUDED_DOMAINS.every((d) => section.includes(`<exclude domain="${d}" path="."/>`)),
+        ) &&
+        !rules.includes('<include'),
+      {
+        allowBackup: app['android:allowBackup'],
+        dataExtractionRules: app['android:dataExtractionRules'],
+        rules,
+      },
+    ),
+  );
   const origin = metaData.get(PORTAL_ORIGIN_META_DATA);
   checks.push(
     check(
@@ -145,18 +189,18 @@ async function androidChecks(root: string, s: Scenario): Promise<Check[]> {
   const icon = metaData.get('com.google.firebase.messaging.default_notification_icon');
   checks.push(
     check(
-      'manifest: FCM default notification icon is @drawable/app_icon',
-      icon?.['android:resource'] === '@drawable/app_icon' &&
-        fs.existsSync(path.join(appDir, 'src/main/res/drawable-xxxhdpi/app_icon.png')),
+      `manifest: FCM default notification icon is @drawable/${NOTIFICATION_ICON}`,
+      icon?.['android:resource'] === `@drawable/${NOTIFICATION_ICON}` &&
+        fs.existsSync(path.join(appDir, `src/main/res/drawable-xxxhdpi/${NOTIFICATION_ICON}.png`)),
       icon,
     ),
   );
-  const localeFile = path.join(appDir, 'src/main/res/xml/locales_config.xml');
+  const localeFile = path.join(appDir, `src/main/res/xml/${LOCALE_CONFIG}.xml`);
   const localeXml = fs.existsSync(localeFile) ? fs.readFileSync(localeFile, 'utf8') : '';
   checks.push(
     check(
       `manifest: localeConfig lists only ${LOCALE}`,
-      app['android:localeConfig'] === '@xml/locales_config' &&
+      app['android:localeConfig'] === `@xml/${LOCALE_CONFIG}` &&
         (localeXml.match(/<locale /g) ?? []).length === 1 &&
         localeXml.includes(`android:name="${LOCALE}"`),
       { localeConfig: app['android:localeConfig'], localeXml },
@@ -187,9 +231,23 @@ async function androidChecks(root: string, s: Scenario): Promise<Check[]> {
     );
   } else {
     checks.push(
-      check('manifest: no App Links filter without an https portal', appLinkFilters.length === 0),
+      check(
+        'manifest: no App Links filter without an https portal on the default port',
+        appLinkFilters.length === 0,
+        appLinkFilters,
+      ),
     );
   }
+  const queried = children(children(manifest, 'queries')[0], 'intent').flatMap((i) =>
+    children(i, 'data').map((d) => attrs(d)['android:scheme']),
+  );
+  checks.push(
+    check(
+      `manifest: <queries> names the launched schemes (${ANDROID_LAUNCHED_SCHEMES.join(', ')})`,
+      ANDROID_LAUNCHED_SCHEMES.every((scheme) => queried.includes(scheme)),
+      queried,
+    ),
+  );
   const gradle = fs.readFileSync(path.join(appDir, 'build.gradle'), 'utf8');
   const json = fs.existsSync(path.join(appDir, 'google-services.json'));
   checks.push(
@@ -226,6 +284,7 @@ function iosChecks(root: string, s: Scenario): Check[] {
     'NSCameraUsageDescription',
     'NSMicrophoneUsageDescription',
     'NSLocationWhenInUseUsageDescription',
+    'NSPhotoLibraryUsageDescription',
   ]) {
     const text = info[key];
     checks.push(
@@ -270,6 +329,14 @@ function iosChecks(root: string, s: Scenario): Check[] {
       { region: info.CFBundleDevelopmentRegion, localizations: info.CFBundleLocalizations },
     ),
   );
+  checks.push(
+    check(
+      `Info.plist: LSApplicationQueriesSchemes ${IOS_QUERIED_SCHEMES.join(', ')}`,
+      JSON.stringify(strings(info.LSApplicationQueriesSchemes)) ===
+        JSON.stringify(IOS_QUERIED_SCHEMES),
+      info.LSApplicationQueriesSchemes,
+    ),
+  );
   const urlTypes = Array.isArray(info.CFBundleURLTypes) ? info.CFBundleURLTypes : [];
   const schemes = urlTypes.flatMap((t) => strings((t as PlistObject).CFBundleURLSchemes));
   checks.push(
@@ -287,7 +354,7 @@ function iosChecks(root: string, s: Scenario): Check[] {
           domains,
         )
       : check(
-          'entitlements: no associated domains without an https portal',
+          'entitlements: no associated domains without an https portal on the default port',
           domains.length === 0,
           domains,
         ),

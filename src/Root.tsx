@@ -9,7 +9,7 @@ import type { Services } from './platform/types';
 export interface RootProps {
   /**
    * iOS: true when the app was launched in the background for a push message (RNFB's initial
-   * prop, see app.config.ts, withHeadlessInitialProps). Absent elsewhere.
+   * prop, see plugins/headlessInitialProps.ts). Absent elsewhere.
    */
   isHeadless?: boolean;
 }

@@ -4,7 +4,10 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { ExpoConfig } from 'expo/config';
+import { DefaultTheme } from '@react-navigation/native';
 import appConfig from '../app.config';
+import pkg from '../package.json';
+import { LAUNCH_BACKGROUND } from '../plugins/launchScreen';
 
 const SETTINGS = [
   'APP_VARIANT',
@@ -12,6 +15,8 @@ const SETTINGS = [
   'APP_LINK_SCHEME',
   'APPLE_TEAM_ID',
   'APP_USER_AGENT_NAME',
+  'APP_BUILD_NUMBER',
+  'EAS_PROJECT_ID',
 ] as const;
 type Settings = Partial<Record<(typeof SETTINGS)[number], string>>;
 
@@ -72,6 +77,9 @@ describe('app config build settings', () => {
       { APP_USER_AGENT_NAME: 'App\r\nX-Evil: 1' },
       /APP_USER_AGENT_NAME/,
     ],
+    ['an EAS project id that is no UUID', { EAS_PROJECT_ID: 'portal' }, /EAS_PROJECT_ID/],
+    ['a build number of 0', { APP_BUILD_NUMBER: '0' }, /APP_BUILD_NUMBER/],
+    ['a build number that is not a whole number', { APP_BUILD_NUMBER: '1.2' }, /APP_BUILD_NUMBER/],
   ])('fails for %s', (_name, settings, message) => {
     expect(() => configWith(settings)).toThrow(message);
   });
@@ -99,6 +107,23 @@ describe('app config build settings', () => {
     ]);
   });
 
+  it.each(['https://portal.example:8443/', 'https://portal.example:80/'])(
+    'declares no verified links for a portal on a non-default port (%s)',
+    (url) => {
+      const config = configWith({ APP_VARIANT: 'production', PORTAL_BASE_URL: url });
+      expect(config.ios?.associatedDomains).toBeUndefined();
+      expect(config.android?.intentFilters).toBeUndefined();
+    },
+  );
+
+  it('declares verified links for a portal that names the default port', () => {
+    const config = configWith({
+      APP_VARIANT: 'production',
+      PORTAL_BASE_URL: 'https://portal.example:443/',
+    });
+    expect(config.ios?.associatedDomains).toEqual(['applinks:portal.example']);
+  });
+
   it('builds a development config on the local demo portal, without verified links', () => {
     const config = configWith({});
     expect(config.extra).toMatchObject({
@@ -116,5 +141,37 @@ describe('app config build settings', () => {
     expect(configWith({ APP_USER_AGENT_NAME: 'SkylineApp' }).extra?.userAgentToken).toBe(
       `SkylineApp/${PACKAGE_VERSION}`,
     );
+  });
+
+  it('takes the version from package.json and one build number for both platforms', () => {
+    expect(configWith({}).version).toBe(pkg.version);
+    const config = configWith({ APP_BUILD_NUMBER: '42' });
+    expect([config.android?.versionCode, config.ios?.buildNumber]).toEqual([42, '42']);
+    const defaults = configWith({});
+    expect([defaults.android?.versionCode, defaults.ios?.buildNumber]).toEqual([1, '1']);
+  });
+
+  it('gives the launch screen the background of the first home screen', () => {
+    const [r, g, b] = (/rgb\((\d+), (\d+), (\d+)\)/.exec(DefaultTheme.colors.background) ?? [])
+      .slice(1)
+      .map(Number);
+    const hex = [r, g, b].map((n) => (n ?? NaN).toString(16).toUpperCase().padStart(2, '0'));
+    expect(LAUNCH_BACKGROUND).toBe(`#${hex.join('')}`);
+    expect(JSON.stringify(configWith({}).plugins)).toContain(LAUNCH_BACKGROUND);
+  });
+
+  it('declares the development client scheme in development builds only', () => {
+    const devClient = (settings: Settings) =>
+      configWith(settings).plugins?.find((p) => Array.isArray(p) && p[0] === 'expo-dev-client');
+    expect(devClient({})).toEqual(['expo-dev-client', { addGeneratedScheme: true }]);
+    expect(
+      devClient({ APP_VARIANT: 'production', PORTAL_BASE_URL: 'https://portal.example/' }),
+    ).toEqual(['expo-dev-client', { addGeneratedScheme: false }]);
+  });
+
+  it('links EAS builds to the project named by EAS_PROJECT_ID, and to none without it', () => {
+    const id = '0f6b2a34-1c2d-4e5f-8a9b-0c1d2e3f4a5b';
+    expect(configWith({ EAS_PROJECT_ID: id }).extra?.eas).toEqual({ projectId: id });
+    expect(configWith({}).extra?.eas).toBeUndefined();
   });
 });

@@ -1,9 +1,6 @@
 // The two files a portal publishes under /.well-known/ so that Android App Links and iOS
 // Universal Links open the app: assetlinks.json and apple-app-site-association.
-// Self-contained (no imports): app.config.ts loads it without a bundler.
-
-/** The Android package and iOS bundle id unless a build sets its own. */
-export const DEFAULT_APP_ID = 'net.portalshell.app';
+import { isAndroidPackage, isAppleTeamId, isIosBundleId } from './appIds';
 
 /** The Apple team id used until a real one is set (build setting APPLE_TEAM_ID). */
 export const DEFAULT_APPLE_TEAM_ID = 'TEAMID1234';
@@ -26,15 +23,7 @@ export interface AppLinkFiles {
   appleAppSiteAssociation: AppleAppSiteAssociation;
 }
 
-const ANDROID_PACKAGE = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
-const IOS_BUNDLE_ID = /^[a-zA-Z0-9-]+(\.[a-zA-Z0-9-]+)+$/;
-const TEAM_ID = /^[A-Z0-9]{10}$/;
 const SHA256_FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
-
-/** An Apple team id: ten upper-case letters or digits. */
-export function isAppleTeamId(value: string): boolean {
-  return TEAM_ID.test(value);
-}
 
 /**
  * A signing certificate's SHA-256 fingerprint as assetlinks.json wants it: 32 colon-separated
@@ -58,13 +47,13 @@ export function appLinkFiles(
   iosTeamId: string,
   iosBundleId: string,
 ): AppLinkFiles {
-  if (!ANDROID_PACKAGE.test(androidPackage)) {
+  if (!isAndroidPackage(androidPackage)) {
     throw new AppLinkFilesError(`not an Android package name: ${JSON.stringify(androidPackage)}`);
   }
   if (!isAppleTeamId(iosTeamId)) {
     throw new AppLinkFilesError(`not an Apple team id: ${JSON.stringify(iosTeamId)}`);
   }
-  if (!IOS_BUNDLE_ID.test(iosBundleId)) {
+  if (!isIosBundleId(iosBundleId)) {
     throw new AppLinkFilesError(`not an iOS bundle id: ${JSON.stringify(iosBundleId)}`);
   }
   const fingerprints = [...new Set(sha256Fingerprints.map(normalizeSha256Fingerprint))];

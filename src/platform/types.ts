@@ -243,6 +243,12 @@ export interface WebDebugging {
   enable(): Promise<void>;
 }
 
+/** The launch screen the OS shows from the app icon's tap until the app has drawn. */
+export interface SplashScreen {
+  /** Takes the launch screen away; later calls do nothing. */
+  hide(): void;
+}
+
 export interface Services {
   os: OS;
   /** The portal's origin with a trailing slash (build setting, or the preview's own origin). */
@@ -262,4 +268,5 @@ export interface Services {
   links: IncomingLinks;
   keyboard: Keyboard;
   systemBars: SystemBars;
+  splash: SplashScreen;
 }

@@ -13,9 +13,11 @@ import { HomeGate } from './homeGate';
 import { PlaceHolder } from './PlaceHolder';
 import { PortalArea } from './PortalArea';
 import { useStatusBarStyle } from './useStatusBarStyle';
+import { useHideSplash } from './useHideSplash';
 
 export function HomePage() {
   const services = useServices();
+  useHideSplash();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const gate = useRef<HomeGate | null>(null);
   gate.current ??= new HomeGate(services, rebuild);

@@ -14,6 +14,7 @@ import {
 } from './misc';
 import { FakeMessaging, FakeNotifications } from './push';
 import { FakeSystemBars } from './systemBars';
+import { FakeSplashScreen } from './splashScreen';
 import { FakeWebView } from './webView';
 
 export interface FakeServices extends Services {
@@ -31,6 +32,7 @@ export interface FakeServices extends Services {
   links: FakeIncomingLinks;
   keyboard: FakeKeyboard;
   systemBars: FakeSystemBars;
+  splash: FakeSplashScreen;
 }
 
 export function createFakeServices(os: OS = 'android'): FakeServices {
@@ -52,6 +54,7 @@ export function createFakeServices(os: OS = 'android'): FakeServices {
     links: new FakeIncomingLinks(),
     keyboard: new FakeKeyboard(),
     systemBars: new FakeSystemBars(),
+    splash: new FakeSplashScreen(),
   };
 }
 

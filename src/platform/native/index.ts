@@ -15,6 +15,7 @@ import { nativeNotifications } from './notifications';
 import { nativePermissions } from './permissions';
 import { nativeRandom } from './random';
 import { nativeSystemBars } from './systemBars';
+import { nativeSplashScreen } from './splashScreen';
 import { createNativeWebView, nativeWebDebugging } from './webView';
 
 /**
@@ -54,5 +55,6 @@ export function createNativeServices(): Services {
     links: createNativeIncomingLinks(readLinkScheme()),
     keyboard: createNativeKeyboard(),
     systemBars: nativeSystemBars,
+    splash: nativeSplashScreen,
   };
 }

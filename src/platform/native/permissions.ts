@@ -1,13 +1,8 @@
 // The storage permission that invoice downloads need, through react-native-permissions.
 import { Platform } from 'react-native';
 import { PERMISSIONS, RESULTS, check, request } from 'react-native-permissions';
+import { LAST_LEGACY_STORAGE_API } from '../../core/legacyStorage';
 import type { Permissions } from '../types';
-
-/**
- * Last Android API level on which the public Downloads folder needs the storage permission.
- * Keep in step with the manifest's maxSdkVersion (LAST_LEGACY_STORAGE_API in app.config.ts).
- */
-export const LAST_LEGACY_STORAGE_API = 29;
 
 // Up to API 28 saving to public Downloads needs WRITE_EXTERNAL_STORAGE at run time. API 29 runs
 // in legacy storage (requestLegacyExternalStorage, so the app can open the saved file by path),

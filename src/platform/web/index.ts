@@ -11,6 +11,7 @@ import { webLocation } from './location';
 import { webMessaging } from './messaging';
 import { webNotifications } from './notifications';
 import { webSystemBars } from './systemBars';
+import { webSplashScreen } from './splashScreen';
 import { WebPortalWebView } from './webView';
 
 const webPermissions: Permissions = {
@@ -40,5 +41,6 @@ export function createWebServices(): Services {
     links: webIncomingLinks,
     keyboard: webKeyboard,
     systemBars: webSystemBars,
+    splash: webSplashScreen,
   };
 }
