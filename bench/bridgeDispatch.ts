@@ -94,7 +94,7 @@ function context() {
     portalBaseUrl: BASE,
     controller: () => controller,
     latestController: () => controller,
-    startDownload: () => ((counts.download += 1), Promise.resolve()),
+    startDownload: () => ((counts.download += 1), Promise.resolve({ started: true })),
     getCurrentLocation: () => Promise.resolve(undefined),
     currentPosition: () => ({ latitude: 52.52, longitude: 13.405 }),
     messaging: new FakeMessaging(),

@@ -1,10 +1,9 @@
 // The contract report as terminal text and as JSON. Every value a page wrote is shown through
 // the bounded forms of safeValue.ts, so a deep, huge or cyclic value never breaks a report.
-import type { ContractProblem, ContractReport, Verdict } from './suite';
+import type { ContractLine, ContractProblem, ContractReport, Verdict } from './suite';
 import { jsonSafe, MAX_TEXT, shownValue } from './safeValue';
 
 const VERDICT_WIDTH = 9;
-const SENDER_REFUSED = "sender is not the portal's top-level page";
 
 const cut = (text: string) =>
   text.length <= MAX_TEXT
@@ -38,7 +37,7 @@ export function formatReport(report: ContractReport): string {
       const shown = line.decoded === undefined ? shownValue(line.text) : shownValue(line.decoded);
       out.push(`  ${line.verdict.padEnd(VERDICT_WIDTH)} ${cut(line.outcome)}   [${line.trigger}]`);
       out.push(`  ${pad} ${shown}`);
-      if (!line.sender.isTopFrame || line.outcome === SENDER_REFUSED) {
+      if (!line.sender.isTopFrame || line.result.kind === 'refused') {
         out.push(
           `  ${pad} from ${cut(line.sender.url)}${line.sender.isTopFrame ? '' : ' (nested frame)'}`,
         );
@@ -67,6 +66,13 @@ export function formatReport(report: ContractReport): string {
   return out.join('\n');
 }
 
+/** A line without its outcome as data: `outcome` and `notes` say it in words. */
+function withoutData(line: ContractLine): Omit<ContractLine, 'result'> {
+  const copy: Partial<ContractLine> = { ...line };
+  delete copy.result;
+  return copy as Omit<ContractLine, 'result'>;
+}
+
 const safe = (value: unknown) => (value === undefined ? undefined : jsonSafe(value));
 
 /** The report as JSON text, with what the pages wrote bounded as in the text report. */
@@ -76,7 +82,7 @@ export function reportJson(report: ContractReport): string {
     {
       ...report,
       lines: report.lines.map((l) => ({
-        ...l,
+        ...withoutData(l),
         text: cut(l.text),
         decoded: safe(l.decoded),
         messagePage: safe(l.messagePage),

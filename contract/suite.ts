@@ -131,10 +131,15 @@ export function pageUrlOf(base: string, page: string): string {
   return url.href;
 }
 
-export function verdictOf(answer: AppAnswer, strict: boolean): Verdict {
+export function verdictOf(
+  answer: Pick<AppAnswer, 'accepted' | 'notes' | 'result'>,
+  strict: boolean,
+): Verdict {
   if (answer.accepted) return answer.notes.length > 0 ? 'warning' : 'accepted';
-  if (answer.outcome === 'not JSON') return 'noise';
-  if (answer.outcome === 'not an object' && !strict) return 'noise';
+  const { result } = answer;
+  const ignored = result.kind === 'ignored' ? result.reason.why : null;
+  if (ignored === 'notJson') return 'noise';
+  if (ignored === 'notObject' && !strict) return 'noise';
   return 'refused';
 }
 
@@ -205,8 +210,10 @@ class PageRun {
     if (envelope?.kind !== 'console') return;
     const sender = { url: from.url, isTopFrame: envelope.top && from.main };
     let answer: AppAnswer;
+    let verdict: Verdict;
     try {
       answer = await answerOf(envelope.text, sender, this.base);
+      verdict = verdictOf(answer, this.report.strict);
     } catch (error) {
       // The app's dispatch never throws on a line; if it did, the line is what failed.
       answer = {
@@ -215,7 +222,9 @@ class PageRun {
         effects: [],
         notes: [],
         appLog: [],
+        result: { kind: 'failed' },
       };
+      verdict = 'refused';
     }
     const line: ContractLine = {
       ...answer,
@@ -223,9 +232,7 @@ class PageRun {
       trigger,
       sender,
       text: envelope.text,
-      verdict: answer.outcome.startsWith('could not be judged')
-        ? 'refused'
-        : verdictOf(answer, this.report.strict),
+      verdict,
     };
     if (isObject(answer.decoded)) line.messagePage = answer.page;
     this.report.lines.push(line);

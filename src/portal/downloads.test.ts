@@ -120,6 +120,31 @@ describe('startDownload', () => {
     expect(services.downloads.requests).toEqual([]);
   });
 
+  it.each([
+    ['enqueued', true, [], 'https://p.example/i?f=1', { started: true }],
+    [
+      'refused storage',
+      false,
+      [],
+      'https://p.example/i?f=1',
+      { started: false, why: 'permission' },
+    ],
+    ['no "="', true, [], 'https://p.example/i.pdf', { started: false, why: 'noFileName' }],
+    [
+      'refused by the manager',
+      true,
+      [null],
+      'https://p.example/i?f=1',
+      { started: false, why: 'refused' },
+    ],
+  ])('reports what came of it: %s', async (_case, granted, ids, url, expected) => {
+    const services = createFakeServices();
+    if (ids.length > 0) services.downloads.nextIds = ids;
+    const { session } = screen(services, granted);
+    const reported = new Promise((resolve) => void session.startDownload(url, resolve));
+    expect(await reported).toEqual(expected);
+  });
+
   it('keeps an entry without id when the manager refuses the download', async () => {
     const services = createFakeServices();
     services.downloads.nextIds = [null];
