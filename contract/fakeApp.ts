@@ -1,8 +1,9 @@
 // The app as the contract suite plays it: the real bridge dispatch on fake services that note
 // what the app would do instead of doing it.
-import { isObject, pageOf } from '../src/core/bridgeMessage';
+import { pageOf } from '../src/core/bridgeMessage';
 import { describeOutcome, type BridgeOutcome } from '../src/core/bridgeOutcome';
 import { invoiceFileNameOf } from '../src/core/invoiceFileName';
+import { isRecord } from '../src/core/isRecord';
 import { FakeMessaging } from '../src/platform/fakes/push';
 import type { Http, MessageSender, WebViewController } from '../src/platform/types';
 import { dispatchConsoleMessage, type BridgeContext } from '../src/portal/bridge';
@@ -93,7 +94,7 @@ export async function answerOf(
     effects,
     notes: words.failures,
     appLog,
-    ...(isObject(decoded) ? { page: pageOf(decoded) } : {}),
+    ...(isRecord(decoded) ? { page: pageOf(decoded) } : {}),
     result: outcome,
   };
   return answer;

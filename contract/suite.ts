@@ -16,7 +16,8 @@
 // a blocked main thread, "did not settle" and is closed), and the whole run within its limit.
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { readEnvelope } from '../src/core/bridgeEnvelope';
-import { isObject } from '../src/core/bridgeMessage';
+import { isRecord } from '../src/core/isRecord';
+import { errorText as messageOf } from '../src/log';
 import { PAGE_BRIDGE_SCRIPT } from '../src/platform/pageBridgeScript';
 import { launchChromium } from '../tools/chromium';
 import { answerOf, type AppAnswer } from './fakeApp';
@@ -161,8 +162,8 @@ const NATIVE_CHANNEL = `(function () {
   });
 })();`;
 
-const errorText = (error: unknown) =>
-  error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error);
+/** The failure's first line: browser errors carry a call log after it. */
+const errorText = (error: unknown) => messageOf(error).split('\n')[0] ?? '';
 
 class PageRun {
   trigger = 'load';
@@ -234,7 +235,7 @@ class PageRun {
       text: envelope.text,
       verdict,
     };
-    if (isObject(answer.decoded)) line.messagePage = answer.page;
+    if (isRecord(answer.decoded)) line.messagePage = answer.page;
     this.report.lines.push(line);
   }
 
@@ -308,7 +309,7 @@ class PageRun {
   /** The bridge messages (JSON object lines) of one window of this page. */
   messagesOf(trigger: string): ContractLine[] {
     return this.report.lines.filter(
-      (l) => l.page === this.name && l.trigger === trigger && isObject(l.decoded),
+      (l) => l.page === this.name && l.trigger === trigger && isRecord(l.decoded),
     );
   }
 }

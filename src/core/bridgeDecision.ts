@@ -1,8 +1,9 @@
 // The shell's decision on one console line: from the decoded text and its sender, what to do.
 // Carrying it out (and the console lines and log records on the way) is the portal bridge's.
 import { bridgePageOf, readContract, type KeyFault } from './bridgeContract';
-import { consoleText, isObject, pageOf, readKey, type Decoded } from './bridgeMessage';
+import { consoleText, pageOf, readKey, type Decoded } from './bridgeMessage';
 import type { IgnoreReason } from './bridgeOutcome';
+import { isRecord } from './isRecord';
 import { isPortalOrigin } from './portalOrigin';
 
 /** The device-key registration a position report is followed by. */
@@ -44,7 +45,7 @@ export function decide(decoded: Decoded, sender: Sender, portalBaseUrl: string):
     return silent({ kind: 'refused', reason: 'sender' });
   }
   const { value } = decoded;
-  if (!isObject(value)) return silent({ kind: 'ignored', reason: { why: 'notObject' } });
+  if (!isRecord(value)) return silent({ kind: 'ignored', reason: { why: 'notObject' } });
   const pageValue = pageOf(value);
   const echo = [consoleText(pageValue)];
   const page = bridgePageOf(pageValue);

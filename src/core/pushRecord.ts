@@ -1,7 +1,8 @@
 // Pure rules of the background push handler: which messages carry visible text, and the
 // record built for a message with a notification part.
 import { HIGH_INTENSITY } from './channels';
-import { isBlank, isMap, readMap, randomId, type JsonMap } from './notificationData';
+import { isRecord } from './isRecord';
+import { isBlank, readMap, randomId, type JsonMap } from './notificationData';
 
 /** The notification part of a push message (the platform layer's PushNotificationPart). */
 export interface PushPart {
@@ -73,15 +74,15 @@ export function readPushMessage(
   value: unknown,
 ): { message: PushInput; reason: null } | { message: null; reason: string } {
   const fail = (reason: string) => ({ message: null, reason });
-  if (!isMap(value)) return fail('not an object');
+  if (!isRecord(value)) return fail('not an object');
   const { messageId, data, notification } = value;
   if (messageId !== undefined && messageId !== null && typeof messageId !== 'string') {
     return fail('"messageId" is not text');
   }
-  if (data !== undefined && !isMap(data)) return fail('"data" is not an object');
+  if (data !== undefined && !isRecord(data)) return fail('"data" is not an object');
   const message: PushInput = { messageId: messageId ?? null, data: data ?? {} };
   if (notification !== undefined && notification !== null) {
-    if (!isMap(notification)) return fail('"notification" is not an object');
+    if (!isRecord(notification)) return fail('"notification" is not an object');
     const part: PushPart = {};
     for (const field of PART_FIELDS) {
       const v = notification[field];
