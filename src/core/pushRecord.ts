@@ -4,8 +4,8 @@ import { HIGH_INTENSITY } from './channels';
 import { isRecord } from './isRecord';
 import { isBlank, readMap, randomId, type JsonMap } from './notificationData';
 
-/** The notification part of a push message (the platform layer's PushNotificationPart). */
-export interface PushPart {
+/** The notification part of a push message. */
+export interface PushNotificationPart {
   title?: string | null;
   body?: string | null;
   androidImageUrl?: string | null;
@@ -13,10 +13,10 @@ export interface PushPart {
 }
 
 /** A push message as the messaging service delivers it (the platform layer's PushMessage). */
-export interface PushInput {
+export interface PushMessage {
   messageId?: string | null;
   data: JsonMap;
-  notification?: PushPart | null;
+  notification?: PushNotificationPart | null;
 }
 
 export interface PushRecord {
@@ -29,12 +29,12 @@ export interface PushRecord {
 }
 
 /** True when the part's title or body has more than white space. */
-export function hasNotificationText(part: PushPart | null | undefined): boolean {
+export function hasNotificationText(part: PushNotificationPart | null | undefined): boolean {
   return !isBlank(part?.title) || !isBlank(part?.body);
 }
 
 /** The Android image when present (even ""), else the Apple one, else null. */
-export function imageUrlOf(part: PushPart | null | undefined): string | null {
+export function imageUrlOf(part: PushNotificationPart | null | undefined): string | null {
   return part?.androidImageUrl ?? part?.appleImageUrl ?? null;
 }
 
@@ -50,7 +50,7 @@ export function readContent(data: JsonMap): { content: JsonMap | null; problem: 
 
 /** The record for a message with a notification part; keys in this order. */
 export function buildPushRecord(
-  message: PushInput,
+  message: PushMessage,
   random: () => number,
 ): { record: PushRecord; problem: string | null } {
   const { content, problem } = readContent(message.data);
@@ -72,7 +72,7 @@ const PART_FIELDS = ['title', 'body', 'androidImageUrl', 'appleImageUrl'] as con
 /** Checks a value posted as a push message (the web preview's hook); null with a reason if junk. */
 export function readPushMessage(
   value: unknown,
-): { message: PushInput; reason: null } | { message: null; reason: string } {
+): { message: PushMessage; reason: null } | { message: null; reason: string } {
   const fail = (reason: string) => ({ message: null, reason });
   if (!isRecord(value)) return fail('not an object');
   const { messageId, data, notification } = value;
@@ -80,10 +80,10 @@ export function readPushMessage(
     return fail('"messageId" is not text');
   }
   if (data !== undefined && !isRecord(data)) return fail('"data" is not an object');
-  const message: PushInput = { messageId: messageId ?? null, data: data ?? {} };
+  const message: PushMessage = { messageId: messageId ?? null, data: data ?? {} };
   if (notification !== undefined && notification !== null) {
     if (!isRecord(notification)) return fail('"notification" is not an object');
-    const part: PushPart = {};
+    const part: PushNotificationPart = {};
     for (const field of PART_FIELDS) {
       const v = notification[field];
       if (v !== undefined && v !== null && typeof v !== 'string') {

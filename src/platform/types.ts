@@ -2,7 +2,11 @@
 // Real adapters live in ./native, browser ones in ./web, in-memory ones in ./fakes.
 import type { ComponentType } from 'react';
 import type { ChannelRow } from '../core/channels';
-import type { PushInput, PushPart } from '../core/pushRecord';
+import type { PushMessage } from '../core/pushRecord';
+
+// The push and channel shapes live with their pure rules (which import nothing from here).
+export type { ChannelRow } from '../core/channels';
+export type { PushMessage, PushNotificationPart } from '../core/pushRecord';
 
 export type Unsubscribe = () => void;
 export type OS = 'android' | 'ios' | 'web';
@@ -78,10 +82,6 @@ export interface RandomSource {
 
 // ---- Push -----------------------------------------------------------------
 
-// The shapes live with the pure push and channel rules (which import nothing from here).
-export type PushNotificationPart = PushPart;
-export type PushMessage = PushInput;
-
 export interface Messaging {
   /** Initialises the default Firebase app from the platform's configuration. */
   initialize(): Promise<void>;
@@ -93,8 +93,6 @@ export interface Messaging {
   onOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
   initialMessage(): Promise<PushMessage | null>;
 }
-
-export type ChannelSpec = ChannelRow;
 
 export interface NotificationContent {
   id: number;
@@ -112,7 +110,7 @@ export interface NotificationPress {
 }
 
 export interface Notifications {
-  initialize(defaultIcon: string, channels: readonly ChannelSpec[]): Promise<boolean>;
+  initialize(defaultIcon: string, channels: readonly ChannelRow[]): Promise<boolean>;
   isPermitted(): Promise<boolean>;
   requestPermission(): Promise<void>;
   show(content: NotificationContent): Promise<void>;
@@ -160,9 +158,6 @@ export interface DownloadTask {
 }
 
 export type DownloadStatusCallback = (taskId: string, status: number, progress: number) => void;
-
-/** Status code of a complete download. */
-export const DOWNLOAD_COMPLETE = 3;
 
 export interface DownloadManager {
   initialize(): Promise<void>;

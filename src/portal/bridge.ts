@@ -15,7 +15,7 @@ export interface BridgeLog {
 }
 
 /** The app's own: console lines and the debug logger. */
-export const appBridgeLog: BridgeLog = {
+const appBridgeLog: BridgeLog = {
   line: consoleLine,
   debug: (value, tag) => logger.d(value, tag),
 };

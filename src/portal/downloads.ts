@@ -3,7 +3,8 @@
 import type { DownloadStart } from '../core/bridgeOutcome';
 import { invoiceFileNameOf } from '../core/invoiceFileName';
 import { consoleLine, logger } from '../log';
-import { DOWNLOAD_COMPLETE, type Services } from '../platform/types';
+import { DownloadStatus } from '../platform/downloadTasks';
+import type { Services } from '../platform/types';
 import { Port, portRegistry, type PortMessage } from './ports';
 
 /** Name under which the screen that owns the downloads receives status reports. */
@@ -201,7 +202,7 @@ export class DownloadSession {
       const all = await downloads.loadTasks();
       if (!all) return;
       for (const t of all) {
-        if (t.taskId === taskId && t.status === DOWNLOAD_COMPLETE) {
+        if (t.taskId === taskId && t.status === DownloadStatus.complete) {
           await files.openFile(t.savedDir + files.separator + t.fileName);
         }
       }

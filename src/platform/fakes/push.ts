@@ -1,5 +1,5 @@
 import type {
-  ChannelSpec,
+  ChannelRow,
   Messaging,
   NotificationContent,
   NotificationPress,
@@ -60,9 +60,9 @@ export class FakeNotifications implements Notifications {
   readonly calls: string[] = [];
   readonly shown: NotificationContent[] = [];
   readonly created: Record<string, unknown>[] = [];
-  channels: readonly ChannelSpec[] = [];
+  channels: readonly ChannelRow[] = [];
 
-  initialize(defaultIcon: string, channels: readonly ChannelSpec[]): Promise<boolean> {
+  initialize(defaultIcon: string, channels: readonly ChannelRow[]): Promise<boolean> {
     this.calls.push(`initialize ${defaultIcon}`);
     this.channels = channels;
     return this.initError ? Promise.reject(this.initError) : Promise.resolve(true);

@@ -1,7 +1,8 @@
 // Build settings baked into the app config (app.config.ts `extra`), read through expo-constants.
 import Constants from 'expo-constants';
 import { PortalBaseUrlError, validatePortalBaseUrl } from '../../core/portalOrigin';
-import { DEFAULT_LINK_SCHEME, isLinkScheme } from '../../core/schemeLink';
+import { DEFAULT_LINK_SCHEME } from '../../core/linkScheme';
+import { isLinkScheme } from '../../core/schemeLink';
 import { consoleLine } from '../../log';
 
 function extraValue(key: string): unknown {

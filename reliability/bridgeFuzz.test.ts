@@ -1,11 +1,11 @@
 // Generated console lines through the real bridge dispatch: invalid lines never act,
 // valid ones act exactly once, and nothing escapes.
-import { FakeController, type FakeHttp, type FakeMessaging } from '../platform/fakes';
-import type { MessageSender } from '../platform/types';
-import { dispatchConsoleMessage, type BridgeContext } from '../portal/bridge';
-import { freshProcess, type Harness } from '../testing/harness';
-import { prng, type Rng } from '../testing/prng';
-import { said } from '../testing/said';
+import { FakeController, type FakeHttp, type FakeMessaging } from '../src/platform/fakes';
+import type { MessageSender } from '../src/platform/types';
+import { dispatchConsoleMessage, type BridgeContext } from '../src/portal/bridge';
+import { freshProcess, type Harness } from '../src/testing/harness';
+import { prng, type Rng } from '../src/testing/prng';
+import { said } from '../src/testing/said';
 
 const BASE = 'https://portal.example/';
 const PORTAL: MessageSender = { url: `${BASE}mobile/page`, isTopFrame: true };

@@ -2,11 +2,11 @@
 // origins get no action and no grant; spellings of the portal's own origin are accepted.
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { URL as DeviceURL } from 'whatwg-url-minimum';
-import { decidePermission } from '../core/linkPolicy';
-import { FakeController, lastWebView } from '../platform/fakes';
-import { dispatchConsoleMessage, type BridgeContext } from '../portal/bridge';
-import { BASE, freshProcess, renderApp, settle, type Harness } from '../testing/harness';
-import { said } from '../testing/said';
+import { decidePermission } from '../src/core/linkPolicy';
+import { FakeController, lastWebView } from '../src/platform/fakes';
+import { dispatchConsoleMessage, type BridgeContext } from '../src/portal/bridge';
+import { BASE, freshProcess, renderApp, settle, type Harness } from '../src/testing/harness';
+import { said } from '../src/testing/said';
 
 type Verdict = 'same origin' | 'hostile';
 
