@@ -2,7 +2,7 @@
 // real dispatch with fake services, one after the other as a page writes them.
 import { performance } from 'node:perf_hooks';
 import { FakeHttp } from '../src/platform/fakes/http';
-import { FakeMessaging } from '../src/platform/fakes/push';
+import { FakeMessaging } from '../src/platform/fakes/messaging';
 import type { MessageSender, WebViewController } from '../src/platform/types';
 import { dispatchConsoleMessage, type BridgeContext } from '../src/portal/bridge';
 import { median } from './report';

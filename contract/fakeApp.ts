@@ -4,7 +4,7 @@ import { pageOf } from '../src/core/bridgeMessage';
 import { describeOutcome, type BridgeOutcome } from '../src/core/bridgeOutcome';
 import { invoiceFileNameOf } from '../src/core/invoiceFileName';
 import { isRecord } from '../src/core/isRecord';
-import { FakeMessaging } from '../src/platform/fakes/push';
+import { FakeMessaging } from '../src/platform/fakes/messaging';
 import type { Http, MessageSender, WebViewController } from '../src/platform/types';
 import { dispatchConsoleMessage, type BridgeContext } from '../src/portal/bridge';
 

@@ -7,7 +7,7 @@ import { parse } from 'acorn';
 import { dispatchConsoleMessage, type BridgeContext } from '../src/portal/bridge';
 import { said } from '../src/testing/said';
 import { FakeHttp } from '../src/platform/fakes/http';
-import { FakeMessaging } from '../src/platform/fakes/push';
+import { FakeMessaging } from '../src/platform/fakes/messaging';
 
 type Api = typeof import('./index');
 

@@ -5,7 +5,7 @@ import { render } from '@testing-library/react-native';
 import type { Browser, Page } from 'playwright-core';
 import { Platform } from 'react-native';
 import { FakeHttp } from '../../src/platform/fakes/http';
-import { FakeMessaging } from '../../src/platform/fakes/push';
+import { FakeMessaging } from '../../src/platform/fakes/messaging';
 import { createNativeWebView } from '../../src/platform/native/webView';
 import type {
   MessageSender,

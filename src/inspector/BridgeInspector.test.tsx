@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { setLoggerSink } from '../log';
 import { FakeHttp } from '../platform/fakes/http';
-import { FakeMessaging } from '../platform/fakes/push';
+import { FakeMessaging } from '../platform/fakes/messaging';
 import type { MessageSender } from '../platform/types';
 import { SENDER_REFUSED, type DownloadStart } from '../core/bridgeOutcome';
 import { dispatchConsoleMessage, type BridgeContext } from '../portal/bridge';

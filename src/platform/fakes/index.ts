@@ -2,16 +2,15 @@ import type { OS, Services } from '../types';
 import { FakeConnectivity } from './connectivity';
 import { FakeDownloadManager } from './downloads';
 import { FakeHttp } from './http';
-import {
-  FakeBackKey,
-  FakeFiles,
-  FakeIncomingLinks,
-  FakeLauncher,
-  FakeLocation,
-  FakePermissions,
-  FakeWebDebugging,
-} from './misc';
-import { FakeMessaging, FakeNotifications } from './push';
+import { FakeBackKey } from './backKey';
+import { FakeFiles } from './files';
+import { FakeLauncher } from './launcher';
+import { FakeIncomingLinks } from './links';
+import { FakeLocation } from './location';
+import { FakeMessaging } from './messaging';
+import { FakeNotifications } from './notifications';
+import { FakePermissions } from './permissions';
+import { FakeWebDebugging } from './webDebugging';
 import { FakeWebView } from './webView';
 
 export interface FakeServices extends Services {
