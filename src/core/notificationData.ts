@@ -10,8 +10,6 @@
 // record of a message with a notification part).
 import { isRecord } from './isRecord';
 
-export type JsonMap = Record<string, unknown>;
-
 export interface ActionButton {
   key: string;
   label: string;
@@ -57,7 +55,7 @@ function parseJson(text: string): unknown {
 }
 
 /** A map, or the JSON text of one; null for anything else. */
-export function readMap(value: unknown): JsonMap | null {
+export function readMap(value: unknown): Record<string, unknown> | null {
   const v = typeof value === 'string' ? parseJson(value) : value;
   return isRecord(v) ? v : null;
 }
@@ -144,7 +142,7 @@ const fail = (reason: string): DataReadResult => ({ notification: null, reason }
 export function readNotificationData(data: unknown, options: ReadOptions): DataReadResult {
   if (!isRecord(data)) return fail('data is not a map');
   const hasContent = data.content !== undefined && data.content !== null;
-  let fields: JsonMap;
+  let fields: Record<string, unknown>;
   if (hasContent) {
     const content = readMap(data.content);
     if (content === null) return fail('"content" is neither a map nor the JSON text of one');

@@ -2,7 +2,7 @@
 // record built for a message with a notification part.
 import { HIGH_INTENSITY } from './channels';
 import { isRecord } from './isRecord';
-import { isBlank, readMap, randomId, type JsonMap } from './notificationData';
+import { isBlank, readMap, randomId } from './notificationData';
 
 /** The notification part of a push message. */
 export interface PushNotificationPart {
@@ -15,7 +15,7 @@ export interface PushNotificationPart {
 /** A push message as the messaging service delivers it (the platform layer's PushMessage). */
 export interface PushMessage {
   messageId?: string | null;
-  data: JsonMap;
+  data: Record<string, unknown>;
   notification?: PushNotificationPart | null;
 }
 
@@ -39,7 +39,10 @@ export function imageUrlOf(part: PushNotificationPart | null | undefined): strin
 }
 
 /** The message's "content" entry as a map; a value that is not one is reported and dropped. */
-export function readContent(data: JsonMap): { content: JsonMap | null; problem: string | null } {
+export function readContent(data: Record<string, unknown>): {
+  content: Record<string, unknown> | null;
+  problem: string | null;
+} {
   const raw = data.content;
   if (raw === undefined || raw === null) return { content: null, problem: null };
   const content = readMap(raw);
