@@ -135,7 +135,10 @@ export class DownloadSession {
       report({ started: false, why: 'permission' });
       return;
     }
-    void this.requestDownload(url).then(report);
+    void this.requestDownload(url).then(report, (error: unknown) => {
+      logger.d(error);
+      report({ started: false, why: 'refused' });
+    });
   }
 
   private async requestDownload(url: string): Promise<DownloadStart> {
