@@ -4,6 +4,10 @@ const POSITION = 'https://portal.example/p&lat=0.0&lng=0.0';
 const position = (registration: Extract<BridgeOutcome, { kind: 'position' }>['registration']) =>
   ({ kind: 'position', url: POSITION, registration }) as const;
 
+it('words the refusal as the inspector and the contract report show it', () => {
+  expect(SENDER_REFUSED).toBe("sender is not the portal's top-level page");
+});
+
 describe('describeOutcome', () => {
   it.each<[BridgeOutcome, string, string, string[], string[]]>([
     [{ kind: 'ignored', reason: { why: 'notJson' } }, 'ignored', 'not JSON', ['not JSON'], []],

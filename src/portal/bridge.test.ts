@@ -199,6 +199,9 @@ describe('effects say what happened', () => {
   it.each<[string, number | Error, string]>([
     ['answered 200', 200, 'position URL loaded; device key registered'],
     ['answered 204', 204, 'position URL loaded; device key registered'],
+    ['answered 299', 299, 'position URL loaded; device key registered'],
+    ['answered 300', 300, 'position URL loaded; device key registration failed: HTTP 300'],
+    ['answered 199', 199, 'position URL loaded; device key registration failed: HTTP 199'],
     ['answered 500', 500, 'position URL loaded; device key registration failed: HTTP 500'],
     ['answered 302', 302, 'position URL loaded; device key registration failed: HTTP 302'],
     [
