@@ -23,21 +23,39 @@ const RN_NAMES = {
   BackHandler: 'src/platform/native/backKey.ts',
   StatusBar: 'src/platform/native/systemBars.ts',
 };
+// react-native APIs of the platform as a whole: used only inside src/platform/ (and by the
+// device stand-in, which plays the platform).
+const RN_PLATFORM_NAMES = ['AppState', 'Platform'];
+const PLATFORM_FILES = ['src/platform/**', 'device/**'];
 
-function restrictionsFor(file) {
+const MESSAGE = 'Use the service from src/platform instead.';
+
+function restrictionsFor(file, { inPlatform = false } = {}) {
+  const foreign = Object.entries(NATIVE_ADAPTERS)
+    .filter(([, owner]) => owner !== file)
+    .map(([name]) => name);
   return {
     paths: [
-      ...Object.entries(NATIVE_ADAPTERS)
-        .filter(([, owner]) => owner !== file)
-        .map(([name]) => ({ name, message: 'Use the service from src/platform instead.' })),
+      ...foreign.map((name) => ({ name, message: MESSAGE })),
       {
         name: 'react-native',
         importNames: Object.entries(RN_NAMES)
           .filter(([, owner]) => owner !== file)
           .map(([n]) => n),
-        message: 'Use the service from src/platform instead.',
+        message: MESSAGE,
       },
+      ...(inPlatform
+        ? []
+        : [
+            {
+              name: 'react-native',
+              importNames: RN_PLATFORM_NAMES,
+              message: 'Only src/platform/ asks the platform; use its services.',
+            },
+          ]),
     ],
+    // Deep imports (`@notifee/react-native/dist/...`) count as the library too.
+    patterns: [{ group: [...new Set(foreign)].map((name) => `${name}/**`), message: MESSAGE }],
   };
 }
 
@@ -75,9 +93,13 @@ export default tseslint.config(
       'no-restricted-imports': ['error', restrictionsFor('')],
     },
   },
+  {
+    files: PLATFORM_FILES,
+    rules: { 'no-restricted-imports': ['error', restrictionsFor('', { inPlatform: true })] },
+  },
   ...adapterFiles.map((file) => ({
     files: [file],
-    rules: { 'no-restricted-imports': ['error', restrictionsFor(file)] },
+    rules: { 'no-restricted-imports': ['error', restrictionsFor(file, { inPlatform: true })] },
   })),
   {
     // Pure rules: nothing from outside core/.
@@ -90,7 +112,34 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'e2e/**', 'bench/**', 'device/**'],
+    // Their table tests may also run a rule under the URL class the device has.
+    files: ['src/core/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^(?!\\./|whatwg-url-minimum$)', message: 'core/ imports only from core/.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Config plugins and build scripts run in Node at build time, not in the app.
+    files: ['plugins/**', 'scripts/**', 'app.config.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'src/testing/**',
+      'reliability/**',
+      'e2e/**',
+      'bench/**',
+      'device/**',
+    ],
     rules: {
       '@typescript-eslint/no-non-null-assertion': 'off',
       '@typescript-eslint/require-await': 'off',

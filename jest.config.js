@@ -3,6 +3,7 @@ module.exports = {
   preset: 'jest-expo',
   testMatch: [
     '<rootDir>/src/**/*.test.ts?(x)',
+    '<rootDir>/reliability/**/*.test.ts?(x)',
     '<rootDir>/demo-portal/**/*.test.ts',
     '<rootDir>/preview/**/*.test.ts',
     '<rootDir>/portal-bridge/**/*.test.ts',

@@ -2,7 +2,7 @@
 // real dispatch with fake services, one after the other as a page writes them.
 import { performance } from 'node:perf_hooks';
 import { FakeHttp } from '../src/platform/fakes/http';
-import { FakeMessaging } from '../src/platform/fakes/push';
+import { FakeMessaging } from '../src/platform/fakes/messaging';
 import type { MessageSender, WebViewController } from '../src/platform/types';
 import { dispatchConsoleMessage, type BridgeContext } from '../src/portal/bridge';
 import { median } from './report';
@@ -77,7 +77,7 @@ export function benchLines(count: number): BenchLine[] {
   return lines;
 }
 
-function context() {
+function context(onLine: () => void) {
   const counts: Record<Action, number> = { download: 0, speedtest: 0, browser: 0, load: 0 };
   const controller: WebViewController = {
     loadUrl: () => {
@@ -94,7 +94,7 @@ function context() {
     portalBaseUrl: BASE,
     controller: () => controller,
     latestController: () => controller,
-    startDownload: () => ((counts.download += 1), Promise.resolve()),
+    startDownload: () => ((counts.download += 1), Promise.resolve({ started: true })),
     getCurrentLocation: () => Promise.resolve(undefined),
     currentPosition: () => ({ latitude: 52.52, longitude: 13.405 }),
     messaging: new FakeMessaging(),
@@ -103,12 +103,13 @@ function context() {
     pushToSpeedtest: () => {
       counts.speedtest += 1;
     },
+    log: { line: onLine, debug: () => undefined },
   };
   return { ctx, counts, http };
 }
 
-async function pass(lines: readonly BenchLine[]) {
-  const { ctx, counts, http } = context();
+async function pass(lines: readonly BenchLine[], onLine: () => void) {
+  const { ctx, counts, http } = context(onLine);
   let dropped = 0;
   let elapsed = 0;
   for (const line of lines) {
@@ -135,32 +136,27 @@ export interface DispatchResult {
 
 /**
  * Passes of the same lines: the first includes JIT warm-up, the median of the next ones is
- * the steady state. Console lines the dispatch writes are counted instead of printed.
+ * the steady state. Console lines the dispatch writes go to its log sink and are counted.
  */
 export async function benchDispatch(count = 10_000, measuredPasses = 5): Promise<DispatchResult> {
   const lines = benchLines(count);
-  const log = console.log;
   let consoleLines = 0;
-  console.log = () => {
+  const onLine = () => {
     consoleLines += 1;
   };
-  try {
-    const firstPass = await pass(lines);
-    const runs = [];
-    for (let i = 0; i < measuredPasses; i += 1) runs.push(await pass(lines));
-    const passes = runs.map((r) => r.microsPerLine);
-    return {
-      lines: lines.length,
-      valid: lines.filter((l) => l.action).length,
-      firstPass,
-      measured: {
-        microsPerLine: median(passes),
-        dropped: runs.reduce((sum, r) => sum + r.dropped, 0),
-      },
-      passes,
-      consoleLines,
-    };
-  } finally {
-    console.log = log;
-  }
+  const firstPass = await pass(lines, onLine);
+  const runs = [];
+  for (let i = 0; i < measuredPasses; i += 1) runs.push(await pass(lines, onLine));
+  const passes = runs.map((r) => r.microsPerLine);
+  return {
+    lines: lines.length,
+    valid: lines.filter((l) => l.action).length,
+    firstPass,
+    measured: {
+      microsPerLine: median(passes),
+      dropped: runs.reduce((sum, r) => sum + r.dropped, 0),
+    },
+    passes,
+    consoleLines,
+  };
 }

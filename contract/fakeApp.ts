@@ -1,14 +1,12 @@
 // The app as the contract suite plays it: the real bridge dispatch on fake services that note
 // what the app would do instead of doing it.
+import { pageOf } from '../src/core/bridgeMessage';
+import { describeOutcome, type BridgeOutcome } from '../src/core/bridgeOutcome';
 import { invoiceFileNameOf } from '../src/core/invoiceFileName';
-import { isObject, pageOf } from '../src/core/bridgeMessage';
-import { FakeMessaging } from '../src/platform/fakes/push';
+import { isRecord } from '../src/core/isRecord';
+import { FakeMessaging } from '../src/platform/fakes/messaging';
 import type { Http, MessageSender, WebViewController } from '../src/platform/types';
-import {
-  dispatchConsoleMessage,
-  type BridgeContext,
-  type BridgeOutcome,
-} from '../src/portal/bridge';
+import { dispatchConsoleMessage, type BridgeContext } from '../src/portal/bridge';
 
 /** The fix the fake device reports. */
 export const FAKE_POSITION = { latitude: 52.52, longitude: 13.405 };
@@ -16,15 +14,23 @@ export const FAKE_POSITION = { latitude: 52.52, longitude: 13.405 };
 export const UNKNOWN_POSITION = { latitude: 0, longitude: 0 };
 export const FAKE_DEVICE_KEY = 'contract-device-key';
 
-export interface AppAnswer extends BridgeOutcome {
-  /** The message's page value, when the line was a JSON object. */
-  page?: unknown;
+export interface AppAnswer {
+  /** True when the message made the app act. */
+  accepted: boolean;
+  /** What came of it, in words. */
+  outcome: string;
+  /** The line's JSON value, when it was JSON. */
+  decoded?: unknown;
   /** What the app would do, in order. */
   effects: string[];
   /** Accepted, yet part of it has no effect. */
   notes: string[];
   /** The app's own console lines while it handled the message. */
   appLog: string[];
+  /** The message's page value, when the line was a JSON object. */
+  page?: unknown;
+  /** What came of it, as data (not part of the JSON report). */
+  result: BridgeOutcome;
 }
 
 function unused(): Promise<never> {
@@ -39,7 +45,7 @@ export async function answerOf(
   position: { latitude: number; longitude: number } = FAKE_POSITION,
 ): Promise<AppAnswer> {
   const effects: string[] = [];
-  const notes: string[] = [];
+  const appLog: string[] = [];
   const controller: WebViewController = {
     loadUrl: (url) => effects.push(`load ${url} in this page's web view`),
     reload: () => undefined,
@@ -63,12 +69,9 @@ export async function answerOf(
     latestController: () => controller,
     startDownload(url) {
       const name = invoiceFileNameOf(url);
-      if (name === null) {
-        notes.push('the url has no "=": the app finds no file name and saves nothing');
-      } else {
-        effects.push(`download ${url} as Downloads/${name} and open it`);
-      }
-      return Promise.resolve();
+      if (name === null) return Promise.resolve({ started: false, why: 'noFileName' });
+      effects.push(`download ${url} as Downloads/${name} and open it`);
+      return Promise.resolve({ started: true });
     },
     getCurrentLocation: () => Promise.resolve(undefined),
     currentPosition: () => position,
@@ -81,27 +84,21 @@ export async function answerOf(
     pushToSpeedtest(url, title) {
       effects.push(`open the titled screen ${JSON.stringify(title)} with ${url}`);
     },
+    // The app's console lines belong to the answer; its debug records to nobody.
+    log: { line: (line) => appLog.push(line), debug: () => undefined },
   };
 
-  const appLog: string[] = [];
-  const { log, debug } = console;
-  // The dispatch writes the app's console lines; they belong to the answer, not to our output.
-  console.log = (...args: unknown[]) => appLog.push(args.map(String).join(' '));
-  console.debug = console.log;
-  let outcome: BridgeOutcome;
-  try {
-    outcome = await dispatchConsoleMessage(text, sender, ctx);
-  } finally {
-    console.log = log;
-    console.debug = debug;
-  }
-  const parts = outcome.outcome.split('; ');
-  if (outcome.accepted && parts.length > 1) {
-    for (const part of parts.slice(1)) {
-      if (part !== 'device key registered') notes.push(`device key not registered: ${part}`);
-    }
-  }
-  const answer: AppAnswer = { ...outcome, effects, notes, appLog };
-  if (isObject(outcome.decoded)) answer.page = pageOf(outcome.decoded);
+  const { outcome, decoded } = await dispatchConsoleMessage(text, sender, ctx);
+  const words = describeOutcome(outcome);
+  const answer: AppAnswer = {
+    accepted: words.verdict === 'accepted',
+    outcome: words.summary,
+    ...(decoded === undefined ? {} : { decoded }),
+    effects,
+    notes: words.failures,
+    appLog,
+    ...(isRecord(decoded) ? { page: pageOf(decoded) } : {}),
+    result: outcome,
+  };
   return answer;
 }

@@ -2,7 +2,7 @@
 // would make in the app, and the cookies the invoice download would go without. Also the user
 // agent the suite's pages see, the device's with the app's token.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { isObject } from '../src/core/bridgeMessage';
+import { isRecord } from '../src/core/isRecord';
 import { withUserAgentToken } from '../src/core/userAgentToken';
 import { CookieCheck, type CookieWarning } from './cookies';
 import { describeChanges, RouteWatch, type RouteWindow } from './routing';
@@ -66,7 +66,7 @@ export class PageFindings {
     messagePage?: unknown;
     decoded?: unknown;
   }): Promise<void> {
-    if (!line.accepted || line.messagePage !== 'downloadinv' || !isObject(line.decoded)) return;
+    if (!line.accepted || line.messagePage !== 'downloadinv' || !isRecord(line.decoded)) return;
     const url = line.decoded.url;
     if (typeof url === 'string') await this.cookies.forDownload(line.trigger, url);
   }

@@ -1,12 +1,11 @@
 // The contract report as terminal text and as JSON. Every value a page wrote is shown through
 // the bounded forms of safeValue.ts, so a deep, huge or cyclic value never breaks a report.
-import type { ContractProblem, ContractReport, Verdict } from './suite';
+import type { ContractLine, ContractProblem, ContractReport, Verdict } from './suite';
 import { FAKE_POSITION } from './fakeApp';
 import { formatFindings } from './findings';
 import { jsonSafe, MAX_TEXT, shownValue } from './safeValue';
 
 const VERDICT_WIDTH = 9;
-const SENDER_REFUSED = "sender is not the portal's top-level page";
 
 const cut = (text: string) =>
   text.length <= MAX_TEXT
@@ -46,7 +45,7 @@ export function formatReport(report: ContractReport): string {
       const shown = line.decoded === undefined ? shownValue(line.text) : shownValue(line.decoded);
       out.push(`  ${line.verdict.padEnd(VERDICT_WIDTH)} ${cut(line.outcome)}   [${line.trigger}]`);
       out.push(`  ${pad} ${shown}`);
-      if (!line.sender.isTopFrame || line.outcome === SENDER_REFUSED) {
+      if (!line.sender.isTopFrame || line.result.kind === 'refused') {
         out.push(
           `  ${pad} from ${cut(line.sender.url)}${line.sender.isTopFrame ? '' : ' (nested frame)'}`,
         );
@@ -76,6 +75,13 @@ export function formatReport(report: ContractReport): string {
   return out.join('\n');
 }
 
+/** A line without its outcome as data: `outcome` and `notes` say it in words. */
+function withoutData(line: ContractLine): Omit<ContractLine, 'result'> {
+  const copy: Partial<ContractLine> = { ...line };
+  delete copy.result;
+  return copy as Omit<ContractLine, 'result'>;
+}
+
 const safe = (value: unknown) => (value === undefined ? undefined : jsonSafe(value));
 
 /** The report as JSON text, with what the pages wrote bounded as in the text report. */
@@ -85,7 +91,7 @@ export function reportJson(report: ContractReport): string {
     {
       ...report,
       lines: report.lines.map((l) => ({
-        ...l,
+        ...withoutData(l),
         text: cut(l.text),
         decoded: safe(l.decoded),
         messagePage: safe(l.messagePage),

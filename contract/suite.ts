@@ -16,7 +16,8 @@
 // a blocked main thread, "did not settle" and is closed), and the whole run within its limit.
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { readEnvelope } from '../src/core/bridgeEnvelope';
-import { isObject } from '../src/core/bridgeMessage';
+import { isRecord } from '../src/core/isRecord';
+import { errorText as messageOf } from '../src/log';
 import { PAGE_BRIDGE_SCRIPT } from '../src/platform/pageBridgeScript';
 import { appUserAgentToken } from '../tools/appUserAgent';
 import { launchChromium } from '../tools/chromium';
@@ -141,10 +142,15 @@ export function pageUrlOf(base: string, page: string): string {
   return url.href;
 }
 
-export function verdictOf(answer: AppAnswer, strict: boolean): Verdict {
+export function verdictOf(
+  answer: Pick<AppAnswer, 'accepted' | 'notes' | 'result'>,
+  strict: boolean,
+): Verdict {
   if (answer.accepted) return answer.notes.length > 0 ? 'warning' : 'accepted';
-  if (answer.outcome === 'not JSON') return 'noise';
-  if (answer.outcome === 'not an object' && !strict) return 'noise';
+  const { result } = answer;
+  const ignored = result.kind === 'ignored' ? result.reason.why : null;
+  if (ignored === 'notJson') return 'noise';
+  if (ignored === 'notObject' && !strict) return 'noise';
   return 'refused';
 }
 
@@ -166,8 +172,8 @@ const NATIVE_CHANNEL = `(function () {
   });
 })();`;
 
-const errorText = (error: unknown) =>
-  error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error);
+/** The failure's first line: browser errors carry a call log after it. */
+const errorText = (error: unknown) => messageOf(error).split('\n')[0] ?? '';
 
 class PageRun {
   private current = 'load';
@@ -226,9 +232,11 @@ class PageRun {
     if (envelope?.kind !== 'console') return;
     const sender = { url: from.url, isTopFrame: envelope.top && from.main };
     let answer: AppAnswer;
+    let verdict: Verdict;
     try {
       const position = this.report.position === 'denied' ? UNKNOWN_POSITION : FAKE_POSITION;
       answer = await answerOf(envelope.text, sender, this.base, position);
+      verdict = verdictOf(answer, this.report.strict);
     } catch (error) {
       // The app's dispatch never throws on a line; if it did, the line is what failed.
       answer = {
@@ -237,7 +245,9 @@ class PageRun {
         effects: [],
         notes: [],
         appLog: [],
+        result: { kind: 'failed' },
       };
+      verdict = 'refused';
     }
     const line: ContractLine = {
       ...answer,
@@ -245,11 +255,9 @@ class PageRun {
       trigger,
       sender,
       text: envelope.text,
-      verdict: answer.outcome.startsWith('could not be judged')
-        ? 'refused'
-        : verdictOf(answer, this.report.strict),
+      verdict,
     };
-    if (isObject(answer.decoded)) line.messagePage = answer.page;
+    if (isRecord(answer.decoded)) line.messagePage = answer.page;
     this.report.lines.push(line);
     // A cookie check that fails leaves the line's verdict as it is.
     await this.findings.afterLine(line).catch(() => undefined);
@@ -330,7 +338,7 @@ class PageRun {
   /** The bridge messages (JSON object lines) of one window of this page. */
   messagesOf(trigger: string): ContractLine[] {
     return this.report.lines.filter(
-      (l) => l.page === this.name && l.trigger === trigger && isObject(l.decoded),
+      (l) => l.page === this.name && l.trigger === trigger && isRecord(l.decoded),
     );
   }
 }

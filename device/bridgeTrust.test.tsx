@@ -1,5 +1,6 @@
 // The native web view adapter against real Chromium pages, on each platform the stand-in
 // reproduces: early lines reach the dispatch, and only the portal's main frame is believed.
+import { SENDER_REFUSED } from '../src/core/bridgeOutcome';
 import { eventually } from '../tools/wait';
 import { POSITION } from './support/app';
 import { useDeviceSession } from './support/session';
@@ -12,7 +13,7 @@ const open = async (platform: PlatformName, path: string) => {
   return device.open(platform, portalOrigin, portalOrigin + path);
 };
 
-const REFUSED = "sender is not the portal's top-level page";
+const REFUSED = SENDER_REFUSED;
 
 describe.each(PLATFORM_NAMES)('on %s', (platform) => {
   it('takes a "location1" line that portal-bridge.js writes at the top of <head>', async () => {

@@ -240,8 +240,8 @@ describe('contract suite rules', () => {
       ],
       [
         'warning',
-        'download started',
-        ['the url has no "=": the app finds no file name and saves nothing'],
+        'download failed: the url has no "=", so there is no file name',
+        ['download failed: the url has no "=", so there is no file name'],
       ],
       ['noise', 'not an object', []],
     ]);

@@ -5,8 +5,9 @@ import path from 'node:path';
 import vm from 'node:vm';
 import { parse } from 'acorn';
 import { dispatchConsoleMessage, type BridgeContext } from '../src/portal/bridge';
+import { said } from '../src/testing/said';
 import { FakeHttp } from '../src/platform/fakes/http';
-import { FakeMessaging } from '../src/platform/fakes/push';
+import { FakeMessaging } from '../src/platform/fakes/messaging';
 
 type Api = typeof import('./index');
 
@@ -298,7 +299,7 @@ describe('what the app makes of the lines', () => {
         currentUrl: () => Promise.resolve(null),
       }),
       latestController: () => null,
-      startDownload: () => Promise.resolve(),
+      startDownload: () => Promise.resolve({ started: true }),
       getCurrentLocation: () => Promise.resolve(undefined),
       currentPosition: () => ({ latitude: 1.5, longitude: 2 }),
       messaging: new FakeMessaging(),
@@ -319,6 +320,6 @@ describe('what the app makes of the lines', () => {
     const portal = url.startsWith('http://127.0.0.1:') ? new URL(url).origin : O;
     const sender = { url: `${portal}/mobile`, isTopFrame: true };
     const result = await dispatchConsoleMessage(call(api), sender, context(portal));
-    expect(result).toMatchObject({ accepted: true, outcome });
+    expect(said(result)).toEqual({ accepted: true, outcome });
   });
 });

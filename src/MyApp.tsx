@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { BridgeMonitor } from './bridgeMonitor/BridgeMonitor';
+import { BridgeInspector } from './inspector/BridgeInspector';
 import { handleBackKey } from './navigation/backGuard';
 import { appNavigator, navigationRef } from './navigation/navigator';
 import type { RootStackParamList } from './navigation/routes';
@@ -39,7 +39,7 @@ export function MyApp({ services }: { services: Services }) {
             </Stack.Navigator>
           </NavigationContainer>
           {backKey.press ? <OnScreenBackKey press={backKey.press} /> : null}
-          <BridgeMonitor />
+          <BridgeInspector />
         </keyboard.Host>
       </SafeAreaProvider>
     </ServicesProvider>

@@ -7,6 +7,16 @@ export function consoleLine(text: string): void {
 
 type Sink = (message: string, tag?: string) => void;
 
+/** A failure's message (an Error's, else the value's text), for console lines. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  try {
+    return String(error);
+  } catch {
+    return '[unprintable value]';
+  }
+}
+
 function textOf(value: unknown): string {
   if (value instanceof Error) return value.message ? `${value.name}: ${value.message}` : value.name;
   if (typeof value === 'string') return value;

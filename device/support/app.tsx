@@ -5,18 +5,15 @@ import { render } from '@testing-library/react-native';
 import type { Browser, Page } from 'playwright-core';
 import { Platform } from 'react-native';
 import { FakeHttp } from '../../src/platform/fakes/http';
-import { FakeMessaging } from '../../src/platform/fakes/push';
+import { FakeMessaging } from '../../src/platform/fakes/messaging';
 import { createNativeWebView } from '../../src/platform/native/webView';
 import type {
   MessageSender,
   PortalWebViewProps,
   WebViewController,
 } from '../../src/platform/types';
-import {
-  dispatchConsoleMessage,
-  type BridgeContext,
-  type BridgeOutcome,
-} from '../../src/portal/bridge';
+import { describeOutcome, type BridgeOutcome } from '../../src/core/bridgeOutcome';
+import { dispatchConsoleMessage, type BridgeContext } from '../../src/portal/bridge';
 import { eventually } from '../../tools/wait';
 import { setNextDevice, StandInDevice } from '../standIn/device';
 import type { PlatformName } from '../standIn/platforms';
@@ -24,7 +21,12 @@ import type { SharedCookieStore } from '../standIn/sharedCookies';
 
 export const POSITION = { latitude: 52.52, longitude: 13.405 };
 
-export interface Dispatched extends BridgeOutcome {
+export interface Dispatched {
+  /** True when the message made the app act. */
+  accepted: boolean;
+  /** What came of it, in the contract report's words. */
+  outcome: string;
+  result: BridgeOutcome;
   text: string;
   sender: MessageSender;
 }
@@ -75,7 +77,7 @@ export async function openOnDevice(
     portalBaseUrl: `${portalOrigin}/`,
     controller: () => controller,
     latestController: () => controller,
-    startDownload: () => Promise.resolve(),
+    startDownload: () => Promise.resolve({ started: true }),
     getCurrentLocation: () => positionCaptured().then(() => undefined),
     currentPosition: () => POSITION,
     messaging,
@@ -98,9 +100,16 @@ export async function openOnDevice(
     onLoadError: jest.fn(),
     onHttpError: jest.fn(),
     onConsoleMessage: jest.fn((text: string, sender: MessageSender) => {
-      void dispatchConsoleMessage(text, sender, ctx).then((outcome) =>
-        dispatched.push({ ...outcome, text, sender }),
-      );
+      void dispatchConsoleMessage(text, sender, ctx).then(({ outcome }) => {
+        const words = describeOutcome(outcome);
+        dispatched.push({
+          accepted: words.verdict === 'accepted',
+          outcome: words.summary,
+          result: outcome,
+          text,
+          sender,
+        });
+      });
     }),
     onShouldStartLoad: jest.fn<boolean, [string]>(() => true),
     onPermissionRequest: jest.fn<'deny', [string, readonly string[]]>(() => 'deny'),

@@ -1,6 +1,7 @@
 // The envelope in which the injected page script forwards page events to the shell.
 // Native web view: a JSON string through window.ReactNativeWebView.postMessage.
 // Web preview: the same object through window.parent.postMessage.
+import { isRecord } from './isRecord';
 
 export const ENVELOPE_TAG = '__portalShell';
 
@@ -22,10 +23,6 @@ export type PageEnvelope =
   | { kind: 'loadError'; url: string; code: number; message: string }
   /** The page took the Escape key: the preview's stand-in for the platform back key. */
   | { kind: 'backKey' };
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** Reads an envelope from a posted value (object or JSON text); null for anything else. */
 export function readEnvelope(raw: unknown): PageEnvelope | null {

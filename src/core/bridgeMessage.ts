@@ -1,4 +1,5 @@
 // Console messages from portal pages: decoding and key reading for the bridge.
+import { isRecord } from './isRecord';
 
 export type Decoded = { kind: 'notJson' } | { kind: 'json'; value: unknown };
 
@@ -8,10 +9,6 @@ export function decodeConsoleText(text: string): Decoded {
   } catch {
     return { kind: 'notJson' };
   }
-}
-
-export function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A key's value as the bridge reads it: absent (missing or null), text, or something else. */
@@ -38,7 +35,7 @@ export function consoleText(value: unknown): string {
 
 /** The value of `page`, for the console line and the dispatch. */
 export function pageOf(value: unknown): unknown {
-  return isObject(value) ? ownValue(value, 'page') : undefined;
+  return isRecord(value) ? ownValue(value, 'page') : undefined;
 }
 
 /** A key's own value; inherited ones ("__proto__", "constructor") count as missing. */

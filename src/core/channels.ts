@@ -1,6 +1,6 @@
 // The app's notification channels as data, and their notifee form.
 
-/** One notification channel (the platform layer's ChannelSpec). */
+/** One notification channel. */
 export interface ChannelRow {
   key: string;
   name: string;

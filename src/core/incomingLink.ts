@@ -1,6 +1,7 @@
 // What an incoming link opens: a scheme link is mapped onto the portal, any other link must
 // already be a portal page.
 import { portalLinkTarget, refuse, type LinkVerdict } from './portalLink';
+import { webUrl } from './portalOrigin';
 import { schemeLinkTarget } from './schemeLink';
 
 export function incomingLinkTarget(
@@ -18,11 +19,10 @@ export function incomingLinkTarget(
  */
 export function linkForLog(link: unknown): string {
   if (typeof link !== 'string') return `(${typeof link})`;
+  const web = webUrl(link);
+  if (web) return `${web.protocol}//${web.host}${web.pathname}`;
   try {
-    const url = new URL(link);
-    return url.protocol === 'http:' || url.protocol === 'https:'
-      ? `${url.protocol}//${url.host}${url.pathname}`
-      : url.protocol;
+    return new URL(link).protocol;
   } catch {
     return '(not a URL)';
   }

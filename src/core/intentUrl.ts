@@ -1,6 +1,7 @@
 // Android `intent:` links, read as Android browsers read them (Intent.parseUri with
 // URI_INTENT_SCHEME): "intent:" DATA "#Intent;" key=value ";" … "end".
 import { schemeOf } from './linkPolicy';
+import { webUrl } from './portalOrigin';
 
 export interface IntentLink {
   /** The intent's data with its scheme, for the app that handles it; null when it names none. */
@@ -21,12 +22,7 @@ const NOT_A_TARGET = new Set(['file', 'chrome', 'data', 'javascript', 'about', '
 
 /** The fallback page, when it is an absolute http(s) URL: as parsed, so what is opened is what was checked. */
 function webPage(text: string): string | null {
-  try {
-    const parsed = new URL(text);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
-  } catch {
-    return null;
-  }
+  return webUrl(text)?.href ?? null;
 }
 
 /** Reads an `intent:` URL; anything malformed is refused as a whole. */

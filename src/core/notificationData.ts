@@ -8,8 +8,7 @@
 // absent outside. A schedule at or before `now` shows the notification at once.
 // Without a "content" entry the fields are read from the top level (the background handler's
 // record of a message with a notification part).
-
-export type JsonMap = Record<string, unknown>;
+import { isRecord } from './isRecord';
 
 export interface ActionButton {
   key: string;
@@ -47,10 +46,6 @@ export function isBlank(text: string | null | undefined): boolean {
   return text === undefined || text === null || /^[\s\p{White_Space}]*$/u.test(text);
 }
 
-export function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function parseJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
@@ -60,9 +55,9 @@ function parseJson(text: string): unknown {
 }
 
 /** A map, or the JSON text of one; null for anything else. */
-export function readMap(value: unknown): JsonMap | null {
+export function readMap(value: unknown): Record<string, unknown> | null {
   const v = typeof value === 'string' ? parseJson(value) : value;
-  return isMap(v) ? v : null;
+  return isRecord(v) ? v : null;
 }
 
 /** A list, or the JSON text of one; null for anything else. */
@@ -145,9 +140,9 @@ const fail = (reason: string): DataReadResult => ({ notification: null, reason }
 
 /** Reads either accepted form; never throws. */
 export function readNotificationData(data: unknown, options: ReadOptions): DataReadResult {
-  if (!isMap(data)) return fail('data is not a map');
+  if (!isRecord(data)) return fail('data is not a map');
   const hasContent = data.content !== undefined && data.content !== null;
-  let fields: JsonMap;
+  let fields: Record<string, unknown>;
   if (hasContent) {
     const content = readMap(data.content);
     if (content === null) return fail('"content" is neither a map nor the JSON text of one');

@@ -1,4 +1,5 @@
-// Portal base URL rules: the build setting and the origin the shell trusts.
+// Portal base URL rules: the build setting and the origin the shell trusts, and the one check
+// for a web address. Self-contained (no imports): app.config.ts loads it without a bundler.
 
 export class PortalBaseUrlError extends Error {}
 
@@ -46,15 +47,20 @@ export function serverUrlOf(portalBaseUrl: string): string {
   return `${portalBaseUrl}mobile`;
 }
 
-/** Scheme, host and port of a URL, or null when it has no such origin. */
-export function originOf(url: string): string | null {
+/** The parsed URL when `text` is an absolute http(s) URL; null for anything else. */
+export function webUrl(text: string): URL | null {
+  let parsed: URL;
   try {
-    const parsed = new URL(url);
-    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null;
-    return parsed.origin;
+    parsed = new URL(text);
   } catch {
     return null;
   }
+  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed : null;
+}
+
+/** Scheme, host and port of a URL, or null when it has no such origin. */
+export function originOf(url: string): string | null {
+  return webUrl(url)?.origin ?? null;
 }
 
 /** True when `url` belongs to exactly the portal's scheme, host and port. */

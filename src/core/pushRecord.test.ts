@@ -3,8 +3,8 @@ import {
   hasNotificationText,
   imageUrlOf,
   readPushMessage,
-  type PushInput,
-  type PushPart,
+  type PushMessage,
+  type PushNotificationPart,
 } from './pushRecord';
 
 const noRandom = () => {
@@ -12,7 +12,7 @@ const noRandom = () => {
 };
 
 describe('hasNotificationText', () => {
-  it.each<[string, PushPart | null | undefined, boolean]>([
+  it.each<[string, PushNotificationPart | null | undefined, boolean]>([
     ['no part', undefined, false],
     ['null part', null, false],
     ['empty part', {}, false],
@@ -29,7 +29,7 @@ describe('hasNotificationText', () => {
 });
 
 describe('imageUrlOf', () => {
-  it.each<[string, PushPart, string | null]>([
+  it.each<[string, PushNotificationPart, string | null]>([
     [
       'Android first',
       { androidImageUrl: 'https://a/x.png', appleImageUrl: 'https://i/y.png' },
@@ -47,8 +47,8 @@ describe('imageUrlOf', () => {
 });
 
 describe('buildPushRecord', () => {
-  const part: PushPart = { title: 'Part title', body: 'Part body' };
-  const msg = (over: Partial<PushInput>): PushInput => ({
+  const part: PushNotificationPart = { title: 'Part title', body: 'Part body' };
+  const msg = (over: Partial<PushMessage>): PushMessage => ({
     messageId: 'm-1',
     data: {},
     notification: part,
@@ -77,7 +77,7 @@ describe('buildPushRecord', () => {
   });
 
   describe('id: content id, else message id, else random', () => {
-    it.each<[string, Partial<PushInput>, unknown]>([
+    it.each<[string, Partial<PushMessage>, unknown]>([
       ['content id from JSON text', { data: { content: '{"id": 7}' } }, 7],
       ['content id from a map', { data: { content: { id: 'c' } } }, 'c'],
       ['empty content id counts', { data: { content: '{"id": ""}' } }, ''],
@@ -97,7 +97,7 @@ describe('buildPushRecord', () => {
     });
   });
 
-  it.each<[string, Partial<PushInput>, unknown, unknown]>([
+  it.each<[string, Partial<PushMessage>, unknown, unknown]>([
     ['content wins', { data: { content: '{"title":"T","body":"B"}' } }, 'T', 'B'],
     ['empty content texts win', { data: { content: '{"title":"","body":""}' } }, '', ''],
     [
@@ -113,7 +113,7 @@ describe('buildPushRecord', () => {
     expect([record.title, record.body]).toEqual([title, body]);
   });
 
-  it.each<[string, PushPart, string, string | null]>([
+  it.each<[string, PushNotificationPart, string, string | null]>([
     ['no image', {}, 'Default', null],
     ['Android image', { androidImageUrl: 'https://a/p.png' }, 'BigPicture', 'https://a/p.png'],
     ['Apple image', { appleImageUrl: 'https://i/p.png' }, 'BigPicture', 'https://i/p.png'],

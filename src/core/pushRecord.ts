@@ -1,10 +1,11 @@
 // Pure rules of the background push handler: which messages carry visible text, and the
 // record built for a message with a notification part.
 import { HIGH_INTENSITY } from './channels';
-import { isBlank, isMap, readMap, randomId, type JsonMap } from './notificationData';
+import { isRecord } from './isRecord';
+import { isBlank, readMap, randomId } from './notificationData';
 
-/** The notification part of a push message (the platform layer's PushNotificationPart). */
-export interface PushPart {
+/** The notification part of a push message. */
+export interface PushNotificationPart {
   title?: string | null;
   body?: string | null;
   androidImageUrl?: string | null;
@@ -12,10 +13,10 @@ export interface PushPart {
 }
 
 /** A push message as the messaging service delivers it (the platform layer's PushMessage). */
-export interface PushInput {
+export interface PushMessage {
   messageId?: string | null;
-  data: JsonMap;
-  notification?: PushPart | null;
+  data: Record<string, unknown>;
+  notification?: PushNotificationPart | null;
 }
 
 export interface PushRecord {
@@ -28,17 +29,20 @@ export interface PushRecord {
 }
 
 /** True when the part's title or body has more than white space. */
-export function hasNotificationText(part: PushPart | null | undefined): boolean {
+export function hasNotificationText(part: PushNotificationPart | null | undefined): boolean {
   return !isBlank(part?.title) || !isBlank(part?.body);
 }
 
 /** The Android image when present (even ""), else the Apple one, else null. */
-export function imageUrlOf(part: PushPart | null | undefined): string | null {
+export function imageUrlOf(part: PushNotificationPart | null | undefined): string | null {
   return part?.androidImageUrl ?? part?.appleImageUrl ?? null;
 }
 
 /** The message's "content" entry as a map; a value that is not one is reported and dropped. */
-export function readContent(data: JsonMap): { content: JsonMap | null; problem: string | null } {
+export function readContent(data: Record<string, unknown>): {
+  content: Record<string, unknown> | null;
+  problem: string | null;
+} {
   const raw = data.content;
   if (raw === undefined || raw === null) return { content: null, problem: null };
   const content = readMap(raw);
@@ -49,7 +53,7 @@ export function readContent(data: JsonMap): { content: JsonMap | null; problem: 
 
 /** The record for a message with a notification part; keys in this order. */
 export function buildPushRecord(
-  message: PushInput,
+  message: PushMessage,
   random: () => number,
 ): { record: PushRecord; problem: string | null } {
   const { content, problem } = readContent(message.data);
@@ -71,18 +75,18 @@ const PART_FIELDS = ['title', 'body', 'androidImageUrl', 'appleImageUrl'] as con
 /** Checks a value posted as a push message (the web preview's hook); null with a reason if junk. */
 export function readPushMessage(
   value: unknown,
-): { message: PushInput; reason: null } | { message: null; reason: string } {
+): { message: PushMessage; reason: null } | { message: null; reason: string } {
   const fail = (reason: string) => ({ message: null, reason });
-  if (!isMap(value)) return fail('not an object');
+  if (!isRecord(value)) return fail('not an object');
   const { messageId, data, notification } = value;
   if (messageId !== undefined && messageId !== null && typeof messageId !== 'string') {
     return fail('"messageId" is not text');
   }
-  if (data !== undefined && !isMap(data)) return fail('"data" is not an object');
-  const message: PushInput = { messageId: messageId ?? null, data: data ?? {} };
+  if (data !== undefined && !isRecord(data)) return fail('"data" is not an object');
+  const message: PushMessage = { messageId: messageId ?? null, data: data ?? {} };
   if (notification !== undefined && notification !== null) {
-    if (!isMap(notification)) return fail('"notification" is not an object');
-    const part: PushPart = {};
+    if (!isRecord(notification)) return fail('"notification" is not an object');
+    const part: PushNotificationPart = {};
     for (const field of PART_FIELDS) {
       const v = notification[field];
       if (v !== undefined && v !== null && typeof v !== 'string') {

@@ -3,7 +3,6 @@ import { homeBody, portalAnswered } from './homeBody';
 import { decidePermission, schemeOf, staysInWebView } from './linkPolicy';
 import { isPortalOrigin, validatePortalBaseUrl } from './portalOrigin';
 import { allowsLoopbackHttp, registrationUrl } from './registration';
-import { REGISTRATION_CASES } from './registrationCases';
 
 describe('coordinates', () => {
   it.each([
@@ -55,13 +54,6 @@ describe('registration URL', () => {
       url: 'https://p/k?devicekey=t&p9yi70a=',
     });
   });
-
-  it.each(REGISTRATION_CASES)(
-    '%j for %j, loopback http %p',
-    (endpoint, username, loopback, result) => {
-      expect(registrationUrl(endpoint, 't', username, loopback)).toEqual(result);
-    },
-  );
 
   it('refuses a push token that is not well-formed text', () => {
     expect(registrationUrl('https://p.example/k', 't\ud800', 'u', false)).toEqual({

@@ -1,4 +1,5 @@
-import { DEFAULT_LINK_SCHEME, isLinkScheme, schemeLinkTarget } from './schemeLink';
+import { DEFAULT_LINK_SCHEME } from './linkScheme';
+import { isLinkScheme, schemeLinkTarget } from './schemeLink';
 
 const BASE = 'https://portal.example/';
 const S = DEFAULT_LINK_SCHEME;

@@ -1,8 +1,6 @@
 // The app's own link scheme: "<scheme>://<path>?<query>" names the portal page base + path + query.
-import { DEFAULT_LINK_SCHEME, validateLinkScheme } from './linkScheme';
+import { validateLinkScheme } from './linkScheme';
 import { portalLinkTarget, refuse, type LinkVerdict } from './portalLink';
-
-export { DEFAULT_LINK_SCHEME };
 
 /** A usable scheme of the app's own, already in lower case (the build setting's one rule). */
 export function isLinkScheme(value: string): boolean {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakeWebViews, lastWebView } from '../platform/fakes';
 import type { PushMessage } from '../platform/types';
-import { OPENED_APP_LINE } from '../push/homeFirebase';
+import { OPENED_APP_LINE } from '../push/pushListeners';
 import {
   BASE,
   freshProcess,

@@ -1,5 +1,6 @@
 // The task table both download adapters keep: our own task ids, status reports to the
 // registered callback, and copies for loadTasks().
+import { webUrl } from '../core/portalOrigin';
 import { logger } from '../log';
 import type { DownloadStatusCallback, DownloadTask, EnqueueRequest } from './types';
 
@@ -13,7 +14,7 @@ export const DownloadStatus = {
 
 /** True for an absolute http(s) URL, the only kind a download is started for. */
 export function isHttpUrl(url: string): boolean {
-  return /^https?:\/\/[^/]/i.test(url);
+  return webUrl(url) !== null;
 }
 
 export class DownloadTaskTable {

@@ -3,7 +3,11 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { BarStyle } from '../core/barStyle';
 import type { ChannelRow } from '../core/channels';
-import type { PushInput, PushPart } from '../core/pushRecord';
+import type { PushMessage } from '../core/pushRecord';
+
+// The push and channel shapes live with their pure rules (which import nothing from here).
+export type { ChannelRow } from '../core/channels';
+export type { PushMessage, PushNotificationPart } from '../core/pushRecord';
 
 export type Unsubscribe = () => void;
 export type OS = 'android' | 'ios' | 'web';
@@ -79,10 +83,6 @@ export interface RandomSource {
 
 // ---- Push -----------------------------------------------------------------
 
-// The shapes live with the pure push and channel rules (which import nothing from here).
-export type PushNotificationPart = PushPart;
-export type PushMessage = PushInput;
-
 export interface Messaging {
   /** Initialises the default Firebase app from the platform's configuration. */
   initialize(): Promise<void>;
@@ -94,8 +94,6 @@ export interface Messaging {
   onOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
   initialMessage(): Promise<PushMessage | null>;
 }
-
-export type ChannelSpec = ChannelRow;
 
 export interface NotificationContent {
   id: number;
@@ -113,7 +111,7 @@ export interface NotificationPress {
 }
 
 export interface Notifications {
-  initialize(defaultIcon: string, channels: readonly ChannelSpec[]): Promise<boolean>;
+  initialize(defaultIcon: string, channels: readonly ChannelRow[]): Promise<boolean>;
   isPermitted(): Promise<boolean>;
   requestPermission(): Promise<void>;
   show(content: NotificationContent): Promise<void>;
@@ -161,9 +159,6 @@ export interface DownloadTask {
 }
 
 export type DownloadStatusCallback = (taskId: string, status: number, progress: number) => void;
-
-/** Status code of a complete download. */
-export const DOWNLOAD_COMPLETE = 3;
 
 export interface DownloadManager {
   initialize(): Promise<void>;

@@ -143,7 +143,10 @@ export function CommonwebView({
     portalBaseUrl: base,
     controller: () => self.controller,
     latestController: () => webViewController,
-    startDownload: (downloadUrl) => self.downloads.startDownload(downloadUrl),
+    startDownload: (downloadUrl) =>
+      new Promise((resolve, reject) => {
+        self.downloads.startDownload(downloadUrl, resolve).catch(reject);
+      }),
     getCurrentLocation: () => self.position.getCurrentLocation(),
     currentPosition: () => self.position.currentPosition,
     messaging: services.messaging,

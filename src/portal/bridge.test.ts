@@ -1,10 +1,13 @@
 import { FakeController, FakeHttp, FakeMessaging, deferred } from '../platform/fakes';
 import type { MessageSender } from '../platform/types';
+import { SENDER_REFUSED, type DownloadStart } from '../core/bridgeOutcome';
 import { freshProcess, type Harness } from '../testing/harness';
+import { said } from '../testing/said';
 import {
   dispatchConsoleMessage,
   onBridgeRecord,
   type BridgeContext,
+  type BridgeLog,
   type BridgeRecord,
 } from './bridge';
 
@@ -39,7 +42,10 @@ beforeEach(() => {
     browser,
     controller: () => view,
     latestController: () => latest,
-    startDownload: (url) => (downloads.push(url), Promise.resolve()),
+    startDownload: (url) => (
+      downloads.push(url),
+      Promise.resolve<DownloadStart>({ started: true })
+    ),
     locate: jest.fn(() => Promise.resolve(undefined)),
     getCurrentLocation: () => ctx.locate(),
     currentPosition: () => ({ latitude: 0, longitude: 0 }),
@@ -50,12 +56,13 @@ beforeEach(() => {
   };
 });
 
-const send = (message: unknown, sender = PORTAL) =>
+const dispatch = (message: unknown, sender = PORTAL) =>
   dispatchConsoleMessage(
     typeof message === 'string' ? message : JSON.stringify(message),
     sender,
     ctx,
   );
+const send = async (message: unknown, sender = PORTAL) => said(await dispatch(message, sender));
 
 function nothingHappened() {
   expect(ctx.downloads).toEqual([]);
@@ -105,8 +112,7 @@ describe('records', () => {
     await send('more noise');
     expect(records).toEqual([
       {
-        accepted: false,
-        outcome: 'not JSON',
+        outcome: { kind: 'ignored', reason: { why: 'notJson' } },
         text: 'noise',
         sender: PORTAL,
         time: expect.any(Number) as number,
@@ -124,10 +130,7 @@ describe('sender', () => {
     ['a frame inside the page', { url: `${BASE}mobile/frame`, isTopFrame: false }],
   ])('refuses %s', async (_case, sender) => {
     const r = await send({ page: 'openurl', url: `${BASE}x` }, sender);
-    expect(r).toMatchObject({
-      accepted: false,
-      outcome: "sender is not the portal's top-level page",
-    });
+    expect(r).toEqual({ accepted: false, outcome: SENDER_REFUSED });
     nothingHappened();
   });
 });
@@ -149,6 +152,110 @@ describe('downloadinv', () => {
     expect(await send(message)).toMatchObject({ accepted: false, outcome });
     expect(h.lines[1]).toBe(`dowload url ::::::: ${shown}`);
     expect(ctx.downloads).toEqual([]);
+  });
+});
+
+describe('effects say what happened', () => {
+  const full = {
+    page: 'location1',
+    url: `${BASE}p?a=1`,
+    username: 'anna',
+    firebaseurl: `${BASE}api/devicekey`,
+  };
+
+  it.each<[string, DownloadStart, string]>([
+    ['enqueued', { started: true }, 'download started'],
+    [
+      'refused storage',
+      { started: false, why: 'permission' },
+      'download failed: storage permission not granted',
+    ],
+    [
+      'no file name',
+      { started: false, why: 'noFileName' },
+      'download failed: the url has no "=", so there is no file name',
+    ],
+    [
+      'refused by the manager',
+      { started: false, why: 'refused' },
+      'download failed: the download manager refused it',
+    ],
+  ])('a download %s: %s', async (_case, start, outcome) => {
+    ctx.startDownload = () => Promise.resolve(start);
+    expect(await send({ page: 'downloadinv', url: `${BASE}i?n=1` })).toEqual({
+      accepted: true,
+      outcome,
+    });
+  });
+
+  it('a download that throws is logged and reported as not started', async () => {
+    ctx.startDownload = () => Promise.reject(new Error('no manager'));
+    expect((await send({ page: 'downloadinv', url: `${BASE}i?n=1` })).outcome).toMatch(
+      /^download failed/,
+    );
+    expect(h.records).toContainEqual({ message: 'Error: no manager', tag: 'exception' });
+  });
+
+  it.each<[string, number | Error, string]>([
+    ['answered 200', 200, 'position URL loaded; device key registered'],
+    ['answered 204', 204, 'position URL loaded; device key registered'],
+    ['answered 299', 299, 'position URL loaded; device key registered'],
+    ['answered 300', 300, 'position URL loaded; device key registration failed: HTTP 300'],
+    ['answered 199', 199, 'position URL loaded; device key registration failed: HTTP 199'],
+    ['answered 500', 500, 'position URL loaded; device key registration failed: HTTP 500'],
+    ['answered 302', 302, 'position URL loaded; device key registration failed: HTTP 302'],
+    [
+      'failing',
+      new Error('reset'),
+      'position URL loaded; device key registration failed: Error: reset',
+    ],
+  ])('a registration %s: %s', async (_case, answer, outcome) => {
+    ctx.http.auto = () => answer;
+    expect(await send(full)).toEqual({ accepted: true, outcome });
+  });
+
+  it('settles once the registration has answered, after the page load', async () => {
+    ctx.http.auto = null;
+    let settled = false;
+    const pending = dispatch(full).then((r) => ((settled = true), r));
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    expect(ctx.view.calls).toHaveLength(1);
+    expect(settled).toBe(false);
+    ctx.http.requests[0]!.reply.resolve({ status: 201, body: 'ok' });
+    expect((await pending).outcome).toEqual({
+      kind: 'position',
+      url: `${BASE}p?a=1&lat=0.0&lng=0.0`,
+      registration: { kind: 'registered', status: 201 },
+    });
+  });
+
+  it('a failed position capture is no position', async () => {
+    ctx.locate.mockRejectedValueOnce(new Error('off'));
+    expect(await send(full)).toEqual({
+      accepted: false,
+      outcome: 'no position: the position capture failed',
+    });
+  });
+});
+
+describe('log sink', () => {
+  it('takes the console lines and debug records instead of the app log', async () => {
+    const lines: string[] = [];
+    const records: [unknown, string | undefined][] = [];
+    const log: BridgeLog = { line: (l) => lines.push(l), debug: (v, t) => records.push([v, t]) };
+    ctx.log = log;
+    await send({ page: 'downloadinv', url: `${BASE}i?n=1` });
+    await send(
+      { page: 'openurl', url: `${BASE}s` },
+      { url: 'https://evil.example/', isTopFrame: true },
+    );
+    expect(lines).toEqual(['downloadinv', `dowload url ::::::: ${BASE}i?n=1`]);
+    expect(records).toEqual([
+      [{ page: 'downloadinv', url: `${BASE}i?n=1` }, 'Path'],
+      ['bridge message refused from https://evil.example/', 'Path'],
+    ]);
+    expect(h.lines).toEqual([]);
+    expect(h.records).toEqual([]);
   });
 });
 
@@ -266,10 +373,7 @@ describe('location1', () => {
 
   it('ends when the position capture fails', async () => {
     ctx.locate.mockRejectedValueOnce(new Error('location service error'));
-    expect(await send(full)).toMatchObject({
-      accepted: false,
-      outcome: 'position capture failed',
-    });
+    expect(await send(full)).toMatchObject({ accepted: false });
     expect(h.lines).toEqual(['location1']);
     nothingHappened();
   });

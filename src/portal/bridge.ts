@@ -1,17 +1,24 @@
-// Console messages from portal pages: what the shell does with each.
-import {
-  consoleText,
-  decodeConsoleText,
-  isObject,
-  pageOf,
-  readKey,
-  type KeyRead,
-} from '../core/bridgeMessage';
+// Console messages from portal pages: carries out the core's decision on each line and
+// reports what came of it.
+import { decodeConsoleText } from '../core/bridgeMessage';
+import { decide, type BridgeDecision, type RegistrationPlan } from '../core/bridgeDecision';
+import type { BridgeOutcome, DownloadStart, Registration } from '../core/bridgeOutcome';
 import { positionUrl } from '../core/coordinates';
-import { isPortalOrigin } from '../core/portalOrigin';
 import { allowsLoopbackHttp, registrationUrl } from '../core/registration';
 import { consoleLine, logger } from '../log';
 import type { Http, MessageSender, Messaging, WebViewController } from '../platform/types';
+
+/** Where the bridge writes its console lines and debug records. */
+export interface BridgeLog {
+  line(text: string): void;
+  debug(value: unknown, tag?: string): void;
+}
+
+/** The app's own: console lines and the debug logger. */
+const appBridgeLog: BridgeLog = {
+  line: consoleLine,
+  debug: (value, tag) => logger.d(value, tag),
+};
 
 export interface BridgeContext {
   portalBaseUrl: string;
@@ -19,24 +26,25 @@ export interface BridgeContext {
   controller(): WebViewController | null;
   /** The most recently created portal web view. */
   latestController(): WebViewController | null;
-  startDownload(url: string): Promise<void>;
+  /** Settles once the download was enqueued or it is known that it was not. */
+  startDownload(url: string): Promise<DownloadStart>;
   getCurrentLocation(): Promise<false | undefined>;
   currentPosition(): { latitude: number; longitude: number };
   messaging: Messaging;
   http: Http;
   launchInBrowser(url: string): Promise<void>;
   pushToSpeedtest(url: string, title: string): void;
+  /** Default: the app's console lines and debug logger. */
+  log?: BridgeLog;
 }
 
-export interface BridgeOutcome {
-  /** True when the message made the shell act. */
-  accepted: boolean;
-  /** What happened, or why nothing did. */
-  outcome: string;
+export interface BridgeResult {
+  outcome: BridgeOutcome;
+  /** The line's JSON value, once the sender check has been passed or failed. */
   decoded?: unknown;
 }
 
-export interface BridgeRecord extends BridgeOutcome {
+export interface BridgeRecord extends BridgeResult {
   time: number;
   text: string;
   sender: MessageSender;
@@ -51,131 +59,128 @@ export function onBridgeRecord(listener: Listener): () => void {
   return () => listeners.delete(listener);
 }
 
-function refused(read: KeyRead, key: string): string {
-  return read.state === 'absent' ? `missing ${key}` : `wrong type for ${key}`;
+/** A 2xx answer registers the key; the answer's body is only logged. */
+async function register(url: string, ctx: BridgeContext, log: BridgeLog): Promise<Registration> {
+  try {
+    const response = await ctx.http.post(url);
+    log.debug(response.body, 'FirebasePost');
+    return response.status >= 200 && response.status < 300
+      ? { kind: 'registered', status: response.status }
+      : { kind: 'failed', status: response.status };
+  } catch (error) {
+    const text = String(error);
+    log.debug(text, 'MainPageFirebase');
+    return { kind: 'failed', error: text };
+  }
 }
 
-async function location1(
-  message: Record<string, unknown>,
+async function registration(
+  plan: RegistrationPlan,
   ctx: BridgeContext,
-): Promise<BridgeOutcome> {
-  try {
-    await ctx.getCurrentLocation();
-  } catch (error) {
-    logger.d(error, 'exception');
-    return { accepted: false, outcome: 'position capture failed' };
-  }
-  consoleLine('ads');
-  const url = readKey(message, 'url');
-  if (url.state !== 'text') return { accepted: false, outcome: refused(url, 'url') };
-  const { latitude, longitude } = ctx.currentPosition();
-  const target = positionUrl(url.value, latitude, longitude);
-  consoleLine(target);
-  ctx.controller()?.loadUrl(target);
-  const username = readKey(message, 'username');
-  if (username.state === 'wrongType')
-    return { accepted: true, outcome: 'position URL loaded; wrong type for username' };
-  const firebaseurl = readKey(message, 'firebaseurl');
-  if (firebaseurl.state === 'wrongType') {
-    return { accepted: true, outcome: 'position URL loaded; wrong type for firebaseurl' };
-  }
+  log: BridgeLog,
+): Promise<Registration> {
+  if (plan.kind === 'dropped') return plan;
   let token: string | null;
   try {
     token = await ctx.messaging.token();
   } catch (error) {
-    logger.d(error, 'MainPageFirebase');
+    log.debug(error, 'MainPageFirebase');
     token = null;
   }
-  if (!token) return { accepted: true, outcome: 'position URL loaded; no push token' };
-  if (username.state !== 'text' || firebaseurl.state !== 'text') {
-    return { accepted: true, outcome: 'position URL loaded' };
-  }
-  const registration = registrationUrl(
-    firebaseurl.value,
+  if (!token) return { kind: 'noToken' };
+  if (plan.kind === 'incomplete') return plan;
+  const target = registrationUrl(
+    plan.firebaseurl,
     token,
-    username.value,
+    plan.username,
     allowsLoopbackHttp(ctx.portalBaseUrl),
   );
-  if (!registration.ok) {
-    logger.d(`device key not sent: ${registration.reason}`, 'MainPageFirebase');
-    return { accepted: true, outcome: `position URL loaded; ${registration.reason}` };
+  if (!target.ok) {
+    log.debug(`device key not sent: ${target.reason}`, 'MainPageFirebase');
+    return { kind: 'notSent', reason: target.reason };
   }
-  ctx.http.post(registration.url).then(
-    (response) => logger.d(response.body, 'FirebasePost'),
-    (error: unknown) => logger.d(String(error), 'MainPageFirebase'),
-  );
-  return { accepted: true, outcome: 'position URL loaded; device key registered' };
+  return register(target.url, ctx, log);
 }
 
-function openurl(message: Record<string, unknown>, ctx: BridgeContext): BridgeOutcome {
-  const url = readKey(message, 'url');
-  if (url.state !== 'text') return { accepted: false, outcome: refused(url, 'url') };
-  const title = readKey(message, 'title');
-  if (title.state === 'wrongType') return { accepted: false, outcome: 'wrong type for title' };
-  const target = readKey(message, 'target');
-  if (target.state === 'wrongType') return { accepted: false, outcome: 'wrong type for target' };
-  ctx.latestController()?.stopLoading();
-  if (target.state === 'text' && target.value === '1') {
-    ctx.launchInBrowser(url.value).catch((error: unknown) => logger.d(error, 'exception'));
-    return { accepted: true, outcome: 'browser opened' };
+async function carryOut(
+  decision: BridgeDecision,
+  ctx: BridgeContext,
+  log: BridgeLog,
+): Promise<BridgeOutcome> {
+  switch (decision.kind) {
+    case 'ignored':
+      return { kind: 'ignored', reason: decision.reason };
+    case 'refused':
+      return { kind: 'refused', reason: decision.reason };
+    case 'download': {
+      const { url } = decision;
+      const result = await ctx.startDownload(url).catch((error: unknown): DownloadStart => {
+        log.debug(error, 'exception');
+        return { started: false, why: 'refused' };
+      });
+      return { kind: 'download', url, result };
+    }
+    case 'position': {
+      try {
+        await ctx.getCurrentLocation();
+      } catch (error) {
+        log.debug(error, 'exception');
+        return { kind: 'noPosition' };
+      }
+      log.line('ads');
+      const { url } = decision;
+      if (typeof url !== 'string') return { kind: 'ignored', reason: { why: 'key', ...url } };
+      const { latitude, longitude } = ctx.currentPosition();
+      const target = positionUrl(url, latitude, longitude);
+      log.line(target);
+      ctx.controller()?.loadUrl(target);
+      return {
+        kind: 'position',
+        url: target,
+        registration: await registration(decision.registration, ctx, log),
+      };
+    }
+    case 'browser':
+      ctx.latestController()?.stopLoading();
+      ctx.launchInBrowser(decision.url).catch((error: unknown) => log.debug(error, 'exception'));
+      return { kind: 'browser', url: decision.url };
+    case 'titledScreen':
+      ctx.latestController()?.stopLoading();
+      ctx.pushToSpeedtest(decision.url, decision.title);
+      return { kind: 'titledScreen', url: decision.url, title: decision.title };
   }
-  ctx.pushToSpeedtest(url.value, title.state === 'text' ? title.value : '');
-  return { accepted: true, outcome: 'speed-test screen opened' };
 }
 
 async function dispatch(
   text: string,
   sender: MessageSender,
   ctx: BridgeContext,
-): Promise<BridgeOutcome> {
+): Promise<BridgeResult> {
+  const log = ctx.log ?? appBridgeLog;
   const decoded = decodeConsoleText(text);
-  if (decoded.kind === 'notJson') return { accepted: false, outcome: 'not JSON' };
-  const { value } = decoded;
-  if (!sender.isTopFrame || !isPortalOrigin(sender.url, ctx.portalBaseUrl)) {
-    logger.d(`bridge message refused from ${sender.url}`, 'Path');
-    return {
-      accepted: false,
-      outcome: "sender is not the portal's top-level page",
-      decoded: value,
-    };
-  }
-  logger.d(value, 'Path');
-  if (!isObject(value)) return { accepted: false, outcome: 'not an object', decoded: value };
-  const page = pageOf(value);
-  consoleLine(consoleText(page));
-  const done = (o: BridgeOutcome): BridgeOutcome => ({ ...o, decoded: value });
-  switch (page) {
-    case 'downloadinv': {
-      const url = readKey(value, 'url');
-      consoleLine(`dowload url ::::::: ${consoleText(url.state === 'absent' ? null : url.value)}`);
-      if (url.state !== 'text') return done({ accepted: false, outcome: refused(url, 'url') });
-      ctx.startDownload(url.value).catch((error: unknown) => logger.d(error, 'exception'));
-      return done({ accepted: true, outcome: 'download started' });
-    }
-    case 'location1':
-      return done(await location1(value, ctx));
-    case 'openurl':
-      return done(openurl(value, ctx));
-    default:
-      return done({
-        accepted: false,
-        outcome: page === undefined || page === null ? 'no page value' : 'unknown page value',
-      });
-  }
+  const decision = decide(decoded, sender, ctx.portalBaseUrl);
+  if (decoded.kind === 'notJson') return { outcome: await carryOut(decision, ctx, log) };
+  if (decision.kind === 'refused') log.debug(`bridge message refused from ${sender.url}`, 'Path');
+  else log.debug(decoded.value, 'Path');
+  for (const line of decision.echo) log.line(line);
+  return { outcome: await carryOut(decision, ctx, log), decoded: decoded.value };
 }
 
-/** Handles one console line; never throws. */
+/**
+ * Handles one console line; never throws. Settles once the effects it started have answered
+ * (the download's enqueue, the registration's POST); the app does not wait for it.
+ */
 export async function dispatchConsoleMessage(
   text: string,
   sender: MessageSender,
   ctx: BridgeContext,
-): Promise<BridgeOutcome> {
-  let result: BridgeOutcome;
+): Promise<BridgeResult> {
+  let result: BridgeResult;
   try {
     result = await dispatch(text, sender, ctx);
   } catch (error) {
-    logger.d(error, 'exception');
-    result = { accepted: false, outcome: 'failed' };
+    (ctx.log ?? appBridgeLog).debug(error, 'exception');
+    result = { outcome: { kind: 'failed' } };
   }
   if (listeners.size > 0) {
     const record: BridgeRecord = { ...result, time: Date.now(), text, sender };

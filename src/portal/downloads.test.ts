@@ -1,7 +1,8 @@
 import path from 'node:path';
 import { setLoggerSink } from '../log';
 import { createFakeServices, deferred, type FakeServices } from '../platform/fakes';
-import { DOWNLOAD_COMPLETE, type DownloadTask, type OS } from '../platform/types';
+import { DownloadStatus } from '../platform/downloadTasks';
+import type { DownloadTask, OS } from '../platform/types';
 import { DownloadSession, DOWNLOADER_PORT_NAME, downloadCallback } from './downloads';
 import { portRegistry, resetPortRegistry } from './ports';
 
@@ -120,6 +121,31 @@ describe('startDownload', () => {
     expect(services.downloads.requests).toEqual([]);
   });
 
+  it.each([
+    ['enqueued', true, [], 'https://p.example/i?f=1', { started: true }],
+    [
+      'refused storage',
+      false,
+      [],
+      'https://p.example/i?f=1',
+      { started: false, why: 'permission' },
+    ],
+    ['no "="', true, [], 'https://p.example/i.pdf', { started: false, why: 'noFileName' }],
+    [
+      'refused by the manager',
+      true,
+      [null],
+      'https://p.example/i?f=1',
+      { started: false, why: 'refused' },
+    ],
+  ])('reports what came of it: %s', async (_case, granted, ids, url, expected) => {
+    const services = createFakeServices();
+    if (ids.length > 0) services.downloads.nextIds = ids;
+    const { session } = screen(services, granted);
+    const reported = new Promise((resolve) => void session.startDownload(url, resolve));
+    expect(await reported).toEqual(expected);
+  });
+
   it('keeps an entry without id when the manager refuses the download', async () => {
     const services = createFakeServices();
     services.downloads.nextIds = [null];
@@ -132,8 +158,8 @@ describe('startDownload', () => {
 describe('status reports', () => {
   it('opens on every progress-100 report, also for tasks this screen did not enqueue', async () => {
     const { services, session, changes } = screen();
-    services.downloads.report('elsewhere', DOWNLOAD_COMPLETE, 100);
-    services.downloads.report('elsewhere', DOWNLOAD_COMPLETE, 100);
+    services.downloads.report('elsewhere', DownloadStatus.complete, 100);
+    services.downloads.report('elsewhere', DownloadStatus.complete, 100);
     await settle();
     expect(services.downloads.openCalls).toEqual(['elsewhere', 'elsewhere']);
     expect(session.tasks).toEqual([]);
@@ -167,7 +193,7 @@ describe('status reports', () => {
       return open(taskId);
     };
     changes.count = 0;
-    services.downloads.report(id, DOWNLOAD_COMPLETE, 100);
+    services.downloads.report(id, DownloadStatus.complete, 100);
     await settle();
     expect(seenAtOpen).toEqual([[0, 0]]);
     expect(session.tasks[0]?.progress).toBe(100);
@@ -175,16 +201,16 @@ describe('status reports', () => {
   });
 
   it.each<[string, DownloadTask[] | null, string[]]>([
-    ['complete task', [task('t', DOWNLOAD_COMPLETE)], ['/dl/t.pdf']],
+    ['complete task', [task('t', DownloadStatus.complete)], ['/dl/t.pdf']],
     ['running task', [task('t', 2)], []],
     ['failed task', [task('t', 4)], []],
-    ['other complete task', [task('u', DOWNLOAD_COMPLETE)], []],
+    ['other complete task', [task('u', DownloadStatus.complete)], []],
     ['no list', null, []],
   ])('when the manager cannot open it, falls back for a %s', async (_label, tasks, opened) => {
     const { services } = screen();
     services.downloads.openAnswer = false;
     services.downloads.tasks = tasks;
-    services.downloads.report('t', DOWNLOAD_COMPLETE, 100);
+    services.downloads.report('t', DownloadStatus.complete, 100);
     await settle();
     expect(services.files.opened).toEqual(opened);
   });
@@ -200,7 +226,7 @@ describe('the port name across screens', () => {
     payment.changes.count = 0;
     home.session.unbindBackgroundPort();
 
-    shared.downloads.report('task-1', DOWNLOAD_COMPLETE, 100);
+    shared.downloads.report('task-1', DownloadStatus.complete, 100);
     await settle();
     expect(shared.downloads.openCalls).toEqual(['task-1']);
     expect(payment.session.tasks).toEqual([{ taskId: 'task-1', progress: 100 }]);
@@ -209,7 +235,7 @@ describe('the port name across screens', () => {
 
     payment.session.unbindBackgroundPort();
     expect(portRegistry.lookup(DOWNLOADER_PORT_NAME)).toBeNull();
-    shared.downloads.report('task-1', DOWNLOAD_COMPLETE, 100);
+    shared.downloads.report('task-1', DownloadStatus.complete, 100);
     await settle();
     expect(shared.downloads.openCalls).toEqual(['task-1']);
   });
@@ -217,7 +243,7 @@ describe('the port name across screens', () => {
   it('drops reports still on their way to a screen that was disposed', async () => {
     const { services, session, changes } = await download('https://p.example/i?f=1');
     changes.count = 0;
-    services.downloads.report('task-1', DOWNLOAD_COMPLETE, 100);
+    services.downloads.report('task-1', DownloadStatus.complete, 100);
     session.unbindBackgroundPort();
     await settle();
     expect(services.downloads.openCalls).toEqual([]);

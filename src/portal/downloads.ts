@@ -1,8 +1,10 @@
 // Invoice downloads of one portal web view screen: the download folder, enqueueing,
 // and opening the invoice when its download reports complete.
+import type { DownloadStart } from '../core/bridgeOutcome';
 import { invoiceFileNameOf } from '../core/invoiceFileName';
 import { consoleLine, logger } from '../log';
-import { DOWNLOAD_COMPLETE, type Services } from '../platform/types';
+import { DownloadStatus } from '../platform/downloadTasks';
+import type { Services } from '../platform/types';
 import { Port, portRegistry, type PortMessage } from './ports';
 
 /** Name under which the screen that owns the downloads receives status reports. */
@@ -114,8 +116,14 @@ export class DownloadSession {
     });
   }
 
-  /** The page bridge's "downloadinv": asks for storage, then enqueues without waiting. */
-  async startDownload(url: string): Promise<void> {
+  /**
+   * The page bridge's "downloadinv": asks for storage, then enqueues without waiting. `report`
+   * hears what came of it once that is known (after the download manager's answer).
+   */
+  async startDownload(
+    url: string,
+    report: (start: DownloadStart) => void = () => undefined,
+  ): Promise<void> {
     let granted = false;
     try {
       granted = await this.requestPermission();
@@ -124,14 +132,18 @@ export class DownloadSession {
     }
     if (!granted) {
       consoleLine('Permission not granted');
+      report({ started: false, why: 'permission' });
       return;
     }
-    void this.requestDownload(url);
+    void this.requestDownload(url).then(report, (error: unknown) => {
+      logger.d(error);
+      report({ started: false, why: 'refused' });
+    });
   }
 
-  private async requestDownload(url: string): Promise<void> {
+  private async requestDownload(url: string): Promise<DownloadStart> {
     const fileName = invoiceFileNameOf(url);
-    if (fileName === null) return;
+    if (fileName === null) return { started: false, why: 'noFileName' };
     let taskId: string | null;
     try {
       taskId = await this.services.downloads.enqueue({
@@ -147,8 +159,10 @@ export class DownloadSession {
       logger.d(error);
       taskId = null;
     }
-    if (!this.disposed) this.taskList.push({ taskId: taskId ?? null, progress: 0 });
+    const id = taskId ?? null;
+    if (!this.disposed) this.taskList.push({ taskId: id, progress: 0 });
     logger.d(taskId, 'dowloadid');
+    return id === null ? { started: false, why: 'refused' } : { started: true };
   }
 
   private async publicDirectoryPath(): Promise<string> {
@@ -191,7 +205,7 @@ export class DownloadSession {
       const all = await downloads.loadTasks();
       if (!all) return;
       for (const t of all) {
-        if (t.taskId === taskId && t.status === DOWNLOAD_COMPLETE) {
+        if (t.taskId === taskId && t.status === DownloadStatus.complete) {
           await files.openFile(t.savedDir + files.separator + t.fileName);
         }
       }

@@ -1,11 +1,7 @@
 // A portal view's device position and address.
 import { formatCoordinate } from '../core/coordinates';
-import { consoleLine } from '../log';
+import { consoleLine, errorText } from '../log';
 import type { Fix, Location } from '../platform/types';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export class PositionTracker {
   currentPosition = { latitude: 0, longitude: 0 };

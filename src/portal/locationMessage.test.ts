@@ -24,7 +24,7 @@ beforeEach(() => {
     portalBaseUrl: BASE,
     controller: () => view,
     latestController: () => view,
-    startDownload: () => Promise.resolve(),
+    startDownload: () => Promise.resolve({ started: true }),
     getCurrentLocation: () => tracker.getCurrentLocation(),
     currentPosition: () => tracker.currentPosition,
     messaging: h.services.messaging,

@@ -4,12 +4,6 @@ import { ensurePushListeners, requestInitialMessage } from './pushListeners';
 import { getTokenz } from './getTokenz';
 import { checkNotificationPermission } from './notificationPermission';
 
-export {
-  FOREGROUND_NOTIFICATION_ID,
-  INITIAL_NOTIFICATION_ID,
-  OPENED_APP_LINE,
-} from './pushListeners';
-
 /**
  * Starts the five steps without waiting for any. The listeners are the process-wide pair
  * (registered at the first home start only), so no screen owns them and none removes them.

@@ -1,6 +1,6 @@
 import { setLoggerSink } from '../log';
 import { deferred, type Deferred } from '../platform/fakes/deferred';
-import { FakeNotifications } from '../platform/fakes/push';
+import { FakeNotifications } from '../platform/fakes/notifications';
 import { checkNotificationPermission } from './notificationPermission';
 
 /** Notifications whose permission prompts stay open until the test answers them. */

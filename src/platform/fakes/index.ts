@@ -2,17 +2,16 @@ import type { OS, Services } from '../types';
 import { FakeConnectivity } from './connectivity';
 import { FakeDownloadManager } from './downloads';
 import { FakeHttp } from './http';
+import { FakeBackKey } from './backKey';
+import { FakeFiles } from './files';
+import { FakeLauncher } from './launcher';
+import { FakeIncomingLinks } from './links';
+import { FakeLocation } from './location';
+import { FakeMessaging } from './messaging';
+import { FakeNotifications } from './notifications';
+import { FakePermissions } from './permissions';
+import { FakeWebDebugging } from './webDebugging';
 import { FakeKeyboard } from './keyboard';
-import {
-  FakeBackKey,
-  FakeFiles,
-  FakeIncomingLinks,
-  FakeLauncher,
-  FakeLocation,
-  FakePermissions,
-  FakeWebDebugging,
-} from './misc';
-import { FakeMessaging, FakeNotifications } from './push';
 import { FakeSystemBars } from './systemBars';
 import { FakeSplashScreen } from './splashScreen';
 import { FakeWebView } from './webView';

@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { setLoggerSink } from '../../log';
+import { DownloadStatus } from '../downloadTasks';
 import { deferred, type Deferred } from '../fakes/deferred';
 import type { EnqueueRequest } from '../types';
 import {
   createBlobUtilDownloads,
   createBlobUtilFiles,
-  DownloadStatus,
   MAX_NAME_ALTERNATIVES,
   type nativeFiles,
 } from './blobUtil';

@@ -38,8 +38,6 @@ import { consoleLine, logger } from '../../log';
 import { DownloadStatus, DownloadTaskTable, isHttpUrl } from '../downloadTasks';
 import type { DownloadManager, DownloadTask, EnqueueRequest, Files } from '../types';
 
-export { DownloadStatus };
-
 const PDF = 'application/pdf';
 
 type NativeOS = 'android' | 'ios';

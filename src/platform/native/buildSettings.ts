@@ -1,7 +1,8 @@
 // Build settings baked into the app config (app.config.ts `extra`), read through expo-constants.
 import Constants from 'expo-constants';
 import { PortalBaseUrlError, validatePortalBaseUrl } from '../../core/portalOrigin';
-import { DEFAULT_LINK_SCHEME, isLinkScheme } from '../../core/schemeLink';
+import { DEFAULT_LINK_SCHEME } from '../../core/linkScheme';
+import { isLinkScheme } from '../../core/schemeLink';
 import { DEFAULT_USER_AGENT_NAME, isHttpToken, isUserAgentToken } from '../../core/userAgentToken';
 import { consoleLine } from '../../log';
 

@@ -10,13 +10,12 @@ import {
   setBackgroundMessageHandler,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
+import { isRecord } from '../../core/isRecord';
 import { logger } from '../../log';
 import type { Messaging, PushMessage, Unsubscribe } from '../types';
 
 function record(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
+  return isRecord(value) ? value : null;
 }
 
 function text(value: unknown): string | null {

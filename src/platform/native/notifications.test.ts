@@ -1,7 +1,7 @@
 import { CHANNELS, DEFAULT_ICON } from '../../core/channels';
 import { setLoggerSink } from '../../log';
 import { createBackgroundHandler } from '../../push/backgroundHandler';
-import { FakeMessaging } from '../fakes/push';
+import { FakeMessaging } from '../fakes/messaging';
 import { createNativeNotifications } from './notifications';
 
 jest.mock('@notifee/react-native', () =>

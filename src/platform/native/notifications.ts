@@ -23,14 +23,10 @@ import {
   type ActionButton,
   type DataNotification,
 } from '../../core/notificationData';
-import { consoleLine, logger } from '../../log';
+import { consoleLine, errorText, logger } from '../../log';
 import type { NotificationContent, NotificationPress, Notifications } from '../types';
 
 const PRESS_DEFAULT = { id: 'default' } as const;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** iOS shows action buttons through a registered category; notifee no-ops this on Android. */
 async function iosCategoryFor(actions: readonly ActionButton[]): Promise<string> {

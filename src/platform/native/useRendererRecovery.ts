@@ -10,14 +10,19 @@
 // A second loss within RENDERER_RECOVERY_WINDOW_MS takes the load-error road (a fresh home
 // screen) instead of a crash loop; on Android the dead view is taken off the screen then.
 import { useCallback, useRef, useState, type RefObject } from 'react';
-import type {
-  WebViewRenderProcessGoneEvent,
-  WebViewTerminatedEvent,
-} from 'react-native-webview/lib/WebViewTypes';
 import { linkForLog } from '../../core/incomingLink';
 import { planRendererGone, RENDERER_RECOVERY_WINDOW_MS } from '../../core/rendererRecovery';
 import { consoleLine, logger } from '../../log';
 import type { PortalWebViewProps } from '../types';
+
+// The parts of react-native-webview's renderer events read here (its lib/WebViewTypes.d.ts);
+// structural, so that the adapter stays the one importer of the library.
+interface WebViewRenderProcessGoneEvent {
+  nativeEvent: { didCrash: boolean };
+}
+interface WebViewTerminatedEvent {
+  nativeEvent: { url: string };
+}
 
 /** Android's WebViewClient.ERROR_UNKNOWN; WebKit's WKErrorWebContentProcessTerminated. */
 export const RENDERER_GONE_CODES = { android: -1, ios: 2 } as const;

@@ -1,7 +1,7 @@
 // Links into the app in the browser preview: `?open=<url-encoded link>` in the preview's address
 // is the link the app was started with; window.__portalShellOpenLink(link) is a link that
 // arrives while the app runs.
-import { DEFAULT_LINK_SCHEME } from '../../core/schemeLink';
+import { DEFAULT_LINK_SCHEME } from '../../core/linkScheme';
 import type { IncomingLinks } from '../types';
 
 export const OPEN_PARAMETER = 'open';

@@ -1,36 +1,9 @@
-// How the inspector words a dispatched console line: what the app did with it, in plain text.
+// How the inspector shows a record's time and message; the outcome's words come from
+// core/bridgeOutcome.ts.
 import type { BridgeRecord } from '../portal/bridge';
-
-export type Verdict = 'accepted' | 'ignored' | 'refused';
-
-export const SENDER_REFUSED = "sender is not the portal's top-level page";
 
 /** Longest message text shown; the rest is cut with an ellipsis. */
 export const MAX_SHOWN_CHARS = 2000;
-
-export function verdictOf(record: Pick<BridgeRecord, 'accepted' | 'outcome'>): Verdict {
-  if (record.accepted) return 'accepted';
-  return record.outcome === SENDER_REFUSED ? 'refused' : 'ignored';
-}
-
-/**
- * The dispatch's outcome as separate statements: "position URL loaded; no push token" is the
- * load that happened and the registration that did not.
- */
-export function outcomeLines(outcome: string): string[] {
-  const [first = '', ...rest] = outcome.split('; ');
-  if (first === 'position URL loaded') {
-    return [
-      first,
-      ...rest.map((part) =>
-        part === 'device key registered' ? part : `device key not registered: ${part}`,
-      ),
-    ];
-  }
-  if (outcome === 'no page value') return ['unknown page value (no "page" key)'];
-  if (outcome === 'failed') return ['failed inside the app'];
-  return [outcome];
-}
 
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');

@@ -1,10 +1,11 @@
 // Generated console lines through the real bridge dispatch: invalid lines never act,
 // valid ones act exactly once, and nothing escapes.
-import { FakeController, type FakeHttp, type FakeMessaging } from '../platform/fakes';
-import type { MessageSender } from '../platform/types';
-import { dispatchConsoleMessage, type BridgeContext } from '../portal/bridge';
-import { freshProcess, type Harness } from '../testing/harness';
-import { prng, type Rng } from '../testing/prng';
+import { FakeController, type FakeHttp, type FakeMessaging } from '../src/platform/fakes';
+import type { MessageSender } from '../src/platform/types';
+import { dispatchConsoleMessage, type BridgeContext } from '../src/portal/bridge';
+import { freshProcess, type Harness } from '../src/testing/harness';
+import { prng, type Rng } from '../src/testing/prng';
+import { said } from '../src/testing/said';
 
 const BASE = 'https://portal.example/';
 const PORTAL: MessageSender = { url: `${BASE}mobile/page`, isTopFrame: true };
@@ -318,7 +319,7 @@ function countingContext(h: Harness) {
     portalBaseUrl: BASE,
     controller: () => view,
     latestController: () => latest,
-    startDownload: () => ((counts.download += 1), Promise.resolve()),
+    startDownload: () => ((counts.download += 1), Promise.resolve({ started: true })),
     getCurrentLocation: () => ((counts.locate += 1), Promise.resolve(undefined)),
     currentPosition: () => ({ latitude: 52.5, longitude: 13.4 }),
     messaging: h.services.messaging,
@@ -362,9 +363,9 @@ describe('bridge fuzz', () => {
     for (const [i, line] of lines.entries()) {
       const before = snapshot();
       const locatesBefore = counts.locate;
-      let result: Awaited<ReturnType<typeof dispatchConsoleMessage>>;
+      let result: ReturnType<typeof said>;
       try {
-        result = await dispatchConsoleMessage(line.text, line.sender, ctx);
+        result = said(await dispatchConsoleMessage(line.text, line.sender, ctx));
       } catch (error) {
         mismatches.push(`#${i} ${line.kind}: threw ${String(error)}`);
         continue;
@@ -404,7 +405,7 @@ describe('extreme lines, one by one', () => {
   async function outcome(text: string) {
     const h = freshProcess();
     const { ctx, snapshot } = countingContext(h);
-    const result = await dispatchConsoleMessage(text, PORTAL, ctx);
+    const result = said(await dispatchConsoleMessage(text, PORTAL, ctx));
     expect(snapshot()).toEqual(NONE);
     return { result, h };
   }

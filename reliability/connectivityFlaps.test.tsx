@@ -2,11 +2,11 @@
 // screen always ends on what the last link state and the last probe say, and the
 // home screen's subscriptions never pile up.
 import { act, screen } from '@testing-library/react-native';
-import type { FakeRequest } from '../platform/fakes/http';
-import type { LinkKind } from '../platform/types';
-import { internetPresent, statusCode } from '../session';
-import { freshProcess, renderApp, settle, stackNames, type Harness } from '../testing/harness';
-import { prng } from '../testing/prng';
+import type { FakeRequest } from '../src/platform/fakes/http';
+import type { LinkKind } from '../src/platform/types';
+import { internetPresent, statusCode } from '../src/session';
+import { freshProcess, renderApp, settle, stackNames, type Harness } from '../src/testing/harness';
+import { prng } from '../src/testing/prng';
 
 const KINDS: readonly LinkKind[] = ['none', 'wifi', 'mobile', 'none', 'ethernet', 'vpn', 'unknown'];
 const ANSWERS: readonly (number | Error)[] = [

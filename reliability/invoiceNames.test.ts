@@ -1,10 +1,10 @@
 // Hostile invoice URLs through a portal screen's download session: whatever the portal
 // sends, the saved file is one ".pdf" directly inside the download folder.
 import path from 'node:path';
-import { setLoggerSink } from '../log';
-import { createFakeServices } from '../platform/fakes';
-import { DownloadSession } from '../portal/downloads';
-import { resetPortRegistry } from '../portal/ports';
+import { setLoggerSink } from '../src/log';
+import { createFakeServices } from '../src/platform/fakes';
+import { DownloadSession } from '../src/portal/downloads';
+import { resetPortRegistry } from '../src/portal/ports';
 
 const FOLDER = '/storage/emulated/0/Download';
 const INVOICE = 'https://portal.example/img/downloadInvoice?invoice=';

@@ -2,26 +2,33 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { setLoggerSink } from '../log';
 import { FakeHttp } from '../platform/fakes/http';
-import { FakeMessaging } from '../platform/fakes/push';
+import { FakeMessaging } from '../platform/fakes/messaging';
 import type { MessageSender } from '../platform/types';
+import { SENDER_REFUSED, type DownloadStart } from '../core/bridgeOutcome';
 import { dispatchConsoleMessage, type BridgeContext } from '../portal/bridge';
-import { BridgeMonitor } from './BridgeMonitor.web';
-import { MAX_SHOWN_CHARS, messageText, outcomeLines, timeText } from './describe';
+import { BridgeInspector } from './BridgeInspector.web';
+import { MAX_SHOWN_CHARS, messageText, timeText } from './recordText';
 
 const BASE = 'https://portal.example/';
 const PAGE: MessageSender = { url: `${BASE}mobile/links`, isTopFrame: true };
 
+/** How the fake device answers: the download's start and the registration's POST. */
+let download: DownloadStart;
+let postAnswer: number | Error;
+
 function context(): BridgeContext {
   const messaging = new FakeMessaging();
+  const http = new FakeHttp();
+  http.auto = () => postAnswer;
   return {
     portalBaseUrl: BASE,
     controller: () => null,
     latestController: () => null,
-    startDownload: () => Promise.resolve(),
+    startDownload: () => Promise.resolve(download),
     getCurrentLocation: () => Promise.resolve(undefined),
     currentPosition: () => ({ latitude: 1, longitude: 2 }),
     messaging,
-    http: new FakeHttp(),
+    http,
     launchInBrowser: () => Promise.resolve(),
     pushToSpeedtest: () => undefined,
   };
@@ -52,6 +59,8 @@ function recordTexts(): string[] {
 }
 
 beforeEach(() => {
+  download = { started: true };
+  postAnswer = 200;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   setLoggerSink(() => undefined);
 });
@@ -59,7 +68,7 @@ afterEach(() => setLoggerSink(null));
 
 describe('bridge inspector (web preview)', () => {
   it('is closed at start, counts lines meanwhile, and opens on its toggle', async () => {
-    await render(<BridgeMonitor />);
+    await render(<BridgeInspector />);
     expect(screen.queryByTestId('inspector-panel')).toBeNull();
     await send('links page ready');
     await send(json({ page: 'openurl', url: `${BASE}speedtest/run`, title: 'Speed test' }));
@@ -140,21 +149,11 @@ describe('bridge inspector (web preview)', () => {
       'ignored',
       ['wrong type for title'],
     ],
-    [
-      json({ page: 'openurl', url: `${BASE}run` }),
-      'another origin',
-      'refused',
-      ["sender is not the portal's top-level page"],
-    ],
-    [
-      json({ page: 'openurl', url: `${BASE}run` }),
-      'a nested frame',
-      'refused',
-      ["sender is not the portal's top-level page"],
-    ],
+    [json({ page: 'openurl', url: `${BASE}run` }), 'another origin', 'refused', [SENDER_REFUSED]],
+    [json({ page: 'openurl', url: `${BASE}run` }), 'a nested frame', 'refused', [SENDER_REFUSED]],
   ])('lists %s from %s as %s', async (text, from, verdict, lines) => {
     const sender = SENDERS[from]!;
-    await render(<BridgeMonitor />);
+    await render(<BridgeInspector />);
     await fireEvent.press(screen.getByTestId('inspector-toggle'));
     await send(text, sender);
     const record = screen.getByTestId('inspector-record');
@@ -164,8 +163,45 @@ describe('bridge inspector (web preview)', () => {
     expect(recordTexts()[0]).toContain(`page ${sender.url}`);
   });
 
+  const FULL = {
+    page: 'location1',
+    url: `${BASE}p?a=1`,
+    username: 'anna',
+    firebaseurl: `${BASE}k`,
+  };
+
+  // What happened, not what was tried: the effect's own answer decides the words.
+  it.each([
+    [
+      'a refused storage permission',
+      () => (download = { started: false, why: 'permission' }),
+      json({ page: 'downloadinv', url: `${BASE}img/x?invoice=1` }),
+      ['download failed: storage permission not granted'],
+    ],
+    [
+      'a registration answered with HTTP 500',
+      () => (postAnswer = 500),
+      json(FULL),
+      ['position URL loaded', 'device key registration failed: HTTP 500'],
+    ],
+    [
+      'a registration that could not be sent',
+      () => (postAnswer = new Error('offline')),
+      json(FULL),
+      ['position URL loaded', 'device key registration failed: Error: offline'],
+    ],
+  ])('after %s, says so', async (_case, arrange, text, lines) => {
+    arrange();
+    await render(<BridgeInspector />);
+    await fireEvent.press(screen.getByTestId('inspector-toggle'));
+    await send(text);
+    const record = screen.getByTestId('inspector-record');
+    expect(record.props['aria-label']).toBe(`accepted: ${lines.join(', ')}`);
+    for (const line of lines) expect(within(record).getByText(line)).toBeTruthy();
+  });
+
   it('keeps the last 200 records', async () => {
-    await render(<BridgeMonitor />);
+    await render(<BridgeInspector />);
     await fireEvent.press(screen.getByTestId('inspector-toggle'));
     for (let i = 0; i < 205; i += 1) await send(`line ${i}`);
     const texts = recordTexts();
@@ -176,7 +212,7 @@ describe('bridge inspector (web preview)', () => {
   });
 
   it('stops listening once unmounted', async () => {
-    const view = await render(<BridgeMonitor />);
+    const view = await render(<BridgeInspector />);
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await view.unmount();
     await send('after unmount');
@@ -184,22 +220,7 @@ describe('bridge inspector (web preview)', () => {
   });
 });
 
-describe('inspector wording', () => {
-  it.each([
-    [
-      'position URL loaded; no push token',
-      ['position URL loaded', 'device key not registered: no push token'],
-    ],
-    [
-      'position URL loaded; wrong type for username',
-      ['position URL loaded', 'device key not registered: wrong type for username'],
-    ],
-    ['failed', ['failed inside the app']],
-    ['position capture failed', ['position capture failed']],
-  ])('words %j', (outcome, lines) => {
-    expect(outcomeLines(outcome)).toEqual(lines);
-  });
-
+describe('record texts', () => {
   it('shows what the dispatch decoded, else the raw line, cut when long', () => {
     expect(messageText({ text: '{ "page" : "x" }', decoded: { page: 'x' } })).toEqual({
       label: 'message',

@@ -6,12 +6,12 @@ import http from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import vm from 'node:vm';
-import { MyApp } from '../MyApp';
-import { nativeHttp } from '../platform/native/http';
-import type { Services } from '../platform/types';
-import { PROBE_LIMIT_MS } from '../screens/getInterntstatus';
-import { setPortalBaseUrl } from '../session';
-import { freshProcess, settle, type Harness } from '../testing/harness';
+import { MyApp } from '../src/MyApp';
+import { nativeHttp } from '../src/platform/native/http';
+import type { Services } from '../src/platform/types';
+import { PROBE_LIMIT_MS } from '../src/screens/getInterntstatus';
+import { setPortalBaseUrl } from '../src/session';
+import { freshProcess, settle, type Harness } from '../src/testing/harness';
 
 // ---- a self-signed certificate for 127.0.0.1, built with node:crypto alone ------------
 

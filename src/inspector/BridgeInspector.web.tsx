@@ -2,8 +2,9 @@
 // dispatch handled it, newest first, behind a small toggle (closed at start).
 import { memo, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { describeOutcome, type OutcomeVerdict } from '../core/bridgeOutcome';
 import { onBridgeRecord, type BridgeRecord } from '../portal/bridge';
-import { messageText, outcomeLines, timeText, verdictOf, type Verdict } from './describe';
+import { messageText, timeText } from './recordText';
 
 /** Records kept; older ones are dropped. */
 export const MAX_RECORDS = 200;
@@ -32,7 +33,7 @@ function useBridgeRecords(): [Entry[], () => void] {
   return [entries, () => setEntries([])];
 }
 
-export function BridgeMonitor() {
+export function BridgeInspector() {
   const [open, setOpen] = useState(false);
   const [entries, clear] = useBridgeRecords();
   const count = entries.length;
@@ -93,15 +94,14 @@ export function BridgeMonitor() {
   );
 }
 
-const VERDICT_STYLE: Record<Verdict, { backgroundColor: string }> = {
+const VERDICT_STYLE: Record<OutcomeVerdict, { backgroundColor: string }> = {
   accepted: { backgroundColor: '#1B7F3B' },
   ignored: { backgroundColor: '#5F6B7A' },
   refused: { backgroundColor: '#B3261E' },
 };
 
 const RecordRow = memo(function RecordRow({ record }: { record: BridgeRecord }) {
-  const verdict = verdictOf(record);
-  const lines = outcomeLines(record.outcome);
+  const { verdict, lines } = describeOutcome(record.outcome);
   const message = messageText(record);
   const frame = record.sender.isTopFrame ? '' : ' (nested frame)';
   return (

@@ -2,10 +2,11 @@
 // origins get no action and no grant; spellings of the portal's own origin are accepted.
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { URL as DeviceURL } from 'whatwg-url-minimum';
-import { decidePermission } from '../core/linkPolicy';
-import { FakeController, lastWebView } from '../platform/fakes';
-import { dispatchConsoleMessage, type BridgeContext } from '../portal/bridge';
-import { BASE, freshProcess, renderApp, settle, type Harness } from '../testing/harness';
+import { decidePermission } from '../src/core/linkPolicy';
+import { FakeController, lastWebView } from '../src/platform/fakes';
+import { dispatchConsoleMessage, type BridgeContext } from '../src/portal/bridge';
+import { BASE, freshProcess, renderApp, settle, type Harness } from '../src/testing/harness';
+import { said } from '../src/testing/said';
 
 type Verdict = 'same origin' | 'hostile';
 
@@ -71,7 +72,7 @@ function bridgeContext(h: Harness) {
     portalBaseUrl: BASE,
     controller: () => view,
     latestController: () => latest,
-    startDownload: (url) => (actions.push(`download ${url}`), Promise.resolve()),
+    startDownload: (url) => (actions.push(`download ${url}`), Promise.resolve({ started: true })),
     getCurrentLocation: () => (actions.push('locate'), Promise.resolve(undefined)),
     currentPosition: () => ({ latitude: 0, longitude: 0 }),
     messaging: h.services.messaging,
@@ -112,7 +113,7 @@ describe.each([
     ];
     const results = [];
     for (const text of messages)
-      results.push(await dispatchConsoleMessage(text, { url, isTopFrame: true }, ctx));
+      results.push(said(await dispatchConsoleMessage(text, { url, isTopFrame: true }, ctx)));
     if (verdict === 'hostile') {
       expect(results.map((r) => r.accepted)).toEqual([false, false, false]);
       expect(all()).toEqual([]);
@@ -132,9 +133,9 @@ describe.each([
     const h = freshProcess();
     const { ctx, all } = bridgeContext(h);
     for (const text of [OPEN_IN_BROWSER, DOWNLOAD]) {
-      expect(await dispatchConsoleMessage(text, { url, isTopFrame: false }, ctx)).toMatchObject({
-        accepted: false,
-      });
+      expect(
+        said(await dispatchConsoleMessage(text, { url, isTopFrame: false }, ctx)),
+      ).toMatchObject({ accepted: false });
     }
     expect(all()).toEqual([]);
   });

@@ -1,12 +1,14 @@
-// The registration URL cases, shared by the rule's table test and the device URL check.
-import type { RegistrationUrl } from './registration';
+// The registration URL is built from the parsed endpoint, so it must come out the same with the
+// URL class that Expo installs on the device (whatwg-url-minimum) as with the test runtime's.
+import { URL as DeviceURL } from 'whatwg-url-minimum';
+import { registrationUrl, type RegistrationUrl } from './registration';
 
 const sent = (url: string): RegistrationUrl => ({ ok: true, url });
 const refused = (reason: string): RegistrationUrl => ({ ok: false, reason });
 
 // The token is always "t".
 // endpoint, user name, loopback http allowed, result
-export const REGISTRATION_CASES: readonly [string, string, boolean, RegistrationUrl][] = [
+const CASES: readonly [string, string, boolean, RegistrationUrl][] = [
   ['https://portal.example/k', 'u', false, sent('https://portal.example/k?devicekey=t&p9yi70a=u')],
   ['http://portal.example/k', 'u', true, refused('firebaseurl is not https')],
   ['ftp://portal.example/k', 'u', true, refused('firebaseurl is not https')],
@@ -56,3 +58,20 @@ export const REGISTRATION_CASES: readonly [string, string, boolean, Registration
   ['https://p.example/k', 'anna\ud800', false, refused('username is not well-formed text')],
   ['https://p.example/k', '\udc00anna', false, refused('username is not well-formed text')],
 ];
+
+describe.each([
+  ['the test runtime', globalThis.URL],
+  ['the device', DeviceURL as unknown as typeof URL],
+])('registrationUrl with the URL class of %s', (_name, UrlClass) => {
+  const original = globalThis.URL;
+  beforeAll(() => {
+    globalThis.URL = UrlClass;
+  });
+  afterAll(() => {
+    globalThis.URL = original;
+  });
+
+  it.each(CASES)('%j for %j, loopback http %p', (endpoint, username, loopback, result) => {
+    expect(registrationUrl(endpoint, 't', username, loopback)).toEqual(result);
+  });
+});

@@ -1,10 +1,10 @@
 // Start-up with failing push, notification or download services: the root still mounts
 // and the portal is shown.
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { main } from '../main';
-import type { FakeServices } from '../platform/fakes';
-import { createRoot } from '../Root';
-import { freshProcess, settle, type Harness } from '../testing/harness';
+import { main } from '../src/main';
+import type { FakeServices } from '../src/platform/fakes';
+import { createRoot } from '../src/Root';
+import { freshProcess, settle, type Harness } from '../src/testing/harness';
 
 type Failing = 'messaging' | 'notifications' | 'downloads';
 const STEP: Record<Failing, string> = {

@@ -1,6 +1,7 @@
 // The bridge inspector in the web preview: each console line of portal pages as the app's
 // dispatch took it, including lines a page of another origin forges.
 import type { Locator, Page } from 'playwright-core';
+import { SENDER_REFUSED } from '../src/core/bridgeOutcome';
 import { byTestId, portalShows } from './support/app';
 import { saveScreenshot } from './support/screenshots';
 import { useStack } from './support/stack';
@@ -82,7 +83,7 @@ describe('bridge inspector in the web preview', () => {
     await openInspector(page);
     const forged = await recordWith(page, '"title":"Forged"');
     expect(forged).toContain('refused');
-    expect(forged).toContain("sender is not the portal's top-level page");
+    expect(forged).toContain(SENDER_REFUSED);
     expect(forged).toContain(`page ${stack.foreign.origin}/`);
     // Every record from that page is refused, none accepted.
     const fromForeign = byTestId(page, 'inspector-record').filter({

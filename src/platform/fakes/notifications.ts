@@ -1,0 +1,60 @@
+// Local notifications on a fake device: what was shown, channels, presses.
+import type {
+  ChannelRow,
+  NotificationContent,
+  NotificationPress,
+  Notifications,
+  Unsubscribe,
+} from '../types';
+
+export class FakeNotifications implements Notifications {
+  permitted = true;
+  initError: Error | null = null;
+  readonly calls: string[] = [];
+  readonly shown: NotificationContent[] = [];
+  readonly created: Record<string, unknown>[] = [];
+  channels: readonly ChannelRow[] = [];
+
+  initialize(defaultIcon: string, channels: readonly ChannelRow[]): Promise<boolean> {
+    this.calls.push(`initialize ${defaultIcon}`);
+    this.channels = channels;
+    return this.initError ? Promise.reject(this.initError) : Promise.resolve(true);
+  }
+  isPermitted(): Promise<boolean> {
+    this.calls.push('isPermitted');
+    return Promise.resolve(this.permitted);
+  }
+  requestPermission(): Promise<void> {
+    this.calls.push('requestPermission');
+    return Promise.resolve();
+  }
+  show(content: NotificationContent): Promise<void> {
+    this.shown.push(content);
+    return Promise.resolve();
+  }
+  createFromData(data: Record<string, unknown>): Promise<boolean> {
+    this.created.push(data);
+    return Promise.resolve(true);
+  }
+
+  readonly pressListeners = new Set<(press: NotificationPress) => void>();
+  backgroundPressHandler: ((press: NotificationPress) => Promise<void>) | null = null;
+  initial: NotificationPress | null = null;
+
+  onPress(listener: (press: NotificationPress) => void): Unsubscribe {
+    this.pressListeners.add(listener);
+    return () => this.pressListeners.delete(listener);
+  }
+  setBackgroundPressHandler(handler: (press: NotificationPress) => Promise<void>): void {
+    this.backgroundPressHandler = handler;
+  }
+  initialPress(): Promise<NotificationPress | null> {
+    const press = this.initial;
+    this.initial = null;
+    return Promise.resolve(press);
+  }
+  /** A press while the app runs in the foreground. */
+  press(press: NotificationPress): void {
+    for (const l of [...this.pressListeners]) l(press);
+  }
+}
