@@ -5,7 +5,7 @@ import tseslint from 'typescript-eslint';
 // Each native library is imported by exactly one adapter file.
 const NATIVE_ADAPTERS = {
   '@react-native-community/netinfo': 'src/platform/native/connectivity.ts',
-  'react-native-webview': 'src/platform/native/webView.tsx',
+  'react-native-webview': 'src/platform/native/webView/createNativeWebView.tsx',
   '@react-native-firebase/app': 'src/platform/native/messaging.ts',
   '@react-native-firebase/messaging': 'src/platform/native/messaging.ts',
   '@notifee/react-native': 'src/platform/native/notifications.ts',

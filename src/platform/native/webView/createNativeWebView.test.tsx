@@ -1,13 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Platform, type RefreshControlProps as RefreshProps } from 'react-native';
-import { ENVELOPE_TAG } from '../../core/bridgeEnvelope';
-import { setLoggerSink } from '../../log';
-import { FakeRandom } from '../fakes/random';
-import { pageBridgeScript } from '../pageBridgeScript';
-import type { PortalWebViewProps, WebViewController } from '../types';
-import { createNativeWebView, nativeWebDebugging, REFRESH_BLUE, wholePercent } from './webView';
-import { PORTAL_WEB_VIEW_SETTINGS } from './webViewSettings';
+import { ENVELOPE_TAG } from '../../../core/bridgeEnvelope';
+import { setLoggerSink } from '../../../log';
+import { FakeRandom } from '../../fakes/random';
+import { pageBridgeScript } from '../../pageBridgeScript';
+import type { PortalWebViewProps, WebViewController } from '../../types';
+import { REFRESH_BLUE } from './AndroidRefresh';
+import { createNativeWebView } from './createNativeWebView';
+import { nativeWebDebugging } from './nativeWebDebugging';
+import { PORTAL_WEB_VIEW_SETTINGS } from './portalWebViewSettings';
+import { wholePercent } from './wholePercent';
 
 jest.mock('react-native-webview', () => {
   const React = jest.requireActual<typeof import('react')>('react');

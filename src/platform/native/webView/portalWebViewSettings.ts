@@ -1,6 +1,6 @@
-// The portal web view settings, mapped onto react-native-webview props (webView.tsx applies
+// The portal web view settings, mapped onto react-native-webview props (createNativeWebView.tsx applies
 // them and checks every name against the library's prop types).
-import { isPortalOrigin } from '../../core/portalOrigin';
+import { isPortalOrigin } from '../../../core/portalOrigin';
 
 export const PORTAL_WEB_VIEW_SETTINGS = {
   // ---- Cross-platform

@@ -1,0 +1,204 @@
+// The portal web view component on react-native-webview: page events mapped onto
+// PortalWebViewProps, the bridge secret's script, the page's grants, and Android's refresh.
+// The only file importing the library.
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import WebView, {
+  type WebViewMessageEvent,
+  type WebViewNavigation,
+  type WebViewProps,
+} from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewHttpErrorEvent,
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+import { readEnvelope } from '../../../core/bridgeEnvelope';
+import { originOf } from '../../../core/portalOrigin';
+import { logger } from '../../../log';
+import type { PortalWebViewComponent, PortalWebViewProps, RandomSource } from '../../types';
+import { AndroidRefresh } from './AndroidRefresh';
+import { isDebuggingEnabled, subscribeDebugging } from './nativeWebDebugging';
+import { NativeWebViewController, type NavigationState } from './NativeWebViewController';
+import { NO_GRANTS, pageGrantsFor, type PageGrants } from './pageGrants';
+import { mediaCaptureGrantFor, PORTAL_WEB_VIEW_SETTINGS } from './portalWebViewSettings';
+import { fromMainFrame, makeTrust } from './viewTrust';
+import { wholePercent } from './wholePercent';
+
+// Every settings name must be a react-native-webview prop, with a value of its type.
+type UnknownSetting = Exclude<keyof typeof PORTAL_WEB_VIEW_SETTINGS, keyof WebViewProps>;
+const SETTINGS: Partial<WebViewProps> & Record<UnknownSetting, never> = PORTAL_WEB_VIEW_SETTINGS;
+
+type ScrollEvent = Parameters<NonNullable<WebViewProps['onScroll']>>[0];
+
+// What the app's react-native-webview patch adds to the events (absent on the published library,
+// and `isMainFrame` also on Android's addJavascriptInterface path of old WebViews):
+// - message: `isMainFrame`, the platform's word whether the sender is the main frame
+//   (Android: WebMessageListener's isMainFrame; iOS: frameInfo.isMainFrame);
+// - load start on Android: `historyOnly`, true when doUpdateVisitedHistory reports a
+//   pushState, replaceState or fragment change rather than a page load.
+type MessageFields = WebViewMessageEvent['nativeEvent'] & { isMainFrame?: unknown };
+type LoadStartFields = WebViewNavigationEvent['nativeEvent'] & { historyOnly?: unknown };
+
+/**
+ * The portal web view, trusting camera and microphone requests of `portalBaseUrl` only, and
+ * bridge lines only from the portal's main frame.
+ */
+export function createNativeWebView(
+  portalBaseUrl: string,
+  random: RandomSource,
+): PortalWebViewComponent {
+  function NativePortalWebView(props: PortalWebViewProps) {
+    const latest = useRef(props);
+    latest.current = props;
+
+    const viewRef = useRef<WebView | null>(null);
+    const navigation = useRef<NavigationState>({ url: null, canGoBack: false }).current;
+    const [controller] = useState(
+      () => new NativeWebViewController(() => viewRef.current, navigation, originOf(portalBaseUrl)),
+    );
+    // The first URL is the only request the view is created with: later renders never reload.
+    const [source] = useState(() => ({ uri: props.url }));
+    const [trust] = useState(() => makeTrust(random, portalBaseUrl));
+    const [grants, setGrants] = useState<PageGrants>(NO_GRANTS);
+    const [atTop, setAtTop] = useState(true);
+    const lastStopUrl = useRef<string | null>(null);
+    const debugging = useSyncExternalStore(subscribeDebugging, isDebuggingEnabled);
+
+    useEffect(() => {
+      latest.current.onCreated(controller);
+    }, [controller]);
+
+    // The grants follow the page shown.
+    const pageShown = useCallback((url: string) => {
+      setGrants(pageGrantsFor(url, portalBaseUrl, latest.current));
+    }, []);
+
+    const onLoadStart = useCallback(
+      ({ nativeEvent }: WebViewNavigationEvent) => {
+        // A history-only change is no page load: no routing. The library follows every load
+        // start with a navigation state change (useWebViewLogic.onLoadingStart in
+        // node_modules/react-native-webview/src/WebViewShared.tsx), which updates the URL.
+        if ((nativeEvent as LoadStartFields).historyOnly === true) return;
+        lastStopUrl.current = null;
+        setAtTop(true);
+        pageShown(nativeEvent.url);
+        latest.current.onLoadStart(nativeEvent.url);
+      },
+      [pageShown],
+    );
+
+    const onLoadEnd = useCallback(({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => {
+      // Android reports a failed load as "finished" and then as an error, each ending in
+      // onLoadEnd: the page stopped once.
+      if ('code' in nativeEvent && lastStopUrl.current === nativeEvent.url) return;
+      lastStopUrl.current = nativeEvent.url;
+      latest.current.onLoadStop(nativeEvent.url);
+    }, []);
+
+    const onLoadProgress = useCallback(({ nativeEvent }: WebViewProgressEvent) => {
+      latest.current.onProgress(wholePercent(nativeEvent.progress));
+    }, []);
+
+    const onError = useCallback((event: WebViewErrorEvent) => {
+      // The page's own error view stays; the library's error overlay is not wanted.
+      event.preventDefault();
+      const { url, code, description } = event.nativeEvent;
+      latest.current.onLoadError(url, code, description);
+    }, []);
+
+    const onHttpError = useCallback(({ nativeEvent }: WebViewHttpErrorEvent) => {
+      latest.current.onHttpError(nativeEvent.url, nativeEvent.statusCode, nativeEvent.description);
+    }, []);
+
+    const onNavigationStateChange = useCallback(
+      (state: WebViewNavigation) => {
+        navigation.url = state.url;
+        navigation.canGoBack = state.canGoBack;
+        pageShown(state.url);
+        latest.current.onHistoryUpdate(state.url);
+      },
+      [navigation, pageShown],
+    );
+
+    const onMessage = useCallback(
+      ({ nativeEvent }: WebViewMessageEvent) => {
+        const fields = nativeEvent as MessageFields;
+        const envelope = readEnvelope(fields.data);
+        if (envelope?.kind !== 'console') {
+          if (envelope === null) logger.d('web view: message that is no bridge envelope', 'bridge');
+          return;
+        }
+        // The sender is where the platform says the message came from, not what the page claims.
+        latest.current.onConsoleMessage(envelope.text, {
+          url: typeof fields.url === 'string' ? fields.url : '',
+          isTopFrame: fromMainFrame(trust, envelope, fields.isMainFrame),
+        });
+      },
+      [trust],
+    );
+
+    const onShouldStartLoadWithRequest = useCallback((request: ShouldStartLoadRequest) => {
+      // Until the next page reports itself, a top-level load elsewhere gets no media grant.
+      if (request.isTopFrame && mediaCaptureGrantFor(request.url, portalBaseUrl) === 'deny') {
+        setGrants(NO_GRANTS);
+      }
+      try {
+        return latest.current.onShouldStartLoad(request.url);
+      } catch (error) {
+        logger.d(error, 'onShouldStartLoad');
+        return true;
+      }
+    }, []);
+
+    const onScroll = useCallback(({ nativeEvent }: ScrollEvent) => {
+      setAtTop(nativeEvent.contentOffset.y <= 0);
+    }, []);
+
+    const android = Platform.OS === 'android';
+    const webView = (
+      <WebView
+        ref={viewRef}
+        testID={props.testID ?? 'portal-webview'}
+        style={styles.fill}
+        {...SETTINGS}
+        source={source}
+        injectedJavaScriptBeforeContentLoaded={trust.script}
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+        webviewDebuggingEnabled={debugging}
+        mediaCapturePermissionGrantType={grants.mediaCapture}
+        geolocationEnabled={grants.geolocation}
+        pullToRefreshEnabled={!android}
+        nestedScrollEnabled={android}
+        onScroll={android ? onScroll : undefined}
+        onLoadStart={onLoadStart}
+        onLoadEnd={onLoadEnd}
+        onLoadProgress={onLoadProgress}
+        onError={onError}
+        onHttpError={onHttpError}
+        onNavigationStateChange={onNavigationStateChange}
+        onMessage={onMessage}
+        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      />
+    );
+    // iOS: the web view's own refresh control reloads the page and ends its indicator itself;
+    // the library reports no pull, so `onRefresh` and `refreshing` have nothing to act on there.
+    if (!android) return webView;
+
+    return (
+      <AndroidRefresh
+        testID={`${props.testID ?? 'portal-webview'}-refresh`}
+        refreshing={props.refreshing}
+        enabled={atTop}
+        onRefresh={() => latest.current.onRefresh()}
+      >
+        {webView}
+      </AndroidRefresh>
+    );
+  }
+  return NativePortalWebView;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
