@@ -38,6 +38,16 @@ function restrictionsFor(file) {
   };
 }
 
+// Plain ES2017 browser scripts: the page script's source and the portal developers' helper.
+const PAGE_SCRIPTS = ['src/platform/pageScript/*.js', 'portal-bridge/portal-bridge.js'];
+const BROWSER_GLOBALS = Object.fromEntries(
+  ['window', 'globalThis', 'URL', 'URLSearchParams', 'FormData', 'DOMException', 'console'].map(
+    (name) => [name, 'readonly'],
+  ),
+);
+const TS_FILES = ['**/*.ts', '**/*.tsx'];
+const forTs = (configs) => configs.map((c) => ({ ...c, files: c.files ?? TS_FILES }));
+
 const adapterFiles = [...new Set([...Object.values(NATIVE_ADAPTERS), ...Object.values(RN_NAMES)])];
 
 export default tseslint.config(
@@ -48,14 +58,17 @@ export default tseslint.config(
       'artifacts/',
       '.expo/',
       '**/*.js',
+      '!src/platform/pageScript/*.js',
+      '!portal-bridge/portal-bridge.js',
       '**/*.mjs',
       'android/',
       'ios/',
     ],
   },
   js.configs.recommended,
-  ...tseslint.configs.strictTypeChecked,
+  ...forTs(tseslint.configs.strictTypeChecked),
   {
+    files: TS_FILES,
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
@@ -71,6 +84,26 @@ export default tseslint.config(
       '@typescript-eslint/unbound-method': 'off',
       'no-restricted-imports': ['error', restrictionsFor('')],
     },
+  },
+  {
+    files: PAGE_SCRIPTS,
+    languageOptions: { ecmaVersion: 2017, sourceType: 'script', globals: BROWSER_GLOBALS },
+    rules: { strict: ['error', 'function'], 'no-unused-vars': ['error', { caughtErrors: 'none' }] },
+  },
+  {
+    // Filled in by scripts/pageScript.ts (the global names) and pageBridgeScript.ts.
+    files: ['src/platform/pageScript/pageBridge.js'],
+    languageOptions: {
+      globals: {
+        __PAGE_GLOBALS__: 'readonly',
+        __PORTAL_SHELL_TRUST__: 'readonly',
+        __PORTAL_SHELL_PREVIEW__: 'readonly',
+      },
+    },
+  },
+  {
+    files: ['portal-bridge/portal-bridge.js'],
+    languageOptions: { globals: { module: 'readonly' } },
   },
   ...adapterFiles.map((file) => ({
     files: [file],

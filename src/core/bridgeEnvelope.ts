@@ -1,8 +1,9 @@
 // The envelope in which the injected page script forwards page events to the shell.
 // Native web view: a JSON string through window.ReactNativeWebView.postMessage.
 // Web preview: the same object through window.parent.postMessage.
+import { PAGE_GLOBALS } from './pageGlobals';
 
-export const ENVELOPE_TAG = '__portalShell';
+export const ENVELOPE_TAG = PAGE_GLOBALS.envelopeTag;
 
 export type PageEnvelope =
   | {

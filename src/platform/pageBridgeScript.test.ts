@@ -5,6 +5,7 @@ import vm from 'node:vm';
 import { parse } from 'acorn';
 import { ENVELOPE_TAG, readEnvelope, type PageEnvelope } from '../core/bridgeEnvelope';
 import { PAGE_BRIDGE_SCRIPT, pageBridgeScript } from './pageBridgeScript';
+import { PREVIEW_EVENTS_SOURCE } from './pageScript/pageScriptSource.generated';
 
 const HELPER = readFileSync(path.join(__dirname, '../../portal-bridge/portal-bridge.js'), 'utf8');
 const TRUST = { secret: '5ec2e7'.repeat(5), portalOrigin: 'https://portal.example' };
@@ -85,12 +86,14 @@ function previewWindow(marker?: unknown, href?: string) {
   const page = makeWindow(href);
   const received: unknown[] = [];
   const asked: string[] = [];
+  // Recorded, not asserted here: the script calls the hook inside a try/catch.
+  const askedBy: unknown[] = [];
   const parent = {
     __portalShellHost: true,
     postMessage: (data: unknown, targetOrigin: string) => received.push({ data, targetOrigin }),
     __portalShellShouldStart: (url: string, source: unknown) => {
       asked.push(url);
-      expect(source).toBe(page.self);
+      askedBy.push(source);
       return !url.startsWith('tel:');
     },
   };
@@ -100,12 +103,28 @@ function previewWindow(marker?: unknown, href?: string) {
   page.run();
   const envelopes = () =>
     (received as { data: unknown }[]).map((r) => readEnvelope(r.data) as PageEnvelope);
-  return { ...page, parent, received, asked, envelopes };
+  return { ...page, parent, received, asked, askedBy, envelopes };
 }
 
 describe('page bridge script', () => {
   it('is plain ES2017', () => {
     expect(() => parse(PAGE_BRIDGE_SCRIPT, { ecmaVersion: 2017 })).not.toThrow();
+    expect(() => parse(pageBridgeScript(TRUST), { ecmaVersion: 2017 })).not.toThrow();
+  });
+
+  it('carries the preview’s page events in the preview’s script only', () => {
+    expect(PAGE_BRIDGE_SCRIPT).toContain(PREVIEW_EVENTS_SOURCE);
+    for (const script of [pageBridgeScript(TRUST), pageBridgeScript(null)]) {
+      expect(script).not.toContain('pushState');
+      expect(script).not.toContain('__PORTAL_SHELL');
+    }
+    // A device script never takes the preview's road, even under a marked parent.
+    const page = makeWindow();
+    const parent = { __portalShellHost: true, postMessage: jest.fn() };
+    Object.assign(page.win, { parent, top: parent });
+    page.run(pageBridgeScript(null));
+    page.fire('load');
+    expect(parent.postMessage).not.toHaveBeenCalled();
   });
 
   describe('in a native web view', () => {
@@ -478,6 +497,9 @@ describe('page bridge script', () => {
       expect(click(link('tel:+15550100'), { ctrlKey: true })).toBe(false);
       expect(click(null)).toBe(false);
       expect(page.asked).toEqual(['https://portal.example/mobile/dashboard', 'tel:+15550100']);
+      // The hook learns which page asks: the page's own window.
+      expect(page.askedBy).toHaveLength(2);
+      expect(page.askedBy.filter((source) => source !== page.self)).toEqual([]);
     });
 
     it('forwards Escape as a back-key envelope unless the page took it', () => {

@@ -1,6 +1,7 @@
 // The controller over one native portal web view.
 import { linkForLog } from '../../../core/incomingLink';
 import { originOf } from '../../../core/portalOrigin';
+import { scriptLiteral } from '../../../core/scriptLiteral';
 import { consoleLine } from '../../../log';
 import type { WebViewController } from '../../types';
 
@@ -26,13 +27,6 @@ export function webTarget(url: string): string | null {
   } catch {
     return null;
   }
-}
-
-/** A JavaScript string literal for `value`, safe inside any script. */
-function jsString(value: string): string {
-  return JSON.stringify(value)
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
 }
 
 /**
@@ -68,9 +62,9 @@ export class NativeWebViewController implements WebViewController {
       return;
     }
     // Checked again in the page: it may have changed since it last reported itself.
-    const guard = through.map((o) => `window.location.origin === ${jsString(o)}`).join(' || ');
+    const guard = through.map((o) => `window.location.origin === ${scriptLiteral(o)}`).join(' || ');
     this.view()?.injectJavaScript(
-      `if (${guard}) window.location.assign(${jsString(target)});true;`,
+      `if (${guard}) window.location.assign(${scriptLiteral(target)});true;`,
     );
   }
   reload(): void {
