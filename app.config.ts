@@ -35,9 +35,10 @@ import { loadModuleSync } from '@expo/require-utils';
 function core(file: string): unknown {
   return loadModuleSync(path.join(__dirname, 'src/core', file));
 }
-const { originOf, validatePortalBaseUrl } = core(
+const { validatePortalBaseUrl } = core(
   'portalOrigin.ts',
 ) as typeof import('./src/core/portalOrigin');
+const { originOf } = core('trust/origin.ts') as typeof import('./src/core/trust/origin');
 const { DEFAULT_LINK_SCHEME, validateLinkScheme } = core(
   'linkScheme.ts',
 ) as typeof import('./src/core/linkScheme');

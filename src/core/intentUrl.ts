@@ -1,6 +1,6 @@
 // Android `intent:` links, read as Android browsers read them (Intent.parseUri with
 // URI_INTENT_SCHEME): "intent:" DATA "#Intent;" key=value ";" … "end".
-import { schemeOf } from './linkPolicy';
+import { schemeOf } from './trust/linkRule';
 
 export interface IntentLink {
   /** The intent's data with its scheme, for the app that handles it; null when it names none. */

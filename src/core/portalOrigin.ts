@@ -1,4 +1,4 @@
-// Portal base URL rules: the build setting and the origin the shell trusts.
+// Portal base URL rules: the build setting (the origin it names is trusted by trust/origin.ts).
 
 export class PortalBaseUrlError extends Error {}
 
@@ -44,21 +44,4 @@ export function validatePortalBaseUrl(value: string, allowLocalHttp: boolean): s
 /** The portal start URL. */
 export function serverUrlOf(portalBaseUrl: string): string {
   return `${portalBaseUrl}mobile`;
-}
-
-/** Scheme, host and port of a URL, or null when it has no such origin. */
-export function originOf(url: string): string | null {
-  try {
-    const parsed = new URL(url);
-    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null;
-    return parsed.origin;
-  } catch {
-    return null;
-  }
-}
-
-/** True when `url` belongs to exactly the portal's scheme, host and port. */
-export function isPortalOrigin(url: string, portalBaseUrl: string): boolean {
-  const a = originOf(url);
-  return a !== null && a === originOf(portalBaseUrl);
 }

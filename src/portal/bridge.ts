@@ -8,7 +8,7 @@ import {
   type KeyRead,
 } from '../core/bridgeMessage';
 import { positionUrl } from '../core/coordinates';
-import { isPortalOrigin } from '../core/portalOrigin';
+import { isPortalOrigin } from '../core/trust/origin';
 import { allowsLoopbackHttp, registrationUrl } from '../core/registration';
 import { consoleLine, logger } from '../log';
 import type { Http, MessageSender, Messaging, WebViewController } from '../platform/types';

@@ -2,7 +2,7 @@
 // origins get no action and no grant; spellings of the portal's own origin are accepted.
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { URL as DeviceURL } from 'whatwg-url-minimum';
-import { decidePermission } from '../core/linkPolicy';
+import { decidePermission } from '../core/trust/permission';
 import { FakeController, lastWebView } from '../platform/fakes';
 import { dispatchConsoleMessage, type BridgeContext } from '../portal/bridge';
 import { BASE, freshProcess, renderApp, settle, type Harness } from '../testing/harness';

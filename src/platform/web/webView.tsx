@@ -4,7 +4,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { readEnvelope } from '../../core/bridgeEnvelope';
 import { PAGE_GLOBALS } from '../../core/pageGlobals';
-import { originOf } from '../../core/portalOrigin';
+import { originOf } from '../../core/trust/origin';
 import { consoleLine } from '../../log';
 import type { PermissionDecision, PortalWebViewProps, WebViewController } from '../types';
 

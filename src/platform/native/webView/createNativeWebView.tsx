@@ -16,15 +16,22 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import { readEnvelope } from '../../../core/bridgeEnvelope';
-import { originOf } from '../../../core/portalOrigin';
+import { fromMainFrame } from '../../../core/trust/mainFrame';
+import { originOf } from '../../../core/trust/origin';
+import {
+  MEDIA_CAPTURE_RESOURCES,
+  mediaCaptureGrantFor,
+  NO_GRANTS,
+  pageGrantsFor,
+  type PageGrants,
+} from '../../../core/trust/permission';
 import { logger } from '../../../log';
 import type { PortalWebViewComponent, PortalWebViewProps, RandomSource } from '../../types';
 import { AndroidRefresh } from './AndroidRefresh';
 import { isDebuggingEnabled, subscribeDebugging } from './nativeWebDebugging';
 import { NativeWebViewController, type NavigationState } from './NativeWebViewController';
-import { NO_GRANTS, pageGrantsFor, type PageGrants } from './pageGrants';
-import { mediaCaptureGrantFor, PORTAL_WEB_VIEW_SETTINGS } from './portalWebViewSettings';
-import { fromMainFrame, makeTrust } from './viewTrust';
+import { PORTAL_WEB_VIEW_SETTINGS } from './portalWebViewSettings';
+import { makeTrust } from './viewTrust';
 import { wholePercent } from './wholePercent';
 
 // Every settings name must be a react-native-webview prop, with a value of its type.
@@ -65,16 +72,24 @@ export function createNativeWebView(
     const [grants, setGrants] = useState<PageGrants>(NO_GRANTS);
     const [atTop, setAtTop] = useState(true);
     const lastStopUrl = useRef<string | null>(null);
+    const policyGrants = useCallback((origin: string) => {
+      try {
+        return latest.current.onPermissionRequest(origin, MEDIA_CAPTURE_RESOURCES) === 'grant';
+      } catch (error) {
+        logger.d(error, 'onPermissionRequest');
+        return false;
+      }
+    }, []);
     const debugging = useSyncExternalStore(subscribeDebugging, isDebuggingEnabled);
 
     useEffect(() => {
       latest.current.onCreated(controller);
     }, [controller]);
 
-    // The grants follow the page shown.
+    // The grants follow the page shown (iOS decides camera and microphone natively from a prop).
     const pageShown = useCallback((url: string) => {
-      setGrants(pageGrantsFor(url, portalBaseUrl, latest.current));
-    }, []);
+      setGrants(pageGrantsFor(url, portalBaseUrl, policyGrants));
+    }, [policyGrants]);
 
     const onLoadStart = useCallback(
       ({ nativeEvent }: WebViewNavigationEvent) => {
@@ -134,7 +149,7 @@ export function createNativeWebView(
         // The sender is where the platform says the message came from, not what the page claims.
         latest.current.onConsoleMessage(envelope.text, {
           url: typeof fields.url === 'string' ? fields.url : '',
-          isTopFrame: fromMainFrame(trust, envelope, fields.isMainFrame),
+          isTopFrame: fromMainFrame(trust.secret, envelope, fields.isMainFrame),
         });
       },
       [trust],

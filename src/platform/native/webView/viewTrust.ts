@@ -1,5 +1,5 @@
-// The bridge secret of one portal web view, and the main-frame test it serves.
-import { originOf } from '../../../core/portalOrigin';
+// The bridge secret of one portal web view (core/trust/mainFrame.ts decides with it).
+import { originOf } from '../../../core/trust/origin';
 import { consoleLine } from '../../../log';
 import { pageBridgeScript } from '../../pageBridgeScript';
 import type { RandomSource } from '../../types';
@@ -31,20 +31,4 @@ export function makeTrust(random: RandomSource, portalBaseUrl: string): ViewTrus
     );
     return { secret: null, script: pageBridgeScript(null) };
   }
-}
-
-/**
- * Whether a line comes from the portal's main frame, by what the page cannot forge: the secret
- * (only the main frame's script has it) and the platform's main-frame flag where it gives one.
- * The page's own `top` claim must agree too, but never decides alone. The origin the platform
- * reports is checked by the bridge (the sender's URL).
- */
-export function fromMainFrame(
-  trust: ViewTrust,
-  envelope: { top: boolean; secret?: string },
-  isMainFrame: unknown,
-): boolean {
-  if (trust.secret === null || envelope.secret !== trust.secret) return false;
-  const platformSays = isMainFrame === undefined || isMainFrame === true;
-  return platformSays && envelope.top;
 }
