@@ -404,6 +404,33 @@ describe('controller', () => {
 });
 
 describe('settings', () => {
+  // Pinned as values, not read from the settings module: a changed setting fails here.
+  it.each([
+    ['javaScriptCanOpenWindowsAutomatically', false],
+    ['setSupportMultipleWindows', false],
+    ['allowFileAccessFromFileURLs', false],
+    ['allowUniversalAccessFromFileURLs', false],
+    ['allowFileAccess', true],
+    ['originWhitelist', ['*']],
+    ['javaScriptEnabled', true],
+    ['incognito', false],
+    ['thirdPartyCookiesEnabled', true],
+    ['domStorageEnabled', true],
+    ['sharedCookiesEnabled', true],
+    ['fraudulentWebsiteWarningEnabled', true],
+    ['limitsNavigationsToAppBoundDomains', false],
+    ['enableApplePay', false],
+    ['dataDetectorTypes', 'none'],
+    ['mediaPlaybackRequiresUserAction', false],
+    ['androidLayerType', 'none'],
+    ['cacheMode', 'LOAD_DEFAULT'],
+    ['textZoom', 100],
+    ['injectedJavaScriptBeforeContentLoadedForMainFrameOnly', true],
+  ])('sets %s to %p', async (name, value) => {
+    await mount();
+    expect(prop(name)).toEqual(value);
+  });
+
   it('applies the portal settings, and debugging on demand', async () => {
     await mount();
     for (const [name, value] of Object.entries(PORTAL_WEB_VIEW_SETTINGS)) {

@@ -87,9 +87,12 @@ export function createNativeWebView(
     }, [controller]);
 
     // The grants follow the page shown (iOS decides camera and microphone natively from a prop).
-    const pageShown = useCallback((url: string) => {
-      setGrants(pageGrantsFor(url, portalBaseUrl, policyGrants));
-    }, [policyGrants]);
+    const pageShown = useCallback(
+      (url: string) => {
+        setGrants(pageGrantsFor(url, portalBaseUrl, policyGrants));
+      },
+      [policyGrants],
+    );
 
     const onLoadStart = useCallback(
       ({ nativeEvent }: WebViewNavigationEvent) => {
