@@ -192,31 +192,15 @@ describe('page bridge script', () => {
       ]);
     });
 
-    it('queues lines until the channel appears, then flushes them in order', () => {
+    it('takes the channel at install: one that appears later never gets a line', () => {
       const page = nativeWindow();
       page.run();
       page.console.log('first');
+      page.attach();
       page.console.log('second');
       page.runTimers();
       expect(page.posted).toEqual([]);
-      page.attach();
-      page.runTimers();
-      expect(page.envelopes().map((e) => e?.kind === 'console' && e.text)).toEqual([
-        'first',
-        'second',
-      ]);
-    });
-
-    it('keeps only the newest lines while waiting', () => {
-      const page = nativeWindow();
-      page.run();
-      for (let i = 0; i < 250; i++) page.console.log(`line ${i}`);
-      page.attach();
-      page.console.log('now');
-      const texts = page.envelopes().map((e) => (e?.kind === 'console' ? e.text : null));
-      expect(texts).toHaveLength(201);
-      expect(texts[0]).toBe('line 50');
-      expect(texts[200]).toBe('now');
+      expect(page.written).toEqual(['log:first', 'log:second']);
     });
 
     it('runs once when injected twice', () => {
@@ -300,6 +284,75 @@ describe('page bridge script', () => {
       expect(page.written).toEqual(['log:{"page":"openurl","url":"x"}']);
     });
 
+    // A later script of the page, or of a same-origin frame (which shares nothing but can reach
+    // the page's built-ins), tries to see a line on its way. Each stashes what it sees.
+    const LEAKS: [string, string][] = [
+      [
+        'a setter on Object.prototype',
+        `['secret', 'kind', 'text', '__portalShell'].forEach(function (name) {
+          Object.defineProperty(Object.prototype, name, {
+            set: function (v) { stash.push(v); }, get: function () { return undefined; },
+            configurable: true,
+          });
+        });`,
+      ],
+      [
+        'Object.prototype.toJSON',
+        `Object.prototype.toJSON = function () { stash.push(this); return this; };`,
+      ],
+      [
+        'a replaced JSON.stringify',
+        `var s = JSON.stringify; JSON.stringify = function (v) { stash.push(v); return s(v); };`,
+      ],
+      [
+        'replaced Array and Function methods',
+        `['push', 'join'].forEach(function (m) {
+          var o = Array.prototype[m];
+          Array.prototype[m] = function () { stash.push(this, arguments[0]); return o.apply(this, arguments); };
+        });
+        ['call', 'apply', 'bind'].forEach(function (m) {
+          var o = Function.prototype[m];
+          Function.prototype[m] = function (a, b) { stash.push(a, b); return o.apply(this, arguments); };
+        });`,
+      ],
+      [
+        'a replaced String',
+        `var S = String; String = function (v) { stash.push(v); return S(v); };`,
+      ],
+      [
+        'a planted channel',
+        `window.ReactNativeWebView = { postMessage: function (t) { stash.push(t); } };`,
+      ],
+    ];
+    it.each(LEAKS)('leaves the stash of %s empty (android channel)', (_name, attack) => {
+      const page = nativeWindow();
+      page.attach();
+      page.run(trusted);
+      page.win.stash = [];
+      page.run(attack);
+      page.console.log('after');
+      expect(texts(page)).toEqual([['after', TRUST.secret]]);
+      expect(JSON.stringify(page.win.stash) ?? '').not.toContain(TRUST.secret);
+    });
+
+    it.each(LEAKS)('leaves the stash of %s empty (iOS message handler)', (_name, attack) => {
+      const page = nativeWindow();
+      const handler = { postMessage: (body: string) => page.posted.push(body) };
+      page.win.webkit = { messageHandlers: { ReactNativeWebView: handler } };
+      // The library's main-frame wrapper: it looks the handler up at each call.
+      page.run(`window.ReactNativeWebView = { postMessage: function (data) {
+        window.webkit.messageHandlers.ReactNativeWebView.postMessage(String(data));
+      } };`);
+      page.run(trusted);
+      page.win.stash = [];
+      page.run(attack);
+      page.run(`window.webkit = { messageHandlers: { ReactNativeWebView: {
+        postMessage: function (b) { stash.push(b); } } } };`);
+      page.console.log('after');
+      expect(texts(page)).toEqual([['after', TRUST.secret]]);
+      expect(JSON.stringify(page.win.stash) ?? '').not.toContain(TRUST.secret);
+    });
+
     it('embeds the trust as a literal that cannot end the script', () => {
       const script = pageBridgeScript({
         secret: 'a</script><b>\u2028\u2029"',
@@ -349,14 +402,13 @@ describe('page bridge script', () => {
       expect(lineOf(page)).toEqual([early, later]);
     });
 
-    it('keeps taken lines in order with those queued until the channel appears', () => {
+    it('forwards the helper lines kept before it ran, then the later ones, in order', () => {
       const page = nativeWindow();
+      page.attach();
       const bridge = page.helper();
       bridge.reportLocation('https://portal.example/mobile/position?src=app');
       page.run(trusted);
       bridge.openUrl('https://portal.example/speedtest/run');
-      page.attach();
-      page.runTimers();
       expect(lineOf(page)).toEqual([early, later]);
     });
 

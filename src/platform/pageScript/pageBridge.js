@@ -1,20 +1,42 @@
 // The page bridge script, injected into portal pages before their content (pageBridgeScript.ts
 // fills in its placeholders; scripts/pageScript.ts turns this file into a module).
-// Native web view: posts JSON text through window.ReactNativeWebView.postMessage; each console
-// line carries the web view's secret, which lives only in this script's closure and is handed
-// out only by the portal's own top-level document.
+// Native web view: posts JSON text through the platform's channel, taken at install (iOS:
+// webkit.messageHandlers.ReactNativeWebView itself; Android: window.ReactNativeWebView); each
+// console line carries the page load's secret, which lives only in this script's closure and is
+// handed out only by the portal's own top-level document.
 // Web preview (the page's parent is the app window, which marked itself): posts envelope
 // objects to window.parent, and runs the preview's page events (previewEvents.js), which only
 // the preview's script carries.
 // Either way it first takes the lines portal-bridge.js kept in its outbox before the script ran.
+// Every built-in it calls after install is taken at install, and envelopes have no prototype, so
+// a later script of the page (or of a same-origin frame) never sees a line on its way: no setter
+// or toJSON on Object.prototype, no replaced JSON, Array or Function method, no planted channel.
+// Where the script runs after the page's own scripts (old Android WebViews), those could have
+// replaced them first: nothing can be promised there.
 // Self-contained ES2017, idempotent, and it never throws into the page.
 (function () {
   'use strict';
   var w = window;
   var NAMES = __PAGE_GLOBALS__;
+  // Taken now, before any later script of the page can replace them.
+  var FP = Function.prototype;
+  var callFn = FP.call;
+  var uncurry = function (f) {
+    return FP.bind.call(callFn, f);
+  };
+  var bind = uncurry(FP.bind);
+  var apply = uncurry(FP.apply);
+  var push = uncurry(Array.prototype.push);
+  var join = uncurry(Array.prototype.join);
+  var objectToString = uncurry(Object.prototype.toString);
+  var hasOwn = uncurry(Object.prototype.hasOwnProperty);
+  var create = Object.create;
+  var defineProperty = Object.defineProperty;
+  var stringify = JSON.stringify;
+  var toText = String;
   try {
     if (w[NAMES.installed]) return;
-    Object.defineProperty(w, NAMES.installed, { value: true });
+    defineProperty(w, NAMES.installed, { value: true });
   } catch (e) {
     return;
   }
@@ -23,12 +45,8 @@
     var previewEvents = __PORTAL_SHELL_PREVIEW__;
     var TAG = NAMES.envelopeTag;
     var OUTBOX = NAMES.outbox;
-    var MAX_QUEUE = 200;
-    var POLL_MS = 50;
-    var MAX_POLLS = 200;
-    var stringify = JSON.stringify;
-    var later = w.setTimeout;
     var loc = w.location;
+    var secret = trust ? trust.secret : null;
 
     // A device web view's script (it has a trust) never takes the preview's road.
     var preview = false;
@@ -50,68 +68,49 @@
     if (trust && loc.origin !== trust.portalOrigin) return;
 
     var href = function () {
-      return String(loc.href);
+      return toText(loc.href);
     };
 
-    var send = null;
-    var queue = [];
-    var polls = 0;
-    var polling = false;
-
+    // The platform's channel as it is at install; none: the lines are dropped.
     var channel = function () {
       if (preview) {
+        var parent = w.parent;
+        var origin = loc.origin;
+        var toParent = bind(parent.postMessage, parent);
         return function (envelope) {
-          w.parent.postMessage(envelope, loc.origin);
+          toParent(envelope, origin);
         };
       }
-      var rn = w.ReactNativeWebView;
-      if (rn && typeof rn.postMessage === 'function') {
-        // Bound now: a later change of the page's objects does not see the lines.
-        var postMessage = Function.prototype.bind.call(rn.postMessage, rn);
-        return function (envelope) {
-          postMessage(stringify(envelope));
-        };
+      var handlers = w.webkit && w.webkit.messageHandlers;
+      var handler = handlers && handlers.ReactNativeWebView;
+      var target = handler && typeof handler.postMessage === 'function' ? handler : null;
+      if (!target) {
+        var rn = w.ReactNativeWebView;
+        target = rn && typeof rn.postMessage === 'function' ? rn : null;
       }
-      return null;
+      if (!target) return null;
+      var postMessage = bind(target.postMessage, target);
+      return function (envelope) {
+        postMessage(stringify(envelope));
+      };
     };
-    var deliver = function (envelope) {
+    var send = channel();
+
+    /** A prototype-less envelope of `fields` (an object literal of this script's own). */
+    var envelopeOf = function (fields) {
+      var envelope = create(null);
+      for (var key in fields) if (hasOwn(fields, key)) envelope[key] = fields[key];
+      envelope[TAG] = 1;
+      return envelope;
+    };
+    var post = function (fields) {
+      if (!send) return;
+      var envelope = envelopeOf(fields);
       try {
         send(envelope);
       } catch (e) {
         /* the shell went away: drop the line */
       }
-    };
-    var flush = function () {
-      var pending = queue;
-      queue = [];
-      for (var i = 0; i < pending.length; i++) deliver(pending[i]);
-    };
-    var poll = function () {
-      if (polling || polls >= MAX_POLLS) return;
-      polling = true;
-      later.call(
-        w,
-        function () {
-          polling = false;
-          polls += 1;
-          if (!send) send = channel();
-          if (send) flush();
-          else if (queue.length) poll();
-        },
-        POLL_MS,
-      );
-    };
-    var post = function (envelope) {
-      envelope[TAG] = 1;
-      if (!send) send = channel();
-      if (!send) {
-        queue.push(envelope);
-        if (queue.length > MAX_QUEUE) queue.shift();
-        poll();
-        return;
-      }
-      if (queue.length) flush();
-      deliver(envelope);
     };
 
     // The text a web view's console reports: objects read as String() does, so a logged
@@ -119,16 +118,27 @@
     var textOf = function (value) {
       if (typeof value === 'string') return value;
       try {
-        return String(value);
+        return toText(value);
       } catch (e) {
-        return Object.prototype.toString.call(value);
+        return objectToString(value);
       }
     };
 
     var line = function (level, text) {
-      var envelope = { kind: 'console', level: level, text: text, url: href(), top: true };
-      if (trust) envelope.secret = trust.secret;
-      post(envelope);
+      var envelope = create(null);
+      envelope.kind = 'console';
+      envelope.level = level;
+      envelope.text = text;
+      envelope.url = href();
+      envelope.top = true;
+      if (secret !== null) envelope.secret = secret;
+      envelope[TAG] = 1;
+      if (!send) return;
+      try {
+        send(envelope);
+      } catch (e) {
+        /* the shell went away: drop the line */
+      }
     };
 
     // Lines portal-bridge.js wrote before this script ran wait in its outbox: take them once,
@@ -145,28 +155,30 @@
           }
         }
       } else {
-        Object.defineProperty(w, OUTBOX, { value: { lines: [], taken: true }, configurable: true });
+        defineProperty(w, OUTBOX, { value: { lines: [], taken: true }, configurable: true });
       }
     } catch (e) {
       /* an outbox the page broke: its lines are gone, the console below still forwards */
     }
 
     var c = w.console;
+    var wrap = function (level) {
+      var original = c[level];
+      if (typeof original !== 'function') return;
+      c[level] = function () {
+        try {
+          var parts = [];
+          for (var i = 0; i < arguments.length; i++) push(parts, textOf(arguments[i]));
+          line(level, join(parts, ' '));
+        } catch (e) {
+          /* never break the page's own logging */
+        }
+        return apply(original, c, arguments);
+      };
+    };
     if (c) {
-      ['log', 'info', 'warn', 'error', 'debug'].forEach(function (level) {
-        var original = c[level];
-        if (typeof original !== 'function') return;
-        c[level] = function () {
-          try {
-            var parts = [];
-            for (var i = 0; i < arguments.length; i++) parts.push(textOf(arguments[i]));
-            line(level, parts.join(' '));
-          } catch (e) {
-            /* never break the page's own logging */
-          }
-          return original.apply(c, arguments);
-        };
-      });
+      var levels = ['log', 'info', 'warn', 'error', 'debug'];
+      for (var l = 0; l < levels.length; l++) wrap(levels[l]);
     }
 
     if (preview) previewEvents(w, NAMES, post, href);
