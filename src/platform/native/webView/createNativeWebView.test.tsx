@@ -142,6 +142,36 @@ describe('page events', () => {
     expect(props.onHistoryUpdate).toHaveBeenCalledWith(url);
   });
 
+  it.each([
+    ['a fragment link', `${PORTAL}list?y=1#march`, {}, false],
+    [
+      'a fragment link the platform calls a click',
+      `${PORTAL}list?y=1#march`,
+      { navigationType: 'click' },
+      false,
+    ],
+    [
+      'a reload of the page at a fragment',
+      `${PORTAL}list?y=1#top`,
+      { navigationType: 'reload' },
+      true,
+    ],
+    ['the fragment dropped', `${PORTAL}list?y=1`, {}, true],
+    ['another page with a fragment', `${PORTAL}other#march`, {}, true],
+  ])('without the history-only flag, routes %s: %p', async (_name, url, extra, routed) => {
+    const { props } = await mount();
+    const first = navEvent(`${PORTAL}list?y=1#top`);
+    await fireEvent(view(), 'loadStart', first);
+    await fireEvent(view(), 'navigationStateChange', first.nativeEvent);
+    const next = navEvent(url, extra);
+    await fireEvent(view(), 'loadStart', next);
+    await fireEvent(view(), 'navigationStateChange', next.nativeEvent);
+    expect((props.onLoadStart as jest.Mock).mock.calls).toEqual(
+      routed ? [[first.nativeEvent.url], [url]] : [[first.nativeEvent.url]],
+    );
+    expect(props.onHistoryUpdate).toHaveBeenLastCalledWith(url);
+  });
+
   it('reports load errors, keeping the library error overlay away', async () => {
     const { props } = await mount();
     const preventDefault = jest.fn();
@@ -243,6 +273,78 @@ describe('console bridge', () => {
       pageBridgeScript({ secret: SECRET, portalOrigin: 'https://portal.example' }),
     );
     expect(prop('injectedJavaScriptBeforeContentLoadedForMainFrameOnly')).toBe(true);
+  });
+
+  describe('a secret per page load', () => {
+    const View = createNativeWebView(PORTAL, new FakeRandom());
+    const secretOf = (script: unknown) => /"secret":"([0-9a-f]{32})"/.exec(String(script))?.[1];
+    const script = () => prop('injectedJavaScriptBeforeContentLoaded');
+    async function open() {
+      const { props } = makeProps();
+      await render(<View {...props} />);
+      const accepted = async (secret: string | undefined) => {
+        const onConsoleMessage = props.onConsoleMessage as jest.Mock<
+          void,
+          [string, { isTopFrame: boolean }]
+        >;
+        onConsoleMessage.mockClear();
+        await fireEvent(view(), 'message', {
+          nativeEvent: { data: envelope({ ...line, secret }), url: START, isMainFrame: true },
+        });
+        return onConsoleMessage.mock.calls[0]?.[1].isTopFrame;
+      };
+      const loadStart = async (url: string, extra: Record<string, unknown> = {}) => {
+        const event = navEvent(url, extra);
+        await fireEvent(view(), 'loadStart', event);
+        await fireEvent(view(), 'navigationStateChange', event.nativeEvent);
+      };
+      return { props, accepted, loadStart };
+    }
+
+    it.each([
+      ['iOS', 'ios', {}],
+      ['patched Android', 'android', { historyOnly: false }],
+    ] as const)(
+      'on %s, retires a page’s secret when the next page load starts',
+      async (_n, os, flag) => {
+        jest.replaceProperty(Platform, 'OS', os);
+        const { accepted, loadStart } = await open();
+        const first = secretOf(script());
+        await loadStart(START, flag);
+        const second = secretOf(script());
+        expect(second).not.toBe(first);
+        // The page now loading got one of the two.
+        expect([await accepted(first), await accepted(second)]).toEqual([true, true]);
+
+        await loadStart(`${PORTAL}next`, flag);
+        const third = secretOf(script());
+        expect([await accepted(first), await accepted(second), await accepted(third)]).toEqual([
+          false,
+          true,
+          true,
+        ]);
+      },
+    );
+
+    it.each([
+      [
+        'a history-only change (patched Android)',
+        'android',
+        `${PORTAL}mobile/x`,
+        { historyOnly: true },
+      ],
+      ['a load start without the flag on Android (published)', 'android', `${PORTAL}mobile/x`, {}],
+      ['a fragment link on iOS', 'ios', `${START}#part`, {}],
+    ] as const)('keeps the secrets on %s', async (_n, os, url, flag) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const { accepted, loadStart } = await open();
+      await loadStart(START, os === 'android' ? { historyOnly: false } : {});
+      const before = script();
+      await loadStart(url, flag);
+      await loadStart(url, flag);
+      expect(script()).toBe(before);
+      expect(await accepted(secretOf(before))).toBe(true);
+    });
   });
 
   it('gives every web view a secret of its own', async () => {

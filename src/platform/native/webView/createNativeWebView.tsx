@@ -16,6 +16,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import { readEnvelope } from '../../../core/bridgeEnvelope';
+import { fragmentOnlyChange } from '../../../core/fragmentOnlyChange';
 import { fromMainFrame } from '../../../core/trust/mainFrame';
 import { originOf } from '../../../core/trust/origin';
 import {
@@ -31,7 +32,7 @@ import { AndroidRefresh } from './AndroidRefresh';
 import { isDebuggingEnabled, subscribeDebugging } from './nativeWebDebugging';
 import { NativeWebViewController, type NavigationState } from './NativeWebViewController';
 import { PORTAL_WEB_VIEW_SETTINGS } from './portalWebViewSettings';
-import { makeTrust } from './viewTrust';
+import { ViewTrust } from './viewTrust';
 import { wholePercent } from './wholePercent';
 
 // Every settings name must be a react-native-webview prop, with a value of its type.
@@ -47,7 +48,12 @@ type ScrollEvent = Parameters<NonNullable<WebViewProps['onScroll']>>[0];
 // - load start on Android: `historyOnly`, true when doUpdateVisitedHistory reports a
 //   pushState, replaceState or fragment change rather than a page load.
 type MessageFields = WebViewMessageEvent['nativeEvent'] & { isMainFrame?: unknown };
-type LoadStartFields = WebViewNavigationEvent['nativeEvent'] & { historyOnly?: unknown };
+// - load start on iOS (published): `navigationType` of the navigation decision
+//   (apple/RNCWebViewImpl.m, decidePolicyForNavigationAction).
+type LoadStartFields = WebViewNavigationEvent['nativeEvent'] & {
+  historyOnly?: unknown;
+  navigationType?: unknown;
+};
 
 /**
  * The portal web view, trusting camera and microphone requests of `portalBaseUrl` only, and
@@ -68,7 +74,8 @@ export function createNativeWebView(
     );
     // The first URL is the only request the view is created with: later renders never reload.
     const [source] = useState(() => ({ uri: props.url }));
-    const [trust] = useState(() => makeTrust(random, portalBaseUrl));
+    const [trust] = useState(() => new ViewTrust(random, portalBaseUrl));
+    const [script, setScript] = useState(() => trust.script);
     const [grants, setGrants] = useState<PageGrants>(NO_GRANTS);
     const [atTop, setAtTop] = useState(true);
     const lastStopUrl = useRef<string | null>(null);
@@ -96,16 +103,27 @@ export function createNativeWebView(
 
     const onLoadStart = useCallback(
       ({ nativeEvent }: WebViewNavigationEvent) => {
+        const fields = nativeEvent as LoadStartFields;
         // A history-only change is no page load: no routing. The library follows every load
         // start with a navigation state change (useWebViewLogic.onLoadingStart in
         // node_modules/react-native-webview/src/WebViewShared.tsx), which updates the URL.
-        if ((nativeEvent as LoadStartFields).historyOnly === true) return;
+        if (fields.historyOnly === true) return;
+        // iOS raises a load start for a fragment link too, at the navigation decision, before
+        // the navigation state moves on: the same test, by the URLs.
+        const sameDocument =
+          fields.historyOnly === undefined &&
+          fragmentOnlyChange(navigation.url, nativeEvent.url, fields.navigationType);
+        if (sameDocument) return;
+        // A page load for sure (patched Android says so; iOS raises load start for page loads
+        // and fragments alone): the documents from now on get a fresh secret. Published Android
+        // raises it for pushState too, where a new secret would cut off the page shown.
+        if (fields.historyOnly === false || Platform.OS === 'ios') setScript(trust.nextPage());
         lastStopUrl.current = null;
         setAtTop(true);
         pageShown(nativeEvent.url);
         latest.current.onLoadStart(nativeEvent.url);
       },
-      [pageShown],
+      [navigation, pageShown, trust],
     );
 
     const onLoadEnd = useCallback(({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => {
@@ -152,7 +170,7 @@ export function createNativeWebView(
         // The sender is where the platform says the message came from, not what the page claims.
         latest.current.onConsoleMessage(envelope.text, {
           url: typeof fields.url === 'string' ? fields.url : '',
-          isTopFrame: fromMainFrame(trust.secret, envelope, fields.isMainFrame),
+          isTopFrame: fromMainFrame(trust.secrets, envelope, fields.isMainFrame),
         });
       },
       [trust],
@@ -183,7 +201,7 @@ export function createNativeWebView(
         style={styles.fill}
         {...SETTINGS}
         source={source}
-        injectedJavaScriptBeforeContentLoaded={trust.script}
+        injectedJavaScriptBeforeContentLoaded={script}
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly
         webviewDebuggingEnabled={debugging}
         mediaCapturePermissionGrantType={grants.mediaCapture}

@@ -1,34 +1,73 @@
-// The bridge secret of one portal web view (core/trust/mainFrame.ts decides with it).
+// The bridge secrets of one portal web view: one for each top-level page load
+// (core/trust/mainFrame.ts decides with them).
+import { withFreshSecret } from '../../../core/trust/mainFrame';
 import { originOf } from '../../../core/trust/origin';
-import { consoleLine } from '../../../log';
+import { consoleLine, logger } from '../../../log';
 import { pageBridgeScript } from '../../pageBridgeScript';
 import type { RandomSource } from '../../types';
 
 const SECRET_BYTES = 16;
 
-export interface ViewTrust {
-  /** The secret this web view's main frame script puts into every line it forwards. */
-  secret: string | null;
-  script: string;
+function freshSecret(random: RandomSource): string {
+  const bytes = random.bytes(SECRET_BYTES);
+  if (bytes.length !== SECRET_BYTES) throw new Error(`${bytes.length} random bytes`);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /**
- * A fresh secret for one web view, known only to the app and to the page script it injects
- * into the portal's main frame. Without a strong random source (or a portal origin) there is
- * no secret, and no line is ever taken as the main frame's.
+ * Secrets known only to the app and to the page script it injects into the portal's main frame.
+ * Without a strong random source (or a portal origin) there is none, and no line is ever taken
+ * as the main frame's.
  */
-export function makeTrust(random: RandomSource, portalBaseUrl: string): ViewTrust {
-  const portalOrigin = originOf(portalBaseUrl);
-  if (portalOrigin === null) return { secret: null, script: pageBridgeScript(null) };
-  try {
-    const bytes = random.bytes(SECRET_BYTES);
-    if (bytes.length !== SECRET_BYTES) throw new Error(`${bytes.length} random bytes`);
-    const secret = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-    return { secret, script: pageBridgeScript({ secret, portalOrigin }) };
-  } catch (error) {
-    consoleLine(
-      `web view: no bridge secret (${error instanceof Error ? error.message : String(error)}): bridge messages are refused`,
-    );
-    return { secret: null, script: pageBridgeScript(null) };
+export class ViewTrust {
+  private live: string[] = [];
+  private current: string;
+  private readonly portalOrigin: string | null;
+
+  constructor(
+    private readonly random: RandomSource,
+    portalBaseUrl: string,
+  ) {
+    this.portalOrigin = originOf(portalBaseUrl);
+    this.current = pageBridgeScript(null);
+    if (this.portalOrigin === null) return;
+    try {
+      this.use(freshSecret(random));
+    } catch (error) {
+      consoleLine(
+        `web view: no bridge secret (${error instanceof Error ? error.message : String(error)}): bridge messages are refused`,
+      );
+    }
+  }
+
+  /** The page script the web view holds now. */
+  get script(): string {
+    return this.current;
+  }
+
+  /** The secrets a line of the main frame may carry now. */
+  get secrets(): readonly string[] {
+    return this.live;
+  }
+
+  /**
+   * A top-level page load started: a fresh secret for the pages to come (the web view takes the
+   * new script for its next documents). Returns the script to hold from now on.
+   */
+  nextPage(): string {
+    if (this.live.length === 0) return this.current;
+    try {
+      this.use(freshSecret(this.random));
+    } catch (error) {
+      // The secrets in force stay: the page keeps working, only without a fresh secret.
+      logger.d(error, 'bridge secret');
+    }
+    return this.current;
+  }
+
+  private use(secret: string): void {
+    if (this.portalOrigin === null) return;
+    this.live = withFreshSecret(this.live, secret);
+    this.current = pageBridgeScript({ secret, portalOrigin: this.portalOrigin });
   }
 }
