@@ -83,7 +83,7 @@ describe.each(PLATFORM_NAMES)('on %s', (platform) => {
 
 describe('a page that writes console.log itself, without portal-bridge.js', () => {
   const rows = PLATFORM_NAMES.map(
-    (name) => [name, PLATFORMS[name].injection !== 'lateMainFrame'] as const,
+    (name) => [name, !PLATFORMS[name].injection.startsWith('late')] as const,
   );
 
   it.each(rows)(

@@ -57,6 +57,12 @@ function originOf(url: string): string {
   }
 }
 
+/** The frame's security origin: about:blank and srcdoc frames have their creator's. */
+async function securityOrigin(frame: Frame): Promise<string> {
+  const origin = await frame.evaluate('location.origin').catch(() => null);
+  return typeof origin === 'string' ? origin : originOf(frame.url());
+}
+
 export class StandInDevice {
   readonly model: PlatformModel;
   readonly records: DeviceRecord[] = [];
@@ -68,6 +74,15 @@ export class StandInDevice {
   private events: Promise<void> = Promise.resolve();
   private mainFrameId = '';
   private closed = false;
+  private cdp: CDPSession | null = null;
+  // The document-start script as the native side holds it: registered again when the prop
+  // changes (patched Android's ScriptHandler.remove and addDocumentStartJavaScript, iOS's
+  // resetupScripts), so only documents created after that get the new one.
+  private scriptId: string | null = null;
+  private registered: string | null = null;
+  private registering: Promise<void> = Promise.resolve();
+  // The late road: the script as it stood when the page started, run later.
+  private lateScript: string | null = null;
 
   constructor(
     private readonly browser: Browser,
@@ -96,6 +111,33 @@ export class StandInDevice {
     goBack: () => this.later(() => this.page.goBack()),
   };
 
+  /** The component got a new `injectedJavaScriptBeforeContentLoaded`. */
+  scriptChanged(script: string | undefined): void {
+    this.registering = this.registering
+      .then(() => this.register(script ?? ''))
+      .catch(() => undefined);
+  }
+
+  private async register(script: string): Promise<void> {
+    const cdp = this.cdp;
+    if (!cdp || script === this.registered) return;
+    this.registered = script;
+    if (this.scriptId !== null) {
+      await cdp.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: this.scriptId });
+      this.scriptId = null;
+    }
+    const { injection } = this.model;
+    if (!script || injection.startsWith('late')) return;
+    const where =
+      injection === 'documentStartMainFrame'
+        ? 'window === window.top'
+        : `location.origin === ${JSON.stringify(this.portalOrigin)}`;
+    const { identifier } = await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: `if (${where}) (function() {\n${script};\n})();`,
+    });
+    this.scriptId = identifier;
+  }
+
   async close(): Promise<void> {
     this.closed = true;
     await this.opened.catch(() => undefined);
@@ -111,7 +153,6 @@ export class StandInDevice {
     const initial = this.props();
     const url = initial.source?.uri;
     if (!url) throw new Error('the stand-in web view needs a source with a uri');
-    const script = initial.injectedJavaScriptBeforeContentLoaded ?? '';
     const context = await this.browser.newContext();
     this.context = context;
     const page = await context.newPage();
@@ -119,50 +160,66 @@ export class StandInDevice {
 
     await context.exposeBinding(BINDING, ({ frame }, data: unknown) => this.message(frame, data));
     await context.addInitScript({ content: channelScript(this.model) });
-    const wrapped = `(function() {\n${script};\n})();`;
-    if (script && this.model.injection === 'documentStartMainFrame') {
-      await context.addInitScript({ content: `if (window === window.top) ${wrapped}` });
-    }
-    if (script && this.model.injection === 'documentStartPortalFrames') {
-      await context.addInitScript({
-        content: `if (location.origin === ${JSON.stringify(this.portalOrigin)}) ${wrapped}`,
-      });
-    }
 
     const cdp = await context.newCDPSession(page);
+    this.cdp = cdp;
     await cdp.send('Page.enable');
     const tree = await cdp.send('Page.getFrameTree');
     this.mainFrameId = tree.frameTree.frame.id;
-    this.listen(cdp, script ? wrapped : null);
+    this.scriptChanged(this.props().injectedJavaScriptBeforeContentLoaded);
+    await this.registering;
+    this.listen(cdp);
     await page.goto(url, { waitUntil: 'commit' });
   }
 
-  private listen(cdp: CDPSession, lateScript: string | null): void {
+  private listen(cdp: CDPSession): void {
     const main = (frameId: string) => frameId === this.mainFrameId;
+    const ios = this.model.os === 'ios';
+    cdp.on('Page.frameStartedNavigating', ({ frameId, url, navigationType }) => {
+      // iOS: at the navigation decision, with the URL asked for (before redirects).
+      if (!ios || !main(frameId) || navigationType.includes('ameDocument')) return;
+      const type = navigationType.startsWith('reload') ? 'reload' : 'other';
+      this.loadStart(url, { navigationType: type });
+    });
     cdp.on('Page.frameNavigated', ({ frame }) => {
       if (frame.parentId) return;
-      this.pageLoad(frame.url + (frame.urlFragment ?? ''));
+      // Android's onPageStarted: the late road takes the script the view holds now.
+      this.lateScript = this.props().injectedJavaScriptBeforeContentLoaded ?? null;
+      if (!ios) this.pageLoad(frame.url + (frame.urlFragment ?? ''));
     });
-    cdp.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
-      if (main(frameId)) this.historyChange(url);
+    cdp.on('Page.navigatedWithinDocument', ({ frameId, url, navigationType }) => {
+      if (main(frameId)) this.historyChange(url, navigationType === 'fragment');
     });
     cdp.on('Page.domContentEventFired', () => {
-      if (lateScript && this.model.injection === 'lateMainFrame') {
-        this.later(() => this.page.evaluate(lateScript));
-      }
+      if (this.model.injection === 'lateMainFrame') this.runLateScript();
     });
-    cdp.on('Page.loadEventFired', () => this.loadEnd());
+    cdp.on('Page.loadEventFired', () => {
+      if (this.model.injection === 'lateMainFrameAfterLoad') this.runLateScript();
+      this.loadEnd();
+    });
+  }
+
+  private runLateScript(): void {
+    const script = this.lateScript;
+    if (script) this.later(() => this.page.evaluate(`(function() {\n${script};\n})();`));
   }
 
   private pageLoad(url: string): void {
-    const extra = this.model.historyOnlyFlag ? { historyOnly: false } : {};
-    this.loadStart(url, extra);
+    if (!this.model.historyOnlyFlag) {
+      this.loadStart(url, {});
+      return;
+    }
+    this.loadStart(url, { historyOnly: false });
+    // doUpdateVisitedHistory follows each page start.
+    this.loadStart(url, { historyOnly: true });
   }
 
-  private historyChange(url: string): void {
+  private historyChange(url: string, fragment: boolean): void {
     if (this.model.os === 'ios') {
-      // The history shim reports pushState and replaceState as a finished load.
-      this.emitLoadEnd(url);
+      // A fragment link is decided like any navigation; the history shim reports pushState
+      // and replaceState as a finished load.
+      if (fragment) this.loadStart(url, { navigationType: 'other' });
+      else this.emitLoadEnd(url);
       return;
     }
     this.loadStart(url, this.model.historyOnlyFlag ? { historyOnly: true } : {});
@@ -208,14 +265,14 @@ export class StandInDevice {
   private message(frame: Frame, data: unknown): void {
     const { model } = this;
     const mainFrame = this.page.mainFrame();
-    const url =
-      model.senderUrl === 'senderOrigin'
-        ? originOf(frame.url())
-        : model.senderUrl === 'mainFrameUrl'
-          ? mainFrame.url()
-          : frame.url();
     const flag = model.mainFrameFlag ? { isMainFrame: frame === mainFrame } : {};
     this.dispatch(async () => {
+      const url =
+        model.senderUrl === 'senderOrigin'
+          ? await securityOrigin(frame)
+          : model.senderUrl === 'mainFrameUrl'
+            ? mainFrame.url()
+            : frame.url();
       const state = await this.navigationState(url, false);
       this.emit('onMessage', { ...state, url, data, ...flag });
     });
