@@ -1,7 +1,7 @@
 // The "device" behind the stand-in web view: one Chromium page driven the way one platform's
 // react-native-webview drives its native web view (see platforms.ts for each behaviour's source).
 import { act } from 'react';
-import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { PLATFORMS, type PlatformModel, type PlatformName } from './platforms';
 
 /** The props of react-native-webview that the stand-in acts on. */
@@ -31,16 +31,22 @@ export interface DeviceRecord {
 
 const BINDING = '__standInNativeBridge';
 
-/** The platform's own message channel, set up at document start in every frame. */
+/**
+ * The platform's own message channel, set up at document start in every frame. The native
+ * channels run no page script: the stand-in's calls only built-ins taken here and a CDP binding
+ * (Runtime.addBinding, native as well), so a page that replaces built-ins later sees nothing.
+ */
 function channelScript(model: PlatformModel): string {
-  const post = `var post = window[${JSON.stringify(BINDING)}];`;
+  const post = `var post = window[${JSON.stringify(BINDING)}]; var S = String;
+    var text = function (v) { return typeof v === 'string' ? v : S(v); };`;
   if (model.channel === 'androidEveryFrame') {
     return `(function () { ${post}
-      window.ReactNativeWebView = { postMessage: function (message) { post(String(message)); } };
+      window.ReactNativeWebView = { postMessage: function (message) { post(text(message)); } };
     })();`;
   }
+  // The library's main-frame wrapper is page script (RNCWebViewImpl.m, postMessageScript).
   return `(function () { ${post}
-    window.webkit = { messageHandlers: { ReactNativeWebView: { postMessage: function (body) { post(body); } } } };
+    window.webkit = { messageHandlers: { ReactNativeWebView: { postMessage: function (body) { post(text(body)); } } } };
     if (window === window.top) {
       window.ReactNativeWebView = { postMessage: function (data) {
         window.webkit.messageHandlers.ReactNativeWebView.postMessage(String(data));
@@ -55,12 +61,6 @@ function originOf(url: string): string {
   } catch {
     return 'null';
   }
-}
-
-/** The frame's security origin: about:blank and srcdoc frames have their creator's. */
-async function securityOrigin(frame: Frame): Promise<string> {
-  const origin = await frame.evaluate('location.origin').catch(() => null);
-  return typeof origin === 'string' ? origin : originOf(frame.url());
 }
 
 export class StandInDevice {
@@ -83,6 +83,9 @@ export class StandInDevice {
   private registering: Promise<void> = Promise.resolve();
   // The late road: the script as it stood when the page started, run later.
   private lateScript: string | null = null;
+  // Where each script context lives: its frame and security origin (Runtime events).
+  private readonly contexts = new Map<number, { frameId: string; origin: string }>();
+  private readonly frameUrls = new Map<string, string>();
 
   constructor(
     private readonly browser: Browser,
@@ -158,11 +161,21 @@ export class StandInDevice {
     const page = await context.newPage();
     this.pageRef = page;
 
-    await context.exposeBinding(BINDING, ({ frame }, data: unknown) => this.message(frame, data));
-    await context.addInitScript({ content: channelScript(this.model) });
-
     const cdp = await context.newCDPSession(page);
     this.cdp = cdp;
+    cdp.on('Runtime.executionContextCreated', ({ context: c }) => {
+      const aux = c.auxData as { frameId?: string; isDefault?: boolean } | undefined;
+      if (aux?.isDefault && aux.frameId) {
+        this.contexts.set(c.id, { frameId: aux.frameId, origin: c.origin });
+      }
+    });
+    cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+      const where = this.contexts.get(executionContextId);
+      if (name === BINDING && where) this.message(where.frameId, where.origin, payload);
+    });
+    await cdp.send('Runtime.enable');
+    await cdp.send('Runtime.addBinding', { name: BINDING });
+    await context.addInitScript({ content: channelScript(this.model) });
     await cdp.send('Page.enable');
     const tree = await cdp.send('Page.getFrameTree');
     this.mainFrameId = tree.frameTree.frame.id;
@@ -182,12 +195,14 @@ export class StandInDevice {
       this.loadStart(url, { navigationType: type });
     });
     cdp.on('Page.frameNavigated', ({ frame }) => {
+      this.frameUrls.set(frame.id, frame.url + (frame.urlFragment ?? ''));
       if (frame.parentId) return;
       // Android's onPageStarted: the late road takes the script the view holds now.
       this.lateScript = this.props().injectedJavaScriptBeforeContentLoaded ?? null;
       if (!ios) this.pageLoad(frame.url + (frame.urlFragment ?? ''));
     });
     cdp.on('Page.navigatedWithinDocument', ({ frameId, url, navigationType }) => {
+      this.frameUrls.set(frameId, url);
       if (main(frameId)) this.historyChange(url, navigationType === 'fragment');
     });
     cdp.on('Page.domContentEventFired', () => {
@@ -262,17 +277,18 @@ export class StandInDevice {
     return { url, loading, title: '', canGoBack, canGoForward: false };
   }
 
-  private message(frame: Frame, data: unknown): void {
+  private message(frameId: string, securityOrigin: string, data: string): void {
     const { model } = this;
-    const mainFrame = this.page.mainFrame();
-    const flag = model.mainFrameFlag ? { isMainFrame: frame === mainFrame } : {};
+    const frameUrl = this.frameUrls.get(frameId) ?? '';
+    const url =
+      model.senderUrl === 'senderOrigin'
+        ? // The frame's security origin: about:blank and srcdoc frames have their creator's.
+          securityOrigin || originOf(frameUrl)
+        : model.senderUrl === 'mainFrameUrl'
+          ? this.page.mainFrame().url()
+          : frameUrl;
+    const flag = model.mainFrameFlag ? { isMainFrame: frameId === this.mainFrameId } : {};
     this.dispatch(async () => {
-      const url =
-        model.senderUrl === 'senderOrigin'
-          ? await securityOrigin(frame)
-          : model.senderUrl === 'mainFrameUrl'
-            ? mainFrame.url()
-            : frame.url();
       const state = await this.navigationState(url, false);
       this.emit('onMessage', { ...state, url, data, ...flag });
     });

@@ -3,7 +3,8 @@
 /**
  * How many secrets a web view accepts at once: the one in force when a page load started and
  * the fresh one made for it. The web view may create the new document before the fresh script is
- * in place, so the page has one of the two; a secret stops working once the next page load starts.
+ * in place, so the page has one of the two; a secret stops working when the next fresh one after
+ * that is made.
  */
 export const LIVE_SECRETS = 2;
 

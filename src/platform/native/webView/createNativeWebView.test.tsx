@@ -298,7 +298,8 @@ describe('console bridge', () => {
         await fireEvent(view(), 'loadStart', event);
         await fireEvent(view(), 'navigationStateChange', event.nativeEvent);
       };
-      return { props, accepted, loadStart };
+      const loadEnd = (url: string) => fireEvent(view(), 'loadEnd', navEvent(url));
+      return { props, accepted, loadStart, loadEnd };
     }
 
     it.each([
@@ -308,7 +309,7 @@ describe('console bridge', () => {
       'on %s, retires a page’s secret when the next page load starts',
       async (_n, os, flag) => {
         jest.replaceProperty(Platform, 'OS', os);
-        const { accepted, loadStart } = await open();
+        const { accepted, loadStart, loadEnd } = await open();
         const first = secretOf(script());
         await loadStart(START, flag);
         const second = secretOf(script());
@@ -316,6 +317,12 @@ describe('console bridge', () => {
         // The page now loading got one of the two.
         expect([await accepted(first), await accepted(second)]).toEqual([true, true]);
 
+        // A redirect before the page finished: the web view may still hand out either.
+        await loadStart(`${PORTAL}redirected`, flag);
+        expect(secretOf(script())).toBe(second);
+        expect([await accepted(first), await accepted(second)]).toEqual([true, true]);
+
+        await loadEnd(`${PORTAL}redirected`);
         await loadStart(`${PORTAL}next`, flag);
         const third = secretOf(script());
         expect([await accepted(first), await accepted(second), await accepted(third)]).toEqual([

@@ -117,7 +117,7 @@ export function createNativeWebView(
         // A page load for sure (patched Android says so; iOS raises load start for page loads
         // and fragments alone): the documents from now on get a fresh secret. Published Android
         // raises it for pushState too, where a new secret would cut off the page shown.
-        if (fields.historyOnly === false || Platform.OS === 'ios') setScript(trust.nextPage());
+        if (fields.historyOnly === false || Platform.OS === 'ios') setScript(trust.pageStarted());
         lastStopUrl.current = null;
         setAtTop(true);
         pageShown(nativeEvent.url);
@@ -126,13 +126,17 @@ export function createNativeWebView(
       [navigation, pageShown, trust],
     );
 
-    const onLoadEnd = useCallback(({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => {
-      // Android reports a failed load as "finished" and then as an error, each ending in
-      // onLoadEnd: the page stopped once.
-      if ('code' in nativeEvent && lastStopUrl.current === nativeEvent.url) return;
-      lastStopUrl.current = nativeEvent.url;
-      latest.current.onLoadStop(nativeEvent.url);
-    }, []);
+    const onLoadEnd = useCallback(
+      ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => {
+        // Android reports a failed load as "finished" and then as an error, each ending in
+        // onLoadEnd: the page stopped once.
+        if ('code' in nativeEvent && lastStopUrl.current === nativeEvent.url) return;
+        lastStopUrl.current = nativeEvent.url;
+        trust.pageFinished();
+        latest.current.onLoadStop(nativeEvent.url);
+      },
+      [trust],
+    );
 
     const onLoadProgress = useCallback(({ nativeEvent }: WebViewProgressEvent) => {
       latest.current.onProgress(wholePercent(nativeEvent.progress));

@@ -22,6 +22,8 @@ function freshSecret(random: RandomSource): string {
 export class ViewTrust {
   private live: string[] = [];
   private current: string;
+  // Whether a page finished loading since the last fresh secret.
+  private settled = true;
   private readonly portalOrigin: string | null;
 
   constructor(
@@ -53,9 +55,16 @@ export class ViewTrust {
   /**
    * A top-level page load started: a fresh secret for the pages to come (the web view takes the
    * new script for its next documents). Returns the script to hold from now on.
+   *
+   * Only once the page before finished loading: within a chain of redirects or of navigations
+   * that replace each other, the web view may create the next document before the fresh
+   * script is in place, and a page whose secret is already retired could not speak. So a
+   * secret works on its own page and its redirects, and stops when the next page load starts
+   * after one that finished.
    */
-  nextPage(): string {
-    if (this.live.length === 0) return this.current;
+  pageStarted(): string {
+    if (this.live.length === 0 || !this.settled) return this.current;
+    this.settled = false;
     try {
       this.use(freshSecret(this.random));
     } catch (error) {
@@ -63,6 +72,11 @@ export class ViewTrust {
       logger.d(error, 'bridge secret');
     }
     return this.current;
+  }
+
+  /** A top-level page finished loading (or failed). */
+  pageFinished(): void {
+    this.settled = true;
   }
 
   private use(secret: string): void {
