@@ -5,6 +5,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { readEnvelope } from '../../core/bridgeEnvelope';
 import { PAGE_GLOBALS } from '../../core/pageGlobals';
 import { originOf } from '../../core/trust/origin';
+import { senderUrlOf } from '../../core/trust/senderUrl';
 import { consoleLine } from '../../log';
 import type { PermissionDecision, PortalWebViewProps, WebViewController } from '../types';
 
@@ -66,11 +67,6 @@ function installHost(): void {
 
 // Marked as soon as the adapter loads, so the first page's bridge already finds its host.
 if (typeof window !== 'undefined') installHost();
-
-/** The line's document URL when its origin is the message's origin, else that origin. */
-function senderUrlOf(claimed: string, eventOrigin: string): string {
-  return originOf(claimed) === eventOrigin ? claimed : `${eventOrigin}/`;
-}
 
 function isWebUrl(url: string): boolean {
   return originOf(url) !== null || url === 'about:blank';
