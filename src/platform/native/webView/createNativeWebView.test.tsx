@@ -158,7 +158,14 @@ describe('page events', () => {
     ],
     ['the fragment dropped', `${PORTAL}list?y=1`, {}, true],
     ['another page with a fragment', `${PORTAL}other#march`, {}, true],
-  ])('without the history-only flag, routes %s: %p', async (_name, url, extra, routed) => {
+    // Patched Android says it is a page load (a reload there has no navigation type).
+    [
+      'a page load at a fragment, as Android says',
+      `${PORTAL}list?y=1#top`,
+      { historyOnly: false },
+      true,
+    ],
+  ])('with or without the history-only flag, routes %s: %p', async (_name, url, extra, routed) => {
     const { props } = await mount();
     const first = navEvent(`${PORTAL}list?y=1#top`);
     await fireEvent(view(), 'loadStart', first);
@@ -344,8 +351,9 @@ describe('console bridge', () => {
       ['a fragment link on iOS', 'ios', `${START}#part`, {}],
     ] as const)('keeps the secrets on %s', async (_n, os, url, flag) => {
       jest.replaceProperty(Platform, 'OS', os);
-      const { accepted, loadStart } = await open();
+      const { accepted, loadStart, loadEnd } = await open();
       await loadStart(START, os === 'android' ? { historyOnly: false } : {});
+      await loadEnd(START);
       const before = script();
       await loadStart(url, flag);
       await loadStart(url, flag);
@@ -392,6 +400,21 @@ describe('console bridge', () => {
       isTopFrame: false,
     });
     expect(lines).toEqual([`web view: no bridge secret (${reason}): bridge messages are refused`]);
+    // Later page loads make none either: the view stays without a secret.
+    await fireEvent(view(), 'loadStart', navEvent(START));
+    expect(prop('injectedJavaScriptBeforeContentLoaded')).toBe(pageBridgeScript(null));
+    log.mockRestore();
+  });
+
+  it('stays without a secret when the random source works again later', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const random = new FakeRandom();
+    random.failure = new Error('not yet');
+    const View = createNativeWebView(PORTAL, random);
+    await render(<View {...makeProps().props} />);
+    random.failure = null;
+    await fireEvent(view(), 'loadStart', navEvent(START));
+    expect(prop('injectedJavaScriptBeforeContentLoaded')).toBe(pageBridgeScript(null));
     log.mockRestore();
   });
 
