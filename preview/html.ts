@@ -1,4 +1,6 @@
 // What the preview adds to portal pages: the marker the bridge reads, and the bridge itself.
+import { PAGE_GLOBALS } from '../src/core/pageGlobals';
+import { scriptLiteral } from '../src/core/scriptLiteral';
 import { PAGE_BRIDGE_SCRIPT } from '../src/platform/pageBridgeScript';
 import { escapeHtml } from '../tools/text';
 
@@ -15,8 +17,10 @@ function scriptTag(code: string): string {
 }
 
 export function pageScripts(marker: PageMarker): string {
-  const json = JSON.stringify(marker).replace(/</g, '\\u003c');
-  return scriptTag(`window.__portalShellPage = ${json};`) + scriptTag(PAGE_BRIDGE_SCRIPT);
+  return (
+    scriptTag(`window.${PAGE_GLOBALS.previewPage} = ${scriptLiteral(marker)};`) +
+    scriptTag(PAGE_BRIDGE_SCRIPT)
+  );
 }
 
 /**

@@ -1,5 +1,4 @@
-// Portal base URL rules: the build setting and the origin the shell trusts, and the one check
-// for a web address. Self-contained (no imports): app.config.ts loads it without a bundler.
+// Portal base URL rules: the build setting (the origin it names is trusted by trust/origin.ts).
 
 export class PortalBaseUrlError extends Error {}
 
@@ -45,26 +44,4 @@ export function validatePortalBaseUrl(value: string, allowLocalHttp: boolean): s
 /** The portal start URL. */
 export function serverUrlOf(portalBaseUrl: string): string {
   return `${portalBaseUrl}mobile`;
-}
-
-/** The parsed URL when `text` is an absolute http(s) URL; null for anything else. */
-export function webUrl(text: string): URL | null {
-  let parsed: URL;
-  try {
-    parsed = new URL(text);
-  } catch {
-    return null;
-  }
-  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed : null;
-}
-
-/** Scheme, host and port of a URL, or null when it has no such origin. */
-export function originOf(url: string): string | null {
-  return webUrl(url)?.origin ?? null;
-}
-
-/** True when `url` belongs to exactly the portal's scheme, host and port. */
-export function isPortalOrigin(url: string, portalBaseUrl: string): boolean {
-  const a = originOf(url);
-  return a !== null && a === originOf(portalBaseUrl);
 }

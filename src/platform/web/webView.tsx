@@ -3,7 +3,9 @@
 // come as synchronous calls on hooks this window offers to its same-origin frames.
 import { useLayoutEffect, useRef, useState } from 'react';
 import { readEnvelope } from '../../core/bridgeEnvelope';
-import { originOf } from '../../core/portalOrigin';
+import { PAGE_GLOBALS } from '../../core/pageGlobals';
+import { originOf } from '../../core/trust/origin';
+import { senderUrlOf } from '../../core/trust/senderUrl';
 import { consoleLine } from '../../log';
 import type { PermissionDecision, PortalWebViewProps, WebViewController } from '../types';
 
@@ -14,9 +16,9 @@ interface FrameHooks {
 
 /** What the app window offers its frames (read by the page bridge script). */
 interface HostWindow {
-  __portalShellHost?: boolean;
-  __portalShellShouldStart?: (url: unknown, source: unknown) => boolean;
-  __portalShellPermission?: (resources: unknown, source: unknown) => PermissionDecision;
+  [PAGE_GLOBALS.previewHost]?: boolean;
+  [PAGE_GLOBALS.shouldStartHook]?: (url: unknown, source: unknown) => boolean;
+  [PAGE_GLOBALS.permissionHook]?: (resources: unknown, source: unknown) => PermissionDecision;
 }
 
 interface NavigationLike {
@@ -58,18 +60,13 @@ function permissionHook(resources: unknown, source: unknown): PermissionDecision
 
 function installHost(): void {
   const host = window as unknown as HostWindow;
-  host.__portalShellHost = true;
-  host.__portalShellShouldStart = shouldStartHook;
-  host.__portalShellPermission = permissionHook;
+  host[PAGE_GLOBALS.previewHost] = true;
+  host[PAGE_GLOBALS.shouldStartHook] = shouldStartHook;
+  host[PAGE_GLOBALS.permissionHook] = permissionHook;
 }
 
 // Marked as soon as the adapter loads, so the first page's bridge already finds its host.
 if (typeof window !== 'undefined') installHost();
-
-/** The line's document URL when its origin is the message's origin, else that origin. */
-function senderUrlOf(claimed: string, eventOrigin: string): string {
-  return originOf(claimed) === eventOrigin ? claimed : `${eventOrigin}/`;
-}
 
 function isWebUrl(url: string): boolean {
   return originOf(url) !== null || url === 'about:blank';
@@ -219,8 +216,7 @@ export function WebPortalWebView(props: PortalWebViewProps) {
     const onFrameLoad = () => {
       let bridged = false;
       try {
-        bridged =
-          (win as unknown as { __portalShellBridge?: unknown }).__portalShellBridge === true;
+        bridged = (win as unknown as Record<string, unknown>)[PAGE_GLOBALS.installed] === true;
       } catch {
         bridged = false;
       }
