@@ -15,6 +15,7 @@ import { DEMO_CONTROL_PATH, demoControl } from './demoControl';
 import { injectPageScripts, loadErrorPage, textAsHtml } from './html';
 import { PageBodyError, readPageBody } from './pageBody';
 import { isTextErrorPage, looksLikeMarkup, pageKindOf } from './pageKind';
+import { portalUrlOf, shownUrl } from './portalUrl';
 import { isNavigation, isOwnRequest } from './requestSite';
 import {
   cookieFromPortal,
@@ -208,19 +209,20 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
   let upstream: URL;
   let portal: DemoPortal | null = null;
   if (options.portalUrl) {
-    try {
-      upstream = new URL(options.portalUrl);
-    } catch {
-      throw new Error(`PORTAL_URL is not a URL: ${JSON.stringify(options.portalUrl)}`);
-    }
-    if (upstream.protocol !== 'http:' && upstream.protocol !== 'https:') {
-      throw new Error(`PORTAL_URL must be http or https: ${options.portalUrl}`);
-    }
+    upstream = portalUrlOf(options.portalUrl);
   } else {
     portal = await startDemoPortal({ ...options.demoPortal, host: '127.0.0.1' });
     upstream = new URL(portal.origin);
   }
   const upstreamOrigin = upstream.origin;
+  /** Says so when PORTAL_URL cannot be reached (the demo portal's "down" is on purpose). */
+  const unreachable = (where: string, error: NodeJS.ErrnoException) => {
+    if (portal !== null) return;
+    const shown = shownUrl(options.portalUrl ?? '');
+    note(
+      `Preview: ${where}: PORTAL_URL ${shown} cannot be reached (${loadErrorOf(error).message})`,
+    );
+  };
   const client = upstream.protocol === 'https:' ? https : http;
   let origin = '';
 
@@ -367,8 +369,10 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     const arm = (message: string, quiet = false, ms = timeoutMs) => {
       clearTimeout(timer);
       timer = setTimeout(() => {
+        const error = failure('ETIMEDOUT', message);
         if (!quiet) note(`Preview: ${where}: ${message} within ${timeoutMs} ms`);
-        fail(failure('ETIMEDOUT', message));
+        else unreachable(where, error);
+        fail(error);
       }, ms);
     };
     const awaitAnswer = () => {
@@ -399,7 +403,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       if (settled) return;
       if (error.code?.startsWith('HPE_')) {
         note(`Preview: ${where}: the portal's answer is not valid HTTP (${error.message})`);
-      }
+      } else if (!answered) unreachable(where, error);
       fail(error);
     });
     // The preview forwards no upgrade, so a 101 answer is invalid here (Node would just drop it).
