@@ -9,6 +9,7 @@ import { existsSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { PREVIEW_HOST_NAME, startPreview } from './server';
 import { checkPortFree, portalProblem, portalUrlOf, portOf, shownUrl } from './startup';
+import { appLinkIdsFromEnv, appLinksNotice } from '../demo-portal/appLinks';
 import { envText as env } from '../tools/text';
 
 const WEB_DIR = 'dist/web';
@@ -65,6 +66,8 @@ async function main(): Promise<void> {
       ? `Demo portal: ${preview.portal.origin}/mobile (knobs: curl -X POST '${preview.url}__demo/mode?set=up|404|500|hang|down&latency=ms')`
       : `Portal: ${shownUrl(portalUrl ?? '')} (proxied)`,
   );
+  const linksNotice = preview.portal ? appLinksNotice(appLinkIdsFromEnv()) : null;
+  if (linksNotice !== null) console.warn(linksNotice);
   if (portalUrl !== undefined) {
     const problem = await portalProblem(portalUrlOf(portalUrl));
     if (problem !== null) {
