@@ -90,7 +90,7 @@ export function pageChannelScript(bridge: string): string {
   w.addEventListener(
     'securitypolicyviolation',
     function (event) {
-      if (blocked || event.blockedURI !== 'inline') return;
+      if (blocked || !event.isTrusted || event.blockedURI !== 'inline') return;
       var directive = toText(event.effectiveDirective);
       if (directive.indexOf('script-src') !== 0) return;
       blocked = true;

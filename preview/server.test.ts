@@ -150,6 +150,26 @@ describe('preview with the embedded demo portal', () => {
     },
   );
 
+  it.each([
+    ['another local port', '/', { 'sec-fetch-site': 'same-site' }],
+    ['another site', '/', { 'sec-fetch-site': 'cross-site' }],
+    [
+      'another site, on the app page by its name',
+      '/index.html',
+      { 'sec-fetch-site': 'cross-site' },
+    ],
+    [
+      'a client without fetch metadata naming another origin',
+      '/',
+      { origin: 'http://127.0.0.1:1' },
+    ],
+  ])('opens the app without a start link that %s hands it', async (_name, at, headers) => {
+    const link = encodeURIComponent(`${preview.origin}/mobile/downloadInvoice?invoice=1001`);
+    const res = await request(`${preview.origin}${at}?open=${link}`, { headers });
+    expect(res.status).toBe(302);
+    expect(res.headers.location).toBe('/');
+  });
+
   it('serves portal pages with the marker and the bridge at the start of head', async () => {
     const res = await request(`${preview.origin}/mobile/about`, { headers: NAVIGATE });
     expect(res.status).toBe(200);

@@ -560,13 +560,15 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       return;
     }
     if (req.method === 'GET' || req.method === 'HEAD') {
-      const moved = url.pathname === '/' ? openOnThisOrigin(req, url) : null;
+      const file = await appFile(appDir, url.pathname);
+      // The app reads its start link on any of its pages (/, /index.html).
+      const appPage = url.pathname === '/' || (file !== null && file.endsWith('.html'));
+      const moved = appPage ? openOnThisOrigin(req, url) : null;
       if (moved !== null) {
         res.writeHead(302, { location: moved, 'cache-control': 'no-store', 'content-length': 0 });
         res.end();
         return;
       }
-      const file = await appFile(appDir, url.pathname);
       if (file) {
         const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
         const size = (await stat(file)).size;
