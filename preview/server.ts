@@ -107,7 +107,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-/** Answers whose headers, when sent by the portal, the preview drops (see responseHeaders). */
+/** Header fields of the portal's answers that the preview drops (see responseHeaders). */
 const DROPPED_FROM_PORTAL = new Set([
   // The app frames portal pages on this same origin and injects its page script, which a
   // device's web view does past any page policy: the preview drops both guards.
@@ -248,7 +248,8 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     const link = url.searchParams.get('open');
     if (link === null) return null;
     if (!isOwnRequest(req, origin)) {
-      note(`Preview: GET /?open=…: a start link from another site; the app opens without it`);
+      const where = `${req.method ?? 'GET'} ${url.pathname}?open=…`;
+      note(`Preview: ${where}: a start link from another site; the app opens without it`);
       return '/';
     }
     const mapped = fromUpstream(link);
