@@ -19,6 +19,12 @@ describe('Sessions', () => {
     expect(sessions.use('anonymous-99')).toBe(true);
   });
 
+  it('keeps nothing with a bound of 0', () => {
+    const sessions = new Sessions(0);
+    sessions.add('a');
+    expect(sessions.size).toBe(0);
+  });
+
   it('forgets the least recently used in-use session when no other is left', () => {
     const sessions = new Sessions(2);
     for (const id of ['a', 'b']) {

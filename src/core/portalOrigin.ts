@@ -10,7 +10,7 @@ const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
  */
 export function isLocalHost(hostname: string): boolean {
   const name = hostname.toLowerCase();
-  return LOCAL_HOSTS.has(name) || /^([a-z0-9-]+\.)+localhost$/.test(name);
+  return LOCAL_HOSTS.has(name) || (name.endsWith('.localhost') && name !== '.localhost');
 }
 
 /**
