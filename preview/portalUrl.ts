@@ -6,7 +6,7 @@ export function shownUrl(text: string): string {
   try {
     url = new URL(text);
   } catch {
-    url = null;
+    // not a URL: shown as text below
   }
   if (url !== null && (url.protocol === 'http:' || url.protocol === 'https:')) {
     if (url.password === '' && url.username === '') return text;

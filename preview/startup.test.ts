@@ -23,6 +23,8 @@ it.each([
   ['https://dev:s3cret@staging.example/', 'https://***@staging.example/'],
   ['https://:s3cret@staging.example/', 'https://***@staging.example/'],
   ['not a url dev:s3cret@host', '***@host'],
+  ['https://dev@staging.example/', 'https://***@staging.example/'],
+  ['not a url', 'not a url'],
 ])('shows %s as %s', (given, shown) => {
   expect(shownUrl(given)).toBe(shown);
 });
@@ -38,6 +40,13 @@ it.each([
   expect(() => portalUrlOf(given)).toThrow(message);
   expect(() => portalUrlOf(given)).not.toThrow(/s3cret/);
 });
+
+it.each(['http://staging.example/', 'https://staging.example/x'])(
+  'takes PORTAL_URL %s',
+  (given) => {
+    expect(portalUrlOf(given).href).toBe(given);
+  },
+);
 
 it.each(['-1', '65536', '80a', '1e3'])('refuses PORT=%s', (given) => {
   expect(() => portOf(given)).toThrow(`PORT is not a port: ${given}`);
