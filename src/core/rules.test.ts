@@ -75,6 +75,7 @@ describe('registration URL', () => {
     ['http://localhost:8080/', true],
     ['http://[::1]:8080/', true],
     ['http://portal-preview.localhost:8080/', true],
+    ['http://.localhost:8080/', false],
     ['http://localhost.portal.example/', false],
     ['http://portal.localhost.example/', false],
     ['https://127.0.0.1/', false],
