@@ -4,9 +4,13 @@ export class PortalBaseUrlError extends Error {}
 
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
-/** True for a loopback host, where plain http is accepted in development. */
+/**
+ * True for a loopback host, where plain http is accepted in development. Names under
+ * .localhost count too: they are reserved for loopback, and the web preview is served on one.
+ */
 export function isLocalHost(hostname: string): boolean {
-  return LOCAL_HOSTS.has(hostname.toLowerCase());
+  const name = hostname.toLowerCase();
+  return LOCAL_HOSTS.has(name) || (name.endsWith('.localhost') && name !== '.localhost');
 }
 
 /**

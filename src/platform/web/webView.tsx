@@ -81,9 +81,16 @@ interface FrameState {
   canGoBack: boolean;
 }
 
+/**
+ * The progress a native web view reports as a load starts: the frame's page reports its own
+ * only once it arrives, so a slow portal would show no progress until then.
+ */
+export const LOAD_START_PROGRESS = 10;
+
 function makeController(
   frameRef: { readonly current: HTMLIFrameElement | null },
   state: FrameState,
+  started: () => void,
 ): WebViewController {
   const frameWindow = () => frameRef.current?.contentWindow ?? null;
   return {
@@ -95,6 +102,7 @@ function makeController(
         return;
       }
       if (!frame || !win) return;
+      started();
       try {
         win.location.href = url;
       } catch {
@@ -105,6 +113,7 @@ function makeController(
       const frame = frameRef.current;
       const win = frameWindow();
       if (!frame || !win) return;
+      started();
       try {
         win.location.reload();
       } catch {
@@ -152,7 +161,11 @@ export function WebPortalWebView(props: PortalWebViewProps) {
   propsRef.current = props;
   const created = useRef(false);
   const stateRef = useRef<FrameState>({ url: initialUrl, canGoBack: false });
-  const [controller] = useState(() => makeController(frameRef, stateRef.current));
+  const [controller] = useState(() =>
+    makeController(frameRef, stateRef.current, () =>
+      propsRef.current.onProgress(LOAD_START_PROGRESS),
+    ),
+  );
 
   // A layout effect: the listener and the hooks are in place before the frame's first task runs.
   useLayoutEffect(() => {
@@ -228,6 +241,9 @@ export function WebPortalWebView(props: PortalWebViewProps) {
 
     if (!created.current) {
       created.current = true;
+      if (initialUrl !== null && isWebUrl(initialUrl)) {
+        propsRef.current.onProgress(LOAD_START_PROGRESS);
+      }
       propsRef.current.onCreated(controller);
     }
     return () => {
