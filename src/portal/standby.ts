@@ -1,6 +1,7 @@
 // A portal view that is made before the home screen's verdict and kept out of sight until then.
-// What would change the screen (another screen, the browser, a fresh home screen after a failed
-// load) waits for the verdict: taken in order when the portal is shown, forgotten when it is not.
+// Its page loads and renders, but nothing it does reaches outside the view before the verdict:
+// every effect (bridge messages, links handed to other apps, another screen, a fresh home screen
+// after a failed load) waits here, taken in order when the portal is shown, forgotten when not.
 import { logger } from '../log';
 
 type Phase = 'hidden' | 'shown' | 'dropped';
@@ -15,6 +16,7 @@ export class PortalStandby {
   private phase: Phase = 'hidden';
   private held: HeldRoad[] = [];
   private left = false;
+  private readonly watchers = new Set<() => void>();
 
   /** True until the verdict: the view is out of sight, its roads are held. */
   get hidden(): boolean {
@@ -28,6 +30,12 @@ export class PortalStandby {
   get mayShow(): boolean {
     return !this.left;
   }
+
+  /** Calls `watcher` when the view leaves the hidden phase (shown or dropped). */
+  readonly subscribe = (watcher: () => void): (() => void) => {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  };
 
   /** Runs `road` at once after the view was shown; holds it before; forgets it once dropped. */
   through(road: () => void, leaves: boolean): void {
@@ -43,6 +51,7 @@ export class PortalStandby {
   show(): void {
     if (this.phase !== 'hidden') return;
     this.phase = 'shown';
+    this.tell();
     for (const road of this.held.splice(0)) {
       try {
         road.run();
@@ -55,8 +64,14 @@ export class PortalStandby {
 
   /** Another verdict: the view goes away, and with it everything it held. */
   drop(): void {
+    const was = this.phase;
     this.phase = 'dropped';
     this.held.length = 0;
     this.left = false;
+    if (was === 'hidden') this.tell();
+  }
+
+  private tell(): void {
+    for (const watcher of [...this.watchers]) watcher();
   }
 }

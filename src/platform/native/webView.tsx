@@ -247,14 +247,21 @@ export function createNativeWebView(
 
     // iOS decides camera/microphone requests natively from a prop: it follows the page shown,
     // granted only when both the origin check and the app's permission policy agree.
+    // A view kept out of sight gets neither until it is shown.
+    const lastPage = useRef<string | null>(null);
     const pageShown = useCallback((url: string) => {
-      setGeolocation(mediaCaptureGrantFor(url, portalBaseUrl) !== 'deny');
+      lastPage.current = url;
+      const portalPage =
+        latest.current.outOfSight !== true && mediaCaptureGrantFor(url, portalBaseUrl) !== 'deny';
+      setGeolocation(portalPage);
       setMediaCapture(
-        mediaCaptureGrantFor(url, portalBaseUrl) !== 'deny' && policyGrants(latest.current, url)
-          ? 'grantIfSameHostElseDeny'
-          : 'deny',
+        portalPage && policyGrants(latest.current, url) ? 'grantIfSameHostElseDeny' : 'deny',
       );
     }, []);
+    const outOfSight = props.outOfSight === true;
+    useEffect(() => {
+      if (lastPage.current !== null) pageShown(lastPage.current);
+    }, [outOfSight, pageShown]);
 
     const onLoadStart = useCallback(
       ({ nativeEvent }: WebViewNavigationEvent) => {
