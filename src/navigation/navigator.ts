@@ -1,5 +1,9 @@
 // Stack operations the screens use, on the app's one navigation container.
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+} from '@react-navigation/native';
 import type { RootStackParamList } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -7,7 +11,11 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 export interface Navigator {
   /** Key of the top screen's route, or null before the container is ready. */
   topKey(): string | null;
-  /** A fresh home screen (a new route, never an earlier one) takes the top screen's place. */
+  /**
+   * A fresh home screen (a new route, never an earlier one) takes the top screen's place, and
+   * the screens below it go too: every road back home leaves that one home screen on the stack,
+   * so no covered portal view lives on and the exit question's YES closes the app.
+   */
   replaceTopWithHome(): void;
   /** The payment screen takes the top screen's place. */
   replaceTopWithPayment(url: string): void;
@@ -24,7 +32,8 @@ export const appNavigator: Navigator = {
   topKey: () => (navigationRef.isReady() ? (navigationRef.getCurrentRoute()?.key ?? null) : null),
   replaceTopWithHome() {
     ready();
-    navigationRef.dispatch(StackActions.replace('Home'));
+    // A route without a key gets a new one: a new screen, whatever was there.
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] }));
   },
   replaceTopWithPayment(url) {
     ready();

@@ -73,16 +73,15 @@ describe('back key on the home portal', () => {
     expect(h.services.backKey.exits).toBe(0);
   });
 
-  it('pops an unguarded home screen that covers an earlier one', async () => {
+  it('closes the app from the placeholder of a fresh home screen after a speed-test visit', async () => {
     await act(async () => appNavigator.pushSpeedtest(`${BASE}speedtest/run`, 'Speed test'));
     await settle();
     h.services.connectivity.kind = 'none';
     await act(async () => lastWebView().props.onLoadError(`${BASE}speedtest/run`, -2, 'net'));
     await waitFor(() => expect(screen.getByText('Connect to the Internet')).toBeTruthy());
-    expect(stackNames()).toEqual(['Home', 'Home']);
-    await back();
     expect(stackNames()).toEqual(['Home']);
-    expect(h.services.backKey.exits).toBe(0);
+    await back();
+    expect(h.services.backKey.exits).toBe(1);
   });
 
   it('leaves the spinner and the placeholder unguarded: the key closes the app there', async () => {

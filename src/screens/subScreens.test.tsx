@@ -130,7 +130,7 @@ describe('checkout road', () => {
 });
 
 describe('load failures', () => {
-  it('a load error in the speed-test screen puts a fresh home screen over the earlier one', async () => {
+  it('a load error in the speed-test screen leaves one fresh home screen', async () => {
     await startAtPortal();
     const [earlier] = stack();
     await openSpeedtest();
@@ -141,9 +141,8 @@ describe('load failures', () => {
     });
     await settle();
     expect(verdict).toEqual([0, 0]);
-    expect(stackNames()).toEqual(['Home', 'Home']);
-    expect(stack()[0]!.key).toBe(earlier!.key);
-    expect(stack()[1]!.key).not.toBe(earlier!.key);
+    expect(stackNames()).toEqual(['Home']);
+    expect(stack()[0]!.key).not.toBe(earlier!.key);
     expect(h.records).toContainEqual({ message: '-2', tag: 'code' });
   });
 
@@ -284,14 +283,52 @@ describe('speed-test screen', () => {
   it.each([
     ['close button', async () => fireEvent.press(screen.getByTestId('speedtest-close'))],
     ['back key', async () => act(async () => void h.services.backKey.press())],
-  ])('its %s ends on a fresh home screen over the earlier one', async (_way, leave) => {
+  ])('its %s ends on one fresh home screen, the earlier one gone', async (_way, leave) => {
     await startAtPortal();
     const [earlier] = stack();
     await openSpeedtest();
     await leave();
     await settle();
-    expect(stackNames()).toEqual(['Home', 'Home']);
-    expect(stack()[0]!.key).toBe(earlier!.key);
+    expect(stackNames()).toEqual(['Home']);
+    expect(stack()[0]!.key).not.toBe(earlier!.key);
     expect(h.services.backKey.exits).toBe(0);
+  });
+
+  it.each([
+    ['close button', async () => fireEvent.press(screen.getByTestId('speedtest-close'))],
+    ['back key', async () => act(async () => void h.services.backKey.press())],
+    [
+      'load error',
+      async () => act(async () => lastWebView().props.onLoadError(`${BASE}speedtest/run`, -2, 'x')),
+    ],
+  ])(
+    'after four visits left by the %s: one home screen, one live portal view, one YES closes',
+    async (_way, leave) => {
+      await startAtPortal();
+      for (let visit = 0; visit < 4; visit += 1) {
+        await openSpeedtest();
+        await leave();
+        await settle();
+        h.services.connectivity.kind = 'wifi';
+        await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+      }
+      expect(stackNames()).toEqual(['Home']);
+      expect(fakeWebViews.filter((w) => w.mounted)).toHaveLength(1);
+      await act(async () => void h.services.backKey.press());
+      await waitFor(() => expect(screen.getByText('YES')).toBeTruthy());
+      await act(async () => fireEvent.press(screen.getByText('YES')));
+      await settle();
+      expect(h.services.backKey.exits).toBe(1);
+    },
+  );
+
+  it('left from over the payment screen: the fresh home screen alone', async () => {
+    await startAtPortal();
+    await openPayment();
+    await openSpeedtest();
+    expect(stackNames()).toEqual(['Payment', 'Speedtest']);
+    await act(async () => fireEvent.press(screen.getByTestId('speedtest-close')));
+    await settle();
+    expect(stackNames()).toEqual(['Home']);
   });
 });
