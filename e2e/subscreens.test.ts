@@ -69,6 +69,18 @@ describe('payment screen', () => {
       await expectFreshHomeAlone(page);
     },
   );
+  it('a checkout link without a query opens the payment page with "?hide_header=1"', async () => {
+    const { page } = await stack.openApp();
+    const start = await portalShows(page, START);
+    await start.getByText('Top up my balance').click();
+    const payment = await portalShowsAt(
+      page,
+      `${stack.preview.origin}/mobile/checkout?hide_header=1`,
+      'Checkout',
+    );
+    await titlesAre(page, ['Checkout']);
+    expect(await payment.locator('#query').textContent()).toBe('?hide_header=1');
+  });
 });
 
 describe('speed-test screen', () => {
