@@ -8,6 +8,11 @@ import type { RootStackParamList } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
+export interface HomeOptions {
+  /** The fresh home screen shows the placeholder (variant 1) until Retry, opening no portal. */
+  unreachable?: boolean;
+}
+
 export interface Navigator {
   /** Key of the top screen's route, or null before the container is ready. */
   topKey(): string | null;
@@ -16,7 +21,7 @@ export interface Navigator {
    * the screens below it go too: every road back home leaves that one home screen on the stack,
    * so no covered portal view lives on and the exit question's YES closes the app.
    */
-  replaceTopWithHome(): void;
+  replaceTopWithHome(options?: HomeOptions): void;
   /** The payment screen takes the top screen's place. */
   replaceTopWithPayment(url: string): void;
   pushSpeedtest(url: string, title: string): void;
@@ -30,10 +35,14 @@ function ready(): void {
 
 export const appNavigator: Navigator = {
   topKey: () => (navigationRef.isReady() ? (navigationRef.getCurrentRoute()?.key ?? null) : null),
-  replaceTopWithHome() {
+  replaceTopWithHome(options = {}) {
     ready();
     // A route without a key gets a new one: a new screen, whatever was there.
-    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] }));
+    const home =
+      options.unreachable === true
+        ? { name: 'Home', params: { unreachable: true } }
+        : { name: 'Home' };
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [home] }));
   },
   replaceTopWithPayment(url) {
     ready();

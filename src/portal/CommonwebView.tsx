@@ -28,7 +28,7 @@ type Hold = (road: () => void, leaves: boolean) => void;
 function heldNavigator(nav: Navigator, hold: Hold): Navigator {
   return {
     ...nav,
-    replaceTopWithHome: () => hold(() => nav.replaceTopWithHome(), true),
+    replaceTopWithHome: (options) => hold(() => nav.replaceTopWithHome(options), true),
     replaceTopWithPayment: (url) => hold(() => nav.replaceTopWithPayment(url), true),
     pushSpeedtest: (url, title) => hold(() => nav.pushSpeedtest(url, title), false),
   };

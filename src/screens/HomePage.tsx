@@ -1,9 +1,11 @@
 // The first screen: gates the portal on a link and a portal answer.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { claimLink, pendingLink } from '../links/linkStore';
 import { consoleLine, logger } from '../log';
+import type { RootStackParamList } from '../navigation/routes';
 import { useBackGuard } from '../navigation/useBackGuard';
 import { useServices } from '../platform/ServicesContext';
 import { CommonwebView } from '../portal/CommonwebView';
@@ -13,11 +15,13 @@ import { ExitDialog } from './ExitDialog';
 import { HomeGate } from './homeGate';
 import { PlaceHolder } from './PlaceHolder';
 
-export function HomePage() {
+type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
+
+export function HomePage({ route }: Props) {
   const services = useServices();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const gate = useRef<HomeGate | null>(null);
-  gate.current ??= new HomeGate(services, rebuild);
+  gate.current ??= new HomeGate(services, rebuild, route.params?.unreachable === true);
   // The page this home screen's first portal view opens: a link's page, else the start page.
   const startUrl = useRef<{ url: string | null } | null>(null);
   startUrl.current ??= { url: pendingLink() };
@@ -84,7 +88,7 @@ export function HomePage() {
   } else if (body === 'offline') {
     content = <PlaceHolder retryAction={gate.current.getInterntstatus} messageIndex={0} />;
   } else if (body === 'unreachable') {
-    content = <PlaceHolder retryAction={gate.current.checkConnection} messageIndex={1} />;
+    content = <PlaceHolder retryAction={gate.current.retry} messageIndex={1} />;
   }
   // One element in one place, shown or not, so the view made ahead is the view shown.
   const portal = portalMounted ? (

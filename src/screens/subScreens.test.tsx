@@ -297,10 +297,6 @@ describe('speed-test screen', () => {
   it.each([
     ['close button', async () => fireEvent.press(screen.getByTestId('speedtest-close'))],
     ['back key', async () => act(async () => void h.services.backKey.press())],
-    [
-      'load error',
-      async () => act(async () => lastWebView().props.onLoadError(`${BASE}speedtest/run`, -2, 'x')),
-    ],
   ])(
     'after four visits left by the %s: one home screen, one live portal view, one YES closes',
     async (_way, leave) => {
@@ -330,5 +326,58 @@ describe('speed-test screen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('speedtest-close')));
     await settle();
     expect(stackNames()).toEqual(['Home']);
+  });
+});
+
+describe('a page that fails each time it is opened', () => {
+  const top = { url: SERVER_URL, isTopFrame: true };
+  const openMissing = JSON.stringify({ page: 'openurl', url: `${BASE}mobile/missing` });
+
+  /** The start page opens a missing page on load; that page answers 404. */
+  async function cycle(): Promise<void> {
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+    await act(async () => lastWebView().props.onConsoleMessage(openMissing, top));
+    await waitFor(() => expect(stackNames()).toEqual(['Home', 'Speedtest']));
+    await act(async () =>
+      lastWebView().props.onHttpError(`${BASE}mobile/missing`, 404, 'Not Found'),
+    );
+    await settle();
+  }
+
+  it('stops on the placeholder with Retry after three roads home in a short time', async () => {
+    await startAtPortal();
+    await cycle();
+    await cycle();
+    expect(screen.getByTestId('portal-webview')).toBeTruthy();
+    await cycle();
+    await waitFor(() => expect(screen.getByText('No Internet')).toBeTruthy());
+    const views = fakeWebViews.length;
+    const probes = h.services.http.requests.length;
+    await settle();
+    await settle();
+    expect(stackNames()).toEqual(['Home']);
+    expect(fakeWebViews.filter((w) => w.mounted)).toHaveLength(0);
+    expect(fakeWebViews).toHaveLength(views);
+    expect(h.services.http.requests).toHaveLength(probes);
+    expect(h.records).toContainEqual({
+      message: 'pages failed again and again: the placeholder waits for Retry',
+      tag: 'failed pages',
+    });
+
+    // Retry opens the portal again; one more failure takes the usual road.
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    await cycle();
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+    expect(stackNames()).toEqual(['Home']);
+  });
+
+  it('a connectivity change leaves the placeholder waiting for Retry', async () => {
+    await startAtPortal();
+    for (let i = 0; i < 3; i += 1) await cycle();
+    await waitFor(() => expect(screen.getByText('No Internet')).toBeTruthy());
+    await act(async () => h.services.connectivity.emit('wifi'));
+    await settle();
+    expect(screen.getByText('No Internet')).toBeTruthy();
+    expect(fakeWebViews.filter((w) => w.mounted)).toHaveLength(0);
   });
 });
