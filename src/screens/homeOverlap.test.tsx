@@ -201,16 +201,11 @@ describe('nothing the hidden page does reaches outside the view before the verdi
     // The view's own position capture runs once shown, whatever the road.
     const { location, ...rest } = effects();
     expect(location).toBeGreaterThan(0);
-    expect(rest).toEqual({ ...rest0(), ...expected });
+    expect({ ...rest, location: 0 }).toEqual({ ...none, ...expected });
     expect(view.props.outOfSight).toBe(false);
     // Shown, the portal's own page is granted what it asks.
     expect(view.props.onPermissionRequest(BASE.slice(0, -1), ['camera'])).toBe('grant');
   });
-
-  function rest0() {
-    const { location: _l, ...rest } = none;
-    return rest;
-  }
 });
 
 describe('a failure of the hidden page', () => {
