@@ -117,6 +117,27 @@ describe('exit question', () => {
     expect(style(spacer)).toMatchObject({ height: 16 });
   });
 
+  it('gives NO and YES tap areas of 48 × 48 or more that leave the layout as it was', async () => {
+    await back();
+    const style = (id: string) =>
+      StyleSheet.flatten(screen.getByTestId(id).props.style as ViewStyle) as Record<string, number>;
+    // The texts' own sizes at 14 pt: about 21 × 16 ("NO") and 27 × 16 ("YES").
+    const sizes = { 'exit-dialog-no': [21, 16], 'exit-dialog-yes': [27, 16] } as const;
+    const areas = Object.entries(sizes).map(([id, [w, hgt]]) => {
+      const s = style(id);
+      for (const side of ['Top', 'Bottom', 'Left', 'Right']) {
+        expect([id, side, s[`margin${side}`]]).toEqual([id, side, -s[`padding${side}`]!]);
+      }
+      expect(w + s.paddingLeft! + s.paddingRight!).toBeGreaterThanOrEqual(48);
+      expect(hgt + s.paddingTop! + s.paddingBottom!).toBeGreaterThanOrEqual(48);
+      return s;
+    });
+    // The two areas meet inside the 16 spacer and do not overlap.
+    expect(areas[0]!.paddingRight! + areas[1]!.paddingLeft!).toBeLessThanOrEqual(16);
+    // Right of YES the area stays inside the actions' padding of 20.
+    expect(areas[1]!.paddingRight).toBeLessThanOrEqual(20);
+  });
+
   it('stays over the home screen while a connectivity change replaces the body', async () => {
     h.services.http.auto = null;
     await act(async () => void h.services.backKey.press());
