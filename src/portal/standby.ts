@@ -6,6 +6,9 @@ import { logger } from '../log';
 
 type Phase = 'hidden' | 'shown' | 'dropped';
 
+/** Roads held at most; a page flooding the bridge while out of sight loses the rest. */
+export const MAX_HELD_ROADS = 500;
+
 interface HeldRoad {
   run: () => void;
   /** The road takes the screen away (a replacement of the home screen). */
@@ -16,6 +19,7 @@ export class PortalStandby {
   private phase: Phase = 'hidden';
   private held: HeldRoad[] = [];
   private left = false;
+  private overflowed = false;
   private readonly watchers = new Set<() => void>();
 
   /** True until the verdict: the view is out of sight, its roads are held. */
@@ -42,6 +46,12 @@ export class PortalStandby {
     if (this.phase === 'shown') {
       road();
     } else if (this.phase === 'hidden') {
+      // A road that takes the screen away is always kept: it decides what the user sees.
+      if (!leaves && this.held.length >= MAX_HELD_ROADS) {
+        if (!this.overflowed) logger.d('too many effects held before the verdict', 'standby');
+        this.overflowed = true;
+        return;
+      }
       this.held.push({ run: road, leaves });
       if (leaves) this.left = true;
     }

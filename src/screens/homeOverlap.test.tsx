@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakeWebViews, lastWebView } from '../platform/fakes';
 import type { FakeWebViewInstance } from '../platform/fakes/webView';
 import { appNavigator } from '../navigation/navigator';
-import { PortalStandby } from '../portal/standby';
+import { MAX_HELD_ROADS, PortalStandby } from '../portal/standby';
 import { statusCode, webViewController } from '../session';
 import {
   BASE,
@@ -364,6 +364,17 @@ describe('the standby of the view made ahead', () => {
     expect(standby.hidden).toBe(false);
     standby.through(road('after'), false);
     expect(ran).toEqual(['speedtest', 'payment', 'after']);
+  });
+
+  it('holds a bounded number of roads, always keeping one that leaves', () => {
+    const standby = new PortalStandby();
+    const { ran, road } = roads();
+    for (let i = 0; i < MAX_HELD_ROADS + 10; i += 1) standby.through(road(`m${i}`), false);
+    standby.through(road('home'), true);
+    standby.show();
+    expect(ran).toHaveLength(MAX_HELD_ROADS + 1);
+    expect(ran[MAX_HELD_ROADS - 1]).toBe(`m${MAX_HELD_ROADS - 1}`);
+    expect(ran[MAX_HELD_ROADS]).toBe('home');
   });
 
   it('a road that throws does not keep the next from running', () => {
