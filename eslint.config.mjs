@@ -9,7 +9,7 @@ const NATIVE_ADAPTERS = {
   '@react-native-firebase/app': 'src/platform/native/messaging.ts',
   '@react-native-firebase/messaging': 'src/platform/native/messaging.ts',
   '@notifee/react-native': 'src/platform/native/notifications.ts',
-  'react-native-blob-util': 'src/platform/native/blobUtil.ts',
+  'react-native-blob-util': 'src/platform/native/downloadsAndFiles.ts',
   'expo-location': 'src/platform/native/location.ts',
   'react-native-permissions': 'src/platform/native/permissions.ts',
   'expo-constants': 'src/platform/native/buildSettings.ts',

@@ -15,7 +15,7 @@ async function main(): Promise<void> {
     throw new Error(`DEMO_PORTAL_LATENCY_MS is not a duration: ${String(latencyMs)}`);
   }
   if (!isDemoPortalMode(mode)) {
-    throw new Error(`DEMO_PORTAL_MODE must be up, 404, 500, hang or down: ${mode}`);
+    throw new Error(`DEMO_PORTAL_MODE must be up, 404, 500, hang, down or location1: ${mode}`);
   }
   const portal = await startDemoPortal({ port, latencyMs, mode });
   console.log(`Demo portal: ${portal.origin}/mobile (mode ${mode}, latency ${latencyMs} ms)`);

@@ -98,12 +98,17 @@ function onBridgeClick(id: string, call: string): string {
   return `document.getElementById(${jsLiteral(id)}).addEventListener('click', function () { PortalBridge.${call}; });`;
 }
 
-export function startPage(brand: string, foreignOrigin?: string): string {
+/**
+ * The portal's start page. `locateOnLoad` makes it write a "location1" message with the device
+ * key registration as soon as it loads, as some portals do.
+ */
+export function startPage(brand: string, foreignOrigin?: string, locateOnLoad = false): string {
   const items: [string, string][] = [
     ['/mobile/about', 'About us'],
     ['/mobile/dashboard', 'Dashboard'],
     ['/mobile/package', 'My package'],
     ['/mobile/checkout?order=42', 'Pay my bill'],
+    ['/mobile/checkout', 'Top up my balance'],
     ['/mobile/downloadInvoice?invoice=1001', 'Invoice 1001'],
     ['/mobile/location', 'Find a shop near me'],
     ['/mobile/links', 'Useful links'],
@@ -118,7 +123,10 @@ export function startPage(brand: string, foreignOrigin?: string): string {
     `Welcome to ${brand}`,
     `<div class="card" id="get-app" hidden>Get the ${escapeHtml(brand)} app</div>
 <div class="card">Hello Anna! Your fiber line is up and running.</div>\n${links(items)}`,
-    "if (!PortalBridge.inApp()) document.getElementById('get-app').hidden = false;",
+    "if (!PortalBridge.inApp()) document.getElementById('get-app').hidden = false;" +
+      (locateOnLoad
+        ? `\nPortalBridge.reportLocation(location.origin + '/mobile/position?src=start', { username: 'anna.k+test@example.com', firebaseurl: location.origin + '/api/devicekey' });`
+        : ''),
     true,
   );
 }

@@ -230,6 +230,16 @@ describe('demo portal', () => {
     },
   );
 
+  it('mode location1 serves a start page that reports the position as it loads', async () => {
+    await portal.setMode('location1');
+    const page = await request(`${portal.origin}/mobile`);
+    await portal.setMode('up');
+    expect(page.status).toBe(200);
+    expect(page.text).toContain('<script src="/static/portal-bridge.js"></script>');
+    expect(page.text).toContain("PortalBridge.reportLocation(location.origin + '/mobile/position");
+    expect((await request(`${portal.origin}/mobile`)).text).not.toContain('reportLocation');
+  });
+
   it('counts start-page requests as page loads or other requests by their fetch destination', async () => {
     const before = portal.startPageRequests;
     await request(`${portal.origin}/mobile`, { headers: { 'sec-fetch-dest': 'iframe' } });

@@ -26,7 +26,8 @@ import { invoicePdf } from './pdf';
 import { appLinkFiles, appLinkIdsFromEnv, type AppLinkIds } from './appLinks';
 import { APPLE_APP_SITE_ASSOCIATION_PATH, ASSET_LINKS_PATH } from '../src/core/appLinkFiles';
 
-export const DEMO_PORTAL_MODES = ['up', '404', '500', 'hang', 'down'] as const;
+/** "location1": the start page writes a "location1" message (with registration) on load. */
+export const DEMO_PORTAL_MODES = ['up', '404', '500', 'hang', 'down', 'location1'] as const;
 export type DemoPortalMode = (typeof DEMO_PORTAL_MODES)[number];
 
 export function isDemoPortalMode(value: unknown): value is DemoPortalMode {
@@ -179,7 +180,7 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
           const title = status === 404 ? 'Page not found' : 'Service unavailable';
           send(res, status, statusPage(brand, status, title));
         } else {
-          send(res, 200, startPage(brand, options.foreignOrigin));
+          send(res, 200, startPage(brand, options.foreignOrigin, mode === 'location1'));
         }
         return;
       case '/mobile/about':

@@ -18,6 +18,14 @@ describe('back key in the web preview', () => {
     await byTestId(page, 'back-key').click();
     expect(await exactText(page, 'Do you want to close')).toBe('Do you want to close  App?');
     await page.getByText('YES', { exact: true }).waitFor();
+    // Each action can be tapped in 48 × 48 or more; the two areas do not overlap.
+    const no = await byTestId(page, 'exit-dialog-no').boundingBox();
+    const yes = await byTestId(page, 'exit-dialog-yes').boundingBox();
+    for (const box of [no, yes]) {
+      expect(box?.width).toBeGreaterThanOrEqual(48);
+      expect(box?.height).toBeGreaterThanOrEqual(48);
+    }
+    expect(no!.x + no!.width).toBeLessThanOrEqual(yes!.x);
     await page.getByText('NO', { exact: true }).click();
     await page.getByText('Do you want to close').waitFor({ state: 'hidden' });
     await portalShows(page, START);

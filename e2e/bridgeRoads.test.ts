@@ -94,6 +94,35 @@ describe('"location1" in the app', () => {
   );
 });
 
+describe('a start page that reports the position as it loads', () => {
+  afterEach(() => stack.portal!.setMode('up'));
+
+  it('is carried out once the portal is shown: one position load, one registration', async () => {
+    await stack.portal!.setMode('location1');
+    const before = stack.portal!.registrations.length;
+    const { page } = await stack.openApp({
+      context: { permissions: ['geolocation'], geolocation: POSITION },
+    });
+    // The position the view holds at that moment: its first fix may not have come yet.
+    const shown = await portalShows(page, 'Your position');
+    expect(shown.url()).toMatch(
+      new RegExp(
+        `^${stack.preview.origin}/mobile/position\\?src=start&lat=[-0-9.e]+&lng=[-0-9.e]+$`,
+      ),
+    );
+    await framesSettle(page, ['']);
+    const registered = () => stack.portal!.registrations.slice(before);
+    await eventually(() => registered().length >= 1, 'the device-key registration');
+    await stack.portal!.setMode('up');
+    // Later portal requests are answered after any repeated registration would be.
+    await (await visiblePortalFrame(page)).getByText('Home').click();
+    await portalShows(page, START);
+    expect(registered().map(({ devicekey, username }) => ({ devicekey, username }))).toEqual([
+      { devicekey: PREVIEW_TOKEN, username: 'anna.k+test@example.com' },
+    ]);
+  });
+});
+
 describe('a page of another origin in the app', () => {
   it('gets no action for the messages the portal sends', async () => {
     const { context, page, start } = await openWithPosition();

@@ -5,7 +5,6 @@ import {
   byTestId,
   framesSettle,
   markVisibleFrame,
-  portalFrameAt,
   portalShows,
   portalShowsAt,
 } from './support/app';
@@ -70,6 +69,18 @@ describe('payment screen', () => {
       await expectFreshHomeAlone(page);
     },
   );
+  it('a checkout link without a query opens the payment page with "?hide_header=1"', async () => {
+    const { page } = await stack.openApp();
+    const start = await portalShows(page, START);
+    await start.getByText('Top up my balance').click();
+    const payment = await portalShowsAt(
+      page,
+      `${stack.preview.origin}/mobile/checkout?hide_header=1`,
+      'Checkout',
+    );
+    await titlesAre(page, ['Checkout']);
+    expect(await payment.locator('#query').textContent()).toBe('?hide_header=1');
+  });
 });
 
 describe('speed-test screen', () => {
@@ -77,7 +88,7 @@ describe('speed-test screen', () => {
     ['Speed test', 'Speed test'],
     ['Untitled link', ''],
   ])(
-    'opens from "%s" titled "%s" above the home screen; close leads to a fresh home screen on top',
+    'opens from "%s" titled "%s" above the home screen; close leads to a fresh home screen alone',
     async (button, title) => {
       const { page } = await stack.openApp();
       const start = await portalShows(page, START);
@@ -100,14 +111,29 @@ describe('speed-test screen', () => {
       }
 
       await byTestId(page, 'speedtest-close').click();
-      await portalShowsAt(page, `${stack.preview.origin}/mobile`, START);
-      // The earlier home screen stays below, still on its page; the new one is on top.
-      await framesSettle(page, ['home', '']);
-      await titlesAre(page, []);
-      const below = await portalFrameAt(page, 0);
-      expect(await below?.locator('h1').textContent()).toBe('Useful links');
+      // The earlier home screen went with the speed-test screen: the fresh one is alone.
+      await expectFreshHomeAlone(page);
     },
   );
+
+  it('after a visit one YES to the exit question closes the app', async () => {
+    const { page, logs } = await stack.openApp();
+    const start = await portalShows(page, START);
+    await start.getByText('Useful links').click();
+    const links = await portalShows(page, 'Useful links');
+    await links.getByRole('button', { name: 'Speed test' }).click();
+    await portalShowsAt(page, `${stack.preview.origin}/speedtest/run`, 'Speed test');
+    await byTestId(page, 'back-key').click();
+    await expectFreshHomeAlone(page);
+
+    await byTestId(page, 'back-key').click();
+    await page.getByText('YES', { exact: true }).click();
+    await eventually(
+      () => logs.filter((line) => line.includes('The app was closed.')).length === 1,
+      'the app closed',
+    );
+    await page.getByText('Do you want to close').waitFor({ state: 'hidden' });
+  });
 
   it('is not opened for target "1": the URL opens in a new browser page', async () => {
     const { context, page } = await stack.openApp();

@@ -39,7 +39,7 @@ export async function demoControl(
   const mode = url.searchParams.get('set');
   const latency = url.searchParams.get('latency');
   if (mode !== null && !isDemoPortalMode(mode)) {
-    return { status: 400, body: { error: 'set must be up, 404, 500, hang or down' } };
+    return { status: 400, body: { error: 'set must be up, 404, 500, hang, down or location1' } };
   }
   if (latency !== null && !/^\d{1,6}$/.test(latency)) {
     return { status: 400, body: { error: 'latency must be milliseconds' } };

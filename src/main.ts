@@ -2,8 +2,9 @@
 import { CHANNELS, DEFAULT_ICON } from './core/channels';
 import { consoleLine } from './log';
 import type { Services } from './platform/types';
-import { startIncomingLinks } from './links/startIncomingLinks';
+import { INITIAL_OPENER_LIMIT_MS, startIncomingLinks } from './links/startIncomingLinks';
 import { createBackgroundHandler } from './push/backgroundHandler';
+import { takeInitialMessagePage } from './push/pushListeners';
 import { setPortalBaseUrl } from './session';
 
 /** Runs one step; a failure is logged and reported as false instead of ending start-up. */
@@ -57,6 +58,7 @@ export async function main(services: Services, mount: () => void): Promise<void>
   const firebase = await step('Firebase', () => services.messaging.initialize());
   if (firebase) {
     await step('foreground presentation', () => services.messaging.setForegroundPresentation());
+    await step('initial message', () => takeInitialMessagePage(services, INITIAL_OPENER_LIMIT_MS));
   }
   services.notifications.initialize(DEFAULT_ICON, CHANNELS).catch((error: unknown) => {
     consoleLine(`Start-up step failed (notifications): ${reason(error)}`);

@@ -37,9 +37,28 @@ describe('readNotificationData', () => {
           { key: 'LATER', label: 'Later' },
         ],
         origin: 'content',
+        data: null,
       },
       reason: null,
     });
+  });
+
+  it.each<[string, Record<string, unknown>, { url: string } | null]>([
+    [
+      'a portal url beside "content"',
+      { url: 'https://portal.example/mobile/bill' },
+      { url: 'https://portal.example/mobile/bill' },
+    ],
+    ['no url', {}, null],
+    ['a url that is not text', { url: 42 }, null],
+    [
+      'a url only inside "content"',
+      { content: { ...content, url: 'https://portal.example/x' } },
+      null,
+    ],
+  ])('keeps the message page for a press: %s', (_case, extra, expected) => {
+    const read = readNotificationData({ content, ...extra }, options);
+    expect(read.notification?.data).toEqual(expected);
   });
 
   it('reads schedule and buttons inside content when not given beside it', () => {

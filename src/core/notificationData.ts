@@ -28,6 +28,11 @@ export interface DataNotification {
   actions: ActionButton[];
   /** 'topLevel' when read from a record without a "content" entry. */
   origin: 'content' | 'topLevel';
+  /**
+   * Kept with the notification and handed back when it is pressed: the message's portal page
+   * (the data's top-level "url" text, as on the other roads), or null without one.
+   */
+  data: { url: string } | null;
 }
 
 export type DataReadResult =
@@ -197,6 +202,7 @@ export function readNotificationData(data: unknown, options: ReadOptions): DataR
       scheduleAt,
       actions,
       origin: hasContent ? 'content' : 'topLevel',
+      data: typeof data.url === 'string' ? { url: data.url } : null,
     },
     reason: null,
   };

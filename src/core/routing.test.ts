@@ -64,14 +64,18 @@ describe('load started', () => {
     expect(planLoadStart(BASE + path, flags, BASE).action.kind).toBe(kind);
   });
 
-  it('opens the payment page at the address with "&hide_header=1" appended as it stands', () => {
-    expect(planLoadStart(`${BASE}mobile/checkout`, HOME, BASE).action).toEqual({
+  it.each([
+    ['no query: the key is the query', 'mobile/checkout', 'mobile/checkout?hide_header=1'],
+    ['a query', 'mobile/checkout?order=42', 'mobile/checkout?order=42&hide_header=1'],
+    ['a second "?"', 'mobile/checkout?o=1?z', 'mobile/checkout?o=1?z&hide_header=1'],
+    ['an empty query', 'mobile/checkout?', 'mobile/checkout?&hide_header=1'],
+    ['a fragment, no query', 'mobile/checkout/card#pay', 'mobile/checkout/card?hide_header=1#pay'],
+    ['a query and a fragment', 'mobile/checkout?o=1#a?b', 'mobile/checkout?o=1&hide_header=1#a?b'],
+    ['a trailing slash', 'mobile/checkout/', 'mobile/checkout/?hide_header=1'],
+  ])('opens the payment page with "hide_header=1" in the query: %s', (_case, path, payment) => {
+    expect(planLoadStart(BASE + path, HOME, BASE).action).toEqual({
       kind: 'checkout',
-      paymentUrl: `${BASE}mobile/checkout&hide_header=1`,
-    });
-    expect(planLoadStart(`${BASE}mobile/checkout?o=1?z`, HOME, BASE).action).toEqual({
-      kind: 'checkout',
-      paymentUrl: `${BASE}mobile/checkout?o=1?z&hide_header=1`,
+      paymentUrl: BASE + payment,
     });
   });
 

@@ -52,13 +52,25 @@ function plan(
   return { urlParts, segment, consoleLines, action: decide(segment) };
 }
 
+/**
+ * The payment page's address: the checkout address with "hide_header=1" added to its query,
+ * after "&" when it has one and as the query itself after "?" when it has none; a fragment
+ * stays last, where it cannot swallow the key.
+ */
+export function paymentAddress(text: string): string {
+  const hash = text.indexOf('#');
+  const address = hash < 0 ? text : text.slice(0, hash);
+  const fragment = hash < 0 ? '' : text.slice(hash);
+  return `${address}${address.includes('?') ? '&' : '?'}hide_header=1${fragment}`;
+}
+
 /** Full rules, run on every load start. */
 export function planLoadStart(text: string, flags: RouteFlags, portalBaseUrl: string): RoutePlan {
   return plan(text, portalBaseUrl, (segment): RouteAction => {
     if (segment === 'dashboard' && flags.leaveOnDashboard) return { kind: 'home' };
     if (segment === 'package' && flags.leaveOnPackage) return { kind: 'home' };
     if (segment === 'checkout' && flags.handleCheckout) {
-      return { kind: 'checkout', paymentUrl: `${text}&hide_header=1` };
+      return { kind: 'checkout', paymentUrl: paymentAddress(text) };
     }
     return { kind: 'none' };
   });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { fakeWebViews, lastWebView } from '../platform/fakes';
+import { main } from '../main';
+import { deferred, fakeWebViews, lastWebView } from '../platform/fakes';
 import type { PushMessage } from '../platform/types';
 import { OPENED_APP_LINE } from '../push/pushListeners';
 import {
@@ -13,7 +14,7 @@ import {
   type Harness,
 } from '../testing/harness';
 import { appLinkNavigator } from './linkNavigator';
-import { startIncomingLinks } from './startIncomingLinks';
+import { INITIAL_OPENER_LIMIT_MS, startIncomingLinks } from './startIncomingLinks';
 
 const INVOICE = `${BASE}mobile/downloadInvoice?invoice=1001`;
 const CHECKOUT = `${BASE}mobile/checkout?order=42`;
@@ -24,7 +25,7 @@ beforeEach(() => {
 });
 
 async function startAtPortal(): Promise<void> {
-  startIncomingLinks(h.services);
+  await startIncomingLinks(h.services);
   await renderApp(h);
   await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
 }
@@ -42,7 +43,7 @@ async function linkWhileRunning(url: string): Promise<void> {
 describe('links into the app', () => {
   it('a cold-start link is the first home screen’s page; later home starts open the start page', async () => {
     h.services.links.initial = INVOICE;
-    startIncomingLinks(h.services);
+    await startIncomingLinks(h.services);
     await settle();
     await renderApp(h);
     await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
@@ -131,7 +132,7 @@ describe('links into the app', () => {
 
   it('waits on the offline placeholder for Retry; a second link before it is shown replaces it', async () => {
     h.services.http.auto = () => 500;
-    startIncomingLinks(h.services);
+    await startIncomingLinks(h.services);
     await renderApp(h);
     await waitFor(() => expect(screen.getByText('No Internet')).toBeTruthy());
     await linkWhileRunning(INVOICE);
@@ -177,18 +178,73 @@ describe('notification taps', () => {
 
   it('the initial message opens its page once, also when it is handed out again', async () => {
     h.services.messaging.initial = message({ url: INVOICE }, 'm-7');
-    await startAtPortal();
-    await waitFor(() => expect(lastWebView().initialUrl).toBe(INVOICE));
-    // The fresh home screen asks again and gets the same message: shown, not opened again.
+    await main(h.services, () => undefined);
+    await renderApp(h);
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
     await settle();
     expect(mountedUrls()).toEqual([INVOICE]);
     expect(h.services.notifications.shown.map((n) => [n.id, n.data])).toEqual([
       [10, { url: INVOICE }],
-      [10, { url: INVOICE }],
     ]);
+    // Handed out again (iOS) as an opened-app event: not opened a second time.
     await act(async () => h.services.messaging.open(message({ url: INVOICE }, 'm-7')));
     await settle();
     expect(mountedUrls()).toEqual([INVOICE]);
+  });
+
+  describe('a cold start from a tap: one home start', () => {
+    const roads = [
+      [
+        'a push message',
+        (s: Harness['services'], answer: Promise<unknown>) => {
+          s.messaging.initialMessage = () => answer.then(() => message({ url: INVOICE }, 'm-9'));
+        },
+      ],
+      [
+        'one of the app’s notifications',
+        (s: Harness['services'], answer: Promise<unknown>) => {
+          s.notifications.initialPress = () =>
+            answer.then(() => ({ id: '10', data: { url: INVOICE } }));
+        },
+      ],
+    ] as const;
+
+    it.each(roads)('%s: the first home screen opens its page', async (_road, tapped) => {
+      const answer = deferred<null>();
+      tapped(h.services, answer.promise);
+      let mounted = false;
+      const started = main(h.services, () => (mounted = true));
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(mounted).toBe(false);
+      answer.resolve(null);
+      await started;
+      expect(mounted).toBe(true);
+      await renderApp(h);
+      await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+      await settle();
+      expect(viewUrls()).toEqual([INVOICE]);
+      expect(stackNames()).toEqual(['Home']);
+      const probes = h.services.http.requests.filter((r) => r.url === SERVER_URL);
+      expect(probes).toHaveLength(2);
+      expect(h.services.notifications.calls.filter((c) => c === 'isPermitted')).toHaveLength(2);
+    });
+
+    it.each(roads)('%s answering late: start-up goes on after its limit', async (_road, tapped) => {
+      jest.useFakeTimers();
+      try {
+        const answer = deferred<null>();
+        tapped(h.services, answer.promise);
+        let mounted = false;
+        const started = main(h.services, () => (mounted = true));
+        await jest.advanceTimersByTimeAsync(INITIAL_OPENER_LIMIT_MS - 1);
+        expect(mounted).toBe(false);
+        await jest.advanceTimersByTimeAsync(1);
+        await started;
+        expect(mounted).toBe(true);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
   });
 
   it('presses on the app’s own notifications open their page, foreground and background', async () => {
@@ -206,7 +262,7 @@ describe('notification taps', () => {
 
   it('the press that opened the app opens its page once, though it also comes as an event', async () => {
     h.services.notifications.initial = { id: '10', data: { url: INVOICE } };
-    startIncomingLinks(h.services);
+    await startIncomingLinks(h.services);
     await settle();
     await act(async () => h.services.notifications.press({ id: '10', data: { url: INVOICE } }));
     await renderApp(h);

@@ -2,6 +2,7 @@
 // app was started with, and those that arrive while it runs) and presses on the app's own
 // notifications (foreground, background, and the one that opened the app).
 import { incomingLinkTarget, linkForLog } from '../core/incomingLink';
+import { within } from '../core/within';
 import { consoleLine, logger } from '../log';
 import type { NotificationPress, Services } from '../platform/types';
 import { appLinkNavigator, type LinkNavigator } from './linkNavigator';
@@ -27,14 +28,20 @@ export function acceptIncomingLink(
   return true;
 }
 
+/** How long start-up waits for the link or press that opened the app before it goes on. */
+export const INITIAL_OPENER_LIMIT_MS = 2000;
+
 /**
  * Runs once per process, first thing at start-up: the background press handler has to be set
  * while the bundle loads (a headless start runs nothing else before the press arrives).
+ * Completes once the link and the press that opened the app (if any) have been taken, so that
+ * the first home screen opens their page itself and no second home start follows; an answer
+ * later than INITIAL_OPENER_LIMIT_MS is still taken, on the road of a link while running.
  */
-export function startIncomingLinks(
+export async function startIncomingLinks(
   services: LinkServices,
   nav: LinkNavigator = appLinkNavigator,
-): void {
+): Promise<void> {
   const { links, notifications, portalBaseUrl } = services;
   const press = (p: NotificationPress, initial = false) =>
     openFromNotificationPress(p, { portalBaseUrl, nav, initial });
@@ -46,16 +53,17 @@ export function startIncomingLinks(
   links.onUrl((url) => acceptIncomingLink(url, 'URL event', services, nav));
   // Without an activity yet, React Native answers once one exists
   // (react-native ReactAndroid .../modules/intent/IntentModule.kt, getInitialURL).
-  links.initialUrl().then(
+  const link = links.initialUrl().then(
     (url) => {
       if (url !== null) acceptIncomingLink(url, 'initial URL', services, nav);
     },
     (error: unknown) => logger.d(error, 'initial URL'),
   );
-  notifications.initialPress().then(
+  const initialPress = notifications.initialPress().then(
     (p) => {
       if (p !== null) press(p, true);
     },
     (error: unknown) => logger.d(error, 'initial notification'),
   );
+  await within(Promise.all([link, initialPress]), INITIAL_OPENER_LIMIT_MS, undefined);
 }

@@ -1,14 +1,27 @@
 // Stack operations the screens use, on the app's one navigation container.
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+} from '@react-navigation/native';
 import type { RootStackParamList } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
+export interface HomeOptions {
+  /** The fresh home screen shows the placeholder (variant 1) until Retry, opening no portal. */
+  unreachable?: boolean;
+}
+
 export interface Navigator {
   /** Key of the top screen's route, or null before the container is ready. */
   topKey(): string | null;
-  /** A fresh home screen (a new route, never an earlier one) takes the top screen's place. */
-  replaceTopWithHome(): void;
+  /**
+   * A fresh home screen (a new route, never an earlier one) takes the top screen's place, and
+   * the screens below it go too: every road back home leaves that one home screen on the stack,
+   * so no covered portal view lives on and the exit question's YES closes the app.
+   */
+  replaceTopWithHome(options?: HomeOptions): void;
   /** The payment screen takes the top screen's place. */
   replaceTopWithPayment(url: string): void;
   pushSpeedtest(url: string, title: string): void;
@@ -22,9 +35,14 @@ function ready(): void {
 
 export const appNavigator: Navigator = {
   topKey: () => (navigationRef.isReady() ? (navigationRef.getCurrentRoute()?.key ?? null) : null),
-  replaceTopWithHome() {
+  replaceTopWithHome(options = {}) {
     ready();
-    navigationRef.dispatch(StackActions.replace('Home'));
+    // A route without a key gets a new one: a new screen, whatever was there.
+    const home =
+      options.unreachable === true
+        ? { name: 'Home', params: { unreachable: true } }
+        : { name: 'Home' };
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [home] }));
   },
   replaceTopWithPayment(url) {
     ready();

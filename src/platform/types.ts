@@ -58,6 +58,12 @@ export interface PortalWebViewProps {
   url: string;
   /** Identifies the view for tests and the preview; has no effect on behaviour. */
   testID?: string;
+  /**
+   * True while the view is made ahead of its screen's verdict and kept out of sight: the page
+   * may load and render, but gets no device grant (camera, microphone, position) until it is
+   * false again.
+   */
+  outOfSight?: boolean;
   refreshing: boolean;
   onRefresh(): void;
   onCreated(controller: WebViewController): void;

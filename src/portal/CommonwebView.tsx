@@ -1,5 +1,5 @@
 // The one screen through which the app shows portal pages.
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { decidePermission } from '../core/trust/permission';
 import type { RouteFlags } from '../core/routing';
@@ -28,7 +28,7 @@ type Hold = (road: () => void, leaves: boolean) => void;
 function heldNavigator(nav: Navigator, hold: Hold): Navigator {
   return {
     ...nav,
-    replaceTopWithHome: () => hold(() => nav.replaceTopWithHome(), true),
+    replaceTopWithHome: (options) => hold(() => nav.replaceTopWithHome(options), true),
     replaceTopWithPayment: (url) => hold(() => nav.replaceTopWithPayment(url), true),
     pushSpeedtest: (url, title) => hold(() => nav.pushSpeedtest(url, title), false),
   };
@@ -90,6 +90,10 @@ export function CommonwebView({
     if (held) held.through(road, leaves);
     else road();
   };
+  const outOfSight = useSyncExternalStore(
+    held ? held.subscribe : noSubscription,
+    () => held?.hidden ?? false,
+  );
   const nav = held ? heldNavigator(appNavigator, hold) : appNavigator;
 
   useEffect(() => {
@@ -151,12 +155,7 @@ export function CommonwebView({
     currentPosition: () => self.position.currentPosition,
     messaging: services.messaging,
     http: services.http,
-    launchInBrowser: (link) =>
-      new Promise<void>((resolve, reject) => {
-        hold(() => {
-          launchInBrowser(services.launcher, link).then(resolve, reject);
-        }, false);
-      }),
+    launchInBrowser: (link) => launchInBrowser(services.launcher, link),
     pushToSpeedtest,
   };
 
@@ -176,6 +175,7 @@ export function CommonwebView({
       <View style={styles.fill}>
         <WebView
           url={initialUrl}
+          outOfSight={outOfSight}
           refreshing={refreshing}
           onRefresh={() => {
             setRefreshing(true);
@@ -193,16 +193,24 @@ export function CommonwebView({
           onHttpError={(_u, status, description) =>
             hold(() => pageEvents.onHttpError(events, status, description), true)
           }
+          // Every bridge message of a view out of sight waits for the verdict, in order.
           onConsoleMessage={(text: string, sender: MessageSender) => {
-            void dispatchConsoleMessage(text, sender, bridge);
+            hold(() => void dispatchConsoleMessage(text, sender, bridge), false);
           }}
-          onShouldStartLoad={(target) => shouldStartLoad(services.launcher, target)}
-          onPermissionRequest={(origin) => decidePermission(origin, base)}
+          onShouldStartLoad={(target) =>
+            shouldStartLoad(services.launcher, target, (handOver) => hold(handOver, false))
+          }
+          // Answered at once, so it cannot wait: out of sight, the page is granted nothing.
+          onPermissionRequest={(origin) =>
+            held?.hidden === true ? 'deny' : decidePermission(origin, base)
+          }
         />
       </View>
     </View>
   );
 }
+
+const noSubscription = (): (() => void) => () => undefined;
 
 const styles = StyleSheet.create({
   column: { flex: 1 },

@@ -20,11 +20,18 @@ export async function launchInBrowser(launcher: Launcher, url: string): Promise<
 /**
  * Navigation interception. Web schemes stay in the web view; any other link is handed to
  * the platform and cancelled here. The web view needs the answer at once, so a link that no
- * app opens is cancelled too rather than followed into an error page.
+ * app opens is cancelled too rather than followed into an error page. `run` decides when the
+ * hand-over happens (a view out of sight holds it until it is shown).
  */
-export function shouldStartLoad(launcher: Launcher, url: string): boolean {
+export function shouldStartLoad(
+  launcher: Launcher,
+  url: string,
+  run: (handOverNow: () => void) => void = (now) => now(),
+): boolean {
   if (staysInWebView(url)) return true;
-  void handOver(launcher, url).catch((error: unknown) => logger.d(error, 'link'));
+  run(() => {
+    void handOver(launcher, url).catch((error: unknown) => logger.d(error, 'link'));
+  });
   return false;
 }
 

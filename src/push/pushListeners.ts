@@ -3,6 +3,7 @@
 // one pair is registered per messaging client, at the first home start, and never removed.
 // The initial message is asked for at every home start and handled here as well.
 import { HIGH_INTENSITY } from '../core/channels';
+import { within } from '../core/within';
 import { openFromMessage } from '../links/openFromMessage';
 import { consoleLine, logger } from '../log';
 import type { Messaging, NotificationContent, PushMessage, Services } from '../platform/types';
@@ -73,16 +74,42 @@ export function ensurePushListeners(services: PushServices): void {
   );
 }
 
+// The initial message as start-up asked for it, kept for the first home start: Android's
+// messaging hands it out once only (@react-native-firebase/messaging android
+// NativeRNFBTurboMessaging.java, getInitialNotification, initialNotificationMap).
+let askedAtStart: Promise<PushMessage | null> | null = null;
+
 /**
- * Asks for the initial message and handles it. Handled even if the asking screen went away
- * meanwhile: the message is handed out once, and its fixed id replaces rather than repeats a
- * notification.
+ * At start-up, before the first home screen is made: takes the page of the message that opened
+ * the app, so that the first home screen opens it and no second home start follows. Waits at
+ * most `limitMs`; a later answer opens its page at the first home start, as a tap while running.
+ */
+export async function takeInitialMessagePage(
+  services: PushServices,
+  limitMs: number,
+): Promise<void> {
+  const asked = services.messaging.initialMessage();
+  askedAtStart = asked;
+  const message = await within(asked, limitMs, null);
+  if (message !== null) openFromMessage(message);
+}
+
+/**
+ * Asks for the initial message (the first home start takes the answer start-up asked for) and
+ * handles it. Handled even if the asking screen went away meanwhile: the message is handed out
+ * once, and its fixed id replaces rather than repeats a notification.
  */
 export function requestInitialMessage(services: PushServices): void {
-  void services.messaging
-    .initialMessage()
+  const asked = askedAtStart ?? services.messaging.initialMessage();
+  askedAtStart = null;
+  void asked
     .then((message) => {
       if (message !== null) handleInitialMessage(services, message);
     })
     .catch((error: unknown) => logger.d(error, 'initial push message'));
+}
+
+/** Test helper: back to the state of a new process. */
+export function resetInitialMessage(): void {
+  askedAtStart = null;
 }

@@ -28,11 +28,21 @@ export function ExitDialog({ onClose }: ExitDialogProps) {
             {EXIT_QUESTION}
           </Text>
           <View style={styles.actions}>
-            <Pressable accessibilityRole="button" onPress={() => onClose(false)}>
+            <Pressable
+              accessibilityRole="button"
+              testID="exit-dialog-no"
+              style={styles.noArea}
+              onPress={() => onClose(false)}
+            >
               <Text style={styles.action}>NO</Text>
             </Pressable>
             <View style={styles.spacer} />
-            <Pressable accessibilityRole="button" onPress={() => onClose(true)}>
+            <Pressable
+              accessibilityRole="button"
+              testID="exit-dialog-yes"
+              style={styles.yesArea}
+              onPress={() => onClose(true)}
+            >
               <Text style={styles.action}>YES</Text>
             </Pressable>
           </View>
@@ -40,6 +50,27 @@ export function ExitDialog({ onClose }: ExitDialogProps) {
       </Pressable>
     </Modal>
   );
+}
+
+/** Half the spacer between the actions. */
+const SPACER_HALF = 8;
+/** On the outer sides: free room left of "NO"; right of "YES" the actions' own padding (20). */
+const NO_OUTER = 24;
+const YES_OUTER = 16;
+/** Above and below the 14-pt text (about 16 high): 16 + 2 × 17 ≥ 48. */
+const TAP_VERTICAL = 17;
+
+function tapArea(left: number, right: number) {
+  return {
+    paddingTop: TAP_VERTICAL,
+    paddingBottom: TAP_VERTICAL,
+    marginTop: -TAP_VERTICAL,
+    marginBottom: -TAP_VERTICAL,
+    paddingLeft: left,
+    paddingRight: right,
+    marginLeft: -left,
+    marginRight: -right,
+  };
 }
 
 const styles = StyleSheet.create({
@@ -69,5 +100,11 @@ const styles = StyleSheet.create({
   },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 20 },
   spacer: { width: 16, height: 16 },
+  // Tap areas of at least 48 × 48 around the small texts, without moving them: each padding is
+  // taken back by a negative margin, so the dialog lays out as without it. The two areas meet
+  // in the middle of the spacer (8 + 8) and never overlap; hitSlop would not do in the preview
+  // (react-native-web ignores it on Pressable).
+  noArea: { ...tapArea(NO_OUTER, SPACER_HALF) },
+  yesArea: { ...tapArea(SPACER_HALF, YES_OUTER) },
   action: { fontSize: 14, fontWeight: '500', color: colors.dialogText },
 });

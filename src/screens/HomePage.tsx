@@ -1,8 +1,10 @@
 // The first screen: gates the portal on a link and a portal answer.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { claimLink, pendingLink } from '../links/linkStore';
 import { consoleLine, logger } from '../log';
+import type { RootStackParamList } from '../navigation/routes';
 import { useBackGuard } from '../navigation/useBackGuard';
 import { useServices } from '../platform/ServicesContext';
 import { CommonwebView } from '../portal/CommonwebView';
@@ -15,12 +17,14 @@ import { PortalArea } from './PortalArea';
 import { useStatusBarStyle } from './useStatusBarStyle';
 import { useHideSplash } from './useHideSplash';
 
-export function HomePage() {
+type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
+
+export function HomePage({ route }: Props) {
   const services = useServices();
   useHideSplash();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const gate = useRef<HomeGate | null>(null);
-  gate.current ??= new HomeGate(services, rebuild);
+  gate.current ??= new HomeGate(services, rebuild, route.params?.unreachable === true);
   // The page this home screen's first portal view opens: a link's page, else the start page.
   const startUrl = useRef<{ url: string | null } | null>(null);
   startUrl.current ??= { url: pendingLink() };
@@ -89,7 +93,7 @@ export function HomePage() {
   } else if (body === 'offline') {
     content = <PlaceHolder retryAction={gate.current.getInterntstatus} messageIndex={0} />;
   } else if (body === 'unreachable') {
-    content = <PlaceHolder retryAction={gate.current.checkConnection} messageIndex={1} />;
+    content = <PlaceHolder retryAction={gate.current.retry} messageIndex={1} />;
   }
   // One element in one place, shown or not, so the view made ahead is the view shown.
   const portal = portalMounted ? (

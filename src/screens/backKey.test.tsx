@@ -73,16 +73,15 @@ describe('back key on the home portal', () => {
     expect(h.services.backKey.exits).toBe(0);
   });
 
-  it('pops an unguarded home screen that covers an earlier one', async () => {
+  it('closes the app from the placeholder of a fresh home screen after a speed-test visit', async () => {
     await act(async () => appNavigator.pushSpeedtest(`${BASE}speedtest/run`, 'Speed test'));
     await settle();
     h.services.connectivity.kind = 'none';
     await act(async () => lastWebView().props.onLoadError(`${BASE}speedtest/run`, -2, 'net'));
     await waitFor(() => expect(screen.getByText('Connect to the Internet')).toBeTruthy());
-    expect(stackNames()).toEqual(['Home', 'Home']);
-    await back();
     expect(stackNames()).toEqual(['Home']);
-    expect(h.services.backKey.exits).toBe(0);
+    await back();
+    expect(h.services.backKey.exits).toBe(1);
   });
 
   it('leaves the spinner and the placeholder unguarded: the key closes the app there', async () => {
@@ -116,6 +115,27 @@ describe('exit question', () => {
     expect(style(actions)).toMatchObject({ padding: 20 });
     const [, spacer] = (actions?.children ?? []).filter((c) => typeof c !== 'string');
     expect(style(spacer)).toMatchObject({ height: 16 });
+  });
+
+  it('gives NO and YES tap areas of 48 × 48 or more that leave the layout as it was', async () => {
+    await back();
+    const style = (id: string) =>
+      StyleSheet.flatten(screen.getByTestId(id).props.style as ViewStyle) as Record<string, number>;
+    // The texts' own sizes at 14 pt: about 21 × 16 ("NO") and 27 × 16 ("YES").
+    const sizes = { 'exit-dialog-no': [21, 16], 'exit-dialog-yes': [27, 16] } as const;
+    const areas = Object.entries(sizes).map(([id, [w, hgt]]) => {
+      const s = style(id);
+      for (const side of ['Top', 'Bottom', 'Left', 'Right']) {
+        expect([id, side, s[`margin${side}`]]).toEqual([id, side, -s[`padding${side}`]!]);
+      }
+      expect(w + s.paddingLeft! + s.paddingRight!).toBeGreaterThanOrEqual(48);
+      expect(hgt + s.paddingTop! + s.paddingBottom!).toBeGreaterThanOrEqual(48);
+      return s;
+    });
+    // The two areas meet inside the 16 spacer and do not overlap.
+    expect(areas[0]!.paddingRight! + areas[1]!.paddingLeft!).toBeLessThanOrEqual(16);
+    // Right of YES the area stays inside the actions' padding of 20.
+    expect(areas[1]!.paddingRight).toBeLessThanOrEqual(20);
   });
 
   it('stays over the home screen while a connectivity change replaces the body', async () => {

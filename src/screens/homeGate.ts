@@ -17,14 +17,22 @@ export class HomeGate {
     promise: null,
   };
   /** Whether the probe the screen shows has completed at least once (its first verdict). */
-  private answered = false;
+  private answered: boolean;
   private readonly subscriptions: Unsubscribe[] = [];
   private disposed = false;
+
+  /** True while the screen waits on the placeholder for Retry (after pages failed again and again). */
+  private held: boolean;
 
   constructor(
     private readonly services: Services,
     private readonly rebuild: () => void,
-  ) {}
+    unreachable = false,
+  ) {
+    this.held = unreachable;
+    // A held screen has no first verdict to wait for: it opens no portal view ahead.
+    this.answered = unreachable;
+  }
 
   /** Runs once, before the screen's first state change. */
   start(): void {
@@ -47,6 +55,12 @@ export class HomeGate {
       }),
     );
   }
+
+  /** Retry on the placeholder of variant 1: the screen follows its probes again. */
+  readonly retry = (): void => {
+    this.held = false;
+    this.checkConnection();
+  };
 
   /** Asks the link kind; a link starts a new probe that the screen then shows. */
   readonly checkConnection = (): void => {
@@ -71,7 +85,9 @@ export class HomeGate {
     probePortal(this.services.http, serverurl(), () => this.requestRebuild());
 
   body(): HomeBody {
-    return homeBody(this.probe, statusCode);
+    const body = homeBody(this.probe, statusCode);
+    if (!this.held) return body;
+    return body === 'offline' ? body : 'unreachable';
   }
 
   /** True until the screen's first verdict: its first probe (or one replacing it) still runs. */

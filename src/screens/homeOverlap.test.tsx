@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakeWebViews, lastWebView } from '../platform/fakes';
 import type { FakeWebViewInstance } from '../platform/fakes/webView';
 import { appNavigator } from '../navigation/navigator';
-import { PortalStandby } from '../portal/standby';
+import { MAX_HELD_ROADS, PortalStandby } from '../portal/standby';
 import { statusCode, webViewController } from '../session';
 import {
   BASE,
@@ -95,18 +95,10 @@ describe('the first probe and the portal view', () => {
     await waitFor(() => expect(h.services.location.calls).toContain('servicesEnabled'));
   });
 
-  it('runs page events and bridge messages of the hidden page at once', async () => {
+  it('runs page events of the hidden page at once', async () => {
     const view = await startProbing();
     await act(async () => view.props.onLoadStart(`${BASE}mobile/about/x`));
     expect(h.lines).toContain(' Currrent Path ::::::::: about');
-    const message = JSON.stringify({
-      page: 'downloadinv',
-      url: `${BASE}img/downloadInvoice?invoice=1001`,
-    });
-    await act(async () =>
-      view.props.onConsoleMessage(message, { url: SERVER_URL, isTopFrame: true }),
-    );
-    await waitFor(() => expect(h.services.downloads.requests).toHaveLength(1));
     expect(screen.getByTestId('home-spinner')).toBeTruthy();
   });
 
@@ -122,6 +114,97 @@ describe('the first probe and the portal view', () => {
     answerProbes(200);
     await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
     expect(lastWebView()).not.toBe(view);
+  });
+});
+
+describe('nothing the hidden page does reaches outside the view before the verdict', () => {
+  const top = { url: SERVER_URL, isTopFrame: true };
+  const say = (v: FakeWebViewInstance, message: object) =>
+    v.props.onConsoleMessage(JSON.stringify(message), top);
+  const effects = () => {
+    const s = h.services;
+    return {
+      location: s.location.calls.length,
+      positionLoads: fakeWebViews
+        .flatMap((v) => v.controller.calls)
+        .filter((c) => c.includes('&lat=')).length,
+      posts: s.http.requests.filter((r) => r.method === 'POST').length,
+      storage: s.permissions.calls.length,
+      downloads: s.downloads.requests.length,
+      handedOver: s.launcher.calls.length,
+    };
+  };
+  const none = {
+    location: 0,
+    positionLoads: 0,
+    posts: 0,
+    storage: 0,
+    downloads: 0,
+    handedOver: 0,
+  };
+  const roads: [string, (v: FakeWebViewInstance) => void, Partial<typeof none>][] = [
+    [
+      '"location1" with registration',
+      (v) =>
+        say(v, {
+          page: 'location1',
+          url: `${BASE}mobile/home?x=1`,
+          username: 'ann',
+          firebaseurl: `${BASE}api/devicekey`,
+        }),
+      { positionLoads: 1, posts: 1 },
+    ],
+    [
+      '"downloadinv"',
+      (v) => say(v, { page: 'downloadinv', url: `${BASE}img/downloadInvoice?invoice=1001` }),
+      { storage: 1, downloads: 1 },
+    ],
+    [
+      'a mailto: navigation',
+      (v) => expect(v.props.onShouldStartLoad('mailto:help@portal.example')).toBe(false),
+      { handedOver: 1 },
+    ],
+    [
+      'a camera request',
+      (v) => expect(v.props.onPermissionRequest(BASE.slice(0, -1), ['camera'])).toBe('deny'),
+      {},
+    ],
+  ];
+
+  it.each(roads)(
+    '%s: nothing before the verdict, nothing after a failed probe',
+    async (_road, road) => {
+      const view = await startProbing();
+      await paintStartPage(view);
+      await act(async () => road(view));
+      await settle();
+      expect(effects()).toEqual(none);
+      expect(view.props.outOfSight).toBe(true);
+      answerProbes(500);
+      await waitFor(() => expect(screen.getByText('No Internet')).toBeTruthy());
+      await settle();
+      expect(view.mounted).toBe(false);
+      expect(effects()).toEqual(none);
+    },
+  );
+
+  it.each(roads)('%s: each effect once after a successful probe', async (_road, road, expected) => {
+    const view = await startProbing();
+    await paintStartPage(view);
+    await act(async () => road(view));
+    await settle();
+    expect(effects()).toEqual(none);
+    answerProbes(200);
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+    await settle();
+    await settle();
+    // The view's own position capture runs once shown, whatever the road.
+    const { location, ...rest } = effects();
+    expect(location).toBeGreaterThan(0);
+    expect({ ...rest, location: 0 }).toEqual({ ...none, ...expected });
+    expect(view.props.outOfSight).toBe(false);
+    // Shown, the portal's own page is granted what it asks.
+    expect(view.props.onPermissionRequest(BASE.slice(0, -1), ['camera'])).toBe('grant');
   });
 });
 
@@ -281,6 +364,34 @@ describe('the standby of the view made ahead', () => {
     expect(standby.hidden).toBe(false);
     standby.through(road('after'), false);
     expect(ran).toEqual(['speedtest', 'payment', 'after']);
+  });
+
+  it('holds a bounded number of roads, always keeping one that leaves', () => {
+    const standby = new PortalStandby();
+    const { ran, road } = roads();
+    for (let i = 0; i < MAX_HELD_ROADS + 10; i += 1) standby.through(road(`m${i}`), false);
+    standby.through(road('home'), true);
+    standby.show();
+    expect(ran).toHaveLength(MAX_HELD_ROADS + 1);
+    expect(ran[MAX_HELD_ROADS - 1]).toBe(`m${MAX_HELD_ROADS - 1}`);
+    expect(ran[MAX_HELD_ROADS]).toBe('home');
+  });
+
+  it('tells its watchers once when the view is shown or dropped, until they unsubscribe', () => {
+    const told: string[] = [];
+    const shown = new PortalStandby();
+    const off = shown.subscribe(() => told.push(`shown: hidden ${shown.hidden}`));
+    shown.show();
+    shown.show();
+    shown.drop();
+    const dropped = new PortalStandby();
+    dropped.subscribe(() => told.push(`dropped: hidden ${dropped.hidden}`));
+    const gone = dropped.subscribe(() => told.push('unsubscribed'));
+    gone();
+    dropped.drop();
+    dropped.drop();
+    off();
+    expect(told).toEqual(['shown: hidden false', 'dropped: hidden false']);
   });
 
   it('a road that throws does not keep the next from running', () => {

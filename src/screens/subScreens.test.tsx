@@ -130,7 +130,7 @@ describe('checkout road', () => {
 });
 
 describe('load failures', () => {
-  it('a load error in the speed-test screen puts a fresh home screen over the earlier one', async () => {
+  it('a load error in the speed-test screen leaves one fresh home screen', async () => {
     await startAtPortal();
     const [earlier] = stack();
     await openSpeedtest();
@@ -141,9 +141,8 @@ describe('load failures', () => {
     });
     await settle();
     expect(verdict).toEqual([0, 0]);
-    expect(stackNames()).toEqual(['Home', 'Home']);
-    expect(stack()[0]!.key).toBe(earlier!.key);
-    expect(stack()[1]!.key).not.toBe(earlier!.key);
+    expect(stackNames()).toEqual(['Home']);
+    expect(stack()[0]!.key).not.toBe(earlier!.key);
     expect(h.records).toContainEqual({ message: '-2', tag: 'code' });
   });
 
@@ -279,19 +278,108 @@ describe('speed-test screen', () => {
     expect(screen.getByTestId('app-bar-title').props.children).toBe('');
     expect(webViewController).toBe(lastWebView().controller);
     expect(fakeWebViews.filter((w) => w.mounted)).toHaveLength(2);
+    // A view made for a shown screen is never out of sight: its page gets its grants.
+    expect(lastWebView().props.outOfSight).toBe(false);
   });
 
   it.each([
     ['close button', async () => fireEvent.press(screen.getByTestId('speedtest-close'))],
     ['back key', async () => act(async () => void h.services.backKey.press())],
-  ])('its %s ends on a fresh home screen over the earlier one', async (_way, leave) => {
+  ])('its %s ends on one fresh home screen, the earlier one gone', async (_way, leave) => {
     await startAtPortal();
     const [earlier] = stack();
     await openSpeedtest();
     await leave();
     await settle();
-    expect(stackNames()).toEqual(['Home', 'Home']);
-    expect(stack()[0]!.key).toBe(earlier!.key);
+    expect(stackNames()).toEqual(['Home']);
+    expect(stack()[0]!.key).not.toBe(earlier!.key);
     expect(h.services.backKey.exits).toBe(0);
+  });
+
+  it.each([
+    ['close button', async () => fireEvent.press(screen.getByTestId('speedtest-close'))],
+    ['back key', async () => act(async () => void h.services.backKey.press())],
+  ])(
+    'after four visits left by the %s: one home screen, one live portal view, one YES closes',
+    async (_way, leave) => {
+      await startAtPortal();
+      for (let visit = 0; visit < 4; visit += 1) {
+        await openSpeedtest();
+        await leave();
+        await settle();
+        h.services.connectivity.kind = 'wifi';
+        await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+      }
+      expect(stackNames()).toEqual(['Home']);
+      expect(fakeWebViews.filter((w) => w.mounted)).toHaveLength(1);
+      await act(async () => void h.services.backKey.press());
+      await waitFor(() => expect(screen.getByText('YES')).toBeTruthy());
+      await act(async () => fireEvent.press(screen.getByText('YES')));
+      await settle();
+      expect(h.services.backKey.exits).toBe(1);
+    },
+  );
+
+  it('left from over the payment screen: the fresh home screen alone', async () => {
+    await startAtPortal();
+    await openPayment();
+    await openSpeedtest();
+    expect(stackNames()).toEqual(['Payment', 'Speedtest']);
+    await act(async () => fireEvent.press(screen.getByTestId('speedtest-close')));
+    await settle();
+    expect(stackNames()).toEqual(['Home']);
+  });
+});
+
+describe('a page that fails each time it is opened', () => {
+  const top = { url: SERVER_URL, isTopFrame: true };
+  const openMissing = JSON.stringify({ page: 'openurl', url: `${BASE}mobile/missing` });
+
+  /** The start page opens a missing page on load; that page answers 404. */
+  async function cycle(): Promise<void> {
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+    await act(async () => lastWebView().props.onConsoleMessage(openMissing, top));
+    await waitFor(() => expect(stackNames()).toEqual(['Home', 'Speedtest']));
+    await act(async () =>
+      lastWebView().props.onHttpError(`${BASE}mobile/missing`, 404, 'Not Found'),
+    );
+    await settle();
+  }
+
+  it('stops on the placeholder with Retry after three roads home in a short time', async () => {
+    await startAtPortal();
+    await cycle();
+    await cycle();
+    expect(screen.getByTestId('portal-webview')).toBeTruthy();
+    await cycle();
+    await waitFor(() => expect(screen.getByText('No Internet')).toBeTruthy());
+    const views = fakeWebViews.length;
+    const probes = h.services.http.requests.length;
+    await settle();
+    await settle();
+    expect(stackNames()).toEqual(['Home']);
+    expect(fakeWebViews.filter((w) => w.mounted)).toHaveLength(0);
+    expect(fakeWebViews).toHaveLength(views);
+    expect(h.services.http.requests).toHaveLength(probes);
+    expect(h.records).toContainEqual({
+      message: 'pages failed again and again: the placeholder waits for Retry',
+      tag: 'failed pages',
+    });
+
+    // Retry opens the portal again; one more failure takes the usual road.
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    await cycle();
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+    expect(stackNames()).toEqual(['Home']);
+  });
+
+  it('a connectivity change leaves the placeholder waiting for Retry', async () => {
+    await startAtPortal();
+    for (let i = 0; i < 3; i += 1) await cycle();
+    await waitFor(() => expect(screen.getByText('No Internet')).toBeTruthy());
+    await act(async () => h.services.connectivity.emit('wifi'));
+    await settle();
+    expect(screen.getByText('No Internet')).toBeTruthy();
+    expect(fakeWebViews.filter((w) => w.mounted)).toHaveLength(0);
   });
 });

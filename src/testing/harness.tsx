@@ -3,6 +3,8 @@ import { act, render } from '@testing-library/react-native';
 import { resetLinks } from '../links/linkStore';
 import { resetOpenedTaps } from '../links/openFromMessage';
 import { resetOpenPortalLink } from '../links/openPortalLink';
+import { resetFailedPageRoads } from '../portal/pageEvents';
+import { resetInitialMessage } from '../push/pushListeners';
 import { setLoggerSink } from '../log';
 import { MyApp } from '../MyApp';
 import { resetBackGuards } from '../navigation/backGuard';
@@ -28,6 +30,8 @@ export function freshProcess(os: OS = 'android'): Harness {
   resetLinks();
   resetOpenPortalLink();
   resetOpenedTaps();
+  resetInitialMessage();
+  resetFailedPageRoads();
   setPortalBaseUrl(BASE);
   const lines: string[] = [];
   const records: { message: string; tag?: string }[] = [];

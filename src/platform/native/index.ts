@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { consoleLine } from '../../log';
 import type { Services } from '../types';
 import { nativeBackKey } from './backKey';
-import { nativeDownloads, nativeFiles } from './blobUtil';
+import { nativeDownloads, nativeFiles } from './downloadsAndFiles';
 import { readLinkScheme, readPortalBaseUrl } from './buildSettings';
 import { nativeConnectivity } from './connectivity';
 import { nativeHttp } from './http';

@@ -176,6 +176,21 @@ describe('createFromData', () => {
     ]);
   });
 
+  it('keeps the message’s portal url with the notification, so a press opens that page', async () => {
+    const n = make();
+    await n.initialize(DEFAULT_ICON, CHANNELS);
+    await n.createFromData({
+      content: JSON.stringify(content),
+      url: 'https://portal.example/mobile/bill',
+    });
+    await n.createFromData({ content: JSON.stringify(content) });
+    const calls = notifee.displayNotification.mock.calls as [Record<string, unknown>][];
+    expect(calls.map(([shown]) => shown.data)).toEqual([
+      { url: 'https://portal.example/mobile/bill' },
+      undefined,
+    ]);
+  });
+
   it('registers an iOS category once for the same buttons, and none without buttons', async () => {
     const n = make();
     const registered: unknown[] = [];

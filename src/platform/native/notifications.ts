@@ -88,6 +88,8 @@ export function createNativeNotifications(
       id: String(n.id),
       ...(n.title !== null ? { title: n.title } : {}),
       ...(n.body !== null ? { body: n.body } : {}),
+      // A press opens the message's portal page (src/links/openFromMessage.ts).
+      ...(n.data !== null ? { data: n.data } : {}),
       android: {
         ...android(n.channelKey),
         // iOS attachments take local files only, so the picture is Android's.

@@ -78,11 +78,12 @@ export function createWebNotifications(
         return Promise.resolve(false);
       }
       const { id, title, body, scheduleAt } = read.notification;
+      const pageData = read.notification.data ?? undefined;
       if (scheduleAt === null) {
-        display(id, title, body);
+        display(id, title, body, pageData, pressListeners);
       } else if (scheduleAt - now <= MAX_DELAY_MS) {
         // Fires only while the preview page stays open.
-        setTimeout(() => display(id, title, body), scheduleAt - now);
+        setTimeout(() => display(id, title, body, pageData, pressListeners), scheduleAt - now);
       } else {
         consoleLine('Notification not created: schedule too far ahead for the preview');
         return Promise.resolve(false);

@@ -611,6 +611,15 @@ describe('settings', () => {
     expect([grant(), position()]).toEqual(['deny', false]);
   });
 
+  it('grants nothing while the view is out of sight, and follows the page once shown', async () => {
+    const { props, result } = await mount({ outOfSight: true });
+    const grants = () => [prop('mediaCapturePermissionGrantType'), prop('geolocationEnabled')];
+    await fireEvent(view(), 'loadStart', navEvent(`${PORTAL}a/b`));
+    expect(grants()).toEqual(['deny', false]);
+    await result.rerender(<PortalWebView {...props} outOfSight={false} />);
+    expect(grants()).toEqual(['grantIfSameHostElseDeny', true]);
+  });
+
   it.each([
     ['denies', () => 'deny' as const],
     [

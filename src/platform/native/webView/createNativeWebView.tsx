@@ -97,12 +97,23 @@ export function createNativeWebView(
     }, [controller]);
 
     // The grants follow the page shown (iOS decides camera and microphone natively from a prop).
+    // A view kept out of sight gets no grant (camera, microphone, position) until it is shown.
+    const lastPage = useRef<string | null>(null);
     const pageShown = useCallback(
       (url: string) => {
-        setGrants(pageGrantsFor(url, portalBaseUrl, policyGrants));
+        lastPage.current = url;
+        setGrants(
+          latest.current.outOfSight === true
+            ? NO_GRANTS
+            : pageGrantsFor(url, portalBaseUrl, policyGrants),
+        );
       },
       [policyGrants],
     );
+    const outOfSight = props.outOfSight === true;
+    useEffect(() => {
+      if (lastPage.current !== null) pageShown(lastPage.current);
+    }, [outOfSight, pageShown]);
 
     const onLoadStart = useCallback(
       ({ nativeEvent }: WebViewNavigationEvent) => {

@@ -43,7 +43,7 @@ export const PORTAL_WEB_VIEW_SETTINGS = {
   allowsPictureInPictureMediaPlayback: true,
   fraudulentWebsiteWarningEnabled: true,
   dataDetectorTypes: 'none',
-  sharedCookiesEnabled: true, // invoice downloads use the shared cookie store (blobUtil.ts)
+  sharedCookiesEnabled: true, // invoice downloads use the shared cookie store (downloadsAndFiles.ts)
   automaticallyAdjustContentInsets: false,
   automaticallyAdjustsScrollIndicatorInsets: false,
   contentInsetAdjustmentBehavior: 'never',

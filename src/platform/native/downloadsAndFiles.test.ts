@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { MAX_NAME_ALTERNATIVES } from '../../core/freeFileName';
 import { setLoggerSink } from '../../log';
 import { DownloadStatus } from '../downloadTasks';
 import { deferred, type Deferred } from '../fakes/deferred';
@@ -7,9 +8,8 @@ import type { EnqueueRequest } from '../types';
 import {
   createBlobUtilDownloads,
   createBlobUtilFiles,
-  MAX_NAME_ALTERNATIVES,
   type nativeFiles,
-} from './blobUtil';
+} from './downloadsAndFiles';
 import { PORTAL_WEB_VIEW_SETTINGS } from './webView/portalWebViewSettings';
 
 interface FakeJob {
@@ -271,35 +271,27 @@ describe('the portal session goes with the invoice request', () => {
 describe('the same invoice again', () => {
   const AT = (name: string) => `/sdcard/Download/${name}`;
 
-  it.each<[string, string, () => void, string[]]>([
-    ['no earlier file', '7.pdf', () => undefined, []],
-    ['an earlier file, removed first', '7.pdf', () => disk.files.add(AT('7.pdf')), [AT('7.pdf')]],
+  it.each<[string, string, () => void]>([
+    ['no earlier file', '7.pdf', () => undefined],
+    ['an earlier file (the customer’s own, say)', '7-1.pdf', () => disk.files.add(AT('7.pdf'))],
     [
-      'an earlier file that cannot be removed',
-      '7-1.pdf',
-      () => {
-        disk.files.add(AT('7.pdf'));
-        disk.stuck.add(AT('7.pdf'));
-      },
-      [AT('7.pdf')],
-    ],
-    [
-      'two earlier files that cannot be removed',
+      'two earlier files',
       '7-2.pdf',
-      () => {
-        for (const name of ['7.pdf', '7-1.pdf']) {
-          disk.files.add(AT(name));
-          disk.stuck.add(AT(name));
-        }
-      },
-      [AT('7.pdf'), AT('7-1.pdf')],
+      () => ['7.pdf', '7-1.pdf'].forEach((name) => disk.files.add(AT(name))),
     ],
-    ['a folder of that name, never removed', '7-1.pdf', () => disk.dirs.add(AT('7.pdf')), []],
-  ])('%s: saved and opened as %s', async (_label, fileName, prepare, removed) => {
+    ['a folder of that name', '7-1.pdf', () => disk.dirs.add(AT('7.pdf'))],
+    [
+      'a gap after the first',
+      '7-1.pdf',
+      () => ['7.pdf', '7-2.pdf'].forEach((name) => disk.files.add(AT(name))),
+    ],
+  ])('%s: saved and opened as %s, nothing removed', async (_label, fileName, prepare) => {
     prepare();
+    const before = new Set(disk.files);
     const { downloads } = manager();
     const id = (await downloads.enqueue(request))!;
-    expect(mockLib.fs.unlink.mock.calls).toEqual(removed.map((p) => [p]));
+    expect(mockLib.fs.unlink).not.toHaveBeenCalled();
+    expect(disk.files).toEqual(before);
     expect(mockConfig.mock.calls[0]![0]).toMatchObject({
       addAndroidDownloads: { path: AT(fileName), title: fileName },
     });
@@ -317,11 +309,10 @@ describe('the same invoice again', () => {
     ]);
   });
 
-  it('a second download while the first still runs takes the next name, removing nothing', async () => {
+  it('a second download while the first still runs takes the next name', async () => {
     const { downloads } = manager();
     await downloads.enqueue(request);
     mockJobs[0]!.progress!(1, 4);
-    disk.files.add(AT('7.pdf'));
     await downloads.enqueue(request);
     expect(mockJobs).toHaveLength(2);
     expect(
@@ -329,13 +320,33 @@ describe('the same invoice again', () => {
         ([c]) => (c as { addAndroidDownloads: { path: string } }).addAndroidDownloads.path,
       ),
     ).toEqual([AT('7.pdf'), AT('7-1.pdf')]);
-    expect(mockLib.fs.unlink).not.toHaveBeenCalled();
-    // Once it is done, the next download replaces it again.
+  });
+
+  it('the same invoice again once saved: a new name, the earlier file stays', async () => {
+    const { downloads } = manager();
+    await downloads.enqueue(request);
     mockJobs[0]!.answer.resolve({ info: () => ({}) });
-    mockJobs[1]!.answer.resolve({ info: () => ({}) });
+    await settle();
+    disk.files.add(AT('7.pdf'));
+    await downloads.enqueue(request);
+    expect(mockLib.fs.unlink).not.toHaveBeenCalled();
+    expect(mockConfig.mock.calls[1]![0]).toMatchObject({
+      addAndroidDownloads: { path: AT('7-1.pdf') },
+    });
+  });
+
+  it.each([
+    ['completed', (job: FakeJob) => job.answer.resolve({ info: () => ({}) })],
+    ['failed', (job: FakeJob) => job.answer.reject(new Error('gone'))],
+  ])('the name of a %s download whose file is gone is free again', async (_case, end) => {
+    const { downloads } = manager();
+    await downloads.enqueue(request);
+    end(mockJobs[0]!);
     await settle();
     await downloads.enqueue(request);
-    expect(mockLib.fs.unlink.mock.calls).toEqual([[AT('7.pdf')]]);
+    expect(mockConfig.mock.calls[1]![0]).toMatchObject({
+      addAndroidDownloads: { path: AT('7.pdf') },
+    });
   });
 
   it('two downloads asked at once of the same invoice get a name each', async () => {
@@ -343,26 +354,25 @@ describe('the same invoice again', () => {
     const { downloads } = manager();
     const ids = await Promise.all([downloads.enqueue(request), downloads.enqueue(request)]);
     expect((await downloads.loadTasks())!.map((t) => [t.taskId, t.fileName])).toEqual([
-      [ids[0], '7.pdf'],
-      [ids[1], '7-1.pdf'],
+      [ids[0], '7-1.pdf'],
+      [ids[1], '7-2.pdf'],
     ]);
-    expect(mockLib.fs.unlink.mock.calls).toEqual([[AT('7.pdf')]]);
+    expect(mockLib.fs.unlink).not.toHaveBeenCalled();
   });
 
-  it('the earlier file is also removed on iOS', async () => {
+  it('iOS takes the first free name as well', async () => {
     disk.files.add(AT('7.pdf'));
     await manager('ios').downloads.enqueue(request);
-    expect(mockLib.fs.unlink.mock.calls).toEqual([[AT('7.pdf')]]);
-    expect(mockConfig.mock.calls[0]![0]).toEqual({ path: AT('7.pdf'), overwrite: true });
+    expect(mockLib.fs.unlink).not.toHaveBeenCalled();
+    expect(mockConfig.mock.calls[0]![0]).toEqual({ path: AT('7-1.pdf'), overwrite: true });
   });
 
   it.each([
     ['invoice', 'invoice-1'],
     ['.pdf', '.pdf-1'],
     ['7.2026.pdf', '7.2026-1.pdf'],
-  ])('an earlier %s that cannot be removed: the next is saved as %s', async (name, next) => {
+  ])('an earlier %s: the next is saved as %s', async (name, next) => {
     disk.files.add(AT(name));
-    disk.stuck.add(AT(name));
     const { downloads } = manager();
     await downloads.enqueue({ ...request, fileName: name });
     expect(mockConfig.mock.calls[0]![0]).toMatchObject({ addAndroidDownloads: { path: AT(next) } });
@@ -370,7 +380,7 @@ describe('the same invoice again', () => {
 
   it('takes the last alternative name when all before it are taken', async () => {
     for (let n = 0; n < MAX_NAME_ALTERNATIVES; n += 1) {
-      disk.dirs.add(AT(n === 0 ? '7.pdf' : `7-${n}.pdf`));
+      disk.files.add(AT(n === 0 ? '7.pdf' : `7-${n}.pdf`));
     }
     const { downloads } = manager();
     await downloads.enqueue(request);
@@ -379,7 +389,7 @@ describe('the same invoice again', () => {
     });
   });
 
-  it('refuses when no name can be freed, and when the disk cannot be read', async () => {
+  it('refuses when no name is free, and when the disk cannot be read', async () => {
     for (let n = 0; n <= MAX_NAME_ALTERNATIVES; n += 1) {
       disk.dirs.add(AT(n === 0 ? '7.pdf' : `7-${n}.pdf`));
     }
@@ -461,7 +471,8 @@ describe('the platform it runs on', () => {
     jest.isolateModules(() => {
       const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
       jest.replaceProperty(Platform, 'OS', os);
-      files = jest.requireActual<typeof import('./blobUtil')>('./blobUtil').nativeFiles;
+      files =
+        jest.requireActual<typeof import('./downloadsAndFiles')>('./downloadsAndFiles').nativeFiles;
     });
     await files!.openFile('/sdcard/Download/7.pdf');
     expect(mockLib.android.actionViewIntent).toHaveBeenCalledTimes(

@@ -28,12 +28,14 @@
 //
 // The same invoice again: Android's DownloadManager never overwrites, it saves "1001-1.pdf"
 // while blob-util reports the requested path as long as a file exists there (onReceive in
-// ReactNativeBlobUtilReq.java), which would open the earlier file. So the earlier file at the
-// target path is removed first; when it cannot be (or another download of ours is still
-// writing it), the next free "-1", "-2", … name is requested, so the path opened is always the
-// one just saved.
+// ReactNativeBlobUtilReq.java), which would open the earlier file. Public Downloads holds the
+// customer's and other apps' files too (on Android up to 10 the app may write any of them), so
+// nothing there is ever removed: the download is requested under the first free name
+// ("1001.pdf", else "1001-1.pdf", …, src/core/freeFileName.ts), one that nothing occupies and
+// no download of ours is writing, so the path opened is always the one just saved.
 import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
+import { firstFreeFileName } from '../../core/freeFileName';
 import { consoleLine, logger } from '../../log';
 import { DownloadStatus, DownloadTaskTable, isHttpUrl } from '../downloadTasks';
 import type { DownloadManager, DownloadTask, EnqueueRequest, Files } from '../types';
@@ -64,41 +66,22 @@ function dir(read: () => string | undefined): string | null {
   }
 }
 
-/** Alternative names tried when the requested one cannot be freed: "1001-1.pdf" … */
-export const MAX_NAME_ALTERNATIVES = 99;
-
-function alternative(fileName: string, n: number): string {
-  const dot = fileName.lastIndexOf('.');
-  return dot > 0 ? `${fileName.slice(0, dot)}-${n}${fileName.slice(dot)}` : `${fileName}-${n}`;
-}
-
-/** True when nothing is left at the path: absent, or an earlier file removed. */
-async function freePath(path: string): Promise<boolean> {
+/** True when something (a file or a folder) occupies the path. */
+async function occupied(path: string): Promise<boolean> {
   const fs = ReactNativeBlobUtil.fs;
-  if (!(await fs.exists(path))) return true;
-  // A folder of that name is never removed.
-  if (await fs.isDir(path)) return false;
-  try {
-    await fs.unlink(path);
-  } catch (error) {
-    logger.d(error, 'earlier invoice not removed');
-    return false;
-  }
-  return !(await fs.exists(path));
+  return (await fs.exists(path)) || (await fs.isDir(path));
 }
 
-/** The requested name when its path can be freed, else the first free alternative, else null. */
-async function freeFileName(
+/** The requested name when nothing occupies it, else the first free alternative, else null. */
+function freeFileName(
   dir: string,
   fileName: string,
   busy: ReadonlySet<string>,
 ): Promise<string | null> {
-  for (let n = 0; n <= MAX_NAME_ALTERNATIVES; n += 1) {
-    const name = n === 0 ? fileName : alternative(fileName, n);
+  return firstFreeFileName(fileName, async (name) => {
     const path = `${dir}/${name}`;
-    if (!busy.has(path) && (await freePath(path))) return name;
-  }
-  return null;
+    return busy.has(path) || (await occupied(path));
+  });
 }
 
 export function createBlobUtilDownloads(os: NativeOS): DownloadManager {
