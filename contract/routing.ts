@@ -55,7 +55,12 @@ export function viewAfter(change: RouteChange): PortalView {
 
 /** A fresh load of a page starts in the home view; other windows go on where the last ended. */
 export function startsFresh(trigger: string): boolean {
-  return trigger === 'load' || trigger.startsWith('reload for ');
+  return trigger === 'load' || trigger.startsWith('reload for ') || isControlRun(trigger);
+}
+
+/** The fresh load a click is compared with: the suite's own run, not one the report shows. */
+function isControlRun(trigger: string): boolean {
+  return trigger.startsWith('control for ');
 }
 
 /** Follows the main-frame loads of one page and notes the changes per window. */
@@ -101,7 +106,7 @@ export class RouteWatch {
   open(trigger: string): void {
     if (startsFresh(trigger)) this.view = 'home';
     this.current = { page: this.name, trigger, changes: [] };
-    this.windows.push(this.current);
+    if (!isControlRun(trigger)) this.windows.push(this.current);
   }
 
   /** The changes of the last window with this trigger. */
