@@ -6,11 +6,24 @@ afterEach(() => jest.useRealTimers());
 
 const never = () => new Promise<never>(() => undefined);
 
+/** True when `promise` has not settled after the pending jobs have run. */
+async function stillPending(promise: Promise<unknown>): Promise<boolean> {
+  let settled = false;
+  promise.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  return !settled;
+}
+
 describe('RunLimits', () => {
   it('ends a call that never answers at the call limit', async () => {
     const limits = new RunLimits(100, 10_000);
     const call = limits.call(never(), 'no answer');
-    jest.advanceTimersByTime(100);
+    jest.advanceTimersByTime(99);
+    expect(await stillPending(call)).toBe(true);
+    jest.advanceTimersByTime(1);
     await expect(call).rejects.toEqual(new PageNotSettled('no answer within 100 ms'));
   });
 
@@ -18,7 +31,9 @@ describe('RunLimits', () => {
     const limits = new RunLimits(1000, 300);
     jest.advanceTimersByTime(250);
     const call = limits.call(never(), 'no answer');
-    jest.advanceTimersByTime(50);
+    jest.advanceTimersByTime(49);
+    expect(await stillPending(call)).toBe(true);
+    jest.advanceTimersByTime(1);
     await expect(call).rejects.toBeInstanceOf(RunLimitReached);
     expect(() => limits.check()).toThrow('the run reached its limit of 300 ms');
   });
@@ -37,13 +52,17 @@ describe('RunLimits', () => {
   it('cuts a wait at the run limit', async () => {
     const limits = new RunLimits(100, 300);
     const wait = limits.wait(1000);
-    jest.advanceTimersByTime(300);
+    jest.advanceTimersByTime(299);
+    expect(await stillPending(wait)).toBe(true);
+    jest.advanceTimersByTime(1);
     await expect(wait).rejects.toBeInstanceOf(RunLimitReached);
   });
 
   it('gives up on a close that hangs', async () => {
     const closing = settleWithin(never(), 50);
-    jest.advanceTimersByTime(50);
+    jest.advanceTimersByTime(49);
+    expect(await stillPending(closing)).toBe(true);
+    jest.advanceTimersByTime(1);
     await expect(closing).resolves.toBeUndefined();
   });
 });

@@ -1,6 +1,7 @@
 /**
  * `npm run mutate [-- <files or folders>] [--list]`: StrykerJS over a part of the tree (default:
- * the app's logic folders), with the unit tests. Prints one line per folder and a last line
+ * all product code: the app, the preview, the contract suite, the demo portal and the helper
+ * script), with the unit tests. Prints one line per folder and a last line
  * "mutation score: N%"; `--list` also prints every surviving mutant. The full report is written to
  * artifacts/mutation/mutation.html (settings: stryker.config.json).
  */
@@ -9,14 +10,20 @@ import path from 'node:path';
 import type { MutantResult } from '@stryker-mutator/api/core';
 
 const DEFAULT_TARGETS = [
-  'src/core',
-  'src/portal',
-  'src/push',
-  'src/screens',
-  'src/navigation',
-  'src/platform/native',
+  'src',
+  'preview',
+  'contract',
+  'demo-portal',
+  'portal-bridge/portal-bridge.js',
 ];
-const NOT_MUTATED = ['!**/*.test.ts', '!**/*.test.tsx', '!src/testing/**'];
+const NOT_MUTATED = [
+  '!**/*.test.ts',
+  '!**/*.test.tsx',
+  '!**/*.d.ts',
+  '!src/testing/**',
+  '!src/reliability/**',
+  '!demo-portal/testing.ts',
+];
 
 function globsFor(targets: readonly string[]): string[] | string {
   const globs: string[] = [];

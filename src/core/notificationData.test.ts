@@ -172,8 +172,8 @@ describe('notification ids', () => {
     ['42', 42],
     ['-2147483648', -2147483648],
     ['2147483647', 2147483647],
-    ['0:1700000000%abc', textHash('0:1700000000%abc')],
-    ['2147483648', textHash('2147483648')],
+    ['0:1700000000%abc', 546791746],
+    ['2147483648', 651603412],
     [2 ** 40, textHash(String(2 ** 40))],
     [1.5, textHash('1.5')],
     [' 7', textHash(' 7')],
@@ -187,7 +187,8 @@ describe('notification ids', () => {
     for (const id of ids) {
       expect(Number.isInteger(id) && id >= 0 && id <= 0x7fffffff).toBe(true);
     }
-    expect(textHash('msg-1')).toBe(textHash('msg-1'));
+    // Pinned: ids of notifications already shown must not change with a release.
+    expect(textHash('msg-1')).toBe(1231102756);
     // FNV-1a 32 of "a" is 0xe40c292c; the sign bit is folded away.
     expect(textHash('a')).toBe(0xe40c292c & 0x7fffffff);
   });

@@ -18,7 +18,7 @@ let h: Harness;
 
 async function mount(os: OS = 'android', url = `${BASE}mobile`, views = 1, handleCheckout = false) {
   h = freshProcess(os);
-  await render(
+  const rendered = await render(
     <ServicesProvider services={h.services}>
       <NavigationContainer ref={navigationRef}>
         {Array.from({ length: views }, (_, i) => (
@@ -34,6 +34,7 @@ async function mount(os: OS = 'android', url = `${BASE}mobile`, views = 1, handl
     </ServicesProvider>,
   );
   await settle();
+  return rendered;
 }
 
 describe('portal web view', () => {
@@ -140,11 +141,13 @@ describe('portal web view', () => {
   );
 
   it('publishes each created controller; the last one wins and stays after disposal', async () => {
-    await mount();
+    const { unmount } = await mount();
     const first = lastWebView().controller;
     expect(webViewController).toBe(first);
     const second = new FakeController();
     await act(async () => lastWebView().props.onCreated(second));
+    expect(webViewController).toBe(second);
+    await act(async () => unmount());
     expect(webViewController).toBe(second);
   });
 

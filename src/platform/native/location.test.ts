@@ -64,9 +64,9 @@ describe('position sources', () => {
 });
 
 describe('location service switch', () => {
-  it('reports whether the service is on', async () => {
-    expo.hasServicesEnabledAsync!.mockResolvedValue(false);
-    await expect(nativeLocation.servicesEnabled()).resolves.toBe(false);
+  it.each([true, false])('reports whether the service is on (%p)', async (on) => {
+    expo.hasServicesEnabledAsync!.mockResolvedValue(on);
+    await expect(nativeLocation.servicesEnabled()).resolves.toBe(on);
   });
 
   describe('on Android', () => {

@@ -287,13 +287,32 @@ describe('presses', () => {
   });
 
   it('sets one background observer that waits for the handler', async () => {
-    const handler = jest.fn(() => Promise.resolve());
+    let finish = (): void => undefined;
+    const handler = jest.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          finish = resolve;
+        }),
+    );
+    const before = notifee.onBackgroundEvent.mock.calls.length;
     make().setBackgroundPressHandler(handler);
+    expect(notifee.onBackgroundEvent.mock.calls.length - before).toBe(1);
     const observer = (notifee.onBackgroundEvent.mock.calls as [(e: unknown) => Promise<void>][]).at(
       -1,
     )![0];
     await observer({ type: EventType.DELIVERED, detail: { notification } });
-    await observer({ type: EventType.PRESS, detail: { notification } });
+    expect(handler).not.toHaveBeenCalled();
+    let settled = false;
+    const pending = observer({ type: EventType.PRESS, detail: { notification } }).then(() => {
+      settled = true;
+    });
+    // The headless task ends when the observer resolves: it must wait for the handler.
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    finish();
+    await pending;
+    expect(settled).toBe(true);
     expect(handler.mock.calls).toEqual([[press]]);
   });
 

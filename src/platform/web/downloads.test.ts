@@ -72,6 +72,21 @@ describe('webDownloads', () => {
     await expect(webFiles.openFile(`${task!.savedDir}/${task!.fileName}`)).resolves.toBeUndefined();
   });
 
+  it('releases the object URL only after the browser has taken the file', async () => {
+    const releases: (() => void)[] = [];
+    const realSetTimeout = globalThis.setTimeout;
+    jest.spyOn(globalThis, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
+      if (ms !== 10_000) return realSetTimeout(fn, ms);
+      releases.push(fn);
+      return 0;
+    }) as unknown as typeof setTimeout);
+    await run({ ok: true, status: 200 });
+    expect(URL.revokeObjectURL).not.toHaveBeenCalled();
+    expect(releases).toHaveLength(1);
+    releases[0]!();
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:invoice');
+  });
+
   it.each([
     ['an HTTP error', { ok: false, status: 404 }],
     ['a network error', new Error('offline')],

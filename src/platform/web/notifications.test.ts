@@ -120,7 +120,9 @@ describe('web notifications', () => {
       }),
     ).resolves.toBe(true);
     expect(BrowserNotification.created.map((c) => c.options.tag)).toEqual(['42']);
-    jest.advanceTimersByTime(5_000);
+    jest.advanceTimersByTime(4_999);
+    expect(BrowserNotification.created.map((c) => c.title)).toEqual(['Now']);
+    jest.advanceTimersByTime(1);
     expect(BrowserNotification.created.map((c) => c.title)).toEqual(['Now', 'Later']);
   });
 
