@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { main } from './main';
 import type { Foreground } from './platform/foreground';
 import { createRoot } from './Root';
-import { freshProcess, settle } from './testing/harness';
+import { freshProcess, SERVER_URL, settle } from './testing/harness';
 
 /** The app in the background until `activate()`. */
 function backgroundApp(): Foreground & { activate(): void } {
@@ -42,5 +42,54 @@ describe('the root during an iOS background launch (isHeadless)', () => {
     await main(h.services, mount);
     await render(<Root isHeadless={false} />);
     await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+  });
+});
+
+describe('the first home screen starts with the mount, ahead of the first render', () => {
+  const foregroundApp: Foreground = { isActive: () => true, onActive: () => () => undefined };
+
+  it('has its probe under way before the root renders, and the first home screen takes it over', async () => {
+    const h = freshProcess();
+    h.services.http.auto = null;
+    const { Root, mount } = createRoot(h.services, foregroundApp);
+    await main(h.services, mount);
+    // Steps 1 to 6 of the home start have run: the link check's probe and the step-4 probe.
+    await settle();
+    expect(h.services.http.requests.map((r) => r.url)).toEqual([SERVER_URL, SERVER_URL]);
+    expect(h.services.connectivity.listeners.size).toBe(1);
+    expect(h.lines).toContain('in _checkConnection result::::::wifi');
+    await render(<Root />);
+    await settle();
+    // No second start: the same two probes, one subscription, the spinner until they answer.
+    expect(h.services.http.requests).toHaveLength(2);
+    expect(h.services.connectivity.listeners.size).toBe(1);
+    expect(screen.getByTestId('home-spinner')).toBeTruthy();
+    for (const r of h.services.http.requests) r.reply.resolve({ status: 200, body: '' });
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+    // Its connectivity events reach the screen shown.
+    await act(() => h.services.connectivity.emit('mobile'));
+    expect(h.lines).toContain('in subscription:::mobile counter:::::0');
+    expect(screen.getByTestId('home-spinner')).toBeTruthy();
+    for (const r of h.services.http.requests) r.reply.resolve({ status: 200, body: '' });
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+  });
+
+  it('a probe answered before the first render decides the first build', async () => {
+    const h = freshProcess();
+    const { Root, mount } = createRoot(h.services, foregroundApp);
+    await main(h.services, mount);
+    await settle();
+    await render(<Root />);
+    expect(screen.getByTestId('portal-webview')).toBeTruthy();
+    expect(h.services.http.requests).toHaveLength(2);
+  });
+
+  it('is left to the home screen in a background launch', async () => {
+    const h = freshProcess('ios');
+    const { mount } = createRoot(h.services, backgroundApp());
+    await main(h.services, mount);
+    await settle();
+    expect(h.services.http.requests).toHaveLength(0);
+    expect(h.services.connectivity.listeners.size).toBe(0);
   });
 });

@@ -12,6 +12,7 @@ import { CommonwebView } from '../portal/CommonwebView';
 import { PortalStandby } from '../portal/standby';
 import { internetPresent, serverurl, statusCode, webViewController } from '../session';
 import { ExitDialog } from './ExitDialog';
+import { takeFirstHome } from './firstHomeStart';
 import { HomeGate } from './homeGate';
 import { PlaceHolder } from './PlaceHolder';
 
@@ -21,7 +22,10 @@ export function HomePage({ route }: Props) {
   const services = useServices();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const gate = useRef<HomeGate | null>(null);
-  gate.current ??= new HomeGate(services, rebuild, route.params?.unreachable === true);
+  // The first home screen takes over the gate that start-up set going (firstHomeStart.ts).
+  gate.current ??=
+    takeFirstHome() ?? new HomeGate(services, rebuild, route.params?.unreachable === true);
+  gate.current.attach(rebuild);
   // The page this home screen's first portal view opens: a link's page, else the start page.
   const startUrl = useRef<{ url: string | null } | null>(null);
   startUrl.current ??= { url: pendingLink() };
