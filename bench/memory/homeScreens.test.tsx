@@ -9,6 +9,7 @@ import { writeFileSync } from 'node:fs';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import { createRoot, type Root } from 'test-renderer';
+import { FAILED_ROADS_WINDOW_MS } from '../../src/core/failedPageRoads';
 import { setLoggerSink } from '../../src/log';
 import { MyApp } from '../../src/MyApp';
 import { fakeWebViews, lastWebView } from '../../src/platform/fakes';
@@ -143,9 +144,22 @@ function freshPortalShown(): boolean {
   return live !== undefined && !seen.has(live) && driver.portalShown();
 }
 
+/**
+ * The clock the failed-page bound reads (Date.now) runs one bound window ahead per road home, as
+ * if each screen had been shown for that long: every road is then a first one and opens the
+ * portal, never the placeholder that pages failing again and again end on. A plain function,
+ * not a Jest mock, which would keep every call.
+ */
+const realNow = Date.now.bind(Date);
+let clockAhead = 0;
+function advanceClockPastFailedRoads(): void {
+  clockAhead += FAILED_ROADS_WINDOW_MS;
+}
+
 /** The portal's page fails to load: a fresh home screen replaces the one showing it. */
 async function replaceHome(h: Harness): Promise<void> {
   seen.add(lastWebView());
+  advanceClockPastFailedRoads();
   await driver.run(() => lastWebView().props.onLoadError(SERVER_URL, -2, 'net::ERR_FAILED'));
   for (let i = 0; i < 200 && !freshPortalShown(); i += 1) await driver.settle();
   if (!freshPortalShown()) throw new Error('no fresh home screen showed the portal');
@@ -155,6 +169,8 @@ async function replaceHome(h: Harness): Promise<void> {
 it(`${SCREENS} fresh home screens`, async () => {
   const log = console.log;
   const h = freshProcess();
+  const now = Date.now;
+  Date.now = () => realNow() + clockAhead;
   console.log = () => undefined;
   setLoggerSink(() => undefined);
   try {
@@ -207,6 +223,7 @@ it(`${SCREENS} fresh home screens`, async () => {
     else log(JSON.stringify(result, null, 2));
     expect(stackNames()).toEqual(['Home']);
   } finally {
+    Date.now = now;
     console.log = log;
     setLoggerSink(null);
   }

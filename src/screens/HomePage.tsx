@@ -12,7 +12,7 @@ import { CommonwebView } from '../portal/CommonwebView';
 import { PortalStandby } from '../portal/standby';
 import { internetPresent, serverurl, statusCode, webViewController } from '../session';
 import { ExitDialog } from './ExitDialog';
-import { takeFirstHome } from './firstHomeStart';
+import { dropFirstLoad, takeFirstHome } from './firstHomeStart';
 import { HomeGate } from './homeGate';
 import { PlaceHolder } from './PlaceHolder';
 
@@ -69,6 +69,10 @@ export function HomePage({ route }: Props) {
   const portalShown = body === 'portal' && standby.mayShow;
   useBackGuard(portalShown ? onBackPressed : null);
 
+  // No portal view to take the page start-up loaded ahead: it goes.
+  useLayoutEffect(() => {
+    if (!portalMounted) dropFirstLoad();
+  }, [portalMounted]);
   // The verdict reaches the view made ahead of it before the next paint.
   useLayoutEffect(() => {
     if (firstProbe || !standby.hidden) return;
