@@ -56,35 +56,10 @@ export function preloadFrame(url: string, testID = 'portal-webview'): () => void
   if (pending !== null || closed || typeof document === 'undefined' || !canMove()) {
     return () => undefined;
   }
-  const holder = document.createElement('div');
-  holder.setAttribute('aria-hidden', 'true');
-  // Laid out at the full window size, as the view will be; neither seen nor touched.
-  Object.assign(holder.style, {
-    position: 'fixed',
-    top: '0',
-    right: '0',
-    bottom: '0',
-    left: '0',
-    opacity: '0',
-    pointerEvents: 'none',
-    zIndex: '-1',
-  });
-  const frame = frameFor(url, testID);
-  const messages: MessageEvent[] = [];
-  const onMessage = (event: MessageEvent) => {
-    if (event.source === frame.contentWindow) messages.push(event);
-  };
-  window.addEventListener('message', onMessage);
-  holder.appendChild(frame);
-  document.body.appendChild(holder);
-  pending = {
-    url,
-    frame,
-    holder,
-    messages,
-    navigations: [],
-    stopListening: () => window.removeEventListener('message', onMessage),
-  };
+  // After the window's load event: a frame in the document before it would hold that event back
+  // until the portal page has loaded.
+  if (document.readyState === 'complete') makeFrame(url, testID);
+  else window.addEventListener('load', () => makeFrame(url, testID), { once: true });
   return dropPreloadedFrame;
 }
 
@@ -116,7 +91,8 @@ export function takePreloadedFrame(url: string): PreloadedFrame | null {
 /** Moves the taken frame into `parent`, keeping its document, and removes the holder. */
 export function placePreloadedFrame(parent: HTMLElement, taken: PreloadedFrame): void {
   (parent as MovingParent).moveBefore(taken.frame, null);
-  taken.holder.remove();
+  // Never the frame with it, should the move not have happened.
+  if (!taken.holder.contains(taken.frame)) taken.holder.remove();
 }
 
 /** Gives the frame up (no view took it): its page goes with it. */
@@ -133,4 +109,38 @@ export function dropPreloadedFrame(): void {
 export function resetFramePreload(): void {
   dropPreloadedFrame();
   closed = false;
+}
+
+function makeFrame(url: string, testID: string): void {
+  // Given up, or a view came first.
+  if (pending !== null || closed) return;
+  const holder = document.createElement('div');
+  holder.setAttribute('aria-hidden', 'true');
+  // Laid out at the full window size, as the view will be; neither seen nor touched.
+  Object.assign(holder.style, {
+    position: 'fixed',
+    top: '0',
+    right: '0',
+    bottom: '0',
+    left: '0',
+    opacity: '0',
+    pointerEvents: 'none',
+    zIndex: '-1',
+  });
+  const frame = frameFor(url, testID);
+  const messages: MessageEvent[] = [];
+  const onMessage = (event: MessageEvent) => {
+    if (event.source === frame.contentWindow) messages.push(event);
+  };
+  window.addEventListener('message', onMessage);
+  holder.appendChild(frame);
+  document.body.appendChild(holder);
+  pending = {
+    url,
+    frame,
+    holder,
+    messages,
+    navigations: [],
+    stopListening: () => window.removeEventListener('message', onMessage),
+  };
 }
