@@ -67,7 +67,8 @@ function productionDriver(): Driver {
 const driver = PRODUCTION ? productionDriver() : development;
 
 const WARM_UP = 100;
-const SCREENS = 1000;
+/** BENCH_SCREENS runs a longer bench, to tell a steady slope from growth that levels off. */
+const SCREENS = Number(process.env.BENCH_SCREENS ?? 1000);
 
 // The test runs in its own context; the collector of the process is on the outer one.
 const gc = vm.runInThisContext('typeof gc === "function" ? gc : undefined') as
