@@ -66,8 +66,14 @@ function productionDriver(): Driver {
 
 const driver = PRODUCTION ? productionDriver() : development;
 
-const WARM_UP = 100;
-/** BENCH_SCREENS runs a longer bench, to tell a steady slope from growth that levels off. */
+/**
+ * Screens before the measured ones. V8 keeps compiling and optimising the code the screens run
+ * for the first 1,000 to 2,000 of them (code space and its metadata grow, then level off), so the
+ * measured 1,000 come after 2,000; the growth from screen 100 to the end of the warm-up is
+ * reported beside them. BENCH_WARM_UP and BENCH_SCREENS change both.
+ */
+const EARLY = 100;
+const WARM_UP = Number(process.env.BENCH_WARM_UP ?? 2000);
 const SCREENS = Number(process.env.BENCH_SCREENS ?? 1000);
 
 // The test runs in its own context; the collector of the process is on the outer one.
@@ -178,7 +184,11 @@ it(`${SCREENS} fresh home screens`, async () => {
     await driver.mount(h);
     for (let i = 0; i < 200 && !driver.portalShown(); i += 1) await driver.settle();
     if (!driver.portalShown()) throw new Error('the first home screen showed no portal');
-    for (let i = 0; i < WARM_UP; i += 1) await replaceHome(h);
+    let early: { heap: number; spaces: Record<string, number> } | null = null;
+    for (let i = 0; i < WARM_UP; i += 1) {
+      if (i === EARLY) early = { heap: heapAfterGc(), spaces: spacesUsed() };
+      await replaceHome(h);
+    }
     const startSubscriptions = subscriptions(h);
     const snapshot: unknown = process.env.BENCH_SNAPSHOT;
     const snapshots: string[] = [];
@@ -198,9 +208,11 @@ it(`${SCREENS} fresh home screens`, async () => {
     const endSpaces = spacesUsed();
     if (typeof snapshot === 'string' && snapshot !== '')
       snapshots.push(v8.writeHeapSnapshot(`${snapshot}.end.heapsnapshot`));
-    const spaceGrowthBytes = Object.fromEntries(
-      Object.entries(endSpaces).map(([name, used]) => [name, used - (startSpaces[name] ?? 0)]),
-    );
+    const growth = (from: Record<string, number>, to: Record<string, number>) =>
+      Object.fromEntries(
+        Object.entries(to).map(([name, used]) => [name, used - (from[name] ?? 0)]),
+      );
+    const spaceGrowthBytes = growth(startSpaces, endSpaces);
     samples.push([SCREENS, endHeap]);
     const endSubscriptions = subscriptions(h);
     const result = {
@@ -211,6 +223,11 @@ it(`${SCREENS} fresh home screens`, async () => {
       endHeap,
       heapGrowthBytes: endHeap - startHeap,
       spaceGrowthBytes,
+      warmUpGrowth: early && {
+        from: EARLY,
+        bytes: startHeap - early.heap,
+        spaceBytes: growth(early.spaces, startSpaces),
+      },
       trendBytesPerScreen: slope(samples),
       samples,
       startSubscriptions,
