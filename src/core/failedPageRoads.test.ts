@@ -14,6 +14,7 @@ describe('roads home after failed pages', () => {
     ['the oldest just out of the window', [0, 1, FAILED_ROADS_WINDOW_MS], [true, true, true]],
     ['the oldest just in the window', [0, 1, FAILED_ROADS_WINDOW_MS - 1], [true, true, false]],
     ['a clock that went back counts from there', [5000, 10, 20], [true, true, true]],
+    ['three in the same millisecond', [7, 7, 7], [true, true, false]],
   ])('%s', (_case, times, expected) => {
     const roads = new FailedPageRoads();
     expect(times.map((t) => roads.record(t))).toEqual(expected);

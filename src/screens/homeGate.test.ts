@@ -67,4 +67,23 @@ describe('home gate', () => {
     await flush();
     expect(rebuilds).toBe(0);
   });
+
+  it.each<[string, 'wifi' | 'none', string]>([
+    ['with a link: the placeholder of variant 1', 'wifi', 'unreachable'],
+    ['without a link: variant 0, as any home screen', 'none', 'offline'],
+  ])('a home screen held after failed pages, %s, until Retry', async (_case, kind, held) => {
+    const h = freshProcess();
+    h.services.connectivity.kind = kind;
+    const gate = new HomeGate(h.services, () => undefined, true);
+    expect(gate.firstProbeRunning()).toBe(false);
+    expect(gate.body()).toBe('unreachable');
+    gate.start();
+    await flush();
+    expect(gate.body()).toBe(held);
+    h.services.connectivity.kind = 'wifi';
+    gate.retry();
+    await flush();
+    expect(gate.body()).toBe('portal');
+    gate.dispose();
+  });
 });

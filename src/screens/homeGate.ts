@@ -17,7 +17,7 @@ export class HomeGate {
     promise: null,
   };
   /** Whether the probe the screen shows has completed at least once (its first verdict). */
-  private answered = false;
+  private answered: boolean;
   private readonly subscriptions: Unsubscribe[] = [];
   private disposed = false;
   private running = false;

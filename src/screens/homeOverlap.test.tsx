@@ -377,6 +377,23 @@ describe('the standby of the view made ahead', () => {
     expect(ran[MAX_HELD_ROADS]).toBe('home');
   });
 
+  it('tells its watchers once when the view is shown or dropped, until they unsubscribe', () => {
+    const told: string[] = [];
+    const shown = new PortalStandby();
+    const off = shown.subscribe(() => told.push(`shown: hidden ${shown.hidden}`));
+    shown.show();
+    shown.show();
+    shown.drop();
+    const dropped = new PortalStandby();
+    dropped.subscribe(() => told.push(`dropped: hidden ${dropped.hidden}`));
+    const gone = dropped.subscribe(() => told.push('unsubscribed'));
+    gone();
+    dropped.drop();
+    dropped.drop();
+    off();
+    expect(told).toEqual(['shown: hidden false', 'dropped: hidden false']);
+  });
+
   it('a road that throws does not keep the next from running', () => {
     const standby = new PortalStandby();
     const { ran, road } = roads();

@@ -335,6 +335,20 @@ describe('the same invoice again', () => {
     });
   });
 
+  it.each([
+    ['completed', (job: FakeJob) => job.answer.resolve({ info: () => ({}) })],
+    ['failed', (job: FakeJob) => job.answer.reject(new Error('gone'))],
+  ])('the name of a %s download whose file is gone is free again', async (_case, end) => {
+    const { downloads } = manager();
+    await downloads.enqueue(request);
+    end(mockJobs[0]!);
+    await settle();
+    await downloads.enqueue(request);
+    expect(mockConfig.mock.calls[1]![0]).toMatchObject({
+      addAndroidDownloads: { path: AT('7.pdf') },
+    });
+  });
+
   it('two downloads asked at once of the same invoice get a name each', async () => {
     disk.files.add(AT('7.pdf'));
     const { downloads } = manager();
