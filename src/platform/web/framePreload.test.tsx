@@ -3,7 +3,7 @@ import { TextDecoder, TextEncoder } from 'node:util';
 import { act, type ReactNode } from 'react';
 import { ENVELOPE_TAG } from '../../core/bridgeEnvelope';
 import type { PortalWebViewProps } from '../types';
-import { resetFramePreload } from './framePreload';
+import { MAX_KEPT, resetFramePreload } from './framePreload';
 import { WebPortalWebView } from './webView';
 
 Object.assign(globalThis, { TextEncoder, TextDecoder, IS_REACT_ACT_ENVIRONMENT: true });
@@ -134,6 +134,19 @@ describe('the first portal frame loaded ahead', () => {
     const shown = container.querySelector('iframe')!;
     expect(shown).not.toBe(frame);
     expect(shown.getAttribute('src')).toBe(url);
+  });
+
+  it('keeps at most MAX_KEPT messages and navigations of a page that never stops', async () => {
+    preload(START);
+    const win = held()!.contentWindow;
+    for (let i = 0; i < MAX_KEPT + 50; i += 1) {
+      post(win, { kind: 'progress', progress: 1 });
+      shouldStart(`${HERE}/mobile/p${i}`, win);
+    }
+    const props = makeProps();
+    await act(async () => root.render(<WebPortalWebView {...props} />));
+    expect(props.onProgress).toHaveBeenCalledTimes(MAX_KEPT);
+    expect(props.onShouldStartLoad).toHaveBeenCalledTimes(MAX_KEPT);
   });
 
   it('is not made where a frame cannot move without a reload', () => {

@@ -20,6 +20,9 @@ interface Pending extends PreloadedFrame {
   stopListening(): void;
 }
 
+/** What is kept of a page that posts or navigates without end before its view is there. */
+export const MAX_KEPT = 200;
+
 let pending: Pending | null = null;
 /** Only the first web view of the process may take the frame. */
 let closed = false;
@@ -66,7 +69,7 @@ export function preloadFrame(url: string, testID = 'portal-webview'): () => void
 /** The window's navigation hook for the frame before its view is there: the URL waits. */
 export function preloadedNavigation(source: unknown, url: string): boolean | undefined {
   if (pending === null || source !== pending.frame.contentWindow) return undefined;
-  pending.navigations.push(url);
+  if (pending.navigations.length < MAX_KEPT) pending.navigations.push(url);
   return false;
 }
 
@@ -130,7 +133,7 @@ function makeFrame(url: string, testID: string): void {
   const frame = frameFor(url, testID);
   const messages: MessageEvent[] = [];
   const onMessage = (event: MessageEvent) => {
-    if (event.source === frame.contentWindow) messages.push(event);
+    if (event.source === frame.contentWindow && messages.length < MAX_KEPT) messages.push(event);
   };
   window.addEventListener('message', onMessage);
   holder.appendChild(frame);
