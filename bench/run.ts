@@ -70,7 +70,7 @@ async function memory(): Promise<void> {
     printFigure({
       name: 'plain arrays, growth over the run',
       value: String((end.Array ?? 0) - (start.Array ?? 0)),
-      note: `${start.Array ?? 0} → ${end.Array ?? 0}; about one per removed screen is React Navigation's emitter keeping an emptied listener list per route key (@react-navigation/core useEventEmitter)`,
+      note: `${start.Array ?? 0} → ${end.Array ?? 0}; React Navigation's emitter (@react-navigation/core useEventEmitter) kept an emptied listener list per route key, about one per removed screen, until its patch (patches/@react-navigation+core+7.25.1.patch)`,
     });
   }
   const s = dev.startSubscriptions;
