@@ -1,7 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { main } from './main';
 import type { Foreground } from './platform/foreground';
+import { FakeWebView } from './platform/fakes/webView';
+import type { PortalWebViewProps } from './platform/types';
 import { createRoot } from './Root';
+import { startFirstHome, takeFirstHome } from './screens/firstHomeStart';
 import { freshProcess, SERVER_URL, settle } from './testing/harness';
 
 /** The app in the background until `activate()`. */
@@ -90,6 +93,58 @@ describe('the first home screen starts with the mount, ahead of the first render
     await main(h.services, mount);
     await settle();
     expect(h.services.http.requests).toHaveLength(0);
+    expect(h.services.connectivity.listeners.size).toBe(0);
+  });
+});
+
+describe('the page of the first portal view, loaded ahead where the platform can', () => {
+  const foregroundApp: Foreground = { isActive: () => true, onActive: () => () => undefined };
+
+  /** The fake web view with a preload step, as the preview's has. */
+  function withPreload(h: ReturnType<typeof freshProcess>) {
+    const drop = jest.fn();
+    const preload = jest.fn((url: string) => (url === '' ? () => undefined : drop));
+    function PreloadingWebView(props: PortalWebViewProps) {
+      return <FakeWebView {...props} />;
+    }
+    PreloadingWebView.preload = preload;
+    h.services.WebView = PreloadingWebView;
+    return { preload, drop };
+  }
+
+  it('starts with the mount, and stays when the first home screen shows the portal', async () => {
+    const h = freshProcess();
+    const { preload, drop } = withPreload(h);
+    const { Root, mount } = createRoot(h.services, foregroundApp);
+    await main(h.services, mount);
+    expect(preload.mock.calls).toEqual([[SERVER_URL]]);
+    await render(<Root />);
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+    expect(drop).not.toHaveBeenCalled();
+  });
+
+  it('is given up when the first home screen shows no portal view', async () => {
+    const h = freshProcess();
+    const { drop } = withPreload(h);
+    h.services.http.auto = () => 404;
+    const { Root, mount } = createRoot(h.services, foregroundApp);
+    await main(h.services, mount);
+    await settle();
+    await render(<Root />);
+    await waitFor(() => expect(screen.getByText('No Internet')).toBeTruthy());
+    expect(drop).toHaveBeenCalledTimes(1);
+  });
+
+  it('is started once per process, and never after the first home screen took its start', () => {
+    const h = freshProcess();
+    const { preload } = withPreload(h);
+    startFirstHome(h.services);
+    startFirstHome(h.services);
+    expect(preload).toHaveBeenCalledTimes(1);
+    expect(h.services.connectivity.listeners.size).toBe(1);
+    takeFirstHome()?.dispose();
+    startFirstHome(h.services);
+    expect(preload).toHaveBeenCalledTimes(1);
     expect(h.services.connectivity.listeners.size).toBe(0);
   });
 });

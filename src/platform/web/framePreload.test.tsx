@@ -86,7 +86,25 @@ describe('the first portal frame loaded ahead', () => {
     preload(START);
     const frame = held()!;
     expect(frame.getAttribute('src')).toBe(START);
-    expect(frame.parentElement!.style.opacity).toBe('0');
+    expect(frame.title).toBe('Portal');
+    expect(frame.getAttribute('allow')).toBe('geolocation; camera; microphone');
+    expect(frame.dataset.testid).toBe('portal-webview');
+    const { width, height, display } = frame.style;
+    expect({ width, height, display }).toEqual({ width: '100%', height: '100%', display: 'block' });
+    const holder = frame.parentElement!;
+    expect(holder.getAttribute('aria-hidden')).toBe('true');
+    const { position, opacity, pointerEvents, top, bottom, left, right } = holder.style;
+    expect({ position, opacity, pointerEvents, top, bottom, left, right }).toEqual({
+      position: 'fixed',
+      opacity: '0',
+      pointerEvents: 'none',
+      top: '0px',
+      bottom: '0px',
+      left: '0px',
+      right: '0px',
+    });
+    // Another window's messages are not the page's.
+    post(window, { kind: 'loadStart', url: `${HERE}/elsewhere` });
     post(frame.contentWindow, { kind: 'loadStart', url: START });
     post(frame.contentWindow, { kind: 'console', text: 'hi', url: START, top: true });
     post(frame.contentWindow, { kind: 'loadStop', url: START });
@@ -107,6 +125,50 @@ describe('the first portal frame loaded ahead', () => {
     post(frame.contentWindow, { kind: 'progress', progress: 50 });
     expect(props.onProgress).toHaveBeenCalledWith(50);
     expect(props.onLoadStart).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the holder once the frame is in place', async () => {
+    const stub = proto.moveBefore;
+    proto.moveBefore = function (this: Element, node: Node, child: Node | null) {
+      this.insertBefore(node, child);
+    };
+    try {
+      preload(START);
+      const frame = held()!;
+      const holder = frame.parentElement!;
+      await act(async () => root.render(<WebPortalWebView {...makeProps()} />));
+      expect(container.querySelector('iframe')).toBe(frame);
+      expect(holder.isConnected).toBe(false);
+    } finally {
+      proto.moveBefore = stub;
+    }
+  });
+
+  it('is made only after the window has loaded, so that event never waits for the portal', () => {
+    const state = jest.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+    try {
+      preload(START);
+      expect(held()).toBeNull();
+      window.dispatchEvent(new Event('load'));
+      expect(held()!.getAttribute('src')).toBe(START);
+      window.dispatchEvent(new Event('load'));
+      expect(document.querySelectorAll('body > div[aria-hidden] > iframe')).toHaveLength(1);
+    } finally {
+      state.mockRestore();
+    }
+  });
+
+  it('is not made after the load event when a view came first', async () => {
+    const state = jest.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+    try {
+      preload(START);
+      await act(async () => root.render(<WebPortalWebView {...makeProps()} />));
+      window.dispatchEvent(new Event('load'));
+      expect(held()).toBeNull();
+      expect(container.querySelectorAll('iframe')).toHaveLength(1);
+    } finally {
+      state.mockRestore();
+    }
   });
 
   it('holds the navigations the page starts before its view, then asks the view', async () => {
