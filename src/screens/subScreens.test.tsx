@@ -278,6 +278,8 @@ describe('speed-test screen', () => {
     expect(screen.getByTestId('app-bar-title').props.children).toBe('');
     expect(webViewController).toBe(lastWebView().controller);
     expect(fakeWebViews.filter((w) => w.mounted)).toHaveLength(2);
+    // A view made for a shown screen is never out of sight: its page gets its grants.
+    expect(lastWebView().props.outOfSight).toBe(false);
   });
 
   it.each([
