@@ -25,6 +25,8 @@ export interface MemoryResult {
   /** Growth of each V8 heap space (code_space, old_space, ...). */
   spaceGrowthBytes: Record<string, number>;
   trendBytesPerScreen: number;
+  /** Growth during the warm-up, from screen `from` to its end (the JIT's share shows here). */
+  warmUpGrowth: { from: number; bytes: number; spaceBytes: Record<string, number> } | null;
   samples: [number, number][];
   startSubscriptions: Subscriptions;
   endSubscriptions: Subscriptions;

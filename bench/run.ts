@@ -70,7 +70,7 @@ async function memory(): Promise<void> {
     printFigure({
       name: 'plain arrays, growth over the run',
       value: String((end.Array ?? 0) - (start.Array ?? 0)),
-      note: `${start.Array ?? 0} → ${end.Array ?? 0}; about one per removed screen is React Navigation's emitter keeping an emptied listener list per route key (@react-navigation/core useEventEmitter)`,
+      note: `${start.Array ?? 0} → ${end.Array ?? 0}; React Navigation's emitter (@react-navigation/core useEventEmitter) kept an emptied listener list per route key, about one per removed screen, until its patch (patches/@react-navigation+core+7.25.1.patch)`,
     });
   }
   const s = dev.startSubscriptions;
@@ -87,9 +87,16 @@ async function memory(): Promise<void> {
       name: `heap growth over ${r.screens} home screens, React ${r.reactBuild} build`,
       value: mb(r.heapGrowthBytes),
       target: '≤ 1 MB',
-      note: `after GC, ${mb(r.startHeap)} → ${mb(r.endHeap)} (V8 code space ${mb(r.spaceGrowthBytes.code_space ?? 0)}, old space ${mb(r.spaceGrowthBytes.old_space ?? 0)}); trend ${mb(r.trendBytesPerScreen * r.screens)} per ${r.screens}; after ${r.warmUp} warm-up screens; Jest on fakes`,
+      note: `after GC, ${mb(r.startHeap)} → ${mb(r.endHeap)} (V8 code space ${mb(r.spaceGrowthBytes.code_space ?? 0)}, old space ${mb(r.spaceGrowthBytes.old_space ?? 0)}); trend ${mb(r.trendBytesPerScreen * r.screens)} per ${r.screens}; after ${r.warmUp} warm-up screens${warmUpText(r)}; Jest on fakes`,
     });
   }
+}
+
+/** The warm-up's own growth: mostly V8 compiling the screens' code, levelling off. */
+function warmUpText(r: Awaited<ReturnType<typeof benchMemory>>): string {
+  const w = r.warmUpGrowth;
+  if (!w) return '';
+  return `, which grew the heap by ${mb(w.bytes)} from screen ${w.from} on (code space ${mb(w.spaceBytes.code_space ?? 0)}, old space ${mb(w.spaceBytes.old_space ?? 0)})`;
 }
 
 async function bundle(): Promise<void> {

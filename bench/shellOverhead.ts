@@ -5,6 +5,8 @@
 //   round trip and the start page loaded directly to its first paint;
 // - the whole: from the app's navigation start to that paint, against probe + page one after the
 //   other (the figure kept from before, for comparison).
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startPreview, type Preview } from '../preview/server';
@@ -134,20 +136,74 @@ export interface AppRun {
   freshGate: number;
 }
 
+/** The first portal frame (by insertion) that was seen painted, if any, and its paint. */
+function firstSeen(frames: FrameTiming[]): { frame: FrameTiming; paint: number } | undefined {
+  for (const frame of frames) {
+    const paint = seenPaint(frame);
+    if (paint !== undefined) return { frame, paint };
+  }
+  return undefined;
+}
+
+/** The record as text, times from the navigation start in ms. */
+function timingText(t: AppTiming): string {
+  const at = (v: number | null) => (v === null ? 'never' : (v - t.navigationStart).toFixed(0));
+  const frames = t.frames.map(
+    (f, i) =>
+      `frame ${i}: inserted ${at(f.inserted)}, in sight ${at(f.visible)}, painted ${at(f.fcp)}`,
+  );
+  return [`spinners at ${t.spinners.map((s) => at(s)).join(', ') || 'none'}`, ...frames].join('; ');
+}
+
+/**
+ * Waits as `eventually` does; when the wait fails, the error says what the page showed: the last
+ * timing record, the app's visible text and the path of a screenshot.
+ */
+async function waitInApp<T>(
+  page: Page,
+  probe: (t: AppTiming) => T | undefined,
+  what: string,
+): Promise<T> {
+  let last: AppTiming | null = null;
+  try {
+    return await eventually(
+      async () => {
+        last = await readTiming(page);
+        return probe(last);
+      },
+      what,
+      60_000,
+    );
+  } catch (error) {
+    const shot = path.join(mkdtempSync(path.join(os.tmpdir(), 'portal-shell-bench-')), 'app.png');
+    const saw = await page
+      .screenshot({ path: shot })
+      .then(() => `screenshot ${shot}`)
+      .catch((e: unknown) => `no screenshot (${e instanceof Error ? e.message : String(e)})`);
+    const text = await page
+      .evaluate(() => document.body.innerText.replace(/\s+/g, ' ').trim().slice(0, 200))
+      .catch(() => '(unreadable)');
+    const record = last === null ? 'no timing record' : timingText(last);
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`${reason}; the page showed "${text}"; ${record}; ${saw}`);
+  }
+}
+
 /** Opens the app, waits for the portal, then takes the road back home once. */
 async function throughApp(browser: Browser, previewUrl: string): Promise<AppRun> {
   const page = await newPage(browser, APP_TIMING);
   try {
     await page.goto(previewUrl, { waitUntil: 'commit' });
-    const cold = await eventually(
-      async () => {
-        const t = await readTiming(page);
-        const paint = seenPaint(t.frames[0]);
+    // Any portal frame: the first one may be given up (a first verdict other than the portal)
+    // and the portal then shows in a later one.
+    const cold = await waitInApp(
+      page,
+      (t) => {
+        const seen = firstSeen(t.frames);
         const root = t.spinners[0];
-        return paint !== undefined && root !== undefined ? { t, paint, root } : undefined;
+        return seen !== undefined && root !== undefined ? { t, ...seen, root } : undefined;
       },
       'the portal start page seen in the preview',
-      60_000,
     );
     const frame = page.frames().find((f) => new URL(f.url()).pathname === START_PATH);
     if (!frame) throw new Error('no portal frame at the start page');
@@ -155,21 +211,21 @@ async function throughApp(browser: Browser, previewUrl: string): Promise<AppRun>
     await frame.evaluate((to) => {
       location.href = to;
     }, FAILING_PATH);
-    const fresh = await eventually(
-      async () => {
-        const t = await readTiming(page);
+    const fresh = await waitInApp(
+      page,
+      (t) => {
         const mounted = t.spinners.find((s) => s > roadAt);
-        const paint = seenPaint(t.frames.find((f) => f.inserted > roadAt));
-        return mounted !== undefined && paint !== undefined ? { mounted, paint } : undefined;
+        const seen = firstSeen(t.frames.filter((f) => f.inserted > roadAt));
+        return mounted !== undefined && seen !== undefined
+          ? { mounted, paint: seen.paint }
+          : undefined;
       },
       'a fresh home screen showing the portal',
-      60_000,
     );
-    const first = cold.t.frames[0]!;
     return {
       coldGate: cold.paint - cold.root,
       coldWhole: cold.paint - cold.t.navigationStart,
-      coldFramePaint: first.fcp! - cold.t.navigationStart,
+      coldFramePaint: cold.frame.fcp! - cold.t.navigationStart,
       freshGate: fresh.paint - fresh.mounted,
     };
   } finally {

@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BridgeInspector } from './inspector/BridgeInspector';
+import { initialMetrics } from './platform/initialMetrics';
 import { handleBackKey } from './navigation/backGuard';
 import { appNavigator, navigationRef } from './navigation/navigator';
 import type { RootStackParamList } from './navigation/routes';
@@ -25,7 +26,7 @@ export function MyApp({ services }: { services: Services }) {
   );
   return (
     <ServicesProvider services={services}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics()}>
         <keyboard.Host>
           <NavigationContainer ref={navigationRef}>
             {/* Screens are left through their back guards only: no iOS swipe-back around them. */}

@@ -1,8 +1,11 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { main } from './main';
 import type { Foreground } from './platform/foreground';
+import { FakeWebView } from './platform/fakes/webView';
+import type { PortalWebViewProps } from './platform/types';
 import { createRoot } from './Root';
-import { freshProcess, settle } from './testing/harness';
+import { startFirstHome, takeFirstHome } from './screens/firstHomeStart';
+import { freshProcess, SERVER_URL, settle } from './testing/harness';
 
 /** The app in the background until `activate()`. */
 function backgroundApp(): Foreground & { activate(): void } {
@@ -42,5 +45,106 @@ describe('the root during an iOS background launch (isHeadless)', () => {
     await main(h.services, mount);
     await render(<Root isHeadless={false} />);
     await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+  });
+});
+
+describe('the first home screen starts with the mount, ahead of the first render', () => {
+  const foregroundApp: Foreground = { isActive: () => true, onActive: () => () => undefined };
+
+  it('has its probe under way before the root renders, and the first home screen takes it over', async () => {
+    const h = freshProcess();
+    h.services.http.auto = null;
+    const { Root, mount } = createRoot(h.services, foregroundApp);
+    await main(h.services, mount);
+    // Steps 1 to 6 of the home start have run: the link check's probe and the step-4 probe.
+    await settle();
+    expect(h.services.http.requests.map((r) => r.url)).toEqual([SERVER_URL, SERVER_URL]);
+    expect(h.services.connectivity.listeners.size).toBe(1);
+    expect(h.lines).toContain('in _checkConnection result::::::wifi');
+    await render(<Root />);
+    await settle();
+    // No second start: the same two probes, one subscription, the spinner until they answer.
+    expect(h.services.http.requests).toHaveLength(2);
+    expect(h.services.connectivity.listeners.size).toBe(1);
+    expect(screen.getByTestId('home-spinner')).toBeTruthy();
+    for (const r of h.services.http.requests) r.reply.resolve({ status: 200, body: '' });
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+    // Its connectivity events reach the screen shown.
+    await act(() => h.services.connectivity.emit('mobile'));
+    expect(h.lines).toContain('in subscription:::mobile counter:::::0');
+    expect(screen.getByTestId('home-spinner')).toBeTruthy();
+    for (const r of h.services.http.requests) r.reply.resolve({ status: 200, body: '' });
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+  });
+
+  it('a probe answered before the first render decides the first build', async () => {
+    const h = freshProcess();
+    const { Root, mount } = createRoot(h.services, foregroundApp);
+    await main(h.services, mount);
+    await settle();
+    await render(<Root />);
+    expect(screen.getByTestId('portal-webview')).toBeTruthy();
+    expect(h.services.http.requests).toHaveLength(2);
+  });
+
+  it('is left to the home screen in a background launch', async () => {
+    const h = freshProcess('ios');
+    const { mount } = createRoot(h.services, backgroundApp());
+    await main(h.services, mount);
+    await settle();
+    expect(h.services.http.requests).toHaveLength(0);
+    expect(h.services.connectivity.listeners.size).toBe(0);
+  });
+});
+
+describe('the page of the first portal view, loaded ahead where the platform can', () => {
+  const foregroundApp: Foreground = { isActive: () => true, onActive: () => () => undefined };
+
+  /** The fake web view with a preload step, as the preview's has. */
+  function withPreload(h: ReturnType<typeof freshProcess>) {
+    const drop = jest.fn();
+    const preload = jest.fn((url: string) => (url === '' ? () => undefined : drop));
+    function PreloadingWebView(props: PortalWebViewProps) {
+      return <FakeWebView {...props} />;
+    }
+    PreloadingWebView.preload = preload;
+    h.services.WebView = PreloadingWebView;
+    return { preload, drop };
+  }
+
+  it('starts with the mount, and stays when the first home screen shows the portal', async () => {
+    const h = freshProcess();
+    const { preload, drop } = withPreload(h);
+    const { Root, mount } = createRoot(h.services, foregroundApp);
+    await main(h.services, mount);
+    expect(preload.mock.calls).toEqual([[SERVER_URL]]);
+    await render(<Root />);
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+    expect(drop).not.toHaveBeenCalled();
+  });
+
+  it('is given up when the first home screen shows no portal view', async () => {
+    const h = freshProcess();
+    const { drop } = withPreload(h);
+    h.services.http.auto = () => 404;
+    const { Root, mount } = createRoot(h.services, foregroundApp);
+    await main(h.services, mount);
+    await settle();
+    await render(<Root />);
+    await waitFor(() => expect(screen.getByText('No Internet')).toBeTruthy());
+    expect(drop).toHaveBeenCalledTimes(1);
+  });
+
+  it('is started once per process, and never after the first home screen took its start', () => {
+    const h = freshProcess();
+    const { preload } = withPreload(h);
+    startFirstHome(h.services);
+    startFirstHome(h.services);
+    expect(preload).toHaveBeenCalledTimes(1);
+    expect(h.services.connectivity.listeners.size).toBe(1);
+    takeFirstHome()?.dispose();
+    startFirstHome(h.services);
+    expect(preload).toHaveBeenCalledTimes(1);
+    expect(h.services.connectivity.listeners.size).toBe(0);
   });
 });

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { MyApp } from './MyApp';
 import { appForeground, type Foreground } from './platform/foreground';
 import type { Services } from './platform/types';
+import { startFirstHome } from './screens/firstHomeStart';
 
 /** Initial props of the native root view. */
 export interface RootProps {
@@ -43,6 +44,9 @@ export function createRoot(
   let mounted = false;
   const waiting = new Set<() => void>();
   const mount = () => {
+    // In the foreground the root shows the home screen at once: its start runs now, ahead of
+    // React's first commit. A background launch leaves it to the home screen when one is made.
+    if (foreground.isActive()) startFirstHome(services);
     mounted = true;
     for (const wake of waiting) wake();
   };

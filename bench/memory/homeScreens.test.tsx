@@ -9,6 +9,7 @@ import { writeFileSync } from 'node:fs';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import { createRoot, type Root } from 'test-renderer';
+import { FAILED_ROADS_WINDOW_MS } from '../../src/core/failedPageRoads';
 import { setLoggerSink } from '../../src/log';
 import { MyApp } from '../../src/MyApp';
 import { fakeWebViews, lastWebView } from '../../src/platform/fakes';
@@ -65,8 +66,15 @@ function productionDriver(): Driver {
 
 const driver = PRODUCTION ? productionDriver() : development;
 
-const WARM_UP = 100;
-const SCREENS = 1000;
+/**
+ * Screens before the measured ones. V8 keeps compiling and optimising the code the screens run
+ * for the first 1,000 to 2,000 of them (code space and its metadata grow, then level off), so the
+ * measured 1,000 come after 2,000; the growth from screen 100 to the end of the warm-up is
+ * reported beside them. BENCH_WARM_UP and BENCH_SCREENS change both.
+ */
+const EARLY = 100;
+const WARM_UP = Number(process.env.BENCH_WARM_UP ?? 2000);
+const SCREENS = Number(process.env.BENCH_SCREENS ?? 1000);
 
 // The test runs in its own context; the collector of the process is on the outer one.
 const gc = vm.runInThisContext('typeof gc === "function" ? gc : undefined') as
@@ -143,9 +151,22 @@ function freshPortalShown(): boolean {
   return live !== undefined && !seen.has(live) && driver.portalShown();
 }
 
+/**
+ * The clock the failed-page bound reads (Date.now) runs one bound window ahead per road home, as
+ * if each screen had been shown for that long: every road is then a first one and opens the
+ * portal, never the placeholder that pages failing again and again end on. A plain function,
+ * not a Jest mock, which would keep every call.
+ */
+const realNow = Date.now.bind(Date);
+let clockAhead = 0;
+function advanceClockPastFailedRoads(): void {
+  clockAhead += FAILED_ROADS_WINDOW_MS;
+}
+
 /** The portal's page fails to load: a fresh home screen replaces the one showing it. */
 async function replaceHome(h: Harness): Promise<void> {
   seen.add(lastWebView());
+  advanceClockPastFailedRoads();
   await driver.run(() => lastWebView().props.onLoadError(SERVER_URL, -2, 'net::ERR_FAILED'));
   for (let i = 0; i < 200 && !freshPortalShown(); i += 1) await driver.settle();
   if (!freshPortalShown()) throw new Error('no fresh home screen showed the portal');
@@ -155,13 +176,19 @@ async function replaceHome(h: Harness): Promise<void> {
 it(`${SCREENS} fresh home screens`, async () => {
   const log = console.log;
   const h = freshProcess();
+  const now = Date.now;
+  Date.now = () => realNow() + clockAhead;
   console.log = () => undefined;
   setLoggerSink(() => undefined);
   try {
     await driver.mount(h);
     for (let i = 0; i < 200 && !driver.portalShown(); i += 1) await driver.settle();
     if (!driver.portalShown()) throw new Error('the first home screen showed no portal');
-    for (let i = 0; i < WARM_UP; i += 1) await replaceHome(h);
+    let early: { heap: number; spaces: Record<string, number> } | null = null;
+    for (let i = 0; i < WARM_UP; i += 1) {
+      if (i === EARLY) early = { heap: heapAfterGc(), spaces: spacesUsed() };
+      await replaceHome(h);
+    }
     const startSubscriptions = subscriptions(h);
     const snapshot: unknown = process.env.BENCH_SNAPSHOT;
     const snapshots: string[] = [];
@@ -181,9 +208,11 @@ it(`${SCREENS} fresh home screens`, async () => {
     const endSpaces = spacesUsed();
     if (typeof snapshot === 'string' && snapshot !== '')
       snapshots.push(v8.writeHeapSnapshot(`${snapshot}.end.heapsnapshot`));
-    const spaceGrowthBytes = Object.fromEntries(
-      Object.entries(endSpaces).map(([name, used]) => [name, used - (startSpaces[name] ?? 0)]),
-    );
+    const growth = (from: Record<string, number>, to: Record<string, number>) =>
+      Object.fromEntries(
+        Object.entries(to).map(([name, used]) => [name, used - (from[name] ?? 0)]),
+      );
+    const spaceGrowthBytes = growth(startSpaces, endSpaces);
     samples.push([SCREENS, endHeap]);
     const endSubscriptions = subscriptions(h);
     const result = {
@@ -194,6 +223,11 @@ it(`${SCREENS} fresh home screens`, async () => {
       endHeap,
       heapGrowthBytes: endHeap - startHeap,
       spaceGrowthBytes,
+      warmUpGrowth: early && {
+        from: EARLY,
+        bytes: startHeap - early.heap,
+        spaceBytes: growth(early.spaces, startSpaces),
+      },
       trendBytesPerScreen: slope(samples),
       samples,
       startSubscriptions,
@@ -207,6 +241,7 @@ it(`${SCREENS} fresh home screens`, async () => {
     else log(JSON.stringify(result, null, 2));
     expect(stackNames()).toEqual(['Home']);
   } finally {
+    Date.now = now;
     console.log = log;
     setLoggerSink(null);
   }

@@ -11,6 +11,7 @@ import { CommonwebView } from '../portal/CommonwebView';
 import { PortalStandby } from '../portal/standby';
 import { internetPresent, serverurl, statusCode, webViewController } from '../session';
 import { ExitDialog } from './ExitDialog';
+import { dropFirstLoad, takeFirstHome } from './firstHomeStart';
 import { HomeGate } from './homeGate';
 import { PlaceHolder } from './PlaceHolder';
 import { PortalArea } from './PortalArea';
@@ -24,7 +25,10 @@ export function HomePage({ route }: Props) {
   useHideSplash();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const gate = useRef<HomeGate | null>(null);
-  gate.current ??= new HomeGate(services, rebuild, route.params?.unreachable === true);
+  // The first home screen takes over the gate that start-up set going (firstHomeStart.ts).
+  gate.current ??=
+    takeFirstHome() ?? new HomeGate(services, rebuild, route.params?.unreachable === true);
+  gate.current.attach(rebuild);
   // The page this home screen's first portal view opens: a link's page, else the start page.
   const startUrl = useRef<{ url: string | null } | null>(null);
   startUrl.current ??= { url: pendingLink() };
@@ -70,6 +74,10 @@ export function HomePage({ route }: Props) {
   // The portal, the spinner and the placeholder are light: dark icons.
   useStatusBarStyle('dark');
 
+  // No portal view to take the page start-up loaded ahead: it goes.
+  useLayoutEffect(() => {
+    if (!portalMounted) dropFirstLoad();
+  }, [portalMounted]);
   // The verdict reaches the view made ahead of it before the next paint.
   useLayoutEffect(() => {
     if (firstProbe || !standby.hidden) return;

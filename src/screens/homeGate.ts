@@ -20,13 +20,14 @@ export class HomeGate {
   private answered: boolean;
   private readonly subscriptions: Unsubscribe[] = [];
   private disposed = false;
+  private running = false;
 
   /** True while the screen waits on the placeholder for Retry (after pages failed again and again). */
   private held: boolean;
 
   constructor(
     private readonly services: Services,
-    private readonly rebuild: () => void,
+    private rebuild: () => void,
     unreachable = false,
   ) {
     this.held = unreachable;
@@ -34,8 +35,15 @@ export class HomeGate {
     this.answered = unreachable;
   }
 
-  /** Runs once, before the screen's first state change. */
+  /** The screen that shows this gate: its rebuilds from now on (a gate started ahead has none). */
+  attach(rebuild: () => void): void {
+    this.rebuild = rebuild;
+  }
+
+  /** Runs once, before the screen's first state change; again only after dispose. */
   start(): void {
+    if (this.running) return;
+    this.running = true;
     this.disposed = false;
     const { notifications, messaging, connectivity } = this.services;
     this.checkConnection();
@@ -101,6 +109,7 @@ export class HomeGate {
   }
 
   dispose(): void {
+    this.running = false;
     this.disposed = true;
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
   }

@@ -11,6 +11,7 @@ import { resetBackGuards } from '../navigation/backGuard';
 import { navigationRef } from '../navigation/navigator';
 import { createFakeServices, resetFakeWebViews, type FakeServices } from '../platform/fakes';
 import type { OS } from '../platform/types';
+import { resetFirstHome } from '../screens/firstHomeStart';
 import { resetSession, setPortalBaseUrl } from '../session';
 
 export const BASE = 'https://portal.example/';
@@ -32,6 +33,7 @@ export function freshProcess(os: OS = 'android'): Harness {
   resetOpenedTaps();
   resetInitialMessage();
   resetFailedPageRoads();
+  resetFirstHome();
   setPortalBaseUrl(BASE);
   const lines: string[] = [];
   const records: { message: string; tag?: string }[] = [];

@@ -8,6 +8,12 @@ import { originOf } from '../../core/trust/origin';
 import { senderUrlOf } from '../../core/trust/senderUrl';
 import { consoleLine } from '../../log';
 import type { PermissionDecision, PortalWebViewProps, WebViewController } from '../types';
+import {
+  placePreloadedFrame,
+  preloadedNavigation,
+  preloadFrame,
+  takePreloadedFrame,
+} from './framePreload';
 
 interface FrameHooks {
   shouldStart(url: string): boolean;
@@ -35,6 +41,11 @@ function hooksOf(source: unknown): FrameHooks | undefined {
 
 function shouldStartHook(url: unknown, source: unknown): boolean {
   const hooks = hooksOf(source);
+  if (!hooks && typeof url === 'string') {
+    // The preloaded frame before its view is there: the navigation waits for the view's say.
+    const waiting = preloadedNavigation(source, url);
+    if (waiting !== undefined) return waiting;
+  }
   if (!hooks || typeof url !== 'string') return true;
   try {
     return hooks.shouldStart(url);
@@ -166,9 +177,16 @@ export function WebPortalWebView(props: PortalWebViewProps) {
       propsRef.current.onProgress(LOAD_START_PROGRESS),
     ),
   );
+  // The frame start-up began loading for this address, if this is the first view.
+  const [preloaded] = useState(() => takePreloadedFrame(initialUrl));
+  const placeRef = useRef<HTMLDivElement | null>(null);
 
   // A layout effect: the listener and the hooks are in place before the frame's first task runs.
   useLayoutEffect(() => {
+    if (preloaded && placeRef.current && frameRef.current === null) {
+      placePreloadedFrame(placeRef.current, preloaded);
+      frameRef.current = preloaded.frame;
+    }
     const frame = frameRef.current;
     const win = frame?.contentWindow;
     if (!frame || !win) return;
@@ -245,14 +263,16 @@ export function WebPortalWebView(props: PortalWebViewProps) {
         propsRef.current.onProgress(LOAD_START_PROGRESS);
       }
       propsRef.current.onCreated(controller);
+      if (preloaded) handOver(preloaded, onMessage, onFrameLoad, controller, propsRef.current);
     }
     return () => {
       window.removeEventListener('message', onMessage);
       frame.removeEventListener('load', onFrameLoad);
       frames.delete(win);
     };
-  }, [controller]);
+  }, [controller, preloaded]);
 
+  if (preloaded) return <div ref={placeRef} style={placeStyle} />;
   return (
     <iframe
       ref={frameRef}
@@ -271,3 +291,29 @@ export function WebPortalWebView(props: PortalWebViewProps) {
     />
   );
 }
+
+const placeStyle = {
+  display: 'flex',
+  flex: 1,
+  width: '100%',
+  height: '100%',
+  minHeight: 0,
+} as const;
+
+/** What the preloaded page did before its view was there, now, in order. */
+function handOver(
+  preloaded: { frame: HTMLIFrameElement; messages: MessageEvent[]; navigations: string[] },
+  onMessage: (event: MessageEvent) => void,
+  onFrameLoad: () => void,
+  controller: WebViewController,
+  props: PortalWebViewProps,
+): void {
+  for (const event of preloaded.messages.splice(0)) onMessage(event);
+  if (preloaded.frame.contentDocument?.readyState === 'complete') onFrameLoad();
+  for (const url of preloaded.navigations.splice(0)) {
+    if (props.onShouldStartLoad(url)) controller.loadUrl(url);
+  }
+}
+
+/** Start-up: the first portal page starts loading before React's first commit. */
+WebPortalWebView.preload = (url: string): (() => void) => preloadFrame(url);

@@ -1,0 +1,226 @@
+/** @jest-environment @stryker-mutator/jest-runner/jest-env/jsdom */
+import { TextDecoder, TextEncoder } from 'node:util';
+import { act, type ReactNode } from 'react';
+import { ENVELOPE_TAG } from '../../core/bridgeEnvelope';
+import type { PortalWebViewProps } from '../types';
+import { MAX_KEPT, resetFramePreload } from './framePreload';
+import { WebPortalWebView } from './webView';
+
+Object.assign(globalThis, { TextEncoder, TextDecoder, IS_REACT_ACT_ENVIRONMENT: true });
+
+const HERE = window.location.origin;
+const START = `${HERE}/mobile`;
+
+interface Root {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+const { createRoot } = jest.requireActual<{ createRoot(el: Element): Root }>('react-dom/client');
+
+type Moving = { moveBefore?: (node: Node, child: Node | null) => void };
+const proto = Element.prototype as unknown as Moving;
+// Chromium's state-keeping move; jsdom has none, and a frame it moves gets a new window. Here
+// the move is recorded and the frame stays where it is, its window kept.
+const moves: [Element, Node][] = [];
+beforeAll(() => {
+  proto.moveBefore = function (this: Element, node: Node) {
+    moves.push([this, node]);
+  };
+});
+afterAll(() => {
+  delete proto.moveBefore;
+});
+
+function makeProps(overrides: Partial<PortalWebViewProps> = {}): PortalWebViewProps {
+  return {
+    url: START,
+    refreshing: false,
+    onRefresh: jest.fn(),
+    onCreated: jest.fn(),
+    onLoadStart: jest.fn(),
+    onLoadStop: jest.fn(),
+    onHistoryUpdate: jest.fn(),
+    onProgress: jest.fn(),
+    onLoadError: jest.fn(),
+    onHttpError: jest.fn(),
+    onConsoleMessage: jest.fn(),
+    onShouldStartLoad: jest.fn((url: string) => !url.startsWith('tel:')),
+    onPermissionRequest: jest.fn(() => 'grant' as const),
+    ...overrides,
+  };
+}
+
+let container: HTMLDivElement;
+let root: Root;
+beforeEach(() => {
+  resetFramePreload();
+  moves.length = 0;
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+});
+afterEach(async () => {
+  await act(async () => root.unmount());
+  container.remove();
+  resetFramePreload();
+  // A frame "moved" by the stand-in above is still in its holder.
+  for (const holder of document.querySelectorAll('body > div[aria-hidden]')) holder.remove();
+});
+
+const preload = (url: string) => WebPortalWebView.preload(url);
+const held = () => document.querySelector<HTMLIFrameElement>('body > div[aria-hidden] > iframe');
+
+function post(source: Window | null, fields: Record<string, unknown>) {
+  window.dispatchEvent(
+    new MessageEvent('message', { data: { [ENVELOPE_TAG]: 1, ...fields }, origin: HERE, source }),
+  );
+}
+
+const shouldStart = (url: string, source: unknown) =>
+  (
+    window as unknown as { __portalShellShouldStart(u: unknown, s: unknown): boolean }
+  ).__portalShellShouldStart(url, source);
+
+describe('the first portal frame loaded ahead', () => {
+  it('is moved into the first view with its address, with the page events it sent meanwhile in order', async () => {
+    preload(START);
+    const frame = held()!;
+    expect(frame.getAttribute('src')).toBe(START);
+    expect(frame.title).toBe('Portal');
+    expect(frame.getAttribute('allow')).toBe('geolocation; camera; microphone');
+    expect(frame.dataset.testid).toBe('portal-webview');
+    const { width, height, display } = frame.style;
+    expect({ width, height, display }).toEqual({ width: '100%', height: '100%', display: 'block' });
+    const holder = frame.parentElement!;
+    expect(holder.getAttribute('aria-hidden')).toBe('true');
+    const { position, opacity, pointerEvents, top, bottom, left, right } = holder.style;
+    expect({ position, opacity, pointerEvents, top, bottom, left, right }).toEqual({
+      position: 'fixed',
+      opacity: '0',
+      pointerEvents: 'none',
+      top: '0px',
+      bottom: '0px',
+      left: '0px',
+      right: '0px',
+    });
+    // Another window's messages are not the page's.
+    post(window, { kind: 'loadStart', url: `${HERE}/elsewhere` });
+    post(frame.contentWindow, { kind: 'loadStart', url: START });
+    post(frame.contentWindow, { kind: 'console', text: 'hi', url: START, top: true });
+    post(frame.contentWindow, { kind: 'loadStop', url: START });
+    const props = makeProps();
+    await act(async () => root.render(<WebPortalWebView {...props} />));
+    expect(moves).toHaveLength(1);
+    const [place, moved] = moves[0]!;
+    expect(moved).toBe(frame);
+    expect(container.contains(place)).toBe(true);
+    expect(container.querySelector('iframe')).toBeNull();
+    expect(props.onCreated).toHaveBeenCalledTimes(1);
+    const order = [props.onLoadStart, props.onConsoleMessage, props.onLoadStop].map(
+      (f) => (f as jest.Mock).mock.invocationCallOrder[0],
+    );
+    expect(order).toEqual([...order].sort((a, b) => a! - b!));
+    expect(props.onLoadStart).toHaveBeenCalledWith(START);
+    // From now on the view hears the page directly, once.
+    post(frame.contentWindow, { kind: 'progress', progress: 50 });
+    expect(props.onProgress).toHaveBeenCalledWith(50);
+    expect(props.onLoadStart).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the holder once the frame is in place', async () => {
+    const stub = proto.moveBefore;
+    proto.moveBefore = function (this: Element, node: Node, child: Node | null) {
+      this.insertBefore(node, child);
+    };
+    try {
+      preload(START);
+      const frame = held()!;
+      const holder = frame.parentElement!;
+      await act(async () => root.render(<WebPortalWebView {...makeProps()} />));
+      expect(container.querySelector('iframe')).toBe(frame);
+      expect(holder.isConnected).toBe(false);
+    } finally {
+      proto.moveBefore = stub;
+    }
+  });
+
+  it('is made only after the window has loaded, so that event never waits for the portal', () => {
+    const state = jest.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+    try {
+      preload(START);
+      expect(held()).toBeNull();
+      window.dispatchEvent(new Event('load'));
+      expect(held()!.getAttribute('src')).toBe(START);
+      window.dispatchEvent(new Event('load'));
+      expect(document.querySelectorAll('body > div[aria-hidden] > iframe')).toHaveLength(1);
+    } finally {
+      state.mockRestore();
+    }
+  });
+
+  it('is not made after the load event when a view came first', async () => {
+    const state = jest.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+    try {
+      preload(START);
+      await act(async () => root.render(<WebPortalWebView {...makeProps()} />));
+      window.dispatchEvent(new Event('load'));
+      expect(held()).toBeNull();
+      expect(container.querySelectorAll('iframe')).toHaveLength(1);
+    } finally {
+      state.mockRestore();
+    }
+  });
+
+  it('holds the navigations the page starts before its view, then asks the view', async () => {
+    preload(START);
+    const win = held()!.contentWindow;
+    expect(shouldStart('tel:123', win)).toBe(false);
+    expect(shouldStart(`${HERE}/mobile/about`, win)).toBe(false);
+    const props = makeProps();
+    await act(async () => root.render(<WebPortalWebView {...props} />));
+    expect(props.onShouldStartLoad).toHaveBeenNthCalledWith(1, 'tel:123');
+    expect(props.onShouldStartLoad).toHaveBeenNthCalledWith(2, `${HERE}/mobile/about`);
+  });
+
+  it.each([
+    ['a view for another address', `${HERE}/mobile/package`],
+    ['the same address', START],
+  ])('is given up by %s when none takes it, and never reaches a later view', async (_, url) => {
+    const drop = preload(START);
+    const frame = held()!;
+    preload(START); // once per process: no second frame
+    expect(document.querySelectorAll('body > div[aria-hidden] > iframe')).toHaveLength(1);
+    if (url === START) drop();
+    await act(async () => root.render(<WebPortalWebView {...makeProps({ url })} />));
+    expect(frame.isConnected).toBe(false);
+    const shown = container.querySelector('iframe')!;
+    expect(shown).not.toBe(frame);
+    expect(shown.getAttribute('src')).toBe(url);
+  });
+
+  it('keeps at most MAX_KEPT messages and navigations of a page that never stops', async () => {
+    preload(START);
+    const win = held()!.contentWindow;
+    for (let i = 0; i < MAX_KEPT + 50; i += 1) {
+      post(win, { kind: 'progress', progress: 1 });
+      shouldStart(`${HERE}/mobile/p${i}`, win);
+    }
+    const props = makeProps();
+    await act(async () => root.render(<WebPortalWebView {...props} />));
+    // The page's own progress messages; the loads the view starts report their start (10) too.
+    const posted = (props.onProgress as jest.Mock).mock.calls.filter(([p]) => p === 1);
+    expect(posted).toHaveLength(MAX_KEPT);
+    expect(props.onShouldStartLoad).toHaveBeenCalledTimes(MAX_KEPT);
+  });
+
+  it('is not made where a frame cannot move without a reload', () => {
+    const move = proto.moveBefore;
+    delete proto.moveBefore;
+    try {
+      preload(START);
+      expect(held()).toBeNull();
+    } finally {
+      proto.moveBefore = move;
+    }
+  });
+});

@@ -1,0 +1,149 @@
+// The first portal frame, loading before React's first commit: start-up makes it in a holder out
+// of sight, and the first web view with the same address moves it into its place without a
+// reload (Element.moveBefore keeps a frame's document; a plain move would load it again).
+// What the page reports meanwhile is kept and handed over in order; its navigations and
+// permission requests wait for the view (refused for now, asked again of the view).
+
+/** What the adopting view gets: the frame, and what the page did before it was there. */
+export interface PreloadedFrame {
+  frame: HTMLIFrameElement;
+  /** The page's messages to this window since the frame was made, oldest first. */
+  messages: MessageEvent[];
+  /** Navigations the page started before the view was there (cancelled then). */
+  navigations: string[];
+  /** The holder out of sight, removed once the frame is placed. */
+  holder: HTMLElement;
+}
+
+interface Pending extends PreloadedFrame {
+  url: string;
+  stopListening(): void;
+}
+
+/** What is kept of a page that posts or navigates without end before its view is there. */
+export const MAX_KEPT = 200;
+
+let pending: Pending | null = null;
+/** Only the first web view of the process may take the frame. */
+let closed = false;
+
+type MovingParent = HTMLElement & { moveBefore(node: Node, child: Node | null): void };
+
+function canMove(): boolean {
+  return typeof Element !== 'undefined' && 'moveBefore' in Element.prototype;
+}
+
+/** Sets the frame's attributes as the view renders them. */
+function frameFor(url: string, testID: string): HTMLIFrameElement {
+  const frame = document.createElement('iframe');
+  frame.src = url;
+  frame.title = 'Portal';
+  frame.setAttribute('allow', 'geolocation; camera; microphone');
+  frame.setAttribute('data-testid', testID);
+  Object.assign(frame.style, {
+    border: '0',
+    display: 'block',
+    width: '100%',
+    height: '100%',
+    minHeight: '0',
+  });
+  return frame;
+}
+
+/**
+ * Starts loading `url` in a frame out of sight, once per process. Returns the call that gives it
+ * up when no view takes it (the first home screen shows no portal view). Does nothing where a
+ * frame cannot be moved without a reload.
+ */
+export function preloadFrame(url: string, testID = 'portal-webview'): () => void {
+  if (pending !== null || closed || typeof document === 'undefined' || !canMove()) {
+    return () => undefined;
+  }
+  // After the window's load event: a frame in the document before it would hold that event back
+  // until the portal page has loaded.
+  if (document.readyState === 'complete') makeFrame(url, testID);
+  else window.addEventListener('load', () => makeFrame(url, testID), { once: true });
+  return dropPreloadedFrame;
+}
+
+/** The window's navigation hook for the frame before its view is there: the URL waits. */
+export function preloadedNavigation(source: unknown, url: string): boolean | undefined {
+  if (pending === null || source !== pending.frame.contentWindow) return undefined;
+  if (pending.navigations.length < MAX_KEPT) pending.navigations.push(url);
+  return false;
+}
+
+/**
+ * For the first web view of the process: the preloaded frame when it loads `url`, else null
+ * (and a frame for another address is given up). Every later view gets null.
+ */
+export function takePreloadedFrame(url: string): PreloadedFrame | null {
+  closed = true;
+  const taken = pending;
+  if (taken === null) return null;
+  if (taken.url !== url) {
+    dropPreloadedFrame();
+    return null;
+  }
+  pending = null;
+  taken.stopListening();
+  const { frame, messages, navigations, holder } = taken;
+  return { frame, messages, navigations, holder };
+}
+
+/** Moves the taken frame into `parent`, keeping its document, and removes the holder. */
+export function placePreloadedFrame(parent: HTMLElement, taken: PreloadedFrame): void {
+  (parent as MovingParent).moveBefore(taken.frame, null);
+  // Never the frame with it, should the move not have happened.
+  if (!taken.holder.contains(taken.frame)) taken.holder.remove();
+}
+
+/** Gives the frame up (no view took it): its page goes with it. */
+export function dropPreloadedFrame(): void {
+  closed = true;
+  const dropped = pending;
+  pending = null;
+  if (dropped === null) return;
+  dropped.stopListening();
+  dropped.holder.remove();
+}
+
+/** Test helper: back to the state of a new process. */
+export function resetFramePreload(): void {
+  dropPreloadedFrame();
+  closed = false;
+}
+
+function makeFrame(url: string, testID: string): void {
+  // Given up, or a view came first.
+  if (pending !== null || closed) return;
+  const holder = document.createElement('div');
+  holder.setAttribute('aria-hidden', 'true');
+  // Laid out at the full window size, as the view will be; neither seen nor touched.
+  Object.assign(holder.style, {
+    position: 'fixed',
+    top: '0',
+    right: '0',
+    bottom: '0',
+    left: '0',
+    opacity: '0',
+    pointerEvents: 'none',
+    zIndex: '-1',
+  });
+  const frame = frameFor(url, testID);
+  const messages: MessageEvent[] = [];
+  const onMessage = (event: MessageEvent) => {
+    if (event.source === frame.contentWindow && messages.length < MAX_KEPT) messages.push(event);
+  };
+  window.addEventListener('message', onMessage);
+  holder.appendChild(frame);
+  document.body.appendChild(holder);
+  pending = {
+    url,
+    frame,
+    holder,
+    messages,
+    navigations: [],
+    stopListening: () => window.removeEventListener('message', onMessage),
+  };
+}

@@ -1,0 +1,43 @@
+// The first home screen's start, run by start-up just before the root mounts: its link check,
+// probe and push set-up are under way while React renders and commits the first frame, and the
+// first home screen takes them over. Later home screens start their own.
+import { pendingLink } from '../links/linkStore';
+import type { Services } from '../platform/types';
+import { serverurl } from '../session';
+import { HomeGate } from './homeGate';
+
+let early: HomeGate | null = null;
+let taken = false;
+let dropLoad: (() => void) | null = null;
+
+/** Starts the first home screen's gate, once per process and only before that screen exists. */
+export function startFirstHome(services: Services): void {
+  if (early !== null || taken) return;
+  // Where the platform can, the page of the first portal view loads from now on, out of sight.
+  dropLoad = services.WebView.preload?.(pendingLink() ?? serverurl()) ?? null;
+  early = new HomeGate(services, () => undefined);
+  early.start();
+}
+
+/** The first home screen shows no portal view: the page loaded ahead for it is given up. */
+export function dropFirstLoad(): void {
+  const drop = dropLoad;
+  dropLoad = null;
+  drop?.();
+}
+
+/** The gate started ahead, for the first home screen; null for every later one. */
+export function takeFirstHome(): HomeGate | null {
+  taken = true;
+  const gate = early;
+  early = null;
+  return gate;
+}
+
+/** Test helper: back to the state of a new process. */
+export function resetFirstHome(): void {
+  dropFirstLoad();
+  early?.dispose();
+  early = null;
+  taken = false;
+}
