@@ -127,6 +127,17 @@ describe('the first portal frame loaded ahead', () => {
     expect(props.onLoadStart).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the load-start progress while the page has not arrived (the frame holds about:blank)', async () => {
+    preload(START);
+    // What Chromium shows until the answer arrives (jsdom reports the page's address, loading).
+    const doc = held()!.contentDocument!;
+    Object.defineProperty(doc, 'readyState', { value: 'complete' });
+    Object.defineProperty(doc, 'URL', { value: 'about:blank' });
+    const props = makeProps();
+    await act(async () => root.render(<WebPortalWebView {...props} />));
+    expect((props.onProgress as jest.Mock).mock.calls).toEqual([[10]]);
+  });
+
   it('leaves the holder once the frame is in place', async () => {
     const stub = proto.moveBefore;
     proto.moveBefore = function (this: Element, node: Node, child: Node | null) {

@@ -309,7 +309,9 @@ function handOver(
   props: PortalWebViewProps,
 ): void {
   for (const event of preloaded.messages.splice(0)) onMessage(event);
-  if (preloaded.frame.contentDocument?.readyState === 'complete') onFrameLoad();
+  // Until the answer arrives the frame holds its initial about:blank document, already complete.
+  const doc = preloaded.frame.contentDocument;
+  if (doc?.readyState === 'complete' && doc.URL !== 'about:blank') onFrameLoad();
   for (const url of preloaded.navigations.splice(0)) {
     if (props.onShouldStartLoad(url)) controller.loadUrl(url);
   }
