@@ -58,7 +58,8 @@ function run(command: string, args: string[], input?: string): string {
 
 type Case = readonly [name: string, kind: string, args: readonly string[], expected: string];
 
-// Permission request: meta-data origin, requesting origin, top page URL, runtime permission held.
+// Permission request: meta-data origin, requesting origin, top page URL, runtime permission held,
+// and the view's sight where it matters (out of sight; out of sight, then shown).
 const permissionCases: readonly Case[] = [
   [
     'portal frame in a portal top page',
@@ -225,7 +226,7 @@ const permissionCases: readonly Case[] = [
   ],
 ];
 
-// Geolocation prompt: meta-data origin, origin as WebView passes it, top page URL.
+// Geolocation prompt: meta-data origin, origin as WebView passes it, top page URL, the sight.
 const geolocationCases: readonly Case[] = [
   [
     'portal frame in a portal top page',
