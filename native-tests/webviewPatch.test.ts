@@ -58,7 +58,8 @@ function run(command: string, args: string[], input?: string): string {
 
 type Case = readonly [name: string, kind: string, args: readonly string[], expected: string];
 
-// Permission request: meta-data origin, requesting origin, top page URL, runtime permission held.
+// Permission request: meta-data origin, requesting origin, top page URL, runtime permission held,
+// and the view's sight where it matters (out of sight; out of sight, then shown).
 const permissionCases: readonly Case[] = [
   [
     'portal frame in a portal top page',
@@ -191,9 +192,41 @@ const permissionCases: readonly Case[] = [
     [PORTAL, PORTAL, TOP, 'not-held'],
     'ask-os android.permission.CAMERA,android.permission.RECORD_AUDIO',
   ],
+  // A view out of sight (outOfSight prop): denied, and the OS is not asked.
+  ['out of sight, portal top page', 'permission', [PORTAL, PORTAL, TOP, 'held', 'hidden'], 'deny'],
+  [
+    'out of sight, runtime permissions not yet held: no OS prompt',
+    'permission',
+    [PORTAL, PORTAL, TOP, 'not-held', 'hidden'],
+    'deny',
+  ],
+  [
+    'shown again, portal top page',
+    'permission',
+    [PORTAL, PORTAL, TOP, 'held', 'shown-again'],
+    'grant camera,microphone',
+  ],
+  [
+    'shown again, runtime permissions not yet held: asks the OS',
+    'permission',
+    [PORTAL, PORTAL, TOP, 'not-held', 'shown-again'],
+    'ask-os android.permission.CAMERA,android.permission.RECORD_AUDIO',
+  ],
+  [
+    'shown again, foreign frame inside a portal page',
+    'permission',
+    [PORTAL, 'https://ads.example', TOP, 'held', 'shown-again'],
+    'deny',
+  ],
+  [
+    'shown again, portal frame inside a foreign top page',
+    'permission',
+    [PORTAL, PORTAL, 'https://evil.example/', 'held', 'shown-again'],
+    'deny',
+  ],
 ];
 
-// Geolocation prompt: meta-data origin, origin as WebView passes it, top page URL.
+// Geolocation prompt: meta-data origin, origin as WebView passes it, top page URL, the sight.
 const geolocationCases: readonly Case[] = [
   [
     'portal frame in a portal top page',
@@ -260,6 +293,24 @@ const geolocationCases: readonly Case[] = [
     'geolocation',
     ['-', 'https://portal.example/', TOP],
     'deny https://portal.example/',
+  ],
+  [
+    'out of sight, portal top page',
+    'geolocation',
+    [PORTAL, 'https://portal.example/', TOP, 'hidden'],
+    'deny https://portal.example/',
+  ],
+  [
+    'shown again, portal top page',
+    'geolocation',
+    [PORTAL, 'https://portal.example/', TOP, 'shown-again'],
+    'allow https://portal.example/',
+  ],
+  [
+    'shown again, foreign frame inside a portal page',
+    'geolocation',
+    [PORTAL, 'https://maps.example/', TOP, 'shown-again'],
+    'deny https://maps.example/',
   ],
 ];
 
@@ -453,7 +504,10 @@ describe('react-native-webview patch on the JVM', () => {
       const text = readFileSync(source, 'utf8');
       const missing = added.find((line) => !text.includes(line));
       if (missing !== undefined) throw new Error(`${file} lacks "${missing}". ${NOT_APPLIED}`);
-      copyFileSync(source, path.join(sources, path.basename(file)));
+      // The view managers (android/src/newarch, oldarch) need React Native's view classes:
+      // checked for the patch, not compiled.
+      if (file.startsWith(`${JAVA_DIR}/`))
+        copyFileSync(source, path.join(sources, path.basename(file)));
     }
     // Unchanged, and small enough to compile as it is.
     copyFileSync(
@@ -512,6 +566,23 @@ describe('react-native-webview patch on the JVM', () => {
       (name, expected, kind) => {
         expect(outcomes.get(`${kind}/${name}`)).toBe(expected);
       },
+    );
+  });
+});
+
+describe('react-native-webview patch on Android, new architecture', () => {
+  it("the codegen'd props delegate hands outOfSight to the view manager", () => {
+    // The generated delegate decides which props reach RNCWebViewManager (newarch) at all.
+    const script = `
+      const { combineSchemasInFileList } = require('@react-native/codegen/lib/cli/combine/combine-js-to-schema.js');
+      const generate = require('@react-native/codegen/lib/generators/components/GeneratePropsJavaDelegate.js').generate;
+      const schema = combineSchemasInFileList([process.argv[1]], 'android', null, 'RNCWebViewSpec');
+      for (const text of generate('RNCWebViewSpec', schema).values()) process.stdout.write(text);
+    `;
+    const component = path.join(LIBRARY, 'src', 'RNCWebViewNativeComponent.ts');
+    const java = run(process.execPath, ['-e', script, component]);
+    expect(java).toMatch(
+      /case "outOfSight":\s*mViewManager\.setOutOfSight\(view, value == null \? false : \(boolean\) value\);/,
     );
   });
 });

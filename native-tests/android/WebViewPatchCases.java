@@ -135,19 +135,32 @@ public final class WebViewPatchCases {
         return view;
     }
 
-    // permission <meta origin> <request origin> <top URL> <held|not-held>
+    // The view's sight when the request comes: "hidden" (out of sight), "shown-again" (out of
+    // sight, then shown), else never hidden.
+    private static RNCWebView inSight(RNCWebView view, String[] a, int at) {
+        String sight = a.length > at ? a[at] : "shown";
+        if (sight.equals("hidden") || sight.equals("shown-again")) {
+            view.setOutOfSight(true);
+        }
+        if (sight.equals("shown-again")) {
+            view.setOutOfSight(false);
+        }
+        return view;
+    }
+
+    // permission <meta origin> <request origin> <top URL> <held|not-held> [<sight>]
     private static String permission(String[] a) throws ReflectiveOperationException {
         freshProcess(a[0], "-", !a[3].equals("not-held"));
-        RNCWebChromeClient client = new RNCWebChromeClient(webView(a[2]));
+        RNCWebChromeClient client = new RNCWebChromeClient(inSight(webView(a[2]), a, 4));
         FakeRequest request = new FakeRequest(none(a[1]));
         client.onPermissionRequest(request);
         return activity.asked.isEmpty() ? request.answer : "ask-os " + String.join(",", activity.asked);
     }
 
-    // geolocation <meta origin> <origin> <top URL>
+    // geolocation <meta origin> <origin> <top URL> [<sight>]
     private static String geolocation(String[] a) throws ReflectiveOperationException {
         freshProcess(a[0], "-", true);
-        RNCWebChromeClient client = new RNCWebChromeClient(webView(a[2]));
+        RNCWebChromeClient client = new RNCWebChromeClient(inSight(webView(a[2]), a, 3));
         String[] answer = {"none"};
         GeolocationPermissions.Callback callback =
                 (origin, allow, retain) -> answer[0] = (allow ? "allow " : "deny ") + origin;

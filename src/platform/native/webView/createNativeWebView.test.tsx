@@ -614,10 +614,18 @@ describe('settings', () => {
   it('grants nothing while the view is out of sight, and follows the page once shown', async () => {
     const { props, result } = await mount({ outOfSight: true });
     const grants = () => [prop('mediaCapturePermissionGrantType'), prop('geolocationEnabled')];
+    // Android refuses natively from the view's outOfSight prop, from creation on.
+    expect(prop('outOfSight')).toBe(true);
     await fireEvent(view(), 'loadStart', navEvent(`${PORTAL}a/b`));
     expect(grants()).toEqual(['deny', false]);
     await result.rerender(<PortalWebView {...props} outOfSight={false} />);
     expect(grants()).toEqual(['grantIfSameHostElseDeny', true]);
+    expect(prop('outOfSight')).toBe(false);
+  });
+
+  it('tells the native view it is in sight when never hidden', async () => {
+    await mount();
+    expect(prop('outOfSight')).toBe(false);
   });
 
   it.each([

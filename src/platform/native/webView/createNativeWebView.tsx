@@ -228,6 +228,8 @@ export function createNativeWebView(
         webviewDebuggingEnabled={debugging}
         mediaCapturePermissionGrantType={grants.mediaCapture}
         geolocationEnabled={grants.geolocation}
+        // Android decides camera, microphone and position natively: refused while out of sight.
+        outOfSight={outOfSight}
         pullToRefreshEnabled={!android}
         nestedScrollEnabled={android}
         onScroll={android ? onScroll : undefined}
