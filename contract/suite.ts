@@ -16,7 +16,8 @@
 //
 // Bounds: each call into a page ends within the load limit (a page that does not answer, e.g.
 // a blocked main thread, "did not settle" and is closed), and the whole run within its limit.
-// A page load sends at most MAX_LINES_PER_PAGE lines (capped in the page and here); past that
+// A page load sends at most MAX_LINES_PER_PAGE lines of MAX_CHARS_PER_PAGE characters in all
+// (capped in the page and here); past that
 // the page has "too many lines" and the next page is checked. Downloads are refused.
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { readEnvelope } from '../src/core/bridgeEnvelope';
@@ -213,6 +214,8 @@ class PageRun {
   private bridgeErrors = 0;
   /** Lines taken since the last load; past the cap the page is flooded. */
   private received = 0;
+  /** Their characters: a page that calls the binding itself passes the channel's own count. */
+  private receivedChars = 0;
   private flooded = false;
   private readonly noticed = new Set<string>();
 
@@ -256,7 +259,8 @@ class PageRun {
     if (kind === 'overflow') this.flooded = true;
     if (kind === 'line' && typeof data === 'string') {
       this.received += 1;
-      if (this.received > MAX_LINES_PER_PAGE) {
+      this.receivedChars += data.length;
+      if (this.received > MAX_LINES_PER_PAGE || this.receivedChars > MAX_CHARS_PER_PAGE) {
         this.flooded = true;
         return Promise.resolve();
       }
@@ -356,6 +360,7 @@ class PageRun {
   async load(url: string, trigger: string, settleMs: number): Promise<boolean> {
     this.trigger = trigger;
     this.received = 0;
+    this.receivedChars = 0;
     let status = 0;
     try {
       const timeout = Math.max(1, this.limits.callBound());

@@ -76,6 +76,11 @@ const FIXTURES: Record<string, string> = {
     '',
     "var b = window.__playwright__binding__controller__; for (var i = 0; i < 2000; i++) b.callBinding('__contractPost', 'line', JSON.stringify({ kind: 'console', level: 'log', text: 'x' + i, url: location.href, top: true, __portalShell: 1 }));",
   ),
+  // Few lines, each within the line cap, but together past the characters one load may send.
+  '/binding-char-flood': page(
+    '',
+    "var b = window.__playwright__binding__controller__; var big = 'x'.repeat(24 * 1024 * 1024); for (var i = 0; i < 3; i++) b.callBinding('__contractPost', 'line', big);",
+  ),
   '/replaces-string': page('', `window.String = function () { return ''; }; ${REFUSED}`),
   '/csp': page('<button id="b" data-bridge="openurl">Open</button>', onClick('b', GOOD_OPEN)),
   '/early-plain': page('', GOOD_LINE),
@@ -257,6 +262,19 @@ describe('npm run contract against hostile pages', () => {
           { page: 'binding-flood', trigger: 'load', problem: TOO_MANY_LINES },
         ]);
         expect(r.lines.filter((l) => l.page !== 'good').length).toBeLessThanOrEqual(2000);
+        expect(linesOf(r).filter((l) => l.startsWith('click'))).toEqual([
+          'click button#b "Open": accepted speed-test screen opened',
+        ]);
+      },
+    ],
+    [
+      'a few huge lines straight into the binding, past the characters of one load',
+      ['--pages', 'binding-char-flood,good', '--click'],
+      1,
+      (r) => {
+        expect(r.problems).toEqual([
+          { page: 'binding-char-flood', trigger: 'load', problem: TOO_MANY_LINES },
+        ]);
         expect(linesOf(r).filter((l) => l.startsWith('click'))).toEqual([
           'click button#b "Open": accepted speed-test screen opened',
         ]);
