@@ -17,8 +17,8 @@
 // Bounds: each call into a page ends within the load limit (a page that does not answer, e.g.
 // a blocked main thread, "did not settle" and is closed), and the whole run within its limit.
 // A page load sends at most MAX_LINES_PER_PAGE lines of MAX_CHARS_PER_PAGE characters in all
-// (capped in the page and here); past that
-// the page has "too many lines" and the next page is checked. Downloads are refused.
+// (capped in the page and here); past that the page has "too many lines" and the next page is
+// checked. Downloads are refused.
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { readEnvelope } from '../src/core/bridgeEnvelope';
 import { isRecord } from '../src/core/isRecord';
