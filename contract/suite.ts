@@ -416,13 +416,21 @@ async function describeElements(run: PageRun, limits: RunLimits): Promise<string
     }),
   );
   const names: unknown[] = await limits.call(described, 'its elements could not be read');
-  // Each click's window is named after its element, so equal names are numbered.
+  // Each click's window is named after its element, so equal names are numbered, past any name
+  // already given (an element may itself be named as another's numbered name).
   const seen = new Map<string, number>();
+  const given = new Set<string>();
   return names.map((n, i) => {
     const name = typeof n === 'string' ? n.slice(0, 200) : `element ${i + 1}`;
-    const count = (seen.get(name) ?? 0) + 1;
+    let count = seen.get(name) ?? 0;
+    let shown: string;
+    do {
+      count += 1;
+      shown = count === 1 ? name : `${name} (${count})`;
+    } while (given.has(shown));
     seen.set(name, count);
-    return count === 1 ? name : `${name} (${count})`;
+    given.add(shown);
+    return shown;
   });
 }
 
