@@ -16,8 +16,9 @@
 //
 // Bounds: each call into a page ends within the load limit (a page that does not answer, e.g.
 // a blocked main thread, "did not settle" and is closed), and the whole run within its limit.
-// A page load sends at most MAX_LINES_PER_PAGE lines (capped in the page and here); past that
-// the page has "too many lines" and the next page is checked. Downloads are refused.
+// A page load sends at most MAX_LINES_PER_PAGE lines of MAX_CHARS_PER_PAGE characters in all
+// (capped in the page and here); past that the page has "too many lines" and the next page is
+// checked. Downloads are refused.
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { readEnvelope } from '../src/core/bridgeEnvelope';
 import { isRecord } from '../src/core/isRecord';
@@ -213,6 +214,8 @@ class PageRun {
   private bridgeErrors = 0;
   /** Lines taken since the last load; past the cap the page is flooded. */
   private received = 0;
+  /** Their characters: a page that calls the binding itself passes the channel's own count. */
+  private receivedChars = 0;
   private flooded = false;
   private readonly noticed = new Set<string>();
 
@@ -256,7 +259,8 @@ class PageRun {
     if (kind === 'overflow') this.flooded = true;
     if (kind === 'line' && typeof data === 'string') {
       this.received += 1;
-      if (this.received > MAX_LINES_PER_PAGE) {
+      this.receivedChars += data.length;
+      if (this.received > MAX_LINES_PER_PAGE || this.receivedChars > MAX_CHARS_PER_PAGE) {
         this.flooded = true;
         return Promise.resolve();
       }
@@ -356,6 +360,7 @@ class PageRun {
   async load(url: string, trigger: string, settleMs: number): Promise<boolean> {
     this.trigger = trigger;
     this.received = 0;
+    this.receivedChars = 0;
     let status = 0;
     try {
       const timeout = Math.max(1, this.limits.callBound());
@@ -411,13 +416,21 @@ async function describeElements(run: PageRun, limits: RunLimits): Promise<string
     }),
   );
   const names: unknown[] = await limits.call(described, 'its elements could not be read');
-  // Each click's window is named after its element, so equal names are numbered.
+  // Each click's window is named after its element, so equal names are numbered, past any name
+  // already given (an element may itself be named as another's numbered name).
   const seen = new Map<string, number>();
+  const given = new Set<string>();
   return names.map((n, i) => {
     const name = typeof n === 'string' ? n.slice(0, 200) : `element ${i + 1}`;
-    const count = (seen.get(name) ?? 0) + 1;
+    let count = seen.get(name) ?? 0;
+    let shown: string;
+    do {
+      count += 1;
+      shown = count === 1 ? name : `${name} (${count})`;
+    } while (given.has(shown));
     seen.set(name, count);
-    return count === 1 ? name : `${name} (${count})`;
+    given.add(shown);
+    return shown;
   });
 }
 

@@ -76,6 +76,18 @@ const FIXTURES: Record<string, string> = {
     '',
     "var b = window.__playwright__binding__controller__; for (var i = 0; i < 2000; i++) b.callBinding('__contractPost', 'line', JSON.stringify({ kind: 'console', level: 'log', text: 'x' + i, url: location.href, top: true, __portalShell: 1 }));",
   ),
+  // Few lines, each within the line cap, but together past the characters one load may send.
+  '/binding-char-flood': page(
+    '',
+    "var b = window.__playwright__binding__controller__; var big = 'x'.repeat(24 * 1024 * 1024); for (var i = 0; i < 3; i++) b.callBinding('__contractPost', 'line', big);",
+  ),
+  // A dead button whose numbered name is the name of an earlier good one.
+  '/name-clash': page(
+    `<button id='b "Open" (2)' data-bridge="openurl" style="width:40px;height:20px"></button>` +
+      '<button id="b" data-bridge="openurl">Open</button>' +
+      '<button id="b" data-bridge="openurl">Open</button>',
+    `var all = document.querySelectorAll('[data-bridge]'); [0, 1].forEach(function (i) { all[i].addEventListener('click', function () { ${GOOD_OPEN} }); });`,
+  ),
   '/replaces-string': page('', `window.String = function () { return ''; }; ${REFUSED}`),
   '/csp': page('<button id="b" data-bridge="openurl">Open</button>', onClick('b', GOOD_OPEN)),
   '/early-plain': page('', GOOD_LINE),
@@ -259,6 +271,33 @@ describe('npm run contract against hostile pages', () => {
         expect(r.lines.filter((l) => l.page !== 'good').length).toBeLessThanOrEqual(2000);
         expect(linesOf(r).filter((l) => l.startsWith('click'))).toEqual([
           'click button#b "Open": accepted speed-test screen opened',
+        ]);
+      },
+    ],
+    [
+      'a few huge lines straight into the binding, past the characters of one load',
+      ['--pages', 'binding-char-flood,good', '--click'],
+      1,
+      (r) => {
+        expect(r.problems).toEqual([
+          { page: 'binding-char-flood', trigger: 'load', problem: TOO_MANY_LINES },
+        ]);
+        expect(linesOf(r).filter((l) => l.startsWith('click'))).toEqual([
+          'click button#b "Open": accepted speed-test screen opened',
+        ]);
+      },
+    ],
+    [
+      'a dead button named as an earlier good one once numbered',
+      ['--pages', 'name-clash', '--click'],
+      1,
+      (r) => {
+        expect(linesOf(r)).toEqual([
+          'click button#b "Open" (2): accepted speed-test screen opened',
+          'click button#b "Open": accepted speed-test screen opened',
+        ]);
+        expect(problemsOf(r)).toEqual([
+          'click button#b "Open" (3): the click wrote no bridge message within 500 ms',
         ]);
       },
     ],

@@ -360,6 +360,19 @@ describe('the same invoice again', () => {
     expect(mockLib.fs.unlink).not.toHaveBeenCalled();
   });
 
+  // Public Downloads (Android's shared storage, iOS's default APFS) does not tell case apart:
+  // "A7.pdf" and "a7.pdf" are one file there, so a download still writing one holds the other.
+  it('two downloads at once whose names differ in case only get a name each', async () => {
+    const { downloads } = manager();
+    await downloads.enqueue({ ...request, fileName: 'A7.pdf' });
+    await downloads.enqueue({ ...request, fileName: 'a7.pdf' });
+    expect(
+      mockConfig.mock.calls.map(
+        ([c]) => (c as { addAndroidDownloads: { path: string } }).addAndroidDownloads.path,
+      ),
+    ).toEqual([AT('A7.pdf'), AT('a7-1.pdf')]);
+  });
+
   it('iOS takes the first free name as well', async () => {
     disk.files.add(AT('7.pdf'));
     await manager('ios').downloads.enqueue(request);

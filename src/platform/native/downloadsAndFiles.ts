@@ -72,6 +72,11 @@ async function occupied(path: string): Promise<boolean> {
   return (await fs.exists(path)) || (await fs.isDir(path));
 }
 
+// Public Downloads tells no case apart (Android's shared storage, iOS's default APFS volume):
+// "A7.pdf" and "a7.pdf" name one file. The disk answers for itself; the paths our downloads are
+// still writing, which may not be on the disk yet, are compared the same way.
+const busyKey = (path: string): string => path.toLowerCase();
+
 /** The requested name when nothing occupies it, else the first free alternative, else null. */
 function freeFileName(
   dir: string,
@@ -80,7 +85,7 @@ function freeFileName(
 ): Promise<string | null> {
   return firstFreeFileName(fileName, async (name) => {
     const path = `${dir}/${name}`;
-    return busy.has(path) || (await occupied(path));
+    return busy.has(busyKey(path)) || (await occupied(path));
   });
 }
 
@@ -136,13 +141,13 @@ export function createBlobUtilDownloads(os: NativeOS): DownloadManager {
       );
   };
 
-  // Paths that a download of ours is still writing.
+  // Paths that a download of ours is still writing, as busyKey gives them.
   const busyPaths = (): Set<string> =>
     new Set(
       table
         .copies()
         .filter((t) => t.status === DownloadStatus.enqueued || t.status === DownloadStatus.running)
-        .map((t) => `${t.savedDir}/${t.fileName}`),
+        .map((t) => busyKey(`${t.savedDir}/${t.fileName}`)),
     );
 
   const enqueueNow = async (request: EnqueueRequest): Promise<string | null> => {
