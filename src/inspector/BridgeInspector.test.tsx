@@ -9,6 +9,24 @@ import { dispatchConsoleMessage, type BridgeContext } from '../portal/bridge';
 import { BridgeInspector } from './BridgeInspector.web';
 import { MAX_SHOWN_CHARS, messageText, timeText } from './recordText';
 
+type Bridge = typeof import('../portal/bridge');
+type RecordListener = Parameters<Bridge['onBridgeRecord']>[0];
+
+/** Each subscription to the dispatch's records: the listener as heard and its unsubscribe. */
+const mockSubscriptions: { heard: jest.Mock; off: jest.Mock }[] = [];
+jest.mock('../portal/bridge', () => {
+  const actual = jest.requireActual<Bridge>('../portal/bridge');
+  return {
+    ...actual,
+    onBridgeRecord: (listener: RecordListener) => {
+      const heard = jest.fn(listener);
+      const off = jest.fn(actual.onBridgeRecord(heard));
+      mockSubscriptions.push({ heard, off });
+      return off;
+    },
+  };
+});
+
 const BASE = 'https://portal.example/';
 const PAGE: MessageSender = { url: `${BASE}mobile/links`, isTopFrame: true };
 
@@ -96,6 +114,12 @@ describe('bridge inspector (web preview)', () => {
     'another origin': { url: 'https://partner.example/', isTopFrame: true },
     'a nested frame': { url: `${BASE}mobile/frame`, isTopFrame: false },
   };
+  /** The record's "page" line for each sender, the frame marker included. */
+  const PAGE_LINES: Record<string, string> = {
+    'the portal page': `page ${BASE}mobile/links`,
+    'another origin': 'page https://partner.example/',
+    'a nested frame': `page ${BASE}mobile/frame (nested frame)`,
+  };
 
   it.each([
     [
@@ -160,7 +184,8 @@ describe('bridge inspector (web preview)', () => {
     expect(record.props['aria-label']).toBe(`${verdict}: ${lines.join(', ')}`);
     expect(within(record).getByText(verdict)).toBeTruthy();
     for (const line of lines) expect(within(record).getByText(line)).toBeTruthy();
-    expect(recordTexts()[0]).toContain(`page ${sender.url}`);
+    const blocks = recordTexts()[0]!.split(' | ');
+    expect(blocks.filter((block) => block.startsWith('page '))).toEqual([PAGE_LINES[from]]);
   });
 
   const FULL = {
@@ -212,11 +237,18 @@ describe('bridge inspector (web preview)', () => {
   });
 
   it('stops listening once unmounted', async () => {
+    const before = mockSubscriptions.length;
     const view = await render(<BridgeInspector />);
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(mockSubscriptions).toHaveLength(before + 1);
+    const { heard, off } = mockSubscriptions[before]!;
+    await send('while mounted');
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(off).not.toHaveBeenCalled();
+
     await view.unmount();
+    expect(off).toHaveBeenCalledTimes(1);
     await send('after unmount');
-    expect(errors).not.toHaveBeenCalled();
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 });
 
