@@ -103,3 +103,14 @@ describe('webDownloads', () => {
     expect(fetchMock).not.toHaveBeenCalled();
   });
 });
+
+describe('webFiles', () => {
+  it('reports virtual folders that always exist: the browser decides where files go', async () => {
+    expect(webFiles.separator).toBe('/');
+    await expect(webFiles.documentsDir()).resolves.toBe('/browser');
+    await expect(webFiles.externalStorageDir()).resolves.toBe('/browser');
+    await expect(webFiles.publicDownloadsDir()).resolves.toBe('/Downloads');
+    await expect(webFiles.exists('/browser/Downloads')).resolves.toBe(true);
+    await expect(webFiles.mkdir('/browser/Downloads')).resolves.toBeUndefined();
+  });
+});
