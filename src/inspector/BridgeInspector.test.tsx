@@ -109,6 +109,48 @@ describe('bridge inspector (web preview)', () => {
     expect(screen.queryByTestId('inspector-panel')).toBeNull();
   });
 
+  it('names its parts for assistive technology', async () => {
+    await render(<BridgeInspector />);
+    const toggle = screen.getByTestId('inspector-toggle');
+    expect(toggle.props.role).toBe('button');
+    expect(toggle).toHaveAccessibleName('Show the bridge inspector');
+    await fireEvent.press(toggle);
+    expect(screen.getByTestId('inspector-toggle')).toHaveAccessibleName(
+      'Hide the bridge inspector',
+    );
+    expect(screen.getByText('Hide bridge')).toBeTruthy();
+    const panel = screen.getByTestId('inspector-panel');
+    expect(panel.props.role).toBe('region');
+    expect(panel).toHaveAccessibleName('Bridge inspector');
+    expect(screen.getByRole('heading', { name: 'Bridge inspector' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Clear the records' })).toBeTruthy();
+    const roles = (node: Node | string): string[] =>
+      typeof node === 'string'
+        ? []
+        : [
+            ...(typeof node.props.role === 'string' ? [node.props.role] : []),
+            ...node.children.flatMap(roles),
+          ];
+    expect(roles(panel).filter((role) => role === 'list')).toHaveLength(1);
+    await send('one line');
+    expect(screen.getByTestId('inspector-record').props.role).toBe('listitem');
+  });
+
+  it.each([
+    [0, 'no lines yet', true],
+    [1, '1 line', false],
+    [2, '2 lines', false],
+  ])('with %i records says "%s" (empty hint shown: %s)', async (records, counted, hint) => {
+    await render(<BridgeInspector />);
+    await fireEvent.press(screen.getByTestId('inspector-toggle'));
+    for (let i = 0; i < records; i += 1) await send(`line ${i}`);
+    expect(screen.getByText(counted)).toBeTruthy();
+    const hints = screen.queryAllByText(
+      'Console lines of portal pages appear here as the app handles them.',
+    );
+    expect(hints).toHaveLength(hint ? 1 : 0);
+  });
+
   const SENDERS: Record<string, MessageSender> = {
     'the portal page': PAGE,
     'another origin': { url: 'https://partner.example/', isTopFrame: true },
