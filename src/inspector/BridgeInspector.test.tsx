@@ -306,6 +306,8 @@ describe('record texts', () => {
     });
     const long = messageText({ text: 'y'.repeat(MAX_SHOWN_CHARS + 10) });
     expect(long).toEqual({ label: 'text', value: `${'y'.repeat(MAX_SHOWN_CHARS)}…` });
+    const longest = 'z'.repeat(MAX_SHOWN_CHARS);
+    expect(messageText({ text: longest })).toEqual({ label: 'text', value: longest });
   });
 
   it('writes the local time to the millisecond', () => {
