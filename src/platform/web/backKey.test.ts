@@ -27,7 +27,7 @@ describe('web back key', () => {
     handler(calls, 'oldest', true);
     handler(calls, 'middle', true);
     handler(calls, 'newest', false);
-    webBackKey.press();
+    webBackKey.press?.();
     expect(calls).toEqual(['newest', 'middle']);
   });
 
