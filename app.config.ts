@@ -37,9 +37,10 @@ function core(file: string): unknown {
 function plugin(file: string): unknown {
   return (loadModuleSync(path.join(__dirname, 'plugins', file)) as { default: unknown }).default;
 }
-const { originOf, validatePortalBaseUrl } = core(
+const { validatePortalBaseUrl } = core(
   'portalOrigin.ts',
 ) as typeof import('./src/core/portalOrigin');
+const { originOf } = core('trust/origin.ts') as typeof import('./src/core/trust/origin');
 const { DEFAULT_LINK_SCHEME, validateLinkScheme } = core(
   'linkScheme.ts',
 ) as typeof import('./src/core/linkScheme');

@@ -5,7 +5,7 @@ import tseslint from 'typescript-eslint';
 // Each native library is imported by exactly one adapter file.
 const NATIVE_ADAPTERS = {
   '@react-native-community/netinfo': 'src/platform/native/connectivity.ts',
-  'react-native-webview': 'src/platform/native/webView.tsx',
+  'react-native-webview': 'src/platform/native/webView/createNativeWebView.tsx',
   '@react-native-firebase/app': 'src/platform/native/messaging.ts',
   '@react-native-firebase/messaging': 'src/platform/native/messaging.ts',
   '@notifee/react-native': 'src/platform/native/notifications.ts',
@@ -59,6 +59,16 @@ function restrictionsFor(file, { inPlatform = false } = {}) {
   };
 }
 
+// Plain ES2017 browser scripts: the page script's source and the portal developers' helper.
+const PAGE_SCRIPTS = ['src/platform/pageScript/*.js', 'portal-bridge/portal-bridge.js'];
+const BROWSER_GLOBALS = Object.fromEntries(
+  ['window', 'globalThis', 'URL', 'URLSearchParams', 'FormData', 'DOMException', 'console'].map(
+    (name) => [name, 'readonly'],
+  ),
+);
+const TS_FILES = ['**/*.ts', '**/*.tsx'];
+const forTs = (configs) => configs.map((c) => ({ ...c, files: c.files ?? TS_FILES }));
+
 const adapterFiles = [...new Set([...Object.values(NATIVE_ADAPTERS), ...Object.values(RN_NAMES)])];
 
 export default tseslint.config(
@@ -69,14 +79,17 @@ export default tseslint.config(
       'artifacts/',
       '.expo/',
       '**/*.js',
+      '!src/platform/pageScript/*.js',
+      '!portal-bridge/portal-bridge.js',
       '**/*.mjs',
       'android/',
       'ios/',
     ],
   },
   js.configs.recommended,
-  ...tseslint.configs.strictTypeChecked,
+  ...forTs(tseslint.configs.strictTypeChecked),
   {
+    files: TS_FILES,
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
@@ -92,6 +105,26 @@ export default tseslint.config(
       '@typescript-eslint/unbound-method': 'off',
       'no-restricted-imports': ['error', restrictionsFor('')],
     },
+  },
+  {
+    files: PAGE_SCRIPTS,
+    languageOptions: { ecmaVersion: 2017, sourceType: 'script', globals: BROWSER_GLOBALS },
+    rules: { strict: ['error', 'function'], 'no-unused-vars': ['error', { caughtErrors: 'none' }] },
+  },
+  {
+    // Filled in by scripts/pageScript.ts (the global names) and pageBridgeScript.ts.
+    files: ['src/platform/pageScript/pageBridge.js'],
+    languageOptions: {
+      globals: {
+        __PAGE_GLOBALS__: 'readonly',
+        __PORTAL_SHELL_TRUST__: 'readonly',
+        __PORTAL_SHELL_PREVIEW__: 'readonly',
+      },
+    },
+  },
+  {
+    files: ['portal-bridge/portal-bridge.js'],
+    languageOptions: { globals: { module: 'readonly' } },
   },
   {
     files: PLATFORM_FILES,

@@ -36,7 +36,9 @@ export function formatReport(report: ContractReport): string {
     const onLoad = new Set(lines.filter((l) => l.trigger === 'load').map(keyOf));
     const folded = new Map<string, { at: number; count: number }>();
     for (const line of lines) {
-      if (line.trigger.startsWith('reload for ') && onLoad.has(keyOf(line))) {
+      const fresh =
+        line.trigger.startsWith('reload for ') || line.trigger.startsWith('control for ');
+      if (fresh && onLoad.has(keyOf(line))) {
         const fold = folded.get(line.trigger) ?? { at: out.push('') - 1, count: 0 };
         fold.count += 1;
         folded.set(line.trigger, fold);
@@ -61,6 +63,11 @@ export function formatReport(report: ContractReport): string {
     for (const p of problems) {
       out.push(`  ${'problem'.padEnd(VERDICT_WIDTH)} ${cut(p.problem)}   [${p.trigger}]`);
     }
+    for (const p of report.notices.filter((x) => x.page === page)) {
+      out.push(
+        `  ${'notice'.padEnd(VERDICT_WIDTH)} ${cut(p.problem)}   [${p.trigger}] (not counted)`,
+      );
+    }
     for (const p of report.pageErrors.filter((x) => x.page === page)) {
       out.push(
         `  ${'page error'.padEnd(VERDICT_WIDTH)} ${cut(p.problem)}   [${p.trigger}] (not counted)`,
@@ -68,6 +75,9 @@ export function formatReport(report: ContractReport): string {
     }
   }
   const count = (v: Verdict) => report.lines.filter((l) => l.verdict === v).length;
+  for (const p of report.notices.filter((x) => !report.pages.includes(x.page))) {
+    out.push('', `Notice: ${cut(p.problem)}`);
+  }
   out.push(
     '',
     `${report.passed ? 'PASSED' : 'FAILED'}: ${count('accepted')} accepted, ${count('warning')} with warnings, ${count('refused')} refused, ${count('noise')} noise, ${report.problems.length} other problems`,
@@ -110,6 +120,7 @@ export function reportJson(report: ContractReport): string {
       })),
       cookieWarnings: report.cookieWarnings.map((c) => ({ ...c, warning: cut(c.warning) })),
       pageErrors: report.pageErrors.map(problem),
+      notices: report.notices.map(problem),
     },
     null,
     2,

@@ -1,10 +1,11 @@
 // `npm run contract -- --portal https://staging.example/ [--pages mobile,mobile/links] [--click]`:
 // checks that the portal's pages write bridge messages the app accepts. Exit code 0 when all
 // pass, 1 when a message would be refused (or a click wrote none, or a page did not settle),
-// 2 on bad arguments.
+// 2 on bad arguments or when the run cannot be set up (no usable Chromium).
 import { parseArgs } from 'node:util';
 import {
   CLOSE_GRACE_MS,
+  ContractSetupError,
   ContractUsageError,
   DEFAULT_LOAD_TIMEOUT_MS,
   DEFAULT_RUN_LIMIT_MS,
@@ -101,6 +102,6 @@ main(process.argv.slice(2)).then(
         String(error.code).startsWith('ERR_PARSE_ARGS'));
     console.error(error instanceof Error ? error.message : String(error));
     if (usage) console.error(`\n${USAGE}`);
-    process.exit(usage ? 2 : 1);
+    process.exit(usage || error instanceof ContractSetupError ? 2 : 1);
   },
 );

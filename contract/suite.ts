@@ -5,25 +5,31 @@
 // Windows: after each load the suite listens for the settle window; every line in it is judged.
 // Clicking (opt-in): every element carrying `data-bridge` is clicked once, each on a fresh load
 // of its page: the load and its settle window, then a quiet window of the same length without a
-// click, then the click and its window. The click is credited with the bridge messages (JSON
-// object lines) written in its window, except messages the page already wrote on that load
-// without a click; it passes when it has one, when the quiet window had none (else a timer of
-// the page could not be told from the click) and, when the attribute has a value, when every
-// credited message's page is that value. Every line of every window is judged, so a good and a
-// refused message after one click fail the run.
+// click, then the click and its window. Before that, a control run goes through the same
+// windows on a fresh load without the click. The click is credited with the bridge messages
+// (JSON object lines) written in its window, except messages the page wrote in the control run
+// or on that load without a click (a timer of the page writes them too); it passes when it has
+// one, when the quiet window had none (else a timer of the page could not be told from the
+// click) and, when the attribute has a value, when every credited message's page is that value.
+// Every line of every window is judged, so a good and a refused message after one click fail
+// the run.
 //
 // Bounds: each call into a page ends within the load limit (a page that does not answer, e.g.
 // a blocked main thread, "did not settle" and is closed), and the whole run within its limit.
+// A page load sends at most MAX_LINES_PER_PAGE lines (capped in the page and here); past that
+// the page has "too many lines" and the next page is checked. Downloads are refused.
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { readEnvelope } from '../src/core/bridgeEnvelope';
 import { isRecord } from '../src/core/isRecord';
 import { errorText as messageOf } from '../src/log';
 import { PAGE_BRIDGE_SCRIPT } from '../src/platform/pageBridgeScript';
 import { appUserAgentToken } from '../tools/appUserAgent';
-import { launchChromium } from '../tools/chromium';
+import { findChromium, INSTALL_HINT, launchChromium } from '../tools/chromium';
+import { envText } from '../tools/text';
 import { answerOf, FAKE_POSITION, UNKNOWN_POSITION, type AppAnswer } from './fakeApp';
 import { contractUserAgent, findingsPass, PageFindings, type FindingsReport } from './findings';
 import { PageNotSettled, RunLimitReached, RunLimits, settleWithin } from './limits';
+import { MAX_CHARS_PER_PAGE, MAX_LINES_PER_PAGE, pageChannelScript } from './pageChannel';
 import { shownValue } from './safeValue';
 
 export { formatReport, reportJson } from './report';
@@ -108,10 +114,32 @@ export interface ContractReport extends FindingsReport {
   problems: ContractProblem[];
   /** Page errors that do not come from portal-bridge.js; shown, never failing. */
   pageErrors: ContractProblem[];
+  /**
+   * What the verdict does not cover, never failing: no element exercised without --click, a
+   * page whose policy blocks its inline scripts, early lines an old web view may lose.
+   */
+  notices: ContractProblem[];
   passed: boolean;
 }
 
 export class ContractUsageError extends Error {}
+
+/** The run could not be set up (no usable Chromium): no verdict on the portal. */
+export class ContractSetupError extends Error {}
+
+/** A page load that sent more lines than the suite takes. */
+class TooManyLines extends Error {}
+
+export const TOO_MANY_LINES = `too many lines: the page wrote more than ${MAX_LINES_PER_PAGE} lines (or ${MAX_CHARS_PER_PAGE} characters) on one load; the rest of it was not checked`;
+
+export const NO_CLICK_NOTICE =
+  'no element was exercised: without --click the data-bridge elements are not clicked';
+
+export const EARLY_LINE_NOTICE =
+  'a bridge message was written with plain console.log before the load event: old Android web views, where the app installs its page script late, may lose it (portal-bridge.js keeps such lines for the app)';
+
+const cspNotice = (directive: string) =>
+  `the page's Content-Security-Policy (${directive}) blocks its inline scripts: what they would write is missing`;
 
 /** The portal's base URL: its origin with a trailing slash. */
 export function portalBaseOf(portal: string): string {
@@ -163,22 +191,30 @@ export function passedOf(report: Pick<ContractReport, 'lines' | 'problems' | 'st
   );
 }
 
-// In the page: the native web view's channel, ahead of the bridge script. It keeps the binding
-// it found, so a page that replaces `window.__contractPost` changes nothing.
-const NATIVE_CHANNEL = `(function () {
-  var post = window.__contractPost;
-  Object.defineProperty(window, 'ReactNativeWebView', {
-    value: Object.freeze({ postMessage: function (data) { post('line', String(data)); } }),
-  });
-})();`;
-
 /** The failure's first line: browser errors carry a call log after it. */
 const errorText = (error: unknown) => messageOf(error).split('\n')[0] ?? '';
+
+interface LineWay {
+  helper: boolean;
+  early: boolean;
+}
+
+const wayOf = (value: unknown): LineWay =>
+  isRecord(value)
+    ? { helper: value.helper === true, early: value.early === true }
+    : {
+        helper: false,
+        early: false,
+      };
 
 class PageRun {
   private current = 'load';
   private queue: Promise<void> = Promise.resolve();
   private bridgeErrors = 0;
+  /** Lines taken since the last load; past the cap the page is flooded. */
+  private received = 0;
+  private flooded = false;
+  private readonly noticed = new Set<string>();
 
   constructor(
     readonly page: Page,
@@ -214,19 +250,36 @@ class PageRun {
   }
 
   /** Called by the page's channel; answers once the line (and all before it) is handled. */
-  receive(frame: Frame, kind: unknown, data: unknown): Promise<void> {
+  receive(frame: Frame, kind: unknown, data: unknown, way: unknown): Promise<void> {
+    if (this.flooded) return Promise.resolve();
+    if (kind === 'csp' && typeof data === 'string') this.notice(cspNotice(data.slice(0, 100)));
+    if (kind === 'overflow') this.flooded = true;
     if (kind === 'line' && typeof data === 'string') {
+      this.received += 1;
+      if (this.received > MAX_LINES_PER_PAGE) {
+        this.flooded = true;
+        return Promise.resolve();
+      }
       const trigger = this.trigger;
       const sender = { url: frame.url(), main: frame === this.page.mainFrame() };
-      this.queue = this.queue.then(() => this.handle(trigger, sender, data));
+      const how = wayOf(way);
+      this.queue = this.queue.then(() => this.handle(trigger, sender, data, how));
     }
     return this.queue;
+  }
+
+  /** A notice of this page, once. */
+  notice(text: string): void {
+    if (this.noticed.has(text)) return;
+    this.noticed.add(text);
+    this.report.notices.push({ page: this.name, trigger: this.trigger, problem: text });
   }
 
   private async handle(
     trigger: string,
     from: { url: string; main: boolean },
     data: string,
+    way: LineWay,
   ): Promise<void> {
     const envelope = readEnvelope(data);
     if (envelope?.kind !== 'console') return;
@@ -257,7 +310,10 @@ class PageRun {
       text: envelope.text,
       verdict,
     };
-    if (isRecord(answer.decoded)) line.messagePage = answer.page;
+    if (isRecord(answer.decoded)) {
+      line.messagePage = answer.page;
+      if (way.early && !way.helper) this.notice(EARLY_LINE_NOTICE);
+    }
     this.report.lines.push(line);
     // A cookie check that fails leaves the line's verdict as it is.
     await this.findings.afterLine(line).catch(() => undefined);
@@ -290,6 +346,7 @@ class PageRun {
   async settle(ms: number): Promise<void> {
     await this.limits.wait(ms);
     await this.flush();
+    if (this.flooded) throw new TooManyLines(TOO_MANY_LINES);
     // A cookie store that cannot be read leaves the window's verdicts as they are.
     const cookies = this.findings.afterWindow(this.trigger).catch(() => undefined);
     await this.limits.call(cookies, 'its cookies could not be read');
@@ -298,6 +355,7 @@ class PageRun {
   /** Loads the page and listens through its settle window; false when it did not load. */
   async load(url: string, trigger: string, settleMs: number): Promise<boolean> {
     this.trigger = trigger;
+    this.received = 0;
     let status = 0;
     try {
       const timeout = Math.max(1, this.limits.callBound());
@@ -372,6 +430,11 @@ async function clickAll(
 ): Promise<void> {
   for (let i = 0; i < names.length; i += 1) {
     const name = names[i] ?? `element ${i + 1}`;
+    // The control run: the same windows on a fresh load, without the click.
+    const control = `control for click ${name}`;
+    if (!(await run.load(url, control, settleMs))) return;
+    await run.settle(settleMs);
+    await run.settle(settleMs);
     if (!(await run.load(url, `reload for click ${name}`, settleMs))) return;
     const quiet = `before click ${name}`;
     run.trigger = quiet;
@@ -411,14 +474,19 @@ function judgeClick(
     return;
   }
   const written = run.messagesOf(trigger);
-  const withoutClick = new Set(run.messagesOf(`reload for click ${click.name}`).map((l) => l.text));
+  const withoutClick = new Set(
+    [
+      ...run.messagesOf(`control for click ${click.name}`),
+      ...run.messagesOf(`reload for click ${click.name}`),
+    ].map((l) => l.text),
+  );
   const credited = written.filter((l) => !withoutClick.has(l.text));
   if (credited.length === 0) {
     run.problem(
       trigger,
       written.length === 0
         ? `the click wrote no bridge message within ${settleMs} ms`
-        : `the click wrote no bridge message of its own within ${settleMs} ms (the page wrote the same ones on load)`,
+        : `the click wrote no bridge message of its own within ${settleMs} ms (the page wrote the same ones without a click)`,
     );
     return;
   }
@@ -450,7 +518,9 @@ async function checkPage(
       run.trigger,
       error instanceof PageNotSettled
         ? `page did not settle: ${error.message}; the page was closed`
-        : `the page could not be checked: ${errorText(error)}`,
+        : error instanceof TooManyLines
+          ? error.message
+          : `the page could not be checked: ${errorText(error)}`,
     );
   }
 }
@@ -476,14 +546,29 @@ export async function runContract(options: ContractOptions): Promise<ContractRep
     pageErrors: [],
     routes: [],
     cookieWarnings: [],
+    notices: [],
     passed: false,
   };
   const token = options.userAgentToken ?? appUserAgentToken();
+  if (!report.click) report.notices.push({ page: '', trigger: 'run', problem: NO_CLICK_NOTICE });
   const limits = new RunLimits(report.loadTimeoutMs, report.runLimitMs);
   let browser: Browser | null = options.browser ?? null;
+  if (!browser && findChromium() === null) {
+    const configured = envText('CHROMIUM_PATH');
+    throw new ContractSetupError(
+      configured
+        ? `CHROMIUM_PATH is not an executable: ${configured}. ${INSTALL_HINT}`
+        : INSTALL_HINT,
+    );
+  }
   let checked = 0;
   try {
-    browser ??= await limits.call(launchChromium(), 'Chromium did not start');
+    browser ??= await limits
+      .call(launchChromium(), 'Chromium did not start')
+      .catch((error: unknown) => {
+        if (error instanceof RunLimitReached) throw error;
+        throw new ContractSetupError(`Chromium could not be started: ${errorText(error)}`);
+      });
     report.userAgent = await limits.call(
       contractUserAgent(browser, token),
       'the user agent could not be read',
@@ -492,20 +577,28 @@ export async function runContract(options: ContractOptions): Promise<ContractRep
       limits.check();
       // A context of its own per page: a page that hangs its renderer cannot stall the next.
       const context = await limits.call(
-        browser.newContext({ viewport: { width: 412, height: 860 }, userAgent: report.userAgent }),
+        // Downloads refused: a page's endless download would fill the disk.
+        browser.newContext({
+          viewport: { width: 412, height: 860 },
+          userAgent: report.userAgent,
+          acceptDownloads: false,
+        }),
         'no browser context could be opened',
       );
       try {
         const runs = new Map<Page, PageRun>();
         await limits.call(
-          context.exposeBinding('__contractPost', (source, kind: unknown, data: unknown) => {
-            const run = runs.get(source.page);
-            return run ? run.receive(source.frame, kind, data) : Promise.resolve();
-          }),
+          context.exposeBinding(
+            '__contractPost',
+            (source, kind: unknown, data: unknown, way: unknown) => {
+              const run = runs.get(source.page);
+              return run ? run.receive(source.frame, kind, data, way) : Promise.resolve();
+            },
+          ),
           'the page channel could not be set up',
         );
         await limits.call(
-          context.addInitScript({ content: NATIVE_CHANNEL + PAGE_BRIDGE_SCRIPT }),
+          context.addInitScript({ content: pageChannelScript(PAGE_BRIDGE_SCRIPT) }),
           'the page bridge could not be set up',
         );
         await checkPage(context, runs, target, report, limits, base);

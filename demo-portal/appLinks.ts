@@ -48,3 +48,10 @@ export function appLinkFiles(ids: AppLinkIds): {
   );
   return { assetLinks: files.assetlinks, appleAppSiteAssociation: files.appleAppSiteAssociation };
 }
+
+/** What `npm start` says about the ids on start: that assetlinks.json lists no fingerprint. */
+export function appLinksNotice(ids: AppLinkIds): string | null {
+  return ids.sha256Fingerprints.length === 0
+    ? 'Demo portal: /.well-known/assetlinks.json lists no signing certificate fingerprint, so Android would verify no app link: set APP_SIGNING_CERT_SHA256 (see docs/portal-developers.md)'
+    : null;
+}

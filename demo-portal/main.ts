@@ -1,5 +1,6 @@
 // CLI: `tsx demo-portal/main.ts` runs the demo portal on its own origin.
 // Knobs: DEMO_PORTAL_PORT (default 8090), DEMO_PORTAL_LATENCY_MS, DEMO_PORTAL_MODE.
+import { appLinkIdsFromEnv, appLinksNotice } from './appLinks';
 import { isDemoPortalMode, startDemoPortal } from './server';
 import { envText as env } from '../tools/text';
 
@@ -18,6 +19,8 @@ async function main(): Promise<void> {
   }
   const portal = await startDemoPortal({ port, latencyMs, mode });
   console.log(`Demo portal: ${portal.origin}/mobile (mode ${mode}, latency ${latencyMs} ms)`);
+  const linksNotice = appLinksNotice(appLinkIdsFromEnv());
+  if (linksNotice !== null) console.warn(linksNotice);
   const stop = () => void portal.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

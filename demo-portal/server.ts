@@ -21,6 +21,7 @@ import {
   UPLOAD_LIMIT,
   uploadPage,
 } from './pages';
+import { Sessions } from './sessions';
 import { invoicePdf } from './pdf';
 import { appLinkFiles, appLinkIdsFromEnv, type AppLinkIds } from './appLinks';
 import { APPLE_APP_SITE_ASSOCIATION_PATH, ASSET_LINKS_PATH } from '../src/core/appLinkFiles';
@@ -46,6 +47,8 @@ export interface DemoPortalOptions {
   foreignOrigin?: string;
   /** The app's ids for the well-known app link files (default: from the environment). */
   appLinks?: AppLinkIds;
+  /** The most login sessions kept (default 10,000); see Sessions for which go first. */
+  maxSessions?: number;
 }
 
 /** One device-key registration, with the percent-decoded query values. */
@@ -122,7 +125,7 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
   let mode: DemoPortalMode = options.mode ?? 'up';
   let latencyMs = Math.max(0, options.latencyMs ?? 0);
   const registrations: Registration[] = [];
-  const sessions = new Set<string>();
+  const sessions = new Sessions(options.maxSessions);
   const sockets = new Set<Socket>();
   const hung = new Set<http.ServerResponse>();
   const timers = new Set<NodeJS.Timeout>();
@@ -162,13 +165,11 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
       return;
     }
     const session = cookieValue(req, SESSION_COOKIE);
-    const loggedIn = session !== undefined && sessions.has(session);
+    const loggedIn = session !== undefined && sessions.use(session);
     // Path "/": Android's download manager asks the web view for the cookies of the bare origin.
     if (!loggedIn && path.startsWith('/mobile')) {
       const id = randomBytes(16).toString('hex');
       sessions.add(id);
-      // Bounded: the oldest session is forgotten first.
-      if (sessions.size > 10_000) sessions.delete(sessions.values().next().value ?? '');
       res.setHeader('set-cookie', `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Lax`);
     }
     switch (path) {
@@ -271,7 +272,7 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
       return;
     }
     const session = cookieValue(req, SESSION_COOKIE);
-    if (session === undefined || !sessions.has(session)) {
+    if (session === undefined || !sessions.use(session)) {
       req.resume();
       send(res, 401, 'please log in', plain);
       return;

@@ -18,13 +18,16 @@ export function request(
     // The path is sent as written (no dot-segment clean-up), so tests can send hostile paths.
     const { protocol, hostname, port } = new URL(url);
     const rawPath = url.slice(`${protocol}//`.length).replace(/^[^/?#]*/, '') || '/';
+    // Names under .localhost are loopback (browsers resolve them so themselves; Node's
+    // resolver may not): such a request goes to 127.0.0.1 with the name as its Host.
+    const local = hostname.endsWith('.localhost');
     const req = http.request(
       {
-        hostname,
+        hostname: local ? '127.0.0.1' : hostname,
         port,
         path: rawPath,
         method: init.method ?? 'GET',
-        headers: init.headers,
+        headers: local ? { host: `${hostname}:${port}`, ...init.headers } : init.headers,
         agent: false,
       },
       (res) => {

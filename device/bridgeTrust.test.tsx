@@ -84,7 +84,7 @@ describe.each(PLATFORM_NAMES)('on %s', (platform) => {
 
 describe('a page that writes console.log itself, without portal-bridge.js', () => {
   const rows = PLATFORM_NAMES.map(
-    (name) => [name, PLATFORMS[name].injection !== 'lateMainFrame'] as const,
+    (name) => [name, !PLATFORMS[name].injection.startsWith('late')] as const,
   );
 
   it.each(rows)(
@@ -102,4 +102,64 @@ describe('a page that writes console.log itself, without portal-bridge.js', () =
       expect(early.map((d) => d.accepted)).toEqual(reaches ? [true] : []);
     },
   );
+});
+
+describe.each(PLATFORM_NAMES)('the secret on %s', (platform) => {
+  it('stays out of reach of a same-origin script and its frame, whatever it replaces', async () => {
+    const { line, page, dispatched } = await open(platform, '/mobile/leaky');
+    const own = await line('while the traps lie');
+    expect(own).toMatchObject({ accepted: true, outcome: 'speed-test screen opened' });
+    const forged = await line('forged by the same-origin frame');
+    expect(forged).toMatchObject({ accepted: false, outcome: REFUSED });
+    expect(await page.evaluate('window.__caught')).toBe('');
+    expect(dispatched.filter((d) => d.accepted)).toHaveLength(1);
+  });
+
+  // Published Android raises the same load start for page loads and pushState, so it keeps one
+  // secret per web view (a new one would cut off the page shown); where it also reports the main
+  // frame's URL for every frame, the earlier secret still works there (the app's patch mends it).
+  const model = PLATFORMS[platform];
+  const oneSecret = model.os === 'android' && !model.historyOnlyFlag;
+  const refused = !(oneSecret && model.senderUrl === 'mainFrameUrl');
+
+  it(`is refused on a later page, in a cross-origin frame that holds an earlier one: ${refused}`, async () => {
+    const { line, page, props, device: stand } = await open(platform, '/mobile/early');
+    await line('"location1"');
+    // The dispatch sends the page on to the position URL: once that page has loaded,
+    const position = '/mobile/position?src=app';
+    await eventually(
+      () => props.onLoadStop.mock.calls.some(([url]) => url.includes(position)),
+      `the position page on ${platform}`,
+    );
+    // The secret of the first page, as it went out in the page's own line.
+    const sent = stand.records.find(
+      (r) => r.event === 'onMessage' && String(r.nativeEvent.data).includes('location1'),
+    );
+    const secret = (JSON.parse(String(sent?.nativeEvent.data)) as { secret?: string }).secret;
+    expect(secret).toMatch(/^[0-9a-f]{32}$/);
+    device.fixtures().leak(secret!);
+    // the customer goes on to a page that frames the foreign host.
+    await page.goto(`${device.fixtures().portalOrigin}/mobile/framed-stolen`, {
+      waitUntil: 'commit',
+    });
+    const forged = await line('forged with the stolen secret');
+    expect(forged.accepted).toBe(!refused);
+    if (refused) expect(forged.outcome).toBe(REFUSED);
+    const after = await line('after the stolen one');
+    expect(after.accepted).toBe(true);
+  });
+});
+
+describe.each(PLATFORM_NAMES)('a fragment link on %s', (platform) => {
+  it('is no page load: no routing, the URL follows', async () => {
+    const { props, page } = await open(platform, '/mobile/fragment');
+    const start = `${device.fixtures().portalOrigin}/mobile/fragment`;
+    await eventually(() => props.onLoadStop.mock.calls.some(([url]) => url === start), 'the page');
+    await page.click('#jump');
+    await eventually(
+      () => props.onHistoryUpdate.mock.calls.some(([url]) => url === `${start}#part`),
+      `the history update on ${platform}`,
+    );
+    expect(props.onLoadStart.mock.calls).toEqual([[start]]);
+  });
 });

@@ -29,15 +29,16 @@ afterAll(async () => {
   await portal?.close();
 });
 
-// Lines of the fresh loads before each click are judged too; they are checked on their own.
+// Lines of the fresh loads before each click (and of its control run) are judged too; they are
+// checked on their own.
+const fresh = (l: ContractLine) =>
+  l.trigger.startsWith('reload for click') || l.trigger.startsWith('control for click');
 const summary = (report: ContractReport) =>
   report.lines
-    .filter((l: ContractLine) => !l.trigger.startsWith('reload for click'))
+    .filter((l: ContractLine) => !fresh(l))
     .map((l: ContractLine) => [l.page, l.trigger, l.verdict, l.outcome]);
 const reloads = (report: ContractReport) =>
-  report.lines
-    .filter((l: ContractLine) => l.trigger.startsWith('reload for click'))
-    .map((l: ContractLine) => [l.trigger, l.outcome]);
+  report.lines.filter(fresh).map((l: ContractLine) => [l.trigger, l.outcome]);
 /** Demo pages write their clicks' lines at once: a short window keeps the runs quick. */
 const SETTLE_MS = 400;
 
@@ -88,7 +89,9 @@ describe('contract suite on the demo portal', () => {
       ],
     ]);
     const reload = (button: string) =>
-      ['not JSON', 'not JSON', 'not an object'].map((o) => [`reload for click ${button}`, o]);
+      ['control', 'reload'].flatMap((run) =>
+        ['not JSON', 'not JSON', 'not an object'].map((o) => [`${run} for click ${button}`, o]),
+      );
     expect(reloads(report)).toEqual([
       ...reload('button#speedtest "Speed test"'),
       ...reload('button#untitled "Untitled link"'),
@@ -96,7 +99,7 @@ describe('contract suite on the demo portal', () => {
     ]);
     expect(report.passed).toBe(true);
     const o = portal.origin;
-    const lines = report.lines.filter((l) => !l.trigger.startsWith('reload for click'));
+    const lines = report.lines.filter((l) => !fresh(l));
     expect(lines[6]!.effects).toEqual([
       `load ${o}/mobile/position?src=app&lat=52.52&lng=13.405 in this page's web view`,
       `POST ${o}/api/devicekey?devicekey=contract-device-key&p9yi70a=anna.k%2Btest%40example.com`,
@@ -283,7 +286,7 @@ describe('npm run contract', () => {
     [
       ['--pages', GOOD_PAGES.join(','), '--click', '--settle', String(SETTLE_MS)],
       0,
-      /^PASSED: 6 accepted, 0 with warnings, 0 refused, 12 noise/m,
+      /^PASSED: 6 accepted, 0 with warnings, 0 refused, 21 noise/m,
     ],
     [
       ['--pages', 'mobile/links,mobile/broken-bridge', '--click', '--settle', String(SETTLE_MS)],

@@ -6,7 +6,13 @@ import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { CLOSE_GRACE_MS, type ContractReport } from '../contract/suite';
+import {
+  CLOSE_GRACE_MS,
+  EARLY_LINE_NOTICE,
+  NO_CLICK_NOTICE,
+  TOO_MANY_LINES,
+  type ContractReport,
+} from '../contract/suite';
 
 const ROOT = path.resolve(__dirname, '..');
 const BRIDGE = readFileSync(path.join(ROOT, 'portal-bridge/portal-bridge.js'), 'utf8');
@@ -25,6 +31,10 @@ const GOOD_OPEN = "PortalBridge.openUrl(location.origin + '/speedtest/run', { ti
 const REFUSED =
   "console.log(JSON.stringify({ page: 'openurl', url: location.origin + '/x', title: 7 }));";
 const DEEP = 20_000;
+const GOOD_LINE =
+  "console.log(JSON.stringify({ page: 'openurl', url: location.origin + '/speedtest/run', title: 'Run' }));";
+/** Bytes the endless download sent. */
+const download = { bytes: 0 };
 
 const FIXTURES: Record<string, string> = {
   '/late-refused': page('', `setTimeout(function () { ${REFUSED} }, 50);`),
@@ -51,6 +61,29 @@ const FIXTURES: Record<string, string> = {
   ),
   '/huge-line': page('', "console.log('x'.repeat(5 * 1024 * 1024));"),
   '/good': page('<button id="b" data-bridge="openurl">Open</button>', onClick('b', GOOD_OPEN)),
+  // A good line 2.4 settle windows after load: in the click's window, without a click.
+  '/dead-button-late-timer': page(
+    '<button id="b" data-bridge="openurl">Dead</button>',
+    `addEventListener('load', function () { setTimeout(function () { ${GOOD_OPEN} }, ${2.4 * SETTLE_MS}); });`,
+  ),
+  '/endless-download': page(
+    '',
+    "addEventListener('load', function () { setTimeout(function () { location.href = '/endless.bin'; }, 0); });",
+  ),
+  '/line-flood': page('', "for (var i = 0; i < 100000; i++) console.log('line ' + i);"),
+  // Past the page's channel, straight into the suite's binding.
+  '/binding-flood': page(
+    '',
+    "var b = window.__playwright__binding__controller__; for (var i = 0; i < 2000; i++) b.callBinding('__contractPost', 'line', JSON.stringify({ kind: 'console', level: 'log', text: 'x' + i, url: location.href, top: true, __portalShell: 1 }));",
+  ),
+  '/replaces-string': page('', `window.String = function () { return ''; }; ${REFUSED}`),
+  '/csp': page('<button id="b" data-bridge="openurl">Open</button>', onClick('b', GOOD_OPEN)),
+  '/early-plain': page('', GOOD_LINE),
+  '/early-helper': page('', GOOD_OPEN),
+};
+
+const HEADERS: Record<string, Record<string, string>> = {
+  '/csp': { 'content-security-policy': "script-src 'self'" },
 };
 
 let fixtures: http.Server;
@@ -58,25 +91,44 @@ let base = '';
 beforeAll(async () => {
   fixtures = http.createServer((req, res) => {
     const url = req.url ?? '/';
+    if (url === '/endless.bin') {
+      res.writeHead(200, {
+        'content-type': 'application/octet-stream',
+        'content-disposition': 'attachment; filename="endless.bin"',
+      });
+      const chunk = Buffer.alloc(1024 * 1024);
+      const more = () => {
+        while (download.bytes < 8 * 1024 ** 3 && !res.destroyed) {
+          download.bytes += chunk.length;
+          if (!res.write(chunk)) return void res.once('drain', more);
+        }
+        res.end();
+      };
+      more();
+      return;
+    }
     const body = url === '/portal-bridge.js' ? BRIDGE : FIXTURES[url.split('?')[0] ?? ''];
     if (body === undefined) {
       res.writeHead(404).end();
       return;
     }
     const type = url.endsWith('.js') ? 'text/javascript' : 'text/html';
-    res.writeHead(200, { 'content-type': `${type}; charset=utf-8` }).end(body);
+    res.writeHead(200, { 'content-type': `${type}; charset=utf-8`, ...HEADERS[url] }).end(body);
   });
   await new Promise<void>((resolve) => fixtures.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(fixtures.address() as AddressInfo).port}/`;
 });
 afterAll(() => new Promise<void>((resolve) => fixtures.close(() => resolve())));
 
-function runCli(args: string[]): Promise<{ code: number | null; out: string; ms: number }> {
+function runCli(
+  args: string[],
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<{ code: number | null; out: string; ms: number }> {
   const started = Date.now();
   return new Promise((resolve, reject) => {
     const child = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['contract/run.ts', ...args], {
       cwd: ROOT,
-      env: process.env,
+      env,
     });
     let out = '';
     child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
@@ -175,6 +227,83 @@ describe('npm run contract against hostile pages', () => {
         expect(problemsOf(r).at(-1)).toBe('run: not checked: the run reached its limit of 5000 ms');
       },
     ],
+    [
+      'a button without a handler on a page whose timer writes a good line 2.4 windows after load',
+      ['--pages', 'dead-button-late-timer', '--click'],
+      1,
+      (r) =>
+        expect(problemsOf(r)).toEqual([
+          expect.stringMatching(
+            /^click button#b "Dead": the (click wrote no bridge message of its own within 500 ms \(the page wrote the same ones without a click\)|page wrote 1 bridge message\(s\) in the 500 ms before the click)/,
+          ),
+        ]),
+    ],
+    [
+      'an endless download (refused: nothing is saved)',
+      ['--pages', 'endless-download,good', '--click'],
+      0,
+      (r) => {
+        expect(download.bytes).toBeLessThan(64 * 1024 ** 2);
+        expect(linesOf(r)).toEqual(['click button#b "Open": accepted speed-test screen opened']);
+      },
+    ],
+    [
+      'a flood of lines, through the channel and past it, then a good page',
+      ['--pages', 'line-flood,binding-flood,good', '--click'],
+      1,
+      (r) => {
+        expect(r.problems).toEqual([
+          { page: 'line-flood', trigger: 'load', problem: TOO_MANY_LINES },
+          { page: 'binding-flood', trigger: 'load', problem: TOO_MANY_LINES },
+        ]);
+        expect(r.lines.filter((l) => l.page !== 'good').length).toBeLessThanOrEqual(2000);
+        expect(linesOf(r).filter((l) => l.startsWith('click'))).toEqual([
+          'click button#b "Open": accepted speed-test screen opened',
+        ]);
+      },
+    ],
+    [
+      'a page that replaces window.String to hide its lines',
+      ['--pages', 'replaces-string'],
+      1,
+      (r) => expect(linesOf(r)).toEqual(['load: refused wrong type for title']),
+    ],
+    [
+      'a run without --click (says that it exercised no element)',
+      ['--pages', 'early-helper'],
+      0,
+      (r) => {
+        expect(r.notices).toEqual([{ page: '', trigger: 'run', problem: NO_CLICK_NOTICE }]);
+        expect(linesOf(r)).toEqual(['load: accepted speed-test screen opened']);
+      },
+    ],
+    [
+      'an early bridge message written with plain console.log',
+      ['--pages', 'early-plain'],
+      0,
+      (r) => {
+        expect(r.notices).toContainEqual({
+          page: 'early-plain',
+          trigger: 'load',
+          problem: EARLY_LINE_NOTICE,
+        });
+        expect(linesOf(r)).toEqual(['load: accepted speed-test screen opened']);
+      },
+    ],
+    [
+      'a page whose Content-Security-Policy blocks its inline scripts',
+      ['--pages', 'csp', '--click'],
+      1,
+      (r) => {
+        expect(r.notices.map((n) => [n.page, n.trigger])).toEqual([['csp', 'load']]);
+        expect(r.notices[0]?.problem).toMatch(
+          /^the page's Content-Security-Policy \(script-src(-elem)?\) blocks its inline scripts/,
+        );
+        expect(problemsOf(r)).toEqual([
+          'click button#b "Open": the click wrote no bridge message within 500 ms',
+        ]);
+      },
+    ],
   ])('%s', async (_name, args, code, check) => {
     const limit = args.includes('--limit') ? Number(args[args.indexOf('--limit') + 1]) : LIMIT_MS;
     const result = await runCli([
@@ -194,6 +323,22 @@ describe('npm run contract against hostile pages', () => {
     expect(report.passed).toBe(code === 0);
     expect(result.code).toBe(code);
     expect(report.elapsedMs).toBeLessThanOrEqual(limit + CLOSING_MS);
+  });
+
+  it.each([
+    [
+      'missing',
+      '/nonexistent/chromium',
+      /CHROMIUM_PATH is not an executable: \/nonexistent\/chromium/,
+    ],
+    ['not a Chromium', '/bin/true', /Chromium could not be started/],
+  ])('names a CHROMIUM_PATH that is %s, as a setup error (exit 2)', async (_name, at, message) => {
+    const result = await runCli(['--portal', base, '--pages', 'good', '--timeout', '5000'], {
+      ...process.env,
+      CHROMIUM_PATH: at,
+    });
+    expect(result.out).toMatch(message);
+    expect(result.code).toBe(2);
   });
 
   it('reports the 20,000-deep line as text too', async () => {

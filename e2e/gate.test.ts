@@ -1,7 +1,8 @@
 // The home gate of the app in the web preview: spinner, portal, offline and unreachable screens.
 import { startDemoPortal } from '../demo-portal/server';
 import { startPreview } from '../preview/server';
-import { byTestId, exactText, portalShows } from './support/app';
+import { eventually } from '../tools/wait';
+import { byTestId, exactText, portalFrameAt, portalShows } from './support/app';
 import { saveScreenshot } from './support/screenshots';
 import { APP_DIR, useStack } from './support/stack';
 
@@ -24,6 +25,30 @@ describe('home gate in the web preview', () => {
     await byTestId(page, 'home-spinner').waitFor({ state: 'hidden' });
     await byTestId(page, 'load-progress').waitFor({ state: 'hidden' });
     await saveScreenshot(page, 'portal');
+  });
+
+  it('shows the progress bar while a slow portal page is on its way, as a device does', async () => {
+    stack.portal!.setLatency(2000);
+    const { page } = await stack.openApp();
+    await page.locator('iframe[data-testid="portal-webview"]').waitFor({ state: 'attached' });
+    const shown = await eventually(
+      async () => {
+        // The bar's width is the progress.
+        const width = await byTestId(page, 'load-progress').evaluate(
+          (track) => (track.firstElementChild as HTMLElement | null)?.style.width ?? '',
+          undefined,
+          { timeout: 200 },
+        );
+        const frame = await portalFrameAt(page, 0);
+        const arrived = frame ? await frame.locator('h1').count() : 0;
+        return parseFloat(width) >= 10 && arrived === 0 ? width : undefined;
+      },
+      'the progress bar before the page arrives',
+      1500,
+    );
+    expect(shown).toBe('10%');
+    await portalShows(page, START);
+    await byTestId(page, 'load-progress').waitFor({ state: 'hidden' });
   });
 
   it.each([

@@ -169,7 +169,10 @@
         if (o.username === '') throw fail(fn, 'username must not be empty');
         var endpoint = checkUrl(fn, 'firebaseurl', o.firebaseurl);
         var user = endpoint.user;
-        var local = LOOPBACK.indexOf(endpoint.hostname) >= 0;
+        // Names under .localhost are loopback too (the web preview is served on one).
+        var local =
+          LOOPBACK.indexOf(endpoint.hostname) >= 0 ||
+          /^([a-z0-9-]+\.)+localhost$/i.test(endpoint.hostname);
         if (endpoint.protocol !== 'https:' && !(endpoint.protocol === 'http:' && local)) {
           throw fail(
             fn,

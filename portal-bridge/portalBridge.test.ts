@@ -73,6 +73,16 @@ const good: [string, (api: Api) => string, string, string][] = [
     'position URL loaded; device key registered',
   ],
   [
+    'reportLocation registering at the web preview, on a name under .localhost',
+    (b) =>
+      b.reportLocation('http://portal-preview.localhost:8090/p?a=1', {
+        username: 'u',
+        firebaseurl: 'http://portal-preview.localhost:8090/api/devicekey',
+      }),
+    '{"page":"location1","url":"http://portal-preview.localhost:8090/p?a=1","username":"u","firebaseurl":"http://portal-preview.localhost:8090/api/devicekey"}',
+    'position URL loaded; device key registered',
+  ],
+  [
     'openUrl bare',
     (b) => b.openUrl(`${O}/speedtest/run`),
     `{"page":"openurl","url":"${O}/speedtest/run"}`,
@@ -160,6 +170,15 @@ const bad: [string, (api: Api) => unknown, RegExp][] = [
     'a plain http endpoint',
     (b) =>
       b.reportLocation(`${O}/p?a=1`, { username: 'u', firebaseurl: 'http://portal.example/k' }),
+    /firebaseurl must be https \(http only on localhost\)/,
+  ],
+  [
+    'a plain http endpoint on a name that only looks local',
+    (b) =>
+      b.reportLocation(`${O}/p?a=1`, {
+        username: 'u',
+        firebaseurl: 'http://evil.localhost.example/k',
+      }),
     /firebaseurl must be https \(http only on localhost\)/,
   ],
   [
@@ -317,7 +336,7 @@ describe('what the app makes of the lines', () => {
     // The app registers over plain http only while the portal itself is served that way
     // (a development set-up): such a line comes from a page of that local portal.
     const { url } = JSON.parse(line) as { url: string };
-    const portal = url.startsWith('http://127.0.0.1:') ? new URL(url).origin : O;
+    const portal = url.startsWith('http://') ? new URL(url).origin : O;
     const sender = { url: `${portal}/mobile`, isTopFrame: true };
     const result = await dispatchConsoleMessage(call(api), sender, context(portal));
     expect(said(result)).toEqual({ accepted: true, outcome });

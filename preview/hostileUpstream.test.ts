@@ -19,7 +19,7 @@ const MAX_PAGE = 1024 * 1024;
 const TIMEOUT_MS = 1000;
 
 function markerOf(html: string): unknown {
-  const m = /window\.__portalShellPage = (.*?);<\/script>/.exec(html);
+  const m = /window\.__portalShellPage = (.*?);(\]\]>)?<\/script>/.exec(html);
   return m ? JSON.parse(m[1]!) : undefined;
 }
 
@@ -95,6 +95,31 @@ const ANSWERS: Record<string, (socket: net.Socket) => void> = {
       head('HTTP/1.1 200 OK', ['content-type: text/html', `content-length: ${body.length}`]) + body,
     );
   },
+  '/clear-site-data': (s) =>
+    s.end(page('HTTP/1.1 200 OK', ['clear-site-data: "cookies", "storage"', 'x-kept: 1'])),
+  '/no-content-stray': (s) => s.end(head('HTTP/1.1 204 No Content', []) + 'a stray body'),
+  '/head-stray': (s) => s.end(page()),
+  '/attachment': (s) => s.end(page('HTTP/1.1 200 OK', ['content-disposition: attachment'])),
+  '/xhtml': (s) => {
+    const body = `<?xml version="1.0"?><html xmlns="http://www.w3.org/1999/xhtml"><head></head><body>ok</body></html>`;
+    s.end(
+      head('HTTP/1.1 200 OK', [
+        'content-type: application/xhtml+xml',
+        `content-length: ${body.length}`,
+      ]) + body,
+    );
+  },
+  '/xhtml-headless': (s) => {
+    const body = `<html xmlns="http://www.w3.org/1999/xhtml"><body>ok</body></html>`;
+    s.end(
+      head('HTTP/1.1 200 OK', [
+        'content-type: application/xhtml+xml',
+        `content-length: ${body.length}`,
+      ]) + body,
+    );
+  },
+  '/untyped-page': (s) => s.end(head('HTTP/1.1 200 OK', [`content-length: ${PAGE.length}`]) + PAGE),
+  '/untyped-file': (s) => s.end(head('HTTP/1.1 200 OK', ['content-length: 8']) + '%PDF-1.4'),
   '/elsewhere': (s) =>
     s.end(
       head('HTTP/1.1 302 Found', [
@@ -143,17 +168,53 @@ afterAll(async () => {
 });
 
 type Outcome =
-  | { status: number; loadError?: string; location?: string; cookies?: string[] }
+  | {
+      status: number;
+      loadError?: string;
+      location?: string;
+      cookies?: string[];
+      /** Whether a body came with the bridge script in it. */
+      bridge?: boolean;
+      /** Headers of the answer that the preview may drop, when passed on. */
+      kept?: Record<string, string>;
+      /** A file passed on as a download that the browser must not sniff. */
+      file?: true;
+    }
   | { dropped: string };
 
+const KEPT = ['clear-site-data', 'x-kept'];
+
+/**
+ * `to` is a path, after optional words: a method (HEAD), "fetch" (a fetch instead of a page
+ * navigation) and a Sec-Fetch-Site value (a request another site made).
+ */
 async function navigate(to: string): Promise<Outcome> {
+  const words = to.split(' ');
+  const target = words.pop() ?? '/';
+  const headers: http.OutgoingHttpHeaders = words.includes('fetch')
+    ? { 'sec-fetch-dest': 'empty', 'sec-fetch-mode': 'cors' }
+    : { ...NAVIGATE };
+  const site = words.find((w) => w.endsWith('-site'));
+  if (site) headers['sec-fetch-site'] = site;
   try {
-    const res = await request(preview.origin + to, { headers: NAVIGATE });
+    const res = await request(preview.origin + target, {
+      headers,
+      method: words.includes('HEAD') ? 'HEAD' : 'GET',
+    });
     const marker = markerOf(res.text) as { loadError?: { message: string } } | undefined;
     const out: Outcome = { status: res.status };
     if (marker?.loadError) out.loadError = marker.loadError.message;
+    else if (res.body.length > 0) out.bridge = marker !== undefined;
     if (res.headers.location) out.location = res.headers.location;
     if (res.headers['set-cookie']) out.cookies = res.headers['set-cookie'];
+    const kept = Object.fromEntries(
+      KEPT.flatMap((name) => {
+        const value = res.headers[name];
+        return typeof value === 'string' ? [[name, value]] : [];
+      }),
+    );
+    if (Object.keys(kept).length > 0) out.kept = kept;
+    if (res.headers['x-content-type-options'] === 'nosniff') out.file = true;
     return out;
   } catch (error) {
     return { dropped: (error as NodeJS.ErrnoException).code ?? String(error) };
@@ -196,11 +257,16 @@ describe('a hostile portal answer fails that request only', () => {
       { status: 502, loadError: 'net::ERR_INVALID_RESPONSE' },
       /switched protocols/,
     ],
-    ['103 Early Hints before the page (not passed on)', '/early-hints', { status: 200 }, null],
+    [
+      '103 Early Hints before the page (not passed on)',
+      '/early-hints',
+      { status: 200, bridge: true },
+      null,
+    ],
     [
       'a control character in the reason phrase (standard one used)',
       '/reason-control',
-      { status: 200 },
+      { status: 200, bridge: true },
       null,
     ],
     [
@@ -254,24 +320,80 @@ describe('a hostile portal answer fails that request only', () => {
     [
       'a page of unclosed head tags (the script goes first)',
       '/head-openings',
-      { status: 200 },
+      { status: 200, bridge: true },
       null,
     ],
     [
-      'a redirect to another origin (passed on as it is, its cookie prefixed)',
+      'a redirect to another origin (passed on as it is, its cookie without the domain)',
       '/elsewhere',
       {
         status: 302,
         location: 'https://login.elsewhere.example/sso?back=1',
-        cookies: ['__portal_state=7; Path=/'],
+        cookies: ['state=7; Path=/'],
       },
+      null,
+    ],
+    [
+      'a Set-Cookie answering a request of another site (dropped: it went without cookies)',
+      'cross-site /elsewhere',
+      { status: 302, location: 'https://login.elsewhere.example/sso?back=1' },
+      null,
+    ],
+    [
+      'a Set-Cookie answering a request of another local port (dropped)',
+      'same-site /elsewhere',
+      { status: 302, location: 'https://login.elsewhere.example/sso?back=1' },
+      null,
+    ],
+    [
+      'Clear-Site-Data (dropped: the origin is the app’s too)',
+      '/clear-site-data',
+      { status: 200, bridge: true, kept: { 'x-kept': '1' } },
+      null,
+    ],
+    ['a stray body after a 204 (ignored)', '/no-content-stray', { status: 204 }, null],
+    ['a body answering a HEAD (ignored)', 'HEAD /head-stray', { status: 200 }, null],
+    [
+      'HTML a page fetches, e.g. a partial (passed on as it is)',
+      'fetch /ok',
+      { status: 200, bridge: false },
+      null,
+    ],
+    [
+      'an HTML attachment (passed on as it is)',
+      '/attachment',
+      { status: 200, bridge: false },
+      null,
+    ],
+    [
+      'an XHTML page (a page: the bridge in its head)',
+      '/xhtml',
+      { status: 200, bridge: true },
+      null,
+    ],
+    [
+      'an XHTML page without a head (refused: the bridge has no place)',
+      '/xhtml-headless',
+      { status: 502, loadError: 'net::ERR_INVALID_RESPONSE' },
+      /GET \/xhtml-headless: an XHTML page without a <head> element cannot take the bridge script; refused/,
+    ],
+    [
+      'a page without a Content-Type (a page: the bridge)',
+      '/untyped-page',
+      { status: 200, bridge: true },
+      null,
+    ],
+    [
+      'a file without a Content-Type (a download, never sniffed)',
+      '/untyped-file',
+      { status: 200, bridge: false, file: true },
       null,
     ],
   ])('%s', async (_name, to, expected, line) => {
     expect(await navigate(to)).toEqual(expected);
     if (line) expect(lines).toEqual([expect.stringMatching(line)]);
     else expect(lines).toEqual([]);
-    expect(await navigate('/ok')).toEqual({ status: 200 });
+    expect(await navigate('/ok')).toEqual({ status: 200, bridge: true });
   });
 
   it('cuts a gzip bomb off without expanding it: the portal never got to make most of it', async () => {
@@ -288,7 +410,7 @@ describe('a hostile portal answer fails that request only', () => {
     });
     expect(res.status).toBe(403);
     expect(lines).toEqual([expect.stringMatching(/GET \/sw\.js: .*service worker.*refused/)]);
-    expect(await navigate('/ok')).toEqual({ status: 200 });
+    expect(await navigate('/ok')).toEqual({ status: 200, bridge: true });
   });
 
   it('drops a fetch of a refused page like a network failure', async () => {
@@ -299,15 +421,22 @@ describe('a hostile portal answer fails that request only', () => {
   });
 });
 
-describe('portal cookies on the preview origin', () => {
+describe('requests the preview passes to the portal', () => {
   let portal: http.Server;
+  let ownPreview: Preview;
   let cookiePreview: Preview;
-  const seen: (string | undefined)[] = [];
+  const seen: http.IncomingHttpHeaders[] = [];
   const notes: string[] = [];
 
   beforeAll(async () => {
     portal = http.createServer((req, res) => {
-      seen.push(req.headers.cookie);
+      seen.push(req.headers);
+      if (req.url === '/upload') {
+        let bytes = 0;
+        req.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        req.on('end', () => res.writeHead(200).end(`took ${bytes}`));
+        return;
+      }
       res.writeHead(200, {
         'content-type': 'text/plain',
         'set-cookie': [
@@ -319,15 +448,114 @@ describe('portal cookies on the preview origin', () => {
       res.end('ok');
     });
     await new Promise<void>((resolve) => portal.listen(0, '127.0.0.1', resolve));
-    cookiePreview = await startPreview({
-      appDir,
-      portalUrl: `http://127.0.0.1:${(portal.address() as AddressInfo).port}/`,
-      log: (line) => notes.push(line),
-    });
+    const portalUrl = `http://127.0.0.1:${(portal.address() as AddressInfo).port}/`;
+    const log = (line: string) => notes.push(line);
+    ownPreview = await startPreview({ appDir, portalUrl, log, portalTimeoutMs: TIMEOUT_MS });
+    // The fallback for browsers without `*.localhost`: on 127.0.0.1, cookies under a prefix.
+    cookiePreview = await startPreview({ appDir, portalUrl, log, publicHost: '127.0.0.1' });
   });
   afterAll(async () => {
+    await ownPreview.close();
     await cookiePreview.close();
     await new Promise((resolve) => portal.close(resolve));
+  });
+  beforeEach(() => {
+    seen.length = 0;
+    notes.length = 0;
+  });
+
+  it.each<[string, Record<string, string>, string | undefined]>([
+    ['its own pages', { 'sec-fetch-site': 'same-origin' }, 'sid=abc; other=1'],
+    ['a person (typed or opened)', { 'sec-fetch-site': 'none' }, 'sid=abc; other=1'],
+    ['a client without fetch metadata', {}, 'sid=abc; other=1'],
+    // Each port of 127.0.0.1 and each name under localhost a site of its own or the same
+    // site: the browser adds the preview's cookies to what their pages send here.
+    ['another local port', { 'sec-fetch-site': 'same-site' }, undefined],
+    ['another site (or a redirect through one)', { 'sec-fetch-site': 'cross-site' }, undefined],
+    [
+      'a client without metadata naming another origin',
+      { origin: 'http://127.0.0.1:1' },
+      undefined,
+    ],
+    [
+      'a client without metadata from another page',
+      { referer: 'http://localhost:3000/x' },
+      undefined,
+    ],
+  ])(
+    'on its own host, forwards the cookies of a request of %s',
+    async (_name, extra, forwarded) => {
+      const res = await request(`${ownPreview.origin}/api`, {
+        headers: { ...extra, cookie: 'sid=abc; other=1' },
+      });
+      expect(seen.map((h) => h.cookie)).toEqual([forwarded]);
+      expect(res.headers['set-cookie']).toEqual(
+        forwarded === undefined ? undefined : ['sid=1; Path=/mobile; HttpOnly'],
+      );
+    },
+  );
+
+  it('drops the headers a Connection field names as hop-by-hop', async () => {
+    await request(`${ownPreview.origin}/api`, {
+      headers: { connection: 'x-hop, close', 'x-hop': 'secret', 'x-end': 'kept' },
+    });
+    expect(seen[0]).toMatchObject({ 'x-end': 'kept' });
+    expect(seen[0]).not.toHaveProperty('x-hop');
+  });
+
+  it('takes an upload slower than the time limit while the portal receives it', async () => {
+    const chunks = 8;
+    const body = Readable.from(
+      (async function* () {
+        for (let i = 0; i < chunks; i += 1) {
+          yield Buffer.alloc(1000, 'x');
+          await new Promise((resolve) => setTimeout(resolve, (2 * TIMEOUT_MS) / chunks));
+        }
+      })(),
+    );
+    const answer = await new Promise<string>((resolve, reject) => {
+      const { host, port } = new URL(ownPreview.origin);
+      const req = http.request(
+        {
+          hostname: '127.0.0.1',
+          port,
+          path: '/upload',
+          method: 'POST',
+          headers: { host, 'content-type': 'application/octet-stream' },
+          agent: false,
+        },
+        (res) => {
+          let text = '';
+          res.on('data', (c: Buffer) => (text += c.toString()));
+          res.on('end', () => resolve(text));
+        },
+      );
+      req.on('error', reject);
+      body.pipe(req);
+    });
+    expect(answer).toBe(`took ${chunks * 1000}`);
+    expect(notes).toEqual([]);
+  });
+
+  it('says so when an upload stalls longer than the time limit', async () => {
+    const outcome = await new Promise<string>((resolve) => {
+      const { host, port } = new URL(ownPreview.origin);
+      const req = http.request({
+        hostname: '127.0.0.1',
+        port,
+        path: '/upload',
+        method: 'POST',
+        headers: { host, 'content-length': 10 },
+        agent: false,
+      });
+      req.on('response', (res) => resolve(`answered ${res.statusCode}`));
+      req.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? 'error'));
+      req.write('12345');
+    });
+    expect(outcome).toBe('ECONNRESET');
+    expect(notes).toEqual([
+      `Preview: POST /upload: no more of the request body went to the portal within ${TIMEOUT_MS} ms`,
+    ]);
   });
 
   it.each<[string, string | undefined, string | undefined, Record<string, string>?]>([
@@ -353,16 +581,14 @@ describe('portal cookies on the preview origin', () => {
       undefined,
       { 'sec-fetch-site': 'same-site' },
     ],
-  ])('forwards %s', async (_name, cookie, forwarded, extra = {}) => {
-    seen.length = 0;
+  ])('on 127.0.0.1, forwards %s', async (_name, cookie, forwarded, extra = {}) => {
     await request(`${cookiePreview.origin}/api`, {
       headers: { ...extra, ...(cookie ? { cookie } : {}) },
     });
-    expect(seen).toEqual([forwarded]);
+    expect(seen.map((h) => h.cookie)).toEqual([forwarded]);
   });
 
-  it('sets the portal cookies under the prefix, with their path, without a domain', async () => {
-    notes.length = 0;
+  it('on 127.0.0.1, sets the portal cookies under the prefix, with their path, without a domain', async () => {
     const res = await request(`${cookiePreview.origin}/mobile`);
     expect(res.headers['set-cookie']).toEqual(['__portal_sid=1; Path=/mobile; HttpOnly']);
     expect(notes).toEqual([expect.stringMatching(/dropped invalid header set-cookie/)]);

@@ -1,4 +1,6 @@
 // What the preview adds to portal pages: the marker the bridge reads, and the bridge itself.
+import { PAGE_GLOBALS } from '../src/core/pageGlobals';
+import { scriptLiteral } from '../src/core/scriptLiteral';
 import { PAGE_BRIDGE_SCRIPT } from '../src/platform/pageBridgeScript';
 import { escapeHtml } from '../tools/text';
 
@@ -10,13 +12,19 @@ export type PageMarker = (
   { status: number; description: string } | { loadError: { code: number; message: string } }
 ) & { userAgentToken?: string };
 
-function scriptTag(code: string): string {
-  return `<script>${code.replace(/<\/(script)/gi, '<\\/$1')}</script>`;
+function scriptTag(code: string, xml: boolean): string {
+  const text = code.replace(/<\/(script)/gi, '<\\/$1');
+  // In an XHTML page the script is XML: character data of its own, in the XHTML namespace.
+  return xml
+    ? `<script xmlns="http://www.w3.org/1999/xhtml"><![CDATA[${text.replace(/]]>/g, ']]]]><![CDATA[>')}]]></script>`
+    : `<script>${text}</script>`;
 }
 
-export function pageScripts(marker: PageMarker): string {
-  const json = JSON.stringify(marker).replace(/</g, '\\u003c');
-  return scriptTag(`window.__portalShellPage = ${json};`) + scriptTag(PAGE_BRIDGE_SCRIPT);
+export function pageScripts(marker: PageMarker, xml = false): string {
+  return (
+    scriptTag(`window.${PAGE_GLOBALS.previewPage} = ${scriptLiteral(marker)};`, xml) +
+    scriptTag(PAGE_BRIDGE_SCRIPT, xml)
+  );
 }
 
 /**
@@ -34,10 +42,22 @@ function tagEnd(text: string, name: string): number | null {
 
 /**
  * Puts the scripts at the start of <head>; without one after <html>, then after the doctype,
- * else at the very start. Works on bytes, so any ASCII-compatible charset stays intact.
+ * else at the very start. Works on bytes, so any ASCII-compatible charset stays intact. An XHTML
+ * page (`xml`) takes them only in its <head>: anywhere else they would break the document.
  */
-export function injectPageScripts(html: Buffer, marker: PageMarker): Buffer {
+export function injectPageScripts(html: Buffer, marker: PageMarker, xml = false): Buffer {
   const text = html.toString('latin1');
+  if (xml) {
+    const at = tagEnd(text, 'head');
+    if (at === null || text[at - 2] === '/') {
+      throw new Error('an XHTML page without a <head> element cannot take the bridge script');
+    }
+    return Buffer.concat([
+      html.subarray(0, at),
+      Buffer.from(pageScripts(marker, true), 'utf8'),
+      html.subarray(at),
+    ]);
+  }
   const doctype = /^\s*<!doctype[^>]*>/i.exec(text);
   const offset = tagEnd(text, 'head') ?? tagEnd(text, 'html') ?? (doctype ? doctype[0].length : 0);
   return Buffer.concat([

@@ -100,11 +100,12 @@ describe('preview with the embedded demo portal', () => {
   afterAll(() => preview.close());
   afterEach(() => preview.portal?.setMode('up'));
 
-  it('serves the app build on its own origin', async () => {
-    expect(preview.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+  it('serves the app build on its own origin, framed only by itself', async () => {
+    expect(preview.url).toMatch(/^http:\/\/portal-preview\.localhost:\d+\/$/);
     const index = await request(preview.url);
     expect(index.status).toBe(200);
     expect(index.text).toContain('<div id="root">');
+    expect(index.headers['content-security-policy']).toBe("frame-ancestors 'self'");
     expect(markerOf(index.text)).toBeUndefined();
     const js = await request(`${preview.origin}/_expo/app.js`);
     expect(js.headers['content-type']).toMatch(/^text\/javascript/);
@@ -140,8 +141,40 @@ describe('preview with the embedded demo portal', () => {
     );
   });
 
+  it.each(['127.0.0.1', 'localhost'])(
+    'sends a browser that asks for %s to its own host name',
+    async (name) => {
+      const { port } = new URL(preview.origin);
+      const res = await request(`http://${name}:${port}/mobile?x=1`, { headers: NAVIGATE });
+      expect(res.status).toBe(308);
+      expect(res.headers.location).toBe(`${preview.origin}/mobile?x=1`);
+      // The knobs stay for curl on either name.
+      expect((await request(`http://${name}:${port}/__demo/mode`)).status).toBe(200);
+    },
+  );
+
+  it.each([
+    ['another local port', '/', { 'sec-fetch-site': 'same-site' }],
+    ['another site', '/', { 'sec-fetch-site': 'cross-site' }],
+    [
+      'another site, on the app page by its name',
+      '/index.html',
+      { 'sec-fetch-site': 'cross-site' },
+    ],
+    [
+      'a client without fetch metadata naming another origin',
+      '/',
+      { origin: 'http://127.0.0.1:1' },
+    ],
+  ])('opens the app without a start link that %s hands it', async (_name, at, headers) => {
+    const link = encodeURIComponent(`${preview.origin}/mobile/downloadInvoice?invoice=1001`);
+    const res = await request(`${preview.origin}${at}?open=${link}`, { headers });
+    expect(res.status).toBe(302);
+    expect(res.headers.location).toBe('/');
+  });
+
   it('serves portal pages with the marker and the bridge at the start of head', async () => {
-    const res = await request(`${preview.origin}/mobile/about`);
+    const res = await request(`${preview.origin}/mobile/about`, { headers: NAVIGATE });
     expect(res.status).toBe(200);
     expect(res.text).toContain('<h1>About us</h1>');
     const head = res.text.indexOf('<head>') + '<head>'.length;
@@ -164,7 +197,6 @@ describe('preview with the embedded demo portal', () => {
 
   it('passes other portal answers through untouched', async () => {
     // The login session the portal hands out through the preview goes back to it.
-    // (The preview hands it out under its own prefixed name, so the direct request takes its own.)
     const cookie = await sessionCookie(preview.origin);
     const direct = await request(`${preview.portal!.origin}/img/downloadInvoice?invoice=7`, {
       headers: { cookie: await sessionCookie(preview.portal!.origin) },
@@ -208,13 +240,16 @@ describe('preview with the embedded demo portal', () => {
     'keeps the request target %s on the portal',
     async (target) => {
       const answer = await new Promise<{ status?: number; text: string }>((resolve, reject) => {
-        const { hostname, port } = new URL(preview.origin);
+        const { host, port } = new URL(preview.origin);
         http
-          .get({ hostname, port, path: target, agent: false }, (res) => {
-            let text = '';
-            res.on('data', (c: Buffer) => (text += c.toString()));
-            res.on('end', () => resolve({ status: res.statusCode, text }));
-          })
+          .get(
+            { hostname: '127.0.0.1', port, path: target, headers: { host }, agent: false },
+            (res) => {
+              let text = '';
+              res.on('data', (c: Buffer) => (text += c.toString()));
+              res.on('end', () => resolve({ status: res.statusCode, text }));
+            },
+          )
           .on('error', reject);
       });
       if (target.startsWith('http:')) expect(answer.status).toBe(400);
@@ -329,7 +364,7 @@ describe('preview proxying PORTAL_URL', () => {
     });
     try {
       seen.length = 0;
-      const res = await request(`${named.origin}/mobile`);
+      const res = await request(`${named.origin}/mobile`, { headers: NAVIGATE });
       expect(seen[0]?.['user-agent']).toBe('SkylineApp/2.0.0');
       expect(markerOf(res.text)).toMatchObject({ userAgentToken: 'SkylineApp/2.0.0' });
     } finally {
@@ -353,6 +388,7 @@ describe('preview proxying PORTAL_URL', () => {
     seen.length = 0;
     const res = await request(`${preview.origin}/mobile`, {
       headers: {
+        ...NAVIGATE,
         'accept-encoding': 'gzip, br',
         origin: preview.origin,
         referer: `${preview.url}mobile`,
@@ -384,14 +420,11 @@ describe('preview proxying PORTAL_URL', () => {
     },
   );
 
-  it('points redirects of the portal at the preview and prefixes its cookies', async () => {
+  it('points redirects of the portal at the preview and sets its cookies without a domain', async () => {
     const res = await request(`${preview.origin}/old`);
     expect(res.status).toBe(302);
     expect(res.headers.location).toBe(`${preview.origin}/mobile?from=old`);
-    expect(res.headers['set-cookie']).toEqual([
-      '__portal_sid=1; Path=/; HttpOnly',
-      '__portal_lang=en; path=/',
-    ]);
+    expect(res.headers['set-cookie']).toEqual(['sid=1; Path=/; HttpOnly', 'lang=en; path=/']);
     expect((await request(`${preview.origin}/elsewhere`)).headers.location).toBe(
       'https://other.example/x',
     );

@@ -1,7 +1,9 @@
 // The preview server: the app's web build and the portal on one origin, so the app's iframe is
 // same-origin with portal pages. Files of the build are served as they are; every other request
 // goes to the portal (the embedded demo portal, or PORTAL_URL through a reverse proxy), and
-// portal HTML gets the page marker and the bridge script.
+// portal pages get the page marker and the bridge script. The origin has a host name of its own
+// under .localhost (browsers resolve it to loopback and give it a cookie jar of its own), so
+// portal pages neither see nor set the cookies of other local services.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import http from 'node:http';
@@ -14,19 +16,36 @@ import { injectPageScripts, loadErrorPage, textAsHtml } from './html';
 import { isUserAgentToken, withUserAgentToken } from '../src/core/userAgentToken';
 import { appUserAgentToken } from '../tools/appUserAgent';
 import { PageBodyError, readPageBody } from './pageBody';
+import { isTextErrorPage, looksLikeMarkup, pageKindOf } from './pageKind';
+import { portalUrlOf, shownUrl } from './portalUrl';
+import { isNavigation, isOwnRequest } from './requestSite';
 import {
   cookieFromPortal,
   cookiesForPortal,
   isFinalStatus,
   isHeaderName,
   isHeaderValue,
+  PORTAL_COOKIE_PREFIX,
   reasonPhraseOf,
 } from './upstreamAnswer';
+
+/** The preview's own host name: loopback in every browser that knows `*.localhost`. */
+export const PREVIEW_HOST_NAME = 'portal-preview.localhost';
+
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
 
 export interface PreviewOptions {
   /** 0 (default) picks a free port. */
   port?: number;
+  /** The address to listen on; default 127.0.0.1. */
   host?: string;
+  /**
+   * The host name of the preview's origin: PREVIEW_HOST_NAME by default, or another name under
+   * .localhost; requests for 127.0.0.1 or localhost are redirected there. A loopback address
+   * instead (e.g. "127.0.0.1", for browsers that do not resolve `*.localhost`) serves the preview
+   * there, sharing that host's cookie jar: the portal's cookies then get a name prefix.
+   */
+  publicHost?: string;
   /** The app's web build; default dist/web. */
   appDir?: string;
   /** A portal origin (http or https) to proxy instead of the embedded demo portal. */
@@ -95,6 +114,18 @@ const CONTENT_TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+/** Header fields of the portal's answers that the preview drops (see responseHeaders). */
+const DROPPED_FROM_PORTAL = new Set([
+  // The app frames portal pages on this same origin and injects its page script, which a
+  // device's web view does past any page policy: the preview drops both guards.
+  'x-frame-options',
+  'content-security-policy',
+  'content-security-policy-report-only',
+  // The origin's storage is the app's too (and, in the fallback on 127.0.0.1, every local
+  // service's cookies): a portal's Clear-Site-Data would wipe it.
+  'clear-site-data',
+]);
+
 /** Android web view error codes, with Chromium's error names, for an unreachable portal. */
 export function loadErrorOf(error: NodeJS.ErrnoException): { code: number; message: string } {
   const code = error.code ?? '';
@@ -121,14 +152,9 @@ export function loadErrorOf(error: NodeJS.ErrnoException): { code: number; messa
   return { code: -1, message: 'net::ERR_FAILED' };
 }
 
-function isNavigation(req: http.IncomingMessage): boolean {
-  const dest = req.headers['sec-fetch-dest'];
-  if (dest !== undefined) return dest === 'document' || dest === 'iframe' || dest === 'frame';
-  return req.headers['sec-fetch-mode'] === 'navigate';
-}
-
-function isHtml(headers: http.IncomingHttpHeaders): boolean {
-  return /^\s*text\/html\b/i.test(headers['content-type'] ?? '');
+/** The header names a Connection field lists: hop-by-hop too, never forwarded. */
+function connectionNamed(headers: http.IncomingHttpHeaders): Set<string> {
+  return new Set((headers.connection ?? '').split(',').map((h) => h.trim().toLowerCase()));
 }
 
 /** The file of the app's build for a request path, or null (then the portal answers). */
@@ -174,6 +200,14 @@ function failure(code: string, message: string): NodeJS.ErrnoException {
 
 export async function startPreview(options: PreviewOptions = {}): Promise<Preview> {
   const host = options.host ?? '127.0.0.1';
+  const publicHost = (options.publicHost ?? PREVIEW_HOST_NAME).toLowerCase();
+  const ownHostName = !LOOPBACK_NAMES.includes(publicHost);
+  if (ownHostName && !/^([a-z0-9]([a-z0-9-]*[a-z0-9])?\.)+localhost$/.test(publicHost)) {
+    throw new Error(
+      `the preview's host name must be a name under .localhost or 127.0.0.1: ${publicHost}`,
+    );
+  }
+  const cookiePrefix = ownHostName ? '' : PORTAL_COOKIE_PREFIX;
   const appDir = path.resolve(options.appDir ?? 'dist/web');
   const timeoutMs = options.portalTimeoutMs ?? 15_000;
   const maxPageBytes = options.maxPageBytes ?? DEFAULT_MAX_PAGE_BYTES;
@@ -186,19 +220,20 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
   let upstream: URL;
   let portal: DemoPortal | null = null;
   if (options.portalUrl) {
-    try {
-      upstream = new URL(options.portalUrl);
-    } catch {
-      throw new Error(`PORTAL_URL is not a URL: ${JSON.stringify(options.portalUrl)}`);
-    }
-    if (upstream.protocol !== 'http:' && upstream.protocol !== 'https:') {
-      throw new Error(`PORTAL_URL must be http or https: ${options.portalUrl}`);
-    }
+    upstream = portalUrlOf(options.portalUrl);
   } else {
     portal = await startDemoPortal({ ...options.demoPortal, host: '127.0.0.1' });
     upstream = new URL(portal.origin);
   }
   const upstreamOrigin = upstream.origin;
+  /** Says so when PORTAL_URL cannot be reached (the demo portal's "down" is on purpose). */
+  const unreachable = (where: string, error: NodeJS.ErrnoException) => {
+    if (portal !== null) return;
+    const shown = shownUrl(options.portalUrl ?? '');
+    note(
+      `Preview: ${where}: PORTAL_URL ${shown} cannot be reached (${loadErrorOf(error).message})`,
+    );
+  };
   const client = upstream.protocol === 'https:' ? https : http;
   let origin = '';
 
@@ -215,10 +250,19 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       : value;
   }
 
-  /** `/?open=<link>` naming the portal's own origin: the same link on this origin, or null. */
-  function openOnThisOrigin(url: URL): string | null {
+  /**
+   * `/?open=<link>` naming the portal's own origin: the same link on this origin; the app
+   * without a start link for a request of another site (it would open that link in the
+   * developer's session); else null.
+   */
+  function openOnThisOrigin(req: http.IncomingMessage, url: URL): string | null {
     const link = url.searchParams.get('open');
     if (link === null) return null;
+    if (!isOwnRequest(req, origin)) {
+      const where = `${req.method ?? 'GET'} ${url.pathname}?open=…`;
+      note(`Preview: ${where}: a start link from another site; the app opens without it`);
+      return '/';
+    }
     const mapped = fromUpstream(link);
     if (mapped === link) return null;
     url.searchParams.set('open', mapped);
@@ -226,27 +270,27 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
   }
 
   /** The portal's header fields as the preview passes them on; invalid ones are dropped. */
-  function responseHeaders(up: http.IncomingMessage, where: string): http.OutgoingHttpHeaders {
-    const named = new Set(
-      (up.headers.connection ?? '').split(',').map((h) => h.trim().toLowerCase()),
-    );
+  function responseHeaders(
+    up: http.IncomingMessage,
+    where: string,
+    takesCookies: boolean,
+  ): http.OutgoingHttpHeaders {
+    const named = connectionNamed(up.headers);
     const headers: http.OutgoingHttpHeaders = {};
     const dropped: string[] = [];
     for (const [name, value] of Object.entries(up.headers)) {
       if (value === undefined || HOP_BY_HOP.has(name) || named.has(name)) continue;
-      // The app frames portal pages on this same origin and injects its page script, which a
-      // device's web view does past any page policy: the preview drops both guards.
-      if (name === 'x-frame-options') continue;
-      if (name === 'content-security-policy' || name === 'content-security-policy-report-only') {
-        continue;
-      }
+      if (DROPPED_FROM_PORTAL.has(name)) continue;
+      // An answer to a request that went without cookies sets none either: else a page of
+      // another site could swap the developer's portal session for one of its choosing.
+      if (name === 'set-cookie' && !takesCookies) continue;
       const values = Array.isArray(value) ? value : [value];
       if (!isHeaderName(name) || !values.every(isHeaderValue)) {
         dropped.push(name);
         continue;
       }
       if (name === 'set-cookie') {
-        const cookies = values.map(cookieFromPortal);
+        const cookies = values.map((c) => cookieFromPortal(c, cookiePrefix));
         if (cookies.includes(null)) dropped.push('set-cookie (an invalid cookie)');
         const valid = cookies.filter((c): c is string => c !== null);
         if (valid.length > 0) headers[name] = valid;
@@ -299,8 +343,9 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     }
     const target = new URL(upstreamOrigin + requestPath);
     const headers: http.OutgoingHttpHeaders = {};
+    const named = connectionNamed(req.headers);
     for (const [name, value] of Object.entries(req.headers)) {
-      if (value === undefined || HOP_BY_HOP.has(name)) continue;
+      if (value === undefined || HOP_BY_HOP.has(name) || named.has(name)) continue;
       headers[name] = value;
     }
     headers.host = target.host;
@@ -309,10 +354,10 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     headers['accept-encoding'] = 'identity';
     if (typeof headers.origin === 'string') headers.origin = toUpstream(headers.origin);
     if (typeof headers.referer === 'string') headers.referer = toUpstream(headers.referer);
-    // Every port of this host is one site, so a page of another local service that sends a
-    // request here gets the portal's cookies added by the browser: such a request goes without.
-    const otherLocalSite = req.headers['sec-fetch-site'] === 'same-site';
-    const cookie = otherLocalSite ? undefined : cookiesForPortal(req.headers.cookie);
+    // A request of another site (another local port, a page elsewhere, a redirect through
+    // one) gets the portal's cookies added by the browser all the same: it goes without.
+    const ownRequest = isOwnRequest(req, origin);
+    const cookie = ownRequest ? cookiesForPortal(req.headers.cookie, cookiePrefix) : undefined;
     if (cookie === undefined) delete headers.cookie;
     else headers.cookie = cookie;
 
@@ -324,6 +369,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     });
     // One outcome per request: later errors of either side change nothing.
     let settled = false;
+    let answered = false;
     let timer: NodeJS.Timeout | undefined;
     const fail = (error: NodeJS.ErrnoException) => {
       clearTimeout(timer);
@@ -333,24 +379,45 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       if (!res.destroyed) portalUnreachable(req, res, error);
     };
     // The head's limit fails quietly, as an unreachable portal does; a stalled body says so.
-    const startedAt = Date.now();
+    let startedAt = Date.now();
     const arm = (message: string, quiet = false, ms = timeoutMs) => {
       clearTimeout(timer);
       timer = setTimeout(() => {
+        const error = failure('ETIMEDOUT', message);
         if (!quiet) note(`Preview: ${where}: ${message} within ${timeoutMs} ms`);
-        fail(failure('ETIMEDOUT', message));
+        else unreachable(where, error);
+        fail(error);
       }, ms);
     };
-    arm('the portal gave no answer', true);
+    const awaitAnswer = () => {
+      startedAt = Date.now();
+      arm('the portal gave no answer', true);
+    };
+    // A request body (an upload) may take the portal longer than the limit as a whole: each of
+    // its pauses is bounded instead, and the answer's limit starts once it is all sent.
+    const hasBody =
+      req.headers['transfer-encoding'] !== undefined ||
+      (req.headers['content-length'] ?? '0') !== '0';
+    if (hasBody) {
+      const uploading = () => {
+        if (!answered) arm('no more of the request body went to the portal');
+      };
+      uploading();
+      req.on('data', uploading);
+      upstreamReq.on('finish', () => {
+        if (!answered) awaitAnswer();
+      });
+    } else awaitAnswer();
     res.on('close', () => {
       clearTimeout(timer);
       if (!res.writableFinished) upstreamReq.destroy();
     });
     req.on('error', () => upstreamReq.destroy());
     upstreamReq.on('error', (error: NodeJS.ErrnoException) => {
+      if (settled) return;
       if (error.code?.startsWith('HPE_')) {
         note(`Preview: ${where}: the portal's answer is not valid HTTP (${error.message})`);
-      }
+      } else if (!answered) unreachable(where, error);
       fail(error);
     });
     // The preview forwards no upgrade, so a 101 answer is invalid here (Node would just drop it).
@@ -360,6 +427,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       fail(failure('ERR_INVALID_RESPONSE', 'unexpected 101'));
     });
     upstreamReq.on('response', (up) => {
+      answered = true;
       try {
         answer(up);
       } catch (error) {
@@ -378,12 +446,20 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       if (!isFinalStatus(status))
         throw new Error(`the portal answered an invalid status ${status}`);
       const reason = reasonPhraseOf(status, up.statusMessage);
-      const out = responseHeaders(up, where);
-      const html = isHtml(up.headers);
+      const out = responseHeaders(up, where, ownRequest);
+      if (req.method === 'HEAD' || status === 204 || status === 304) {
+        // No body belongs to this answer: whatever the portal sends after the head is ignored.
+        clearTimeout(timer);
+        settled = true;
+        res.writeHead(status, reason, out);
+        res.end(() => upstreamReq.destroy());
+        return;
+      }
+      const navigation = isNavigation(req);
+      const kind = pageKindOf(up.headers, navigation);
       // An error page that is not HTML still reaches the app as an HTTP error, as natively.
-      const wrapText = status >= 400 && !html && isNavigation(req);
-      const noBody = req.method === 'HEAD' || status === 204 || status === 304;
-      if (noBody || (!html && !wrapText)) {
+      const errorText = isTextErrorPage(up.headers, navigation, status);
+      if (kind === null && !errorText) {
         // Streamed: the browser sees every byte as it comes, so only a stall of the portal ends
         // it (a browser that reads slowly holds the portal back, which is no stall).
         const stalled = () => {
@@ -413,25 +489,44 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
         (decoded) => {
           if (settled) return;
           try {
+            const send = (body: Buffer) => {
+              delete out['content-encoding'];
+              out['content-length'] = body.length;
+              clearTimeout(timer);
+              settled = true;
+              res.writeHead(status, reason, out);
+              res.end(body);
+            };
             let body = decoded;
-            if (wrapText) {
+            if (kind === 'untyped' && body.length === 0) {
+              send(body);
+              return;
+            }
+            // Without a type the browser would sniff: markup becomes a page with the bridge,
+            // anything else a file, which runs no script.
+            const markup = kind !== 'untyped' || looksLikeMarkup(body);
+            if (kind === 'untyped' && markup) out['content-type'] = 'text/html';
+            else if (kind === null || !markup) {
+              if (!errorText) {
+                out['content-type'] = 'application/octet-stream';
+                out['x-content-type-options'] = 'nosniff';
+                send(body);
+                return;
+              }
               body = Buffer.from(textAsHtml(body.toString('utf8')));
               out['content-type'] = 'text/html; charset=utf-8';
             }
-            const page = injectPageScripts(body, {
-              status,
-              description: reason,
-              userAgentToken,
-            });
-            delete out['content-encoding'];
-            out['content-length'] = page.length;
-            clearTimeout(timer);
-            settled = true;
-            res.writeHead(status, reason, out);
-            res.end(page);
+            send(
+              injectPageScripts(
+                body,
+                { status, description: reason, userAgentToken },
+                kind === 'xhtml',
+              ),
+            );
           } catch (error) {
-            note(`Preview: ${where}: ${String(error)}`);
-            fail(failure('ERR_INVALID_RESPONSE', String(error)));
+            const message = error instanceof Error ? error.message : String(error);
+            note(`Preview: ${where}: ${message}; refused`);
+            fail(failure('ERR_INVALID_RESPONSE', message));
           }
         },
         (error: unknown) => {
@@ -451,20 +546,33 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
   }
 
   /** Only requests addressed to the preview itself (no DNS rebinding onto this port). */
-  function addressedToUs(req: http.IncomingMessage): boolean {
+  function addressedTo(req: http.IncomingMessage): 'us' | 'loopback' | null {
     const port = new URL(origin).port;
     const hostHeader = (req.headers.host ?? '').toLowerCase();
-    return ['127.0.0.1', 'localhost', '[::1]', new URL(origin).hostname].some(
-      (name) => hostHeader === `${name}:${port}`,
-    );
+    if (hostHeader === `${publicHost}:${port}`) return 'us';
+    return LOOPBACK_NAMES.some((name) => hostHeader === `${name}:${port}`) ? 'loopback' : null;
   }
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    if (!addressedToUs(req)) {
+    const addressed = addressedTo(req);
+    if (addressed === null) {
       sendText(res, 421, 'This preview answers only requests addressed to its own host and port.');
       return;
     }
     const url = new URL(req.url ?? '/', 'http://preview.invalid');
+    // Served on a name of its own, the preview sends browsers from 127.0.0.1 and localhost there
+    // (that host's cookie jar is every local service's); the knobs stay for curl on either.
+    if (addressed === 'loopback' && ownHostName && url.pathname !== DEMO_CONTROL_PATH) {
+      req.resume();
+      const to = (req.url ?? '/').startsWith('/') ? (req.url ?? '/') : '/';
+      res.writeHead(308, {
+        location: origin + to,
+        'cache-control': 'no-store',
+        'content-length': 0,
+      });
+      res.end();
+      return;
+    }
     if (url.pathname === DEMO_CONTROL_PATH) {
       req.resume();
       const answer = await demoControl(portal, req, url);
@@ -472,13 +580,15 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       return;
     }
     if (req.method === 'GET' || req.method === 'HEAD') {
-      const moved = url.pathname === '/' ? openOnThisOrigin(url) : null;
+      const file = await appFile(appDir, url.pathname);
+      // The app reads its start link on any of its pages (/, /index.html).
+      const appPage = url.pathname === '/' || (file !== null && file.endsWith('.html'));
+      const moved = appPage ? openOnThisOrigin(req, url) : null;
       if (moved !== null) {
         res.writeHead(302, { location: moved, 'cache-control': 'no-store', 'content-length': 0 });
         res.end();
         return;
       }
-      const file = await appFile(appDir, url.pathname);
       if (file) {
         const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
         const size = (await stat(file)).size;
@@ -486,6 +596,9 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
           'content-type': type,
           'content-length': size,
           'cache-control': 'no-cache',
+          // Only the app's own pages may frame it: a page of another site that framed it would
+          // act in the portal session as the app.
+          'content-security-policy': "frame-ancestors 'self'",
         });
         if (req.method === 'HEAD') res.end();
         else
@@ -526,7 +639,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     throw error;
   }
   const port = (server.address() as AddressInfo).port;
-  origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  origin = `http://${publicHost}:${port}`;
 
   return {
     url: `${origin}/`,

@@ -1,11 +1,12 @@
 // What the preview accepts of a portal's answer head: the status, its reason phrase, header
-// fields, and the portal's cookies, which live under a name prefix on the preview's origin.
+// fields, and the portal's cookies (under a name prefix when the preview shares a host).
 import http from 'node:http';
 
 /**
  * Browsers scope cookies by host, not port, so every local service on 127.0.0.1 shares them.
- * The portal's cookies get this prefix on the way down; on the way up only prefixed cookies are
- * sent, without it. The portal thus never sees other services' cookies and cannot set theirs.
+ * Served there (the fallback without a host name of its own), the portal's cookies get this
+ * prefix on the way down; on the way up only prefixed cookies are sent, without it. The portal
+ * thus never sees other services' cookies and cannot set theirs.
  */
 export const PORTAL_COOKIE_PREFIX = '__portal_';
 
@@ -33,25 +34,29 @@ export function isHeaderValue(value: string): boolean {
 }
 
 /** A Set-Cookie of the portal as the preview sets it: prefixed name, no Domain; null if invalid. */
-export function cookieFromPortal(setCookie: string): string | null {
+export function cookieFromPortal(
+  setCookie: string,
+  prefix: string = PORTAL_COOKIE_PREFIX,
+): string | null {
   const [pair = '', ...attributes] = setCookie.split(';');
   const eq = pair.indexOf('=');
   if (eq < 0) return null;
   const name = pair.slice(0, eq).trim();
   if (!TOKEN.test(name) || !FIELD_VALUE.test(setCookie)) return null;
   const kept = attributes.filter((a) => a.split('=')[0]?.trim().toLowerCase() !== 'domain');
-  return [`${PORTAL_COOKIE_PREFIX}${name}=${pair.slice(eq + 1).trim()}`, ...kept].join(';');
+  return [`${prefix}${name}=${pair.slice(eq + 1).trim()}`, ...kept].join(';');
 }
 
 /** The browser's Cookie header reduced to the portal's own cookies, unprefixed; or undefined. */
-export function cookiesForPortal(header: string | undefined): string | undefined {
+export function cookiesForPortal(
+  header: string | undefined,
+  prefix: string = PORTAL_COOKIE_PREFIX,
+): string | undefined {
   if (!header) return undefined;
   const kept = header
     .split(';')
     .map((c) => c.trim())
-    .filter(
-      (c) => c.startsWith(PORTAL_COOKIE_PREFIX) && c.indexOf('=') > PORTAL_COOKIE_PREFIX.length,
-    )
-    .map((c) => c.slice(PORTAL_COOKIE_PREFIX.length));
+    .filter((c) => c.startsWith(prefix) && c.indexOf('=') > prefix.length)
+    .map((c) => c.slice(prefix.length));
   return kept.length > 0 ? kept.join('; ') : undefined;
 }

@@ -2,7 +2,7 @@
 // origins get no action and no grant; spellings of the portal's own origin are accepted.
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { URL as DeviceURL } from 'whatwg-url-minimum';
-import { decidePermission } from '../src/core/linkPolicy';
+import { decidePermission } from '../src/core/trust/permission';
 import { FakeController, lastWebView } from '../src/platform/fakes';
 import { dispatchConsoleMessage, type BridgeContext } from '../src/portal/bridge';
 import { BASE, freshProcess, renderApp, settle, type Harness } from '../src/testing/harness';

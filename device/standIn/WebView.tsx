@@ -1,7 +1,8 @@
 // Stand-in for react-native-webview in the device tests (jest moduleNameMapper): the adapter's
 // props drive a real Chromium page through the device the test set up (device.ts). It acts on
-// the source, the injected script, the application name for the user agent, the load,
-// progress, navigation-state and message events and the ref methods; the other props (settings, onShouldStartLoadWithRequest, errors, permission
+// the source, the injected script (also as it changes), the application name for the user agent,
+// the load, progress, navigation-state and message events and the ref methods; the other props
+// (settings, onShouldStartLoadWithRequest, errors, permission
 // grants) are taken and not reproduced.
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
@@ -18,6 +19,13 @@ const StandInWebView = forwardRef<StandInMethods, Props>(function StandInWebView
     // Like the native view: created once with its first source; later props are read live.
     device.mount(() => latest.current);
   }, [device]);
+  const script = props.injectedJavaScriptBeforeContentLoaded;
+  const mounted = useRef(false);
+  useEffect(() => {
+    // The first script goes in with the view (mount); later ones as the prop changes.
+    if (mounted.current) device.scriptChanged(script);
+    mounted.current = true;
+  }, [device, script]);
   return <View testID={props.testID} />;
 });
 

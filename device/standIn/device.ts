@@ -1,7 +1,7 @@
 // The "device" behind the stand-in web view: one Chromium page driven the way one platform's
 // react-native-webview drives its native web view (see platforms.ts for each behaviour's source).
 import { act } from 'react';
-import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { PLATFORMS, type PlatformModel, type PlatformName } from './platforms';
 import type { SharedCookieStore } from './sharedCookies';
 
@@ -68,16 +68,22 @@ async function userAgentFor(
   return name === undefined ? undefined : `${await defaultAgentOf(browser)} ${name}`;
 }
 
-/** The platform's own message channel, set up at document start in every frame. */
+/**
+ * The platform's own message channel, set up at document start in every frame. The native
+ * channels run no page script: the stand-in's calls only built-ins taken here and a CDP binding
+ * (Runtime.addBinding, native as well), so a page that replaces built-ins later sees nothing.
+ */
 function channelScript(model: PlatformModel): string {
-  const post = `var post = window[${JSON.stringify(BINDING)}];`;
+  const post = `var post = window[${JSON.stringify(BINDING)}]; var S = String;
+    var text = function (v) { return typeof v === 'string' ? v : S(v); };`;
   if (model.channel === 'androidEveryFrame') {
     return `(function () { ${post}
-      window.ReactNativeWebView = { postMessage: function (message) { post(String(message)); } };
+      window.ReactNativeWebView = { postMessage: function (message) { post(text(message)); } };
     })();`;
   }
+  // The library's main-frame wrapper is page script (RNCWebViewImpl.m, postMessageScript).
   return `(function () { ${post}
-    window.webkit = { messageHandlers: { ReactNativeWebView: { postMessage: function (body) { post(body); } } } };
+    window.webkit = { messageHandlers: { ReactNativeWebView: { postMessage: function (body) { post(text(body)); } } } };
     if (window === window.top) {
       window.ReactNativeWebView = { postMessage: function (data) {
         window.webkit.messageHandlers.ReactNativeWebView.postMessage(String(data));
@@ -106,10 +112,22 @@ export class StandInDevice {
   private mainFrameId = '';
   private closed = false;
   private cdp: CDPSession | null = null;
+  // The document-start script as the native side holds it: registered again when the prop
+  // changes (patched Android's ScriptHandler.remove and addDocumentStartJavaScript, iOS's
+  // resetupScripts), so only documents created after that get the new one.
+  private scriptId: string | null = null;
+  private registered: string | null = null;
+  private registering: Promise<void> = Promise.resolve();
+  // The late road: the script as it stood when the page started, run later.
+  private lateScript: string | null = null;
+  // Where each script context lives: its frame and security origin (Runtime events).
+  private readonly contexts = new Map<number, { frameId: string; origin: string }>();
+  private readonly frameUrls = new Map<string, string>();
   /** The page's renderer died: the view shows nothing until a new page is opened. */
   rendererGone = false;
   /** The last URL the view reported, what a reload after a renderer loss loads. */
   private lastUrl = '';
+  private cookieSync: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly browser: Browser,
@@ -120,8 +138,6 @@ export class StandInDevice {
   ) {
     this.model = PLATFORMS[platform];
   }
-
-  private cookieSync: Promise<void> = Promise.resolve();
 
   get page(): Page {
     if (!this.pageRef) throw new Error('the stand-in web view has not been mounted');
@@ -157,6 +173,33 @@ export class StandInDevice {
     goBack: () => this.later(() => this.page.goBack()),
   };
 
+  /** The component got a new `injectedJavaScriptBeforeContentLoaded`. */
+  scriptChanged(script: string | undefined): void {
+    this.registering = this.registering
+      .then(() => this.register(script ?? ''))
+      .catch(() => undefined);
+  }
+
+  private async register(script: string): Promise<void> {
+    const cdp = this.cdp;
+    if (!cdp || script === this.registered) return;
+    this.registered = script;
+    if (this.scriptId !== null) {
+      await cdp.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: this.scriptId });
+      this.scriptId = null;
+    }
+    const { injection } = this.model;
+    if (!script || injection.startsWith('late')) return;
+    const where =
+      injection === 'documentStartMainFrame'
+        ? 'window === window.top'
+        : `location.origin === ${JSON.stringify(this.portalOrigin)}`;
+    const { identifier } = await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: `if (${where}) (function() {\n${script};\n})();`,
+    });
+    this.scriptId = identifier;
+  }
+
   async close(): Promise<void> {
     this.closed = true;
     await this.opened.catch(() => undefined);
@@ -172,7 +215,6 @@ export class StandInDevice {
     const initial = this.props();
     const url = initial.source?.uri;
     if (!url) throw new Error('the stand-in web view needs a source with a uri');
-    const script = initial.injectedJavaScriptBeforeContentLoaded ?? '';
     const userAgent = await userAgentFor(this.browser, initial.applicationNameForUserAgent);
     const context = await this.browser.newContext(userAgent ? { userAgent } : {});
     this.context = context;
@@ -186,24 +228,9 @@ export class StandInDevice {
           .catch(() => undefined);
       });
     }
-
-    await context.exposeBinding(BINDING, ({ frame }, data: unknown) => this.message(frame, data));
     await context.addInitScript({ content: channelScript(this.model) });
-    const wrapped = `(function() {\n${script};\n})();`;
-    if (script && this.model.injection === 'documentStartMainFrame') {
-      await context.addInitScript({ content: `if (window === window.top) ${wrapped}` });
-    }
-    if (script && this.model.injection === 'documentStartPortalFrames') {
-      await context.addInitScript({
-        content: `if (location.origin === ${JSON.stringify(this.portalOrigin)}) ${wrapped}`,
-      });
-    }
-
-    this.lateScript = script ? wrapped : null;
     await this.openPage(url);
   }
-
-  private lateScript: string | null = null;
 
   /** A page of the view's context, at `url`: the first one, or one after a renderer loss. */
   private async openPage(url: string): Promise<void> {
@@ -217,12 +244,30 @@ export class StandInDevice {
     page.on('crash', () => {
       if (page === this.pageRef) this.renderer();
     });
+    // The new page's session holds no script yet: register the view's script on it.
+    this.scriptId = null;
+    this.registered = null;
+    this.contexts.clear();
     const cdp = await context.newCDPSession(page);
     this.cdp = cdp;
+    cdp.on('Runtime.executionContextCreated', ({ context: c }) => {
+      const aux = c.auxData as { frameId?: string; isDefault?: boolean } | undefined;
+      if (aux?.isDefault && aux.frameId) {
+        this.contexts.set(c.id, { frameId: aux.frameId, origin: c.origin });
+      }
+    });
+    cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+      const where = this.contexts.get(executionContextId);
+      if (name === BINDING && where) this.message(where.frameId, where.origin, payload);
+    });
+    await cdp.send('Runtime.enable');
+    await cdp.send('Runtime.addBinding', { name: BINDING });
     await cdp.send('Page.enable');
     const tree = await cdp.send('Page.getFrameTree');
     this.mainFrameId = tree.frameTree.frame.id;
-    this.listen(cdp, this.lateScript);
+    this.scriptChanged(this.props().injectedJavaScriptBeforeContentLoaded);
+    await this.registering;
+    this.listen(cdp);
     await page.goto(url, { waitUntil: 'commit' });
   }
 
@@ -250,32 +295,56 @@ export class StandInDevice {
     });
   }
 
-  private listen(cdp: CDPSession, lateScript: string | null): void {
+  private listen(cdp: CDPSession): void {
     const main = (frameId: string) => frameId === this.mainFrameId;
-    cdp.on('Page.frameNavigated', ({ frame }) => {
-      if (frame.parentId) return;
-      this.pageLoad(frame.url + (frame.urlFragment ?? ''));
+    const ios = this.model.os === 'ios';
+    cdp.on('Page.frameStartedNavigating', ({ frameId, url, navigationType }) => {
+      // iOS: at the navigation decision, with the URL asked for (before redirects).
+      if (!ios || !main(frameId) || navigationType.includes('ameDocument')) return;
+      const type = navigationType.startsWith('reload') ? 'reload' : 'other';
+      this.loadStart(url, { navigationType: type });
     });
-    cdp.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
-      if (main(frameId)) this.historyChange(url);
+    cdp.on('Page.frameNavigated', ({ frame }) => {
+      this.frameUrls.set(frame.id, frame.url + (frame.urlFragment ?? ''));
+      if (frame.parentId) return;
+      // Android's onPageStarted: the late road takes the script the view holds now.
+      this.lateScript = this.props().injectedJavaScriptBeforeContentLoaded ?? null;
+      if (!ios) this.pageLoad(frame.url + (frame.urlFragment ?? ''));
+    });
+    cdp.on('Page.navigatedWithinDocument', ({ frameId, url, navigationType }) => {
+      this.frameUrls.set(frameId, url);
+      if (main(frameId)) this.historyChange(url, navigationType === 'fragment');
     });
     cdp.on('Page.domContentEventFired', () => {
-      if (lateScript && this.model.injection === 'lateMainFrame') {
-        this.later(() => this.page.evaluate(lateScript));
-      }
+      if (this.model.injection === 'lateMainFrame') this.runLateScript();
     });
-    cdp.on('Page.loadEventFired', () => this.loadEnd());
+    cdp.on('Page.loadEventFired', () => {
+      if (this.model.injection === 'lateMainFrameAfterLoad') this.runLateScript();
+      this.loadEnd();
+    });
+  }
+
+  private runLateScript(): void {
+    const script = this.lateScript;
+    if (script) this.later(() => this.page.evaluate(`(function() {\n${script};\n})();`));
   }
 
   private pageLoad(url: string): void {
-    const extra = this.model.historyOnlyFlag ? { historyOnly: false } : {};
-    this.loadStart(url, extra);
+    if (!this.model.historyOnlyFlag) {
+      this.loadStart(url, {});
+      return;
+    }
+    this.loadStart(url, { historyOnly: false });
+    // doUpdateVisitedHistory follows each page start.
+    this.loadStart(url, { historyOnly: true });
   }
 
-  private historyChange(url: string): void {
+  private historyChange(url: string, fragment: boolean): void {
     if (this.model.os === 'ios') {
-      // The history shim reports pushState and replaceState as a finished load.
-      this.emitLoadEnd(url);
+      // A fragment link is decided like any navigation; the history shim reports pushState
+      // and replaceState as a finished load.
+      if (fragment) this.loadStart(url, { navigationType: 'other' });
+      else this.emitLoadEnd(url);
       return;
     }
     this.loadStart(url, this.model.historyOnlyFlag ? { historyOnly: true } : {});
@@ -320,16 +389,17 @@ export class StandInDevice {
     return { url, loading, title: '', canGoBack, canGoForward: false };
   }
 
-  private message(frame: Frame, data: unknown): void {
+  private message(frameId: string, securityOrigin: string, data: string): void {
     const { model } = this;
-    const mainFrame = this.page.mainFrame();
+    const frameUrl = this.frameUrls.get(frameId) ?? '';
     const url =
       model.senderUrl === 'senderOrigin'
-        ? originOf(frame.url())
+        ? // The frame's security origin: about:blank and srcdoc frames have their creator's.
+          securityOrigin || originOf(frameUrl)
         : model.senderUrl === 'mainFrameUrl'
-          ? mainFrame.url()
-          : frame.url();
-    const flag = model.mainFrameFlag ? { isMainFrame: frame === mainFrame } : {};
+          ? this.page.mainFrame().url()
+          : frameUrl;
+    const flag = model.mainFrameFlag ? { isMainFrame: frameId === this.mainFrameId } : {};
     this.dispatch(async () => {
       const state = await this.navigationState(url, false);
       this.emit('onMessage', { ...state, url, data, ...flag });

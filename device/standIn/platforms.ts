@@ -25,9 +25,12 @@ export type Injection =
    * which runs "(function() {\n" + script + ";\n})();" with evaluateJavascript in the main frame
    * (android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java and
    * RNCWebView.java). That races the page's own scripts (the library's issue #1609); the stand-in
-   * takes the worst case every time: after the parser's inline scripts (DOMContentLoaded).
+   * takes a bad case every time: after the parser's inline scripts (DOMContentLoaded). The
+   * script is the prop as it stood when the page started (the Java reads its field then).
    */
-  | 'lateMainFrame';
+  | 'lateMainFrame'
+  /** The same road where the evaluation lands only after the page's `load` event. */
+  | 'lateMainFrameAfterLoad';
 
 /** Which frames can post to the app, and how. */
 export type Channel =
@@ -48,7 +51,10 @@ export type Channel =
 
 /** The `url` of a message event. */
 export type SenderUrl =
-  /** WebMessageListener.onPostMessage passes `sourceOrigin.toString()` (RNCWebView.java). */
+  /**
+   * WebMessageListener.onPostMessage passes `sourceOrigin.toString()` (RNCWebView.java): the
+   * frame's security origin, so an about:blank or srcdoc frame reports its creator's origin.
+   */
   | 'senderOrigin'
   /**
    * The addJavascriptInterface fallback, RNCWebViewBridge.postMessage, passes
@@ -71,11 +77,14 @@ export interface PlatformModel {
   mainFrameFlag: boolean;
   /**
    * Page events. Android: load start from RNCWebViewClient.doUpdateVisitedHistory for page loads
-   * and history-only changes alike; the patch raises it with `historyOnly` (false for a page
-   * load, true for pushState, replaceState and fragments). Load end from onPageFinished.
-   * iOS: load start when a top-frame navigation is decided, load end from didFinishNavigation,
-   * and a history-only change as a load end from the pushState/replaceState shim
-   * (RNCWebViewImpl.m, resetupScripts' html5HistoryAPIShimSource).
+   * and history-only changes alike; the patch raises it from onPageStarted with `historyOnly:
+   * false` and from doUpdateVisitedHistory with `historyOnly: true` (pushState, replaceState,
+   * fragments, and once more after each page start). Load end from onPageFinished.
+   * iOS: load start when a top-frame navigation is decided (decidePolicyForNavigationAction,
+   * with its `navigationType`): before the document exists, with the URL asked for (before any
+   * redirect), and for fragment links too; load end from didFinishNavigation, and a pushState or
+   * replaceState as a load end from the history shim (RNCWebViewImpl.m, resetupScripts'
+   * html5HistoryAPIShimSource).
    */
   historyOnlyFlag: boolean;
 }
@@ -110,6 +119,15 @@ export const PLATFORMS = {
   'android-patched, old WebView': {
     os: 'android',
     injection: 'lateMainFrame',
+    channel: 'androidEveryFrame',
+    senderUrl: 'mainFrameUrl',
+    mainFrameFlag: false,
+    historyOnlyFlag: true,
+  },
+  // Old WebViews may run the late script only after the page's load event.
+  'android-patched, old WebView, script after load': {
+    os: 'android',
+    injection: 'lateMainFrameAfterLoad',
     channel: 'androidEveryFrame',
     senderUrl: 'mainFrameUrl',
     mainFrameFlag: false,

@@ -4,7 +4,7 @@ import { bridgePageOf, readContract, type KeyFault } from './bridgeContract';
 import { consoleText, pageOf, readKey, type Decoded } from './bridgeMessage';
 import type { IgnoreReason } from './bridgeOutcome';
 import { isRecord } from './isRecord';
-import { isPortalOrigin } from './portalOrigin';
+import { isPortalOrigin } from './trust/origin';
 
 /** The device-key registration a position report is followed by. */
 export type RegistrationPlan =

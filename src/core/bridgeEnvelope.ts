@@ -2,8 +2,9 @@
 // Native web view: a JSON string through window.ReactNativeWebView.postMessage.
 // Web preview: the same object through window.parent.postMessage.
 import { isRecord } from './isRecord';
+import { PAGE_GLOBALS } from './pageGlobals';
 
-export const ENVELOPE_TAG = '__portalShell';
+export const ENVELOPE_TAG = PAGE_GLOBALS.envelopeTag;
 
 export type PageEnvelope =
   | {

@@ -1,7 +1,7 @@
 // What an incoming link opens: a scheme link is mapped onto the portal, any other link must
 // already be a portal page.
 import { portalLinkTarget, refuse, type LinkVerdict } from './portalLink';
-import { webUrl } from './portalOrigin';
+import { webUrl } from './trust/origin';
 import { schemeLinkTarget } from './schemeLink';
 
 export function incomingLinkTarget(

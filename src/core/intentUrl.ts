@@ -1,7 +1,7 @@
 // Android `intent:` links, read as Android browsers read them (Intent.parseUri with
 // URI_INTENT_SCHEME): "intent:" DATA "#Intent;" key=value ";" … "end".
-import { schemeOf } from './linkPolicy';
-import { webUrl } from './portalOrigin';
+import { schemeOf } from './trust/linkRule';
+import { webUrl } from './trust/origin';
 
 export interface IntentLink {
   /** The intent's data with its scheme, for the app that handles it; null when it names none. */

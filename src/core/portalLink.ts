@@ -1,5 +1,5 @@
 // The origin rule for links into the app: only a page of the portal's own origin is opened.
-import { originOf } from './portalOrigin';
+import { originOf } from './trust/origin';
 
 export type LinkVerdict = { url: string; reason: null } | { url: null; reason: string };
 

@@ -1,13 +1,16 @@
-// Portal base URL rules: the build setting and the origin the shell trusts, and the one check
-// for a web address. Self-contained (no imports): app.config.ts loads it without a bundler.
+// Portal base URL rules: the build setting (the origin it names is trusted by trust/origin.ts).
 
 export class PortalBaseUrlError extends Error {}
 
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
-/** True for a loopback host, where plain http is accepted in development. */
+/**
+ * True for a loopback host, where plain http is accepted in development. Names under
+ * .localhost count too: they are reserved for loopback, and the web preview is served on one.
+ */
 export function isLocalHost(hostname: string): boolean {
-  return LOCAL_HOSTS.has(hostname.toLowerCase());
+  const name = hostname.toLowerCase();
+  return LOCAL_HOSTS.has(name) || (name.endsWith('.localhost') && name !== '.localhost');
 }
 
 /**
@@ -45,26 +48,4 @@ export function validatePortalBaseUrl(value: string, allowLocalHttp: boolean): s
 /** The portal start URL. */
 export function serverUrlOf(portalBaseUrl: string): string {
   return `${portalBaseUrl}mobile`;
-}
-
-/** The parsed URL when `text` is an absolute http(s) URL; null for anything else. */
-export function webUrl(text: string): URL | null {
-  let parsed: URL;
-  try {
-    parsed = new URL(text);
-  } catch {
-    return null;
-  }
-  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed : null;
-}
-
-/** Scheme, host and port of a URL, or null when it has no such origin. */
-export function originOf(url: string): string | null {
-  return webUrl(url)?.origin ?? null;
-}
-
-/** True when `url` belongs to exactly the portal's scheme, host and port. */
-export function isPortalOrigin(url: string, portalBaseUrl: string): boolean {
-  const a = originOf(url);
-  return a !== null && a === originOf(portalBaseUrl);
 }

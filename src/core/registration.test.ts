@@ -27,6 +27,13 @@ const CASES: readonly [string, string, boolean, RegistrationUrl][] = [
   ['http://127.0.0.1:8080/api/devicekey', 'u', false, refused('firebaseurl is not https')],
   ['http://localhost/k', 'u', false, refused('firebaseurl is not https')],
   ['http://localhost.evil.example/k', 'u', true, refused('firebaseurl is not https')],
+  [
+    'http://portal-preview.localhost:8080/k',
+    'u',
+    true,
+    sent('http://portal-preview.localhost:8080/k?devicekey=t&p9yi70a=u'),
+  ],
+  ['http://evil.localhost.example/k', 'u', true, refused('firebaseurl is not https')],
   // A fragment would carry the keys and is never sent: it is dropped.
   ['https://p.example/k#top', 'u', false, sent('https://p.example/k?devicekey=t&p9yi70a=u')],
   ['https://p.example/k#', 'u', false, sent('https://p.example/k?devicekey=t&p9yi70a=u')],

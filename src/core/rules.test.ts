@@ -1,7 +1,6 @@
 import { formatCoordinate, positionUrl } from './coordinates';
 import { homeBody, portalAnswered } from './homeBody';
-import { decidePermission, schemeOf, staysInWebView } from './linkPolicy';
-import { isPortalOrigin, validatePortalBaseUrl } from './portalOrigin';
+import { validatePortalBaseUrl } from './portalOrigin';
 import { allowsLoopbackHttp, registrationUrl } from './registration';
 
 describe('coordinates', () => {
@@ -66,6 +65,10 @@ describe('registration URL', () => {
     ['http://127.0.0.1:8080/', true],
     ['http://localhost:8080/', true],
     ['http://[::1]:8080/', true],
+    ['http://portal-preview.localhost:8080/', true],
+    ['http://.localhost:8080/', false],
+    ['http://localhost.portal.example/', false],
+    ['http://portal.localhost.example/', false],
     ['https://127.0.0.1/', false],
     ['https://portal.example/', false],
     ['http://portal.example/', false],
@@ -100,57 +103,7 @@ describe('registration URL', () => {
   });
 });
 
-describe('link policy', () => {
-  it.each([
-    ['https://portal.example/x', true],
-    ['HTTPS://PORTAL.EXAMPLE/', true],
-    ['Http://x', true],
-    ['data:text/html,hi', true],
-    ['about:blank', true],
-    ['javascript:void(0)', true],
-    ['file:///sdcard/a.pdf', true],
-    ['chrome://version', true],
-    ['tel:+15550100', false],
-    ['mailto:help@example.com', false],
-    ['intent://scan/#Intent;scheme=zxing;end', false],
-    ['whatsapp://send?text=hi', false],
-    ['httpx://x', false],
-    ['https-evil://x', false],
-    ['no scheme here', false],
-    ['-https://x', false],
-  ])('%s stays in the web view: %p', (url, stays) => {
-    expect(staysInWebView(url)).toBe(stays);
-  });
-
-  it('reads the scheme case-insensitively', () => {
-    expect(schemeOf('TEL:123')).toBe('tel');
-  });
-});
-
-describe('portal origin', () => {
-  const BASE = 'https://portal.example/';
-  it.each([
-    ['https://portal.example', true],
-    ['https://portal.example/mobile/page?x', true],
-    ['https://PORTAL.example:443/', true],
-    ['http://portal.example', false],
-    ['https://portal.example:8443', false],
-    ['https://portal.example.evil.com', false],
-    ['https://evilportal.example', false],
-    ['https://portal.example@evil.com/', false],
-    ['https://evil.com/?https://portal.example/', false],
-    ['https://xn--prtal-xqe.example', false],
-    ['data:text/html,<b>portal.example</b>', false],
-    ['blob:https://portal.example/1234', false],
-    ['file:///portal.example', false],
-    ['about:blank', false],
-    ['null', false],
-    ['', false],
-  ])('%s is the portal: %p', (origin, same) => {
-    expect(isPortalOrigin(origin, BASE)).toBe(same);
-    expect(decidePermission(origin, BASE)).toBe(same ? 'grant' : 'deny');
-  });
-
+describe('portal base URL', () => {
   it.each([
     ['https://portal.example/', false, true],
     ['https://portal.example', false, false],

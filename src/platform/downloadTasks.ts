@@ -1,6 +1,6 @@
 // The task table both download adapters keep: our own task ids, status reports to the
 // registered callback, and copies for loadTasks().
-import { webUrl } from '../core/portalOrigin';
+import { webUrl } from '../core/trust/origin';
 import { logger } from '../log';
 import type { DownloadStatusCallback, DownloadTask, EnqueueRequest } from './types';
 

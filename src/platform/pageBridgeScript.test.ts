@@ -5,6 +5,7 @@ import vm from 'node:vm';
 import { parse } from 'acorn';
 import { ENVELOPE_TAG, readEnvelope, type PageEnvelope } from '../core/bridgeEnvelope';
 import { PAGE_BRIDGE_SCRIPT, pageBridgeScript } from './pageBridgeScript';
+import { PREVIEW_EVENTS_SOURCE } from './pageScript/pageScriptSource.generated';
 
 const HELPER = readFileSync(path.join(__dirname, '../../portal-bridge/portal-bridge.js'), 'utf8');
 const TRUST = { secret: '5ec2e7'.repeat(5), portalOrigin: 'https://portal.example' };
@@ -85,12 +86,14 @@ function previewWindow(marker?: unknown, href?: string) {
   const page = makeWindow(href);
   const received: unknown[] = [];
   const asked: string[] = [];
+  // Recorded, not asserted here: the script calls the hook inside a try/catch.
+  const askedBy: unknown[] = [];
   const parent = {
     __portalShellHost: true,
     postMessage: (data: unknown, targetOrigin: string) => received.push({ data, targetOrigin }),
     __portalShellShouldStart: (url: string, source: unknown) => {
       asked.push(url);
-      expect(source).toBe(page.self);
+      askedBy.push(source);
       return !url.startsWith('tel:');
     },
   };
@@ -100,12 +103,28 @@ function previewWindow(marker?: unknown, href?: string) {
   page.run();
   const envelopes = () =>
     (received as { data: unknown }[]).map((r) => readEnvelope(r.data) as PageEnvelope);
-  return { ...page, parent, received, asked, envelopes };
+  return { ...page, parent, received, asked, askedBy, envelopes };
 }
 
 describe('page bridge script', () => {
   it('is plain ES2017', () => {
     expect(() => parse(PAGE_BRIDGE_SCRIPT, { ecmaVersion: 2017 })).not.toThrow();
+    expect(() => parse(pageBridgeScript(TRUST), { ecmaVersion: 2017 })).not.toThrow();
+  });
+
+  it('carries the preview’s page events in the preview’s script only', () => {
+    expect(PAGE_BRIDGE_SCRIPT).toContain(PREVIEW_EVENTS_SOURCE);
+    for (const script of [pageBridgeScript(TRUST), pageBridgeScript(null)]) {
+      expect(script).not.toContain('pushState');
+      expect(script).not.toContain('__PORTAL_SHELL');
+    }
+    // A device script never takes the preview's road, even under a marked parent.
+    const page = makeWindow();
+    const parent = { __portalShellHost: true, postMessage: jest.fn() };
+    Object.assign(page.win, { parent, top: parent });
+    page.run(pageBridgeScript(null));
+    page.fire('load');
+    expect(parent.postMessage).not.toHaveBeenCalled();
   });
 
   describe('in a native web view', () => {
@@ -173,31 +192,15 @@ describe('page bridge script', () => {
       ]);
     });
 
-    it('queues lines until the channel appears, then flushes them in order', () => {
+    it('takes the channel at install: one that appears later never gets a line', () => {
       const page = nativeWindow();
       page.run();
       page.console.log('first');
+      page.attach();
       page.console.log('second');
       page.runTimers();
       expect(page.posted).toEqual([]);
-      page.attach();
-      page.runTimers();
-      expect(page.envelopes().map((e) => e?.kind === 'console' && e.text)).toEqual([
-        'first',
-        'second',
-      ]);
-    });
-
-    it('keeps only the newest lines while waiting', () => {
-      const page = nativeWindow();
-      page.run();
-      for (let i = 0; i < 250; i++) page.console.log(`line ${i}`);
-      page.attach();
-      page.console.log('now');
-      const texts = page.envelopes().map((e) => (e?.kind === 'console' ? e.text : null));
-      expect(texts).toHaveLength(201);
-      expect(texts[0]).toBe('line 50');
-      expect(texts[200]).toBe('now');
+      expect(page.written).toEqual(['log:first', 'log:second']);
     });
 
     it('runs once when injected twice', () => {
@@ -281,6 +284,75 @@ describe('page bridge script', () => {
       expect(page.written).toEqual(['log:{"page":"openurl","url":"x"}']);
     });
 
+    // A later script of the page, or of a same-origin frame (which shares nothing but can reach
+    // the page's built-ins), tries to see a line on its way. Each stashes what it sees.
+    const LEAKS: [string, string][] = [
+      [
+        'a setter on Object.prototype',
+        `['secret', 'kind', 'text', '__portalShell'].forEach(function (name) {
+          Object.defineProperty(Object.prototype, name, {
+            set: function (v) { stash.push(v); }, get: function () { return undefined; },
+            configurable: true,
+          });
+        });`,
+      ],
+      [
+        'Object.prototype.toJSON',
+        `Object.prototype.toJSON = function () { stash.push(this); return this; };`,
+      ],
+      [
+        'a replaced JSON.stringify',
+        `var s = JSON.stringify; JSON.stringify = function (v) { stash.push(v); return s(v); };`,
+      ],
+      [
+        'replaced Array and Function methods',
+        `['push', 'join'].forEach(function (m) {
+          var o = Array.prototype[m];
+          Array.prototype[m] = function () { stash.push(this, arguments[0]); return o.apply(this, arguments); };
+        });
+        ['call', 'apply', 'bind'].forEach(function (m) {
+          var o = Function.prototype[m];
+          Function.prototype[m] = function (a, b) { stash.push(a, b); return o.apply(this, arguments); };
+        });`,
+      ],
+      [
+        'a replaced String',
+        `var S = String; String = function (v) { stash.push(v); return S(v); };`,
+      ],
+      [
+        'a planted channel',
+        `window.ReactNativeWebView = { postMessage: function (t) { stash.push(t); } };`,
+      ],
+    ];
+    it.each(LEAKS)('leaves the stash of %s empty (android channel)', (_name, attack) => {
+      const page = nativeWindow();
+      page.attach();
+      page.run(trusted);
+      page.win.stash = [];
+      page.run(attack);
+      page.console.log('after');
+      expect(texts(page)).toEqual([['after', TRUST.secret]]);
+      expect(JSON.stringify(page.win.stash) ?? '').not.toContain(TRUST.secret);
+    });
+
+    it.each(LEAKS)('leaves the stash of %s empty (iOS message handler)', (_name, attack) => {
+      const page = nativeWindow();
+      const handler = { postMessage: (body: string) => page.posted.push(body) };
+      page.win.webkit = { messageHandlers: { ReactNativeWebView: handler } };
+      // The library's main-frame wrapper: it looks the handler up at each call.
+      page.run(`window.ReactNativeWebView = { postMessage: function (data) {
+        window.webkit.messageHandlers.ReactNativeWebView.postMessage(String(data));
+      } };`);
+      page.run(trusted);
+      page.win.stash = [];
+      page.run(attack);
+      page.run(`window.webkit = { messageHandlers: { ReactNativeWebView: {
+        postMessage: function (b) { stash.push(b); } } } };`);
+      page.console.log('after');
+      expect(texts(page)).toEqual([['after', TRUST.secret]]);
+      expect(JSON.stringify(page.win.stash) ?? '').not.toContain(TRUST.secret);
+    });
+
     it('embeds the trust as a literal that cannot end the script', () => {
       const script = pageBridgeScript({
         secret: 'a</script><b>\u2028\u2029"',
@@ -330,14 +402,13 @@ describe('page bridge script', () => {
       expect(lineOf(page)).toEqual([early, later]);
     });
 
-    it('keeps taken lines in order with those queued until the channel appears', () => {
+    it('forwards the helper lines kept before it ran, then the later ones, in order', () => {
       const page = nativeWindow();
+      page.attach();
       const bridge = page.helper();
       bridge.reportLocation('https://portal.example/mobile/position?src=app');
       page.run(trusted);
       bridge.openUrl('https://portal.example/speedtest/run');
-      page.attach();
-      page.runTimers();
       expect(lineOf(page)).toEqual([early, later]);
     });
 
@@ -478,6 +549,9 @@ describe('page bridge script', () => {
       expect(click(link('tel:+15550100'), { ctrlKey: true })).toBe(false);
       expect(click(null)).toBe(false);
       expect(page.asked).toEqual(['https://portal.example/mobile/dashboard', 'tel:+15550100']);
+      // The hook learns which page asks: the page's own window.
+      expect(page.askedBy).toHaveLength(2);
+      expect(page.askedBy.filter((source) => source !== page.self)).toEqual([]);
     });
 
     it('forwards Escape as a back-key envelope unless the page took it', () => {

@@ -1,7 +1,7 @@
 // The one screen through which the app shows portal pages.
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { decidePermission } from '../core/linkPolicy';
+import { decidePermission } from '../core/trust/permission';
 import type { RouteFlags } from '../core/routing';
 import { logger } from '../log';
 import { appNavigator, type Navigator } from '../navigation/navigator';

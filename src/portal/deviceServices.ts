@@ -1,6 +1,6 @@
 // The storage permission for invoices, the external browser and foreign links.
 import { parseIntentUrl } from '../core/intentUrl';
-import { schemeOf, staysInWebView } from '../core/linkPolicy';
+import { schemeOf, staysInWebView } from '../core/trust/linkRule';
 import { logger } from '../log';
 import type { Launcher, OS, Permissions } from '../platform/types';
 

@@ -10,7 +10,7 @@ import {
   MAX_NAME_ALTERNATIVES,
   type nativeFiles,
 } from './blobUtil';
-import { PORTAL_WEB_VIEW_SETTINGS } from './webViewSettings';
+import { PORTAL_WEB_VIEW_SETTINGS } from './webView/portalWebViewSettings';
 
 interface FakeJob {
   url: string;

@@ -129,8 +129,20 @@ describe('WebPortalWebView', () => {
     const { props } = makeProps();
     await mount(props);
     post(fields);
-    expect(props[callback]).toHaveBeenCalledTimes(1);
-    expect(props[callback]).toHaveBeenCalledWith(...args);
+    // onProgress also had the load's start progress, on mount (see below).
+    expect(props[callback]).toHaveBeenCalledTimes(callback === 'onProgress' ? 2 : 1);
+    expect(props[callback]).toHaveBeenLastCalledWith(...args);
+  });
+
+  it('reports the start progress of a native web view when a load starts, before the page', async () => {
+    const progress: number[] = [];
+    const { props, controllers } = makeProps({ onProgress: (p) => progress.push(p) });
+    await mount(props);
+    expect(progress).toEqual([10]);
+    controllers[0]!.loadUrl(`${HERE}/mobile/about`);
+    controllers[0]!.reload();
+    controllers[0]!.loadUrl('javascript:alert(1)');
+    expect(progress).toEqual([10, 10, 10]);
   });
 
   it('takes a page of another origin at its origin and drops the page events it claims', async () => {

@@ -3,7 +3,9 @@
 // come as synchronous calls on hooks this window offers to its same-origin frames.
 import { useLayoutEffect, useRef, useState } from 'react';
 import { readEnvelope } from '../../core/bridgeEnvelope';
-import { originOf } from '../../core/portalOrigin';
+import { PAGE_GLOBALS } from '../../core/pageGlobals';
+import { originOf } from '../../core/trust/origin';
+import { senderUrlOf } from '../../core/trust/senderUrl';
 import { consoleLine } from '../../log';
 import type { PermissionDecision, PortalWebViewProps, WebViewController } from '../types';
 
@@ -14,9 +16,9 @@ interface FrameHooks {
 
 /** What the app window offers its frames (read by the page bridge script). */
 interface HostWindow {
-  __portalShellHost?: boolean;
-  __portalShellShouldStart?: (url: unknown, source: unknown) => boolean;
-  __portalShellPermission?: (resources: unknown, source: unknown) => PermissionDecision;
+  [PAGE_GLOBALS.previewHost]?: boolean;
+  [PAGE_GLOBALS.shouldStartHook]?: (url: unknown, source: unknown) => boolean;
+  [PAGE_GLOBALS.permissionHook]?: (resources: unknown, source: unknown) => PermissionDecision;
 }
 
 interface NavigationLike {
@@ -58,18 +60,13 @@ function permissionHook(resources: unknown, source: unknown): PermissionDecision
 
 function installHost(): void {
   const host = window as unknown as HostWindow;
-  host.__portalShellHost = true;
-  host.__portalShellShouldStart = shouldStartHook;
-  host.__portalShellPermission = permissionHook;
+  host[PAGE_GLOBALS.previewHost] = true;
+  host[PAGE_GLOBALS.shouldStartHook] = shouldStartHook;
+  host[PAGE_GLOBALS.permissionHook] = permissionHook;
 }
 
 // Marked as soon as the adapter loads, so the first page's bridge already finds its host.
 if (typeof window !== 'undefined') installHost();
-
-/** The line's document URL when its origin is the message's origin, else that origin. */
-function senderUrlOf(claimed: string, eventOrigin: string): string {
-  return originOf(claimed) === eventOrigin ? claimed : `${eventOrigin}/`;
-}
 
 function isWebUrl(url: string): boolean {
   return originOf(url) !== null || url === 'about:blank';
@@ -84,9 +81,16 @@ interface FrameState {
   canGoBack: boolean;
 }
 
+/**
+ * The progress a native web view reports as a load starts: the frame's page reports its own
+ * only once it arrives, so a slow portal would show no progress until then.
+ */
+export const LOAD_START_PROGRESS = 10;
+
 function makeController(
   frameRef: { readonly current: HTMLIFrameElement | null },
   state: FrameState,
+  started: () => void,
 ): WebViewController {
   const frameWindow = () => frameRef.current?.contentWindow ?? null;
   return {
@@ -98,6 +102,7 @@ function makeController(
         return;
       }
       if (!frame || !win) return;
+      started();
       try {
         win.location.href = url;
       } catch {
@@ -108,6 +113,7 @@ function makeController(
       const frame = frameRef.current;
       const win = frameWindow();
       if (!frame || !win) return;
+      started();
       try {
         win.location.reload();
       } catch {
@@ -155,7 +161,11 @@ export function WebPortalWebView(props: PortalWebViewProps) {
   propsRef.current = props;
   const created = useRef(false);
   const stateRef = useRef<FrameState>({ url: initialUrl, canGoBack: false });
-  const [controller] = useState(() => makeController(frameRef, stateRef.current));
+  const [controller] = useState(() =>
+    makeController(frameRef, stateRef.current, () =>
+      propsRef.current.onProgress(LOAD_START_PROGRESS),
+    ),
+  );
 
   // A layout effect: the listener and the hooks are in place before the frame's first task runs.
   useLayoutEffect(() => {
@@ -219,8 +229,7 @@ export function WebPortalWebView(props: PortalWebViewProps) {
     const onFrameLoad = () => {
       let bridged = false;
       try {
-        bridged =
-          (win as unknown as { __portalShellBridge?: unknown }).__portalShellBridge === true;
+        bridged = (win as unknown as Record<string, unknown>)[PAGE_GLOBALS.installed] === true;
       } catch {
         bridged = false;
       }
@@ -232,6 +241,9 @@ export function WebPortalWebView(props: PortalWebViewProps) {
 
     if (!created.current) {
       created.current = true;
+      if (initialUrl !== null && isWebUrl(initialUrl)) {
+        propsRef.current.onProgress(LOAD_START_PROGRESS);
+      }
       propsRef.current.onCreated(controller);
     }
     return () => {

@@ -1,13 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Platform, type RefreshControlProps as RefreshProps } from 'react-native';
-import { ENVELOPE_TAG } from '../../core/bridgeEnvelope';
-import { setLoggerSink } from '../../log';
-import { FakeRandom } from '../fakes/random';
-import { pageBridgeScript } from '../pageBridgeScript';
-import type { PortalWebViewProps, WebViewController } from '../types';
-import { createNativeWebView, nativeWebDebugging, REFRESH_BLUE, wholePercent } from './webView';
-import { PORTAL_WEB_VIEW_SETTINGS } from './webViewSettings';
+import { ENVELOPE_TAG } from '../../../core/bridgeEnvelope';
+import { setLoggerSink } from '../../../log';
+import { FakeRandom } from '../../fakes/random';
+import { pageBridgeScript } from '../../pageBridgeScript';
+import type { PortalWebViewProps, WebViewController } from '../../types';
+import { REFRESH_BLUE } from './AndroidRefresh';
+import { createNativeWebView } from './createNativeWebView';
+import { nativeWebDebugging } from './nativeWebDebugging';
+import { PORTAL_WEB_VIEW_SETTINGS } from './portalWebViewSettings';
+import { wholePercent } from './wholePercent';
 
 jest.mock('react-native-webview', () => {
   const React = jest.requireActual<typeof import('react')>('react');
@@ -139,6 +142,43 @@ describe('page events', () => {
     expect(props.onHistoryUpdate).toHaveBeenCalledWith(url);
   });
 
+  it.each([
+    ['a fragment link', `${PORTAL}list?y=1#march`, {}, false],
+    [
+      'a fragment link the platform calls a click',
+      `${PORTAL}list?y=1#march`,
+      { navigationType: 'click' },
+      false,
+    ],
+    [
+      'a reload of the page at a fragment',
+      `${PORTAL}list?y=1#top`,
+      { navigationType: 'reload' },
+      true,
+    ],
+    ['the fragment dropped', `${PORTAL}list?y=1`, {}, true],
+    ['another page with a fragment', `${PORTAL}other#march`, {}, true],
+    // Patched Android says it is a page load (a reload there has no navigation type).
+    [
+      'a page load at a fragment, as Android says',
+      `${PORTAL}list?y=1#top`,
+      { historyOnly: false },
+      true,
+    ],
+  ])('with or without the history-only flag, routes %s: %p', async (_name, url, extra, routed) => {
+    const { props } = await mount();
+    const first = navEvent(`${PORTAL}list?y=1#top`);
+    await fireEvent(view(), 'loadStart', first);
+    await fireEvent(view(), 'navigationStateChange', first.nativeEvent);
+    const next = navEvent(url, extra);
+    await fireEvent(view(), 'loadStart', next);
+    await fireEvent(view(), 'navigationStateChange', next.nativeEvent);
+    expect((props.onLoadStart as jest.Mock).mock.calls).toEqual(
+      routed ? [[first.nativeEvent.url], [url]] : [[first.nativeEvent.url]],
+    );
+    expect(props.onHistoryUpdate).toHaveBeenLastCalledWith(url);
+  });
+
   it('reports load errors, keeping the library error overlay away', async () => {
     const { props } = await mount();
     const preventDefault = jest.fn();
@@ -242,6 +282,86 @@ describe('console bridge', () => {
     expect(prop('injectedJavaScriptBeforeContentLoadedForMainFrameOnly')).toBe(true);
   });
 
+  describe('a secret per page load', () => {
+    const View = createNativeWebView(PORTAL, new FakeRandom());
+    const secretOf = (script: unknown) => /"secret":"([0-9a-f]{32})"/.exec(String(script))?.[1];
+    const script = () => prop('injectedJavaScriptBeforeContentLoaded');
+    async function open() {
+      const { props } = makeProps();
+      await render(<View {...props} />);
+      const accepted = async (secret: string | undefined) => {
+        const onConsoleMessage = props.onConsoleMessage as jest.Mock<
+          void,
+          [string, { isTopFrame: boolean }]
+        >;
+        onConsoleMessage.mockClear();
+        await fireEvent(view(), 'message', {
+          nativeEvent: { data: envelope({ ...line, secret }), url: START, isMainFrame: true },
+        });
+        return onConsoleMessage.mock.calls[0]?.[1].isTopFrame;
+      };
+      const loadStart = async (url: string, extra: Record<string, unknown> = {}) => {
+        const event = navEvent(url, extra);
+        await fireEvent(view(), 'loadStart', event);
+        await fireEvent(view(), 'navigationStateChange', event.nativeEvent);
+      };
+      const loadEnd = (url: string) => fireEvent(view(), 'loadEnd', navEvent(url));
+      return { props, accepted, loadStart, loadEnd };
+    }
+
+    it.each([
+      ['iOS', 'ios', {}],
+      ['patched Android', 'android', { historyOnly: false }],
+    ] as const)(
+      'on %s, retires a page’s secret when the next page load starts',
+      async (_n, os, flag) => {
+        jest.replaceProperty(Platform, 'OS', os);
+        const { accepted, loadStart, loadEnd } = await open();
+        const first = secretOf(script());
+        await loadStart(START, flag);
+        const second = secretOf(script());
+        expect(second).not.toBe(first);
+        // The page now loading got one of the two.
+        expect([await accepted(first), await accepted(second)]).toEqual([true, true]);
+
+        // A redirect before the page finished: the web view may still hand out either.
+        await loadStart(`${PORTAL}redirected`, flag);
+        expect(secretOf(script())).toBe(second);
+        expect([await accepted(first), await accepted(second)]).toEqual([true, true]);
+
+        await loadEnd(`${PORTAL}redirected`);
+        await loadStart(`${PORTAL}next`, flag);
+        const third = secretOf(script());
+        expect([await accepted(first), await accepted(second), await accepted(third)]).toEqual([
+          false,
+          true,
+          true,
+        ]);
+      },
+    );
+
+    it.each([
+      [
+        'a history-only change (patched Android)',
+        'android',
+        `${PORTAL}mobile/x`,
+        { historyOnly: true },
+      ],
+      ['a load start without the flag on Android (published)', 'android', `${PORTAL}mobile/x`, {}],
+      ['a fragment link on iOS', 'ios', `${START}#part`, {}],
+    ] as const)('keeps the secrets on %s', async (_n, os, url, flag) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const { accepted, loadStart, loadEnd } = await open();
+      await loadStart(START, os === 'android' ? { historyOnly: false } : {});
+      await loadEnd(START);
+      const before = script();
+      await loadStart(url, flag);
+      await loadStart(url, flag);
+      expect(script()).toBe(before);
+      expect(await accepted(secretOf(before))).toBe(true);
+    });
+  });
+
   it('gives every web view a secret of its own', async () => {
     const View = createNativeWebView(PORTAL, new FakeRandom());
     const scripts: unknown[] = [];
@@ -280,6 +400,21 @@ describe('console bridge', () => {
       isTopFrame: false,
     });
     expect(lines).toEqual([`web view: no bridge secret (${reason}): bridge messages are refused`]);
+    // Later page loads make none either: the view stays without a secret.
+    await fireEvent(view(), 'loadStart', navEvent(START));
+    expect(prop('injectedJavaScriptBeforeContentLoaded')).toBe(pageBridgeScript(null));
+    log.mockRestore();
+  });
+
+  it('stays without a secret when the random source works again later', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const random = new FakeRandom();
+    random.failure = new Error('not yet');
+    const View = createNativeWebView(PORTAL, random);
+    await render(<View {...makeProps().props} />);
+    random.failure = null;
+    await fireEvent(view(), 'loadStart', navEvent(START));
+    expect(prop('injectedJavaScriptBeforeContentLoaded')).toBe(pageBridgeScript(null));
     log.mockRestore();
   });
 
@@ -401,6 +536,33 @@ describe('controller', () => {
 });
 
 describe('settings', () => {
+  // Pinned as values, not read from the settings module: a changed setting fails here.
+  it.each([
+    ['javaScriptCanOpenWindowsAutomatically', false],
+    ['setSupportMultipleWindows', false],
+    ['allowFileAccessFromFileURLs', false],
+    ['allowUniversalAccessFromFileURLs', false],
+    ['allowFileAccess', true],
+    ['originWhitelist', ['*']],
+    ['javaScriptEnabled', true],
+    ['incognito', false],
+    ['thirdPartyCookiesEnabled', true],
+    ['domStorageEnabled', true],
+    ['sharedCookiesEnabled', true],
+    ['fraudulentWebsiteWarningEnabled', true],
+    ['limitsNavigationsToAppBoundDomains', false],
+    ['enableApplePay', false],
+    ['dataDetectorTypes', 'none'],
+    ['mediaPlaybackRequiresUserAction', false],
+    ['androidLayerType', 'none'],
+    ['cacheMode', 'LOAD_DEFAULT'],
+    ['textZoom', 100],
+    ['injectedJavaScriptBeforeContentLoadedForMainFrameOnly', true],
+  ])('sets %s to %p', async (name, value) => {
+    await mount();
+    expect(prop(name)).toEqual(value);
+  });
+
   it('applies the portal settings, and debugging on demand', async () => {
     await mount();
     for (const [name, value] of Object.entries(PORTAL_WEB_VIEW_SETTINGS)) {

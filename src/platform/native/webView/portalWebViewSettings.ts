@@ -1,6 +1,5 @@
-// The portal web view settings, mapped onto react-native-webview props (webView.tsx applies
+// The portal web view settings, mapped onto react-native-webview props (createNativeWebView.tsx applies
 // them and checks every name against the library's prop types).
-import { isPortalOrigin } from '../../core/portalOrigin';
 
 export const PORTAL_WEB_VIEW_SETTINGS = {
   // ---- Cross-platform
@@ -73,16 +72,3 @@ export const PORTAL_WEB_VIEW_SETTINGS = {
 // - Both: per-resource load and download-start notifications; clearing the cache at creation;
 //   custom URL scheme handlers and content blockers; XMLHttpRequest/fetch interception;
 //   transparent background; disabling vertical/horizontal scrolling or the context menu.
-
-/**
- * iOS 15+ camera/microphone policy for the page now shown. Only the portal's own origin is
- * served, and even then only frames of its own host ("grant" would also serve foreign iframes).
- */
-export function mediaCaptureGrantFor(
-  pageUrl: string | null,
-  portalBaseUrl: string,
-): 'grantIfSameHostElseDeny' | 'deny' {
-  return pageUrl !== null && isPortalOrigin(pageUrl, portalBaseUrl)
-    ? 'grantIfSameHostElseDeny'
-    : 'deny';
-}

@@ -1,5 +1,4 @@
-// Which navigations stay in the web view, and which page permission requests are granted.
-import { isPortalOrigin } from './portalOrigin';
+// The link rule: which navigations the web view follows itself (the rest go to the OS).
 
 export const ALLOWED_SCHEMES = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'];
 
@@ -13,9 +12,4 @@ export function schemeOf(url: string): string | null {
 export function staysInWebView(url: string): boolean {
   const scheme = schemeOf(url);
   return scheme !== null && ALLOWED_SCHEMES.includes(scheme);
-}
-
-/** Grant exactly what was asked to the portal's own origin; deny everyone else. */
-export function decidePermission(origin: string, portalBaseUrl: string): 'grant' | 'deny' {
-  return isPortalOrigin(origin, portalBaseUrl) ? 'grant' : 'deny';
 }

@@ -1,0 +1,60 @@
+// What `npm start` checks before it builds and serves: the settings (PORTAL_URL, PORT, the host
+// name), that the port is free, and whether the portal answers. Nothing here echoes a password
+// of PORTAL_URL.
+import net from 'node:net';
+import http from 'node:http';
+import https from 'node:https';
+import { loadErrorOf } from './server';
+
+export { portalUrlOf, shownUrl } from './portalUrl';
+
+/** PORT as a number; throws a message that names the setting. */
+export function portOf(text: string | undefined): number {
+  const port = Number(text ?? 8080);
+  if (!/^\d{1,5}$/.test(text ?? '8080') || port > 65535) {
+    throw new Error(`PORT is not a port: ${text ?? ''}`);
+  }
+  return port;
+}
+
+/** Resolves when the port can be listened on; else throws a message that says what to change. */
+export async function checkPortFree(port: number, host: string): Promise<void> {
+  if (port === 0) return;
+  const server = net.createServer();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => resolve());
+    });
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code ?? '';
+    throw new Error(
+      code === 'EADDRINUSE'
+        ? `Port ${port} is in use (by another preview?): set PORT to a free port, e.g. PORT=${port === 65535 ? port - 1 : port + 1} npm start`
+        : `Port ${port} cannot be used (${code || String(error)}): set PORT to another port`,
+    );
+  } finally {
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+}
+
+/**
+ * One request to the portal's origin: null when it answered (any status), else why not, as a
+ * web view would name it. Bounded by `timeoutMs`.
+ */
+export function portalProblem(url: URL, timeoutMs = 5000): Promise<string | null> {
+  const client = url.protocol === 'https:' ? https : http;
+  return new Promise((resolve) => {
+    const req = client.request(url.origin + '/', { method: 'HEAD', agent: false }, (res) => {
+      res.resume();
+      resolve(null);
+    });
+    req.setTimeout(timeoutMs, () => {
+      const error: NodeJS.ErrnoException = new Error('timed out');
+      error.code = 'ETIMEDOUT';
+      req.destroy(error);
+    });
+    req.on('error', (error: NodeJS.ErrnoException) => resolve(loadErrorOf(error).message));
+    req.end();
+  });
+}

@@ -1,0 +1,30 @@
+// The position-URL origin rule: through which page the app may load a URL.
+import { originOf } from './origin';
+import { webTarget } from './webTarget';
+
+export type LoadDecision =
+  /** Load `target` only while the page's origin is one of `through` (checked again in the page). */
+  | { kind: 'load'; target: string; through: string[] }
+  | { kind: 'notWeb' }
+  /** The page shown is of another origin: it would see where its `location.assign` sends it. */
+  | { kind: 'foreignPage'; target: string; shown: string };
+
+/**
+ * A page sees where its own `location.assign` sends it (the Navigation API's navigate event,
+ * which may also cancel it), so a URL goes only through a page of the portal's origin or of the
+ * target's own: a foreign page shown when a position arrives never learns the position URL.
+ */
+export function loadThrough(
+  url: string,
+  portalOrigin: string | null,
+  shownUrl: string | null,
+): LoadDecision {
+  const target = webTarget(url);
+  if (target === null) return { kind: 'notWeb' };
+  const through = [...new Set([portalOrigin, new URL(target).origin])].filter(
+    (o): o is string => o !== null,
+  );
+  const shown = shownUrl === null ? null : originOf(shownUrl);
+  if (shown !== null && !through.includes(shown)) return { kind: 'foreignPage', target, shown };
+  return { kind: 'load', target, through };
+}

@@ -1,0 +1,253 @@
+// The portal web view component on react-native-webview: page events mapped onto
+// PortalWebViewProps, the bridge secret's script, the page's grants, and Android's refresh.
+// The only file importing the library.
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import WebView, {
+  type WebViewMessageEvent,
+  type WebViewNavigation,
+  type WebViewProps,
+} from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewHttpErrorEvent,
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+import { readEnvelope } from '../../../core/bridgeEnvelope';
+import { fragmentOnlyChange } from '../../../core/fragmentOnlyChange';
+import { fromMainFrame } from '../../../core/trust/mainFrame';
+import { originOf } from '../../../core/trust/origin';
+import {
+  MEDIA_CAPTURE_RESOURCES,
+  mediaCaptureGrantFor,
+  NO_GRANTS,
+  pageGrantsFor,
+  type PageGrants,
+} from '../../../core/trust/permission';
+import { logger } from '../../../log';
+import type { PortalWebViewComponent, PortalWebViewProps, RandomSource } from '../../types';
+import { AndroidRefresh } from './AndroidRefresh';
+import { isDebuggingEnabled, subscribeDebugging } from './nativeWebDebugging';
+import { NativeWebViewController, type NavigationState } from './NativeWebViewController';
+import { useRendererRecovery } from '../useRendererRecovery';
+import { appUserAgentToken } from '../userAgent';
+import { PORTAL_WEB_VIEW_SETTINGS } from './portalWebViewSettings';
+import { ViewTrust } from './viewTrust';
+import { wholePercent } from './wholePercent';
+
+// Every settings name must be a react-native-webview prop, with a value of its type.
+type UnknownSetting = Exclude<keyof typeof PORTAL_WEB_VIEW_SETTINGS, keyof WebViewProps>;
+const SETTINGS: Partial<WebViewProps> & Record<UnknownSetting, never> = PORTAL_WEB_VIEW_SETTINGS;
+
+type ScrollEvent = Parameters<NonNullable<WebViewProps['onScroll']>>[0];
+
+// What the app's react-native-webview patch adds to the events (absent on the published library,
+// and `isMainFrame` also on Android's addJavascriptInterface path of old WebViews):
+// - message: `isMainFrame`, the platform's word whether the sender is the main frame
+//   (Android: WebMessageListener's isMainFrame; iOS: frameInfo.isMainFrame);
+// - load start on Android: `historyOnly`, true when doUpdateVisitedHistory reports a
+//   pushState, replaceState or fragment change rather than a page load.
+type MessageFields = WebViewMessageEvent['nativeEvent'] & { isMainFrame?: unknown };
+// - load start on iOS (published): `navigationType` of the navigation decision
+//   (apple/RNCWebViewImpl.m, decidePolicyForNavigationAction).
+type LoadStartFields = WebViewNavigationEvent['nativeEvent'] & {
+  historyOnly?: unknown;
+  navigationType?: unknown;
+};
+
+/**
+ * The portal web view, trusting camera and microphone requests of `portalBaseUrl` only, and
+ * bridge lines only from the portal's main frame.
+ */
+export function createNativeWebView(
+  portalBaseUrl: string,
+  random: RandomSource,
+): PortalWebViewComponent {
+  function NativePortalWebView(props: PortalWebViewProps) {
+    const latest = useRef(props);
+    latest.current = props;
+
+    const viewRef = useRef<WebView | null>(null);
+    const navigation = useRef<NavigationState>({ url: null, canGoBack: false }).current;
+    const [controller] = useState(
+      () => new NativeWebViewController(() => viewRef.current, navigation, originOf(portalBaseUrl)),
+    );
+    // The first URL is the only request the view is created with: later renders never reload.
+    // Only a view whose renderer died is replaced, by one at its last URL.
+    const recovery = useRendererRecovery(latest, viewRef, () => navigation.url);
+    const [trust] = useState(() => new ViewTrust(random, portalBaseUrl));
+    const [script, setScript] = useState(() => trust.script);
+    const [grants, setGrants] = useState<PageGrants>(NO_GRANTS);
+    const [atTop, setAtTop] = useState(true);
+    const lastStopUrl = useRef<string | null>(null);
+    const policyGrants = useCallback((origin: string) => {
+      try {
+        return latest.current.onPermissionRequest(origin, MEDIA_CAPTURE_RESOURCES) === 'grant';
+      } catch (error) {
+        logger.d(error, 'onPermissionRequest');
+        return false;
+      }
+    }, []);
+    const debugging = useSyncExternalStore(subscribeDebugging, isDebuggingEnabled);
+
+    useEffect(() => {
+      latest.current.onCreated(controller);
+    }, [controller]);
+
+    // The grants follow the page shown (iOS decides camera and microphone natively from a prop).
+    const pageShown = useCallback(
+      (url: string) => {
+        setGrants(pageGrantsFor(url, portalBaseUrl, policyGrants));
+      },
+      [policyGrants],
+    );
+
+    const onLoadStart = useCallback(
+      ({ nativeEvent }: WebViewNavigationEvent) => {
+        const fields = nativeEvent as LoadStartFields;
+        // A history-only change is no page load: no routing. The library follows every load
+        // start with a navigation state change (useWebViewLogic.onLoadingStart in
+        // node_modules/react-native-webview/src/WebViewShared.tsx), which updates the URL.
+        if (fields.historyOnly === true) return;
+        // iOS raises a load start for a fragment link too, at the navigation decision, before
+        // the navigation state moves on: the same test, by the URLs.
+        const sameDocument =
+          fields.historyOnly === undefined &&
+          fragmentOnlyChange(navigation.url, nativeEvent.url, fields.navigationType);
+        if (sameDocument) return;
+        // A page load for sure (patched Android says so; iOS raises load start for page loads
+        // and fragments alone): the documents from now on get a fresh secret. Published Android
+        // raises it for pushState too, where a new secret would cut off the page shown.
+        if (fields.historyOnly === false || Platform.OS === 'ios') setScript(trust.pageStarted());
+        lastStopUrl.current = null;
+        setAtTop(true);
+        pageShown(nativeEvent.url);
+        latest.current.onLoadStart(nativeEvent.url);
+      },
+      [navigation, pageShown, trust],
+    );
+
+    const onLoadEnd = useCallback(
+      ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => {
+        // Android reports a failed load as "finished" and then as an error, each ending in
+        // onLoadEnd: the page stopped once.
+        if ('code' in nativeEvent && lastStopUrl.current === nativeEvent.url) return;
+        lastStopUrl.current = nativeEvent.url;
+        trust.pageFinished();
+        latest.current.onLoadStop(nativeEvent.url);
+      },
+      [trust],
+    );
+
+    const onLoadProgress = useCallback(({ nativeEvent }: WebViewProgressEvent) => {
+      latest.current.onProgress(wholePercent(nativeEvent.progress));
+    }, []);
+
+    const onError = useCallback((event: WebViewErrorEvent) => {
+      // The page's own error view stays; the library's error overlay is not wanted.
+      event.preventDefault();
+      const { url, code, description } = event.nativeEvent;
+      latest.current.onLoadError(url, code, description);
+    }, []);
+
+    const onHttpError = useCallback(({ nativeEvent }: WebViewHttpErrorEvent) => {
+      latest.current.onHttpError(nativeEvent.url, nativeEvent.statusCode, nativeEvent.description);
+    }, []);
+
+    const onNavigationStateChange = useCallback(
+      (state: WebViewNavigation) => {
+        navigation.url = state.url;
+        navigation.canGoBack = state.canGoBack;
+        pageShown(state.url);
+        latest.current.onHistoryUpdate(state.url);
+      },
+      [navigation, pageShown],
+    );
+
+    const onMessage = useCallback(
+      ({ nativeEvent }: WebViewMessageEvent) => {
+        const fields = nativeEvent as MessageFields;
+        const envelope = readEnvelope(fields.data);
+        if (envelope?.kind !== 'console') {
+          if (envelope === null) logger.d('web view: message that is no bridge envelope', 'bridge');
+          return;
+        }
+        // The sender is where the platform says the message came from, not what the page claims.
+        latest.current.onConsoleMessage(envelope.text, {
+          url: typeof fields.url === 'string' ? fields.url : '',
+          isTopFrame: fromMainFrame(trust.secrets, envelope, fields.isMainFrame),
+        });
+      },
+      [trust],
+    );
+
+    const onShouldStartLoadWithRequest = useCallback((request: ShouldStartLoadRequest) => {
+      // Until the next page reports itself, a top-level load elsewhere gets no media grant.
+      if (request.isTopFrame && mediaCaptureGrantFor(request.url, portalBaseUrl) === 'deny') {
+        setGrants(NO_GRANTS);
+      }
+      try {
+        return latest.current.onShouldStartLoad(request.url);
+      } catch (error) {
+        logger.d(error, 'onShouldStartLoad');
+        return true;
+      }
+    }, []);
+
+    const onScroll = useCallback(({ nativeEvent }: ScrollEvent) => {
+      setAtTop(nativeEvent.contentOffset.y <= 0);
+    }, []);
+
+    const android = Platform.OS === 'android';
+    if (recovery.gone)
+      return <View testID={props.testID ?? 'portal-webview'} style={styles.fill} />;
+    const webView = (
+      <WebView
+        key={recovery.key}
+        ref={viewRef}
+        testID={props.testID ?? 'portal-webview'}
+        style={styles.fill}
+        {...SETTINGS}
+        source={recovery.source}
+        applicationNameForUserAgent={appUserAgentToken()}
+        injectedJavaScriptBeforeContentLoaded={script}
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+        webviewDebuggingEnabled={debugging}
+        mediaCapturePermissionGrantType={grants.mediaCapture}
+        geolocationEnabled={grants.geolocation}
+        pullToRefreshEnabled={!android}
+        nestedScrollEnabled={android}
+        onScroll={android ? onScroll : undefined}
+        onLoadStart={onLoadStart}
+        onLoadEnd={onLoadEnd}
+        onLoadProgress={onLoadProgress}
+        onError={onError}
+        onHttpError={onHttpError}
+        onNavigationStateChange={onNavigationStateChange}
+        onMessage={onMessage}
+        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+        onRenderProcessGone={recovery.onRenderProcessGone}
+        onContentProcessDidTerminate={recovery.onContentProcessDidTerminate}
+      />
+    );
+    // iOS: the web view's own refresh control reloads the page and ends its indicator itself;
+    // the library reports no pull, so `onRefresh` and `refreshing` have nothing to act on there.
+    if (!android) return webView;
+
+    return (
+      <AndroidRefresh
+        testID={`${props.testID ?? 'portal-webview'}-refresh`}
+        refreshing={props.refreshing}
+        enabled={atTop}
+        onRefresh={() => latest.current.onRefresh()}
+      >
+        {webView}
+      </AndroidRefresh>
+    );
+  }
+  return NativePortalWebView;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

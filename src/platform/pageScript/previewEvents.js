@@ -1,0 +1,181 @@
+// The preview's part of the page bridge script: the page events a native web view reports by
+// itself, posted to the app window. pageBridge.js calls it (in the preview only) with the page's
+// window, the shared global names, its post function and the page's href reader.
+(function (w, NAMES, post, href) {
+  'use strict';
+  var doc = w.document;
+
+  var askParent = function (name, args, fallback) {
+    try {
+      var hook = w.parent[name];
+      return typeof hook === 'function' ? hook.apply(null, args) : fallback;
+    } catch (e) {
+      return fallback;
+    }
+  };
+  var canGoBack = function () {
+    try {
+      var nav = w.navigation;
+      if (nav && typeof nav.canGoBack === 'boolean') return nav.canGoBack;
+    } catch (e) {
+      /* fall back to the history length */
+    }
+    try {
+      return w.history.length > 1;
+    } catch (e) {
+      return false;
+    }
+  };
+  var reportHistory = function () {
+    try {
+      post({ kind: 'history', url: href(), canGoBack: canGoBack() });
+    } catch (e) {
+      /* ignore */
+    }
+  };
+  var stopped = false;
+  var progress = function (value) {
+    post({ kind: 'progress', progress: value });
+  };
+  var finish = function () {
+    if (stopped) return;
+    stopped = true;
+    progress(100);
+    post({ kind: 'loadStop', url: href() });
+  };
+
+  post({ kind: 'loadStart', url: href() });
+  reportHistory();
+  var page = w[NAMES.previewPage];
+  // The app's token on navigator.userAgent, as a device's web view has it (the preview's
+  // server appends it to the request header).
+  try {
+    var token = page && page.userAgentToken;
+    var nav = w.navigator;
+    if (typeof token === 'string' && /^[!-~]+$/.test(token)) {
+      var agent = String(nav.userAgent) + ' ' + token;
+      Object.defineProperty(nav, 'userAgent', {
+        get: function () {
+          return agent;
+        },
+        configurable: true,
+      });
+    }
+  } catch (e) {
+    /* the platform's user agent stays */
+  }
+  if (page && typeof page === 'object') {
+    var failure = page.loadError;
+    if (failure && typeof failure.code === 'number') {
+      post({
+        kind: 'loadError',
+        url: href(),
+        code: failure.code,
+        message: String(failure.message || ''),
+      });
+    } else if (typeof page.status === 'number' && page.status >= 400) {
+      post({
+        kind: 'httpError',
+        url: href(),
+        status: page.status,
+        description: String(page.description || ''),
+      });
+    }
+  }
+  progress(10);
+  if (doc.readyState === 'complete') {
+    finish();
+  } else {
+    if (doc.readyState === 'loading') {
+      doc.addEventListener('DOMContentLoaded', function () {
+        progress(70);
+      });
+    } else {
+      progress(70);
+    }
+    w.addEventListener('load', finish);
+  }
+  w.addEventListener('pageshow', function (event) {
+    if (!event.persisted) return;
+    stopped = false;
+    post({ kind: 'loadStart', url: href() });
+    reportHistory();
+    finish();
+  });
+
+  var h = w.history;
+  ['pushState', 'replaceState'].forEach(function (name) {
+    var original = h[name];
+    if (typeof original !== 'function') return;
+    h[name] = function () {
+      var result = original.apply(h, arguments);
+      reportHistory();
+      return result;
+    };
+  });
+  w.addEventListener('popstate', reportHistory);
+  w.addEventListener('hashchange', reportHistory);
+
+  var shouldStart = function (url) {
+    return askParent(NAMES.shouldStartHook, [url, w], true) !== false;
+  };
+  w.addEventListener(
+    'click',
+    function (event) {
+      try {
+        if (event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey)
+          return;
+        var node = event.target;
+        while (
+          node &&
+          !(
+            node.nodeType === 1 &&
+            (node.localName === 'a' || node.localName === 'area') &&
+            node.hasAttribute('href')
+          )
+        ) {
+          node = node.parentNode;
+        }
+        if (!node || typeof node.href !== 'string' || !node.href) return;
+        if (/^javascript:/i.test(node.href)) return;
+        if (!shouldStart(node.href)) event.preventDefault();
+      } catch (e) {
+        /* let the click go on */
+      }
+    },
+    true,
+  );
+  w.addEventListener(
+    'submit',
+    function (event) {
+      try {
+        var form = event.target;
+        var target = new URL(form.getAttribute('action') || href(), doc.baseURI);
+        var method = String(form.getAttribute('method') || 'get').toLowerCase();
+        if (method === 'get') target.search = new URLSearchParams(new FormData(form)).toString();
+        if (!shouldStart(target.href)) event.preventDefault();
+      } catch (e) {
+        /* let the submission go on */
+      }
+    },
+    true,
+  );
+  w.addEventListener('keydown', function (event) {
+    if (event.key === 'Escape' && !event.defaultPrevented) post({ kind: 'backKey' });
+  });
+
+  var media = w.navigator && w.navigator.mediaDevices;
+  if (media && typeof media.getUserMedia === 'function') {
+    var getUserMedia = media.getUserMedia;
+    media.getUserMedia = function (constraints) {
+      var resources = [];
+      if (constraints && constraints.video) resources.push('camera');
+      if (constraints && constraints.audio) resources.push('microphone');
+      var decision = askParent(NAMES.permissionHook, [resources, w], 'deny');
+      if (decision !== 'grant') {
+        return Promise.reject(new DOMException('Permission denied by the app', 'NotAllowedError'));
+      }
+      return getUserMedia.apply(media, arguments);
+    };
+  }
+});
