@@ -61,6 +61,14 @@ describe('RunLimits', () => {
     await expect(wait).resolves.toBeUndefined();
   });
 
+  it('ends a wait that reaches the run limit exactly without a throw; the next call finds it', async () => {
+    const limits = new RunLimits(100, 300);
+    const wait = limits.wait(300);
+    jest.advanceTimersByTime(300);
+    await expect(wait).resolves.toBeUndefined();
+    expect(() => limits.check()).toThrow(RunLimitReached);
+  });
+
   it('refuses a call or a wait once the run has reached its limit', async () => {
     const limits = new RunLimits(100, 300);
     jest.advanceTimersByTime(300);

@@ -1,6 +1,13 @@
 /** @jest-environment @stryker-mutator/jest-runner/jest-env/node */
 import { jsonSafe, MAX_DEPTH, MAX_TEXT, shownValue } from './safeValue';
 
+/** `{ a: { a: … bottom } }` with `depth` objects. */
+function deepObject(depth: number, bottom: unknown = 'bottom'): unknown {
+  let value: unknown = bottom;
+  for (let i = 0; i < depth; i += 1) value = { a: value };
+  return value;
+}
+
 function nested(depth: number): unknown {
   let value: unknown = 'bottom';
   for (let i = 0; i < depth; i += 1) value = [value];
@@ -56,6 +63,12 @@ describe('report values', () => {
       ['[function]', '[symbol]', '[bigint]'],
     ],
     ['infinities', [Infinity, -Infinity], ['Infinity', '-Infinity']],
+    ['plain values', [true, false, null, 1.5, 'x'], [true, false, null, 1.5, 'x']],
+    [
+      'objects one level deeper than the bound',
+      deepObject(MAX_DEPTH + 1),
+      deepObject(MAX_DEPTH, '[nested deeper than 32 levels]'),
+    ],
   ])('copies %s', (_name, value, copy) => {
     expect(jsonSafe(value)).toStrictEqual(copy);
   });
