@@ -302,7 +302,7 @@ describe('portal-bridge.js as a file', () => {
 
   it('is a Node module too, with the same helpers', () => {
     // Also what ties this test to the file for Jest's related-test search (mutation runs).
-    const api = jest.requireActual<Api>('./portal-bridge.js');
+    const api: Api = jest.requireActual('./portal-bridge.js');
     expect(Object.keys(api).sort()).toEqual(Object.keys(load().api).sort());
     expect(Object.isFrozen(api)).toBe(true);
   });
