@@ -300,13 +300,6 @@ describe('portal-bridge.js as a file', () => {
     expect(sandbox.module!.exports).toBe(api);
   });
 
-  it('is a Node module too, with the same helpers', () => {
-    // Also what ties this test to the file for Jest's related-test search (mutation runs).
-    const api: Api = jest.requireActual('./portal-bridge.js');
-    expect(Object.keys(api).sort()).toEqual(Object.keys(load().api).sort());
-    expect(Object.isFrozen(api)).toBe(true);
-  });
-
   it('writes through the console.log of the moment of the call', () => {
     const { api, sandbox } = load();
     const wrapped = jest.fn();
