@@ -15,7 +15,6 @@ const SOURCE = readFileSync(path.join(__dirname, 'portal-bridge.js'), 'utf8');
 const O = 'https://portal.example';
 
 interface Sandbox {
-  __stryker__?: unknown;
   window?: unknown;
   PortalBridge?: Api;
   module?: { exports: unknown };
@@ -26,9 +25,6 @@ interface Sandbox {
 /** Runs the script in a fresh global; `withUrl: false` is a browser without the URL class. */
 function load({ withUrl = true, commonJs = false } = {}) {
   const sandbox: Sandbox = { console: { log: jest.fn() } };
-  // In a mutation run the script's realm shares Stryker's switch, so its mutants reach it.
-  const stryker = (globalThis as { __stryker__?: unknown }).__stryker__;
-  if (stryker !== undefined) sandbox.__stryker__ = stryker;
   sandbox.window = sandbox;
   if (withUrl) sandbox.URL = URL;
   if (commonJs) sandbox.module = { exports: {} };
