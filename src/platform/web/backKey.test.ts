@@ -29,6 +29,10 @@ describe('web back key', () => {
     handler(calls, 'newest', false);
     webBackKey.press?.();
     expect(calls).toEqual(['newest', 'middle']);
+    // The Escape key presses the same way, once.
+    calls.length = 0;
+    escape();
+    expect(calls).toEqual(['newest', 'middle']);
   });
 
   it('presses on Escape only, once per key however many handlers listen', () => {
@@ -43,11 +47,13 @@ describe('web back key', () => {
 
   it('removes only the handler that unsubscribes, also when it does so twice', () => {
     const calls: string[] = [];
+    const offFirst = handler(calls, 'first', false);
     handler(calls, 'kept', false);
     const off = handler(calls, 'gone', false);
     handler(calls, 'last', false);
     off();
     off();
+    offFirst();
     escape();
     expect(calls).toEqual(['last', 'kept']);
   });
