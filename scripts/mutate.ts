@@ -16,12 +16,15 @@ const DEFAULT_TARGETS = [
   'demo-portal',
   'portal-bridge/portal-bridge.js',
 ];
+// Tests, test support (the harness, the in-memory fakes, the servers' test client), the
+// reliability suites and type declarations.
 const NOT_MUTATED = [
   '!**/*.test.ts',
   '!**/*.test.tsx',
   '!**/*.d.ts',
   '!src/testing/**',
-  '!src/reliability/**',
+  '!src/platform/fakes/**',
+  '!reliability/**',
   '!demo-portal/testing.ts',
 ];
 
@@ -32,7 +35,7 @@ function globsFor(targets: readonly string[]): string[] | string {
     if (!existsSync(target) || relative.startsWith('..')) {
       return `not a file or folder of this project: ${target}`;
     }
-    globs.push(statSync(target).isDirectory() ? `${relative}/**/*.{ts,tsx}` : relative);
+    globs.push(statSync(target).isDirectory() ? `${relative}/**/*.{ts,tsx,js}` : relative);
   }
   return [...globs, ...NOT_MUTATED];
 }

@@ -9,6 +9,24 @@ import { dispatchConsoleMessage, type BridgeContext } from '../portal/bridge';
 import { BridgeInspector } from './BridgeInspector.web';
 import { MAX_SHOWN_CHARS, messageText, timeText } from './recordText';
 
+type Bridge = typeof import('../portal/bridge');
+type RecordListener = Parameters<Bridge['onBridgeRecord']>[0];
+
+/** Each subscription to the dispatch's records: the listener as heard and its unsubscribe. */
+const mockSubscriptions: { heard: jest.Mock; off: jest.Mock }[] = [];
+jest.mock('../portal/bridge', () => {
+  const actual = jest.requireActual<Bridge>('../portal/bridge');
+  return {
+    ...actual,
+    onBridgeRecord: (listener: RecordListener) => {
+      const heard = jest.fn(listener);
+      const off = jest.fn(actual.onBridgeRecord(heard));
+      mockSubscriptions.push({ heard, off });
+      return off;
+    },
+  };
+});
+
 const BASE = 'https://portal.example/';
 const PAGE: MessageSender = { url: `${BASE}mobile/links`, isTopFrame: true };
 
@@ -91,10 +109,58 @@ describe('bridge inspector (web preview)', () => {
     expect(screen.queryByTestId('inspector-panel')).toBeNull();
   });
 
+  it('names its parts for assistive technology', async () => {
+    await render(<BridgeInspector />);
+    const toggle = screen.getByTestId('inspector-toggle');
+    expect(toggle.props.role).toBe('button');
+    expect(toggle).toHaveAccessibleName('Show the bridge inspector');
+    await fireEvent.press(toggle);
+    expect(screen.getByTestId('inspector-toggle')).toHaveAccessibleName(
+      'Hide the bridge inspector',
+    );
+    expect(screen.getByText('Hide bridge')).toBeTruthy();
+    const panel = screen.getByTestId('inspector-panel');
+    expect(panel.props.role).toBe('region');
+    expect(panel).toHaveAccessibleName('Bridge inspector');
+    expect(screen.getByRole('heading', { name: 'Bridge inspector' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Clear the records' })).toBeTruthy();
+    const roles = (node: Node | string): string[] =>
+      typeof node === 'string'
+        ? []
+        : [
+            ...(typeof node.props.role === 'string' ? [node.props.role] : []),
+            ...node.children.flatMap(roles),
+          ];
+    expect(roles(panel).filter((role) => role === 'list')).toHaveLength(1);
+    await send('one line');
+    expect(screen.getByTestId('inspector-record').props.role).toBe('listitem');
+  });
+
+  it.each([
+    [0, 'no lines yet', true],
+    [1, '1 line', false],
+    [2, '2 lines', false],
+  ])('with %i records says "%s" (empty hint shown: %s)', async (records, counted, hint) => {
+    await render(<BridgeInspector />);
+    await fireEvent.press(screen.getByTestId('inspector-toggle'));
+    for (let i = 0; i < records; i += 1) await send(`line ${i}`);
+    expect(screen.getByText(counted)).toBeTruthy();
+    const hints = screen.queryAllByText(
+      'Console lines of portal pages appear here as the app handles them.',
+    );
+    expect(hints).toHaveLength(hint ? 1 : 0);
+  });
+
   const SENDERS: Record<string, MessageSender> = {
     'the portal page': PAGE,
     'another origin': { url: 'https://partner.example/', isTopFrame: true },
     'a nested frame': { url: `${BASE}mobile/frame`, isTopFrame: false },
+  };
+  /** The record's "page" line for each sender, the frame marker included. */
+  const PAGE_LINES: Record<string, string> = {
+    'the portal page': `page ${BASE}mobile/links`,
+    'another origin': 'page https://partner.example/',
+    'a nested frame': `page ${BASE}mobile/frame (nested frame)`,
   };
 
   it.each([
@@ -160,7 +226,8 @@ describe('bridge inspector (web preview)', () => {
     expect(record.props['aria-label']).toBe(`${verdict}: ${lines.join(', ')}`);
     expect(within(record).getByText(verdict)).toBeTruthy();
     for (const line of lines) expect(within(record).getByText(line)).toBeTruthy();
-    expect(recordTexts()[0]).toContain(`page ${sender.url}`);
+    const blocks = recordTexts()[0]!.split(' | ');
+    expect(blocks.filter((block) => block.startsWith('page '))).toEqual([PAGE_LINES[from]]);
   });
 
   const FULL = {
@@ -212,11 +279,18 @@ describe('bridge inspector (web preview)', () => {
   });
 
   it('stops listening once unmounted', async () => {
+    const before = mockSubscriptions.length;
     const view = await render(<BridgeInspector />);
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(mockSubscriptions).toHaveLength(before + 1);
+    const { heard, off } = mockSubscriptions[before]!;
+    await send('while mounted');
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(off).not.toHaveBeenCalled();
+
     await view.unmount();
+    expect(off).toHaveBeenCalledTimes(1);
     await send('after unmount');
-    expect(errors).not.toHaveBeenCalled();
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -232,6 +306,8 @@ describe('record texts', () => {
     });
     const long = messageText({ text: 'y'.repeat(MAX_SHOWN_CHARS + 10) });
     expect(long).toEqual({ label: 'text', value: `${'y'.repeat(MAX_SHOWN_CHARS)}…` });
+    const longest = 'z'.repeat(MAX_SHOWN_CHARS);
+    expect(messageText({ text: longest })).toEqual({ label: 'text', value: longest });
   });
 
   it('writes the local time to the millisecond', () => {

@@ -24,10 +24,12 @@ async function until(condition: () => boolean): Promise<void> {
 }
 
 let clicks: { download: string; href: string }[];
+let lines: string[];
 
 beforeEach(() => {
   clicks = [];
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
   jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
     this: HTMLAnchorElement,
   ) {
@@ -70,6 +72,7 @@ describe('webDownloads', () => {
     expect(await downloads.open(id!)).toBe(false);
     const [task] = (await downloads.loadTasks())!;
     await expect(webFiles.openFile(`${task!.savedDir}/${task!.fileName}`)).resolves.toBeUndefined();
+    expect(lines).toEqual(['Saved by the browser: /Downloads/7.pdf']);
   });
 
   it('releases the object URL only after the browser has taken the file', async () => {
@@ -88,12 +91,13 @@ describe('webDownloads', () => {
   });
 
   it.each([
-    ['an HTTP error', { ok: false, status: 404 }],
-    ['a network error', new Error('offline')],
-  ])('reports failed on %s without a browser download', async (_label, answer) => {
+    ['an HTTP error', { ok: false, status: 404 }, 'Error: HTTP 404'],
+    ['a network error', new Error('offline'), 'Error: offline'],
+  ])('reports failed on %s without a browser download', async (_label, answer, why) => {
     const { reports, id } = await run(answer);
     expect(clicks).toEqual([]);
     expect(reports).toEqual([[id, 4, 0]]);
+    expect(lines).toEqual([`Invoice download failed: ${why}`]);
   });
 
   it('refuses a non-http URL', async () => {
@@ -101,5 +105,17 @@ describe('webDownloads', () => {
     const downloads = createWebDownloads();
     expect(await downloads.enqueue({ ...request, url: 'javascript:alert(1)' })).toBeNull();
     expect(fetchMock).not.toHaveBeenCalled();
+    expect(lines).toEqual(['Invoice download refused: not an http(s) URL']);
+  });
+});
+
+describe('webFiles', () => {
+  it('reports virtual folders that always exist: the browser decides where files go', async () => {
+    expect(webFiles.separator).toBe('/');
+    await expect(webFiles.documentsDir()).resolves.toBe('/browser');
+    await expect(webFiles.externalStorageDir()).resolves.toBe('/browser');
+    await expect(webFiles.publicDownloadsDir()).resolves.toBe('/Downloads');
+    await expect(webFiles.exists('/browser/Downloads')).resolves.toBe(true);
+    await expect(webFiles.mkdir('/browser/Downloads')).resolves.toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import { createWebIncomingLinks } from './links';
+import { createWebIncomingLinks, webIncomingLinks } from './links';
 
 describe('web incoming links', () => {
   it('takes ?open= as the start link, once', async () => {
@@ -19,5 +19,13 @@ describe('web incoming links', () => {
     off();
     links.deliver('https://portal.example/');
     expect(got).toEqual(['portalshell://mobile', '42']);
+  });
+
+  it('delivers window.__portalShellOpenLink to the preview links', () => {
+    const got: string[] = [];
+    const off = webIncomingLinks.onUrl((url) => got.push(url));
+    window.__portalShellOpenLink?.('portalshell://mobile/links');
+    off();
+    expect(got).toEqual(['portalshell://mobile/links']);
   });
 });

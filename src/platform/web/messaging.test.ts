@@ -1,5 +1,5 @@
 import type { PushMessage } from '../types';
-import { PREVIEW_TOKEN, createWebMessaging, webMessaging } from './messaging';
+import { createWebMessaging, webMessaging } from './messaging';
 
 let lines: string[];
 let log: jest.SpyInstance;
@@ -13,7 +13,7 @@ describe('web messaging', () => {
   it('starts, hands out the fixed token and has no initial message', async () => {
     const m = createWebMessaging();
     await expect(m.initialize()).resolves.toBeUndefined();
-    await expect(m.token()).resolves.toBe(PREVIEW_TOKEN);
+    await expect(m.token()).resolves.toBe('preview-token');
     await expect(m.initialMessage()).resolves.toBeNull();
   });
 
@@ -72,6 +72,7 @@ describe('web messaging', () => {
     window.__portalShellOpenFromMessage?.('junk');
     offOpened();
     offForeground();
+    window.__portalShellOpenFromMessage?.({ messageId: 't-2', data: {} });
     expect(opened).toEqual([{ messageId: 't-1', data: { url: 'https://p.example/' } }]);
     expect(foreground).not.toHaveBeenCalled();
     expect(lines).toEqual(['Preview push ignored: not an object']);

@@ -72,6 +72,27 @@ describe('web notifications', () => {
     ]);
   });
 
+  it('shows a notification without title, body or data as empty texts and no data key', async () => {
+    BrowserNotification.permission = 'granted';
+    await make().show({ id: 3, channelKey: 'c', title: null, body: null });
+    const [shown] = BrowserNotification.created;
+    expect(shown?.title).toBe('');
+    expect(shown?.options).toStrictEqual({ body: '', tag: '3' });
+  });
+
+  it('answers with a line when the browser refuses to show it', async () => {
+    BrowserNotification.permission = 'granted';
+    class Refusing extends BrowserNotification {
+      constructor(title: string, options: NotificationOptions) {
+        super(title, options);
+        throw new TypeError('Illegal constructor');
+      }
+    }
+    Object.defineProperty(globalThis, 'Notification', { value: Refusing, configurable: true });
+    await expect(make().show({ id: 1, channelKey: 'c', title: 'T' })).resolves.toBeUndefined();
+    expect(lines).toEqual(['Notification not shown: Illegal constructor']);
+  });
+
   it('hands a click on a notification with data to the press listeners', async () => {
     BrowserNotification.permission = 'granted';
     const n = make();
@@ -124,6 +145,26 @@ describe('web notifications', () => {
     expect(BrowserNotification.created.map((c) => c.title)).toEqual(['Now']);
     jest.advanceTimersByTime(1);
     expect(BrowserNotification.created.map((c) => c.title)).toEqual(['Now', 'Later']);
+  });
+
+  it.each([
+    ['the longest delay the browser keeps', 0x7fffffff, true, []],
+    [
+      'one millisecond more',
+      0x7fffffff + 1,
+      false,
+      ['Notification not created: schedule too far ahead for the preview'],
+    ],
+  ])('schedules %s ahead', async (_case, ahead, created, said) => {
+    jest.useFakeTimers({ now: NOW });
+    BrowserNotification.permission = 'granted';
+    const answer = make().createFromData({
+      content: { id: 44, channelKey: 'basic_channel', title: 'Far' },
+      schedule: { timestamp: NOW + ahead },
+    });
+    await expect(answer).resolves.toBe(created);
+    expect(lines).toEqual(said);
+    expect(jest.getTimerCount()).toBe(created ? 1 : 0);
   });
 
   it('answers false with a line for data it cannot read', async () => {
