@@ -145,6 +145,21 @@ describe('WebPortalWebView', () => {
     expect(progress).toEqual([10, 10, 10]);
   });
 
+  it('loads about:blank as a web address, and drops a progress that is no finite number', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    // jsdom does not navigate frames; it reports that on its console.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const progress: number[] = [];
+    const { props, controllers } = makeProps({ onProgress: (p) => progress.push(p) });
+    await mount(props);
+    controllers[0]!.loadUrl('about:blank');
+    expect(log).not.toHaveBeenCalledWith(expect.stringContaining('not loading'));
+    expect(progress).toEqual([10, 10]);
+    post({ kind: 'progress', progress: Number.NaN });
+    post({ kind: 'progress', progress: Number.POSITIVE_INFINITY });
+    expect(progress).toEqual([10, 10]);
+  });
+
   it('takes a page of another origin at its origin and drops the page events it claims', async () => {
     const { props } = makeProps();
     await mount(props);
