@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { BridgeInspector } from './inspector/BridgeInspector';
+import { BridgePanel } from './bridgePanel/BridgePanel';
 import { initialMetrics } from './platform/initialMetrics';
 import { handleBackKey } from './navigation/backGuard';
 import { appNavigator, navigationRef } from './navigation/navigator';
@@ -40,7 +40,7 @@ export function MyApp({ services }: { services: Services }) {
             </Stack.Navigator>
           </NavigationContainer>
           {backKey.press ? <OnScreenBackKey press={backKey.press} /> : null}
-          <BridgeInspector />
+          <BridgePanel />
         </keyboard.Host>
       </SafeAreaProvider>
     </ServicesProvider>

@@ -4,7 +4,7 @@ const POSITION = 'https://portal.example/p&lat=0.0&lng=0.0';
 const position = (registration: Extract<BridgeOutcome, { kind: 'position' }>['registration']) =>
   ({ kind: 'position', url: POSITION, registration }) as const;
 
-it('words the refusal as the inspector and the contract report show it', () => {
+it('words the refusal as the bridge panel and the contract report show it', () => {
   expect(SENDER_REFUSED).toBe("sender is not the portal's top-level page");
 });
 

@@ -1,5 +1,5 @@
 // What the shell did with one console line, as data, and the one place that words it: the
-// preview's bridge inspector and the contract suite's report both show these texts.
+// preview's bridge panel and the contract suite's report both show these texts.
 import type { KeyFault } from './bridgeContract';
 
 export type IgnoreReason =
@@ -46,7 +46,7 @@ export interface OutcomeWords {
   verdict: OutcomeVerdict;
   /** The outcome in one line (the contract report's outcome). */
   summary: string;
-  /** One statement per part (the inspector's lines). */
+  /** One statement per part (the bridge panel's lines). */
   lines: string[];
   /** The statements of accepted parts that did not happen (the contract report's notes). */
   failures: string[];
@@ -64,7 +64,7 @@ const DOWNLOAD_FAILURE: Record<Exclude<DownloadStart, { started: true }>['why'],
   refused: 'the download manager refused it',
 };
 
-/** The registration's part: how the summary says it, how the inspector says it, done or not. */
+/** The registration's part: how the summary says it, how the bridge panel says it, done or not. */
 function registrationWords(r: Registration): { short: string; full: string; done: boolean } | null {
   switch (r.kind) {
     case 'registered':

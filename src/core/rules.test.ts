@@ -93,7 +93,7 @@ describe('registration URL', () => {
     expect(registrationUrl(endpoint, 't', 'u', true).ok).toBe(ok);
   });
 
-  // The reason ends up in the bridge inspector's outcome.
+  // The reason ends up in the bridge panel's outcome.
   it.each([
     ['not a url', 'firebaseurl is not a URL'],
     ['http://portal.example/k', 'firebaseurl is not https'],

@@ -357,7 +357,7 @@ describe('location1', () => {
     }
   });
 
-  // The outcomes the preview's bridge inspector shows to portal developers.
+  // The outcomes the preview's bridge panel shows to portal developers.
   it.each([
     [full, 'position URL loaded; device key registered'],
     [{ page: 'location1', url: `${BASE}p` }, 'position URL loaded'],

@@ -53,7 +53,7 @@ export interface BridgeRecord extends BridgeResult {
 type Listener = (record: BridgeRecord) => void;
 const listeners = new Set<Listener>();
 
-/** Observes every dispatched console line with its outcome (the preview's inspector). */
+/** Observes every dispatched console line with its outcome (the preview's bridge panel). */
 export function onBridgeRecord(listener: Listener): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);

@@ -1,4 +1,4 @@
-// How the inspector shows a record's time and message; the outcome's words come from
+// How the bridge panel shows a record's time and message; the outcome's words come from
 // core/bridgeOutcome.ts.
 import type { BridgeRecord } from '../portal/bridge';
 

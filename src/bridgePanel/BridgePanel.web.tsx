@@ -1,4 +1,4 @@
-// The bridge inspector of the web preview: every console line of portal pages as the app's
+// The bridge panel of the web preview: every console line of portal pages as the app's
 // dispatch handled it, newest first, behind a small toggle (closed at start).
 import { memo, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -33,7 +33,7 @@ function useBridgeRecords(): [Entry[], () => void] {
   return [entries, () => setEntries([])];
 }
 
-export function BridgeInspector() {
+export function BridgePanel() {
   const [open, setOpen] = useState(false);
   const [entries, clear] = useBridgeRecords();
   const count = entries.length;
@@ -41,20 +41,20 @@ export function BridgeInspector() {
     <>
       {open ? (
         <View
-          testID="inspector-panel"
+          testID="bridge-panel-panel"
           role="region"
-          aria-label="Bridge inspector"
+          aria-label="Bridge panel"
           style={styles.panel}
         >
           <View style={styles.header}>
             <Text role="heading" style={styles.title}>
-              Bridge inspector
+              Bridge panel
             </Text>
             <Text style={styles.count}>
               {count === 0 ? 'no lines yet' : `${count} ${count === 1 ? 'line' : 'lines'}`}
             </Text>
             <Pressable
-              testID="inspector-clear"
+              testID="bridge-panel-clear"
               role="button"
               aria-label="Clear the records"
               onPress={clear}
@@ -81,9 +81,9 @@ export function BridgeInspector() {
         </View>
       ) : null}
       <Pressable
-        testID="inspector-toggle"
+        testID="bridge-panel-toggle"
         role="button"
-        aria-label={open ? 'Hide the bridge inspector' : 'Show the bridge inspector'}
+        aria-label={open ? 'Hide the bridge panel' : 'Show the bridge panel'}
         aria-expanded={open}
         onPress={() => setOpen((o) => !o)}
         style={[styles.toggle, open && styles.toggleOpen]}
@@ -106,7 +106,7 @@ const RecordRow = memo(function RecordRow({ record }: { record: BridgeRecord }) 
   const frame = record.sender.isTopFrame ? '' : ' (nested frame)';
   return (
     <View
-      testID="inspector-record"
+      testID="bridge-panel-record"
       role="listitem"
       aria-label={`${verdict}: ${lines.join(', ')}`}
       style={styles.record}

@@ -1,4 +1,4 @@
-// The bridge inspector in the web preview: each console line of portal pages as the app's
+// The bridge panel in the web preview: each console line of portal pages as the app's
 // dispatch took it, including lines a page of another origin forges.
 import type { Locator, Page } from 'playwright-core';
 import { SENDER_REFUSED } from '../src/core/bridgeOutcome';
@@ -11,11 +11,11 @@ const START = 'Welcome to Skyline Fiber';
 
 const stack = useStack({}, { foreignPortal: true });
 
-async function openInspector(page: Page): Promise<Locator> {
-  const toggle = byTestId(page, 'inspector-toggle');
+async function openPanel(page: Page): Promise<Locator> {
+  const toggle = byTestId(page, 'bridge-panel-toggle');
   expect(await toggle.getAttribute('aria-expanded')).toBe('false');
   await toggle.click();
-  const panel = byTestId(page, 'inspector-panel');
+  const panel = byTestId(page, 'bridge-panel-panel');
   await panel.waitFor({ state: 'visible' });
   expect(await toggle.getAttribute('aria-expanded')).toBe('true');
   return panel;
@@ -23,23 +23,23 @@ async function openInspector(page: Page): Promise<Locator> {
 
 /** The text of the first record that contains `text` (as written, before any styling). */
 async function recordWith(page: Page, text: string): Promise<string> {
-  const record = byTestId(page, 'inspector-record').filter({ hasText: text }).first();
+  const record = byTestId(page, 'bridge-panel-record').filter({ hasText: text }).first();
   await record.waitFor({ state: 'visible' });
   return (await record.textContent()) ?? '';
 }
 
-describe('bridge inspector in the web preview', () => {
+describe('bridge panel in the web preview', () => {
   it('is closed at start, then lists an accepted "openurl" and an ignored plain text line', async () => {
     const { page } = await stack.openApp();
     const origin = stack.preview.origin;
     const start = await portalShows(page, START);
-    expect(await byTestId(page, 'inspector-panel').count()).toBe(0);
+    expect(await byTestId(page, 'bridge-panel-panel').count()).toBe(0);
     await start.getByText('Useful links').click();
     const links = await portalShows(page, 'Useful links');
     await links.getByRole('button', { name: 'Speed test' }).click();
     await portalShows(page, 'Speed test');
 
-    const panel = await openInspector(page);
+    const panel = await openPanel(page);
     const opened = await recordWith(page, 'speed-test screen opened');
     expect(opened).toContain('accepted');
     expect(opened).toContain(`page ${origin}/mobile/links`);
@@ -56,7 +56,7 @@ describe('bridge inspector in the web preview', () => {
     const box = await panel.boundingBox();
     expect(box!.x).toBeGreaterThanOrEqual(0);
     expect(box!.x + box!.width).toBeLessThanOrEqual(page.viewportSize()!.width);
-    await saveScreenshot(page, 'inspector');
+    await saveScreenshot(page, 'bridge-panel');
   });
 
   it('lists a "location1" without url as ignored', async () => {
@@ -67,7 +67,7 @@ describe('bridge inspector in the web preview', () => {
     const broken = await portalShows(page, 'Broken bridge');
     await broken.getByRole('button', { name: 'Share position (no url)' }).click();
 
-    await openInspector(page);
+    await openPanel(page);
     const record = await recordWith(page, 'missing url');
     expect(record).toContain('ignored');
     expect(record).toContain(`page ${origin}/mobile/broken-bridge`);
@@ -80,13 +80,13 @@ describe('bridge inspector in the web preview', () => {
     await start.getByText('Partner offers').click();
     await portalShows(page, 'Partner offers');
 
-    await openInspector(page);
+    await openPanel(page);
     const forged = await recordWith(page, '"title":"Forged"');
     expect(forged).toContain('refused');
     expect(forged).toContain(SENDER_REFUSED);
     expect(forged).toContain(`page ${stack.foreign.origin}/`);
     // Every record from that page is refused, none accepted.
-    const fromForeign = byTestId(page, 'inspector-record').filter({
+    const fromForeign = byTestId(page, 'bridge-panel-record').filter({
       hasText: `page ${stack.foreign.origin}/`,
     });
     await eventually(async () => (await fromForeign.count()) >= 2, 'the forged lines');

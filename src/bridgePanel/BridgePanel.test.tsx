@@ -1,4 +1,4 @@
-// The preview's bridge inspector on the real dispatch: what it lists and how it words it.
+// The preview's bridge panel on the real dispatch: what it lists and how it words it.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { setLoggerSink } from '../log';
 import { FakeHttp } from '../platform/fakes/http';
@@ -6,7 +6,7 @@ import { FakeMessaging } from '../platform/fakes/messaging';
 import type { MessageSender } from '../platform/types';
 import { SENDER_REFUSED, type DownloadStart } from '../core/bridgeOutcome';
 import { dispatchConsoleMessage, type BridgeContext } from '../portal/bridge';
-import { BridgeInspector } from './BridgeInspector.web';
+import { BridgePanel } from './BridgePanel.web';
 import { MAX_SHOWN_CHARS, messageText, timeText } from './recordText';
 
 type Bridge = typeof import('../portal/bridge');
@@ -73,7 +73,7 @@ function recordTexts(): string[] {
     if (node.type === 'Text') return [fullText(node)];
     return node.children.flatMap(blocks);
   };
-  return screen.getAllByTestId('inspector-record').map((record) => blocks(record).join(' | '));
+  return screen.getAllByTestId('bridge-panel-record').map((record) => blocks(record).join(' | '));
 }
 
 beforeEach(() => {
@@ -84,45 +84,43 @@ beforeEach(() => {
 });
 afterEach(() => setLoggerSink(null));
 
-describe('bridge inspector (web preview)', () => {
+describe('bridge panel (web preview)', () => {
   it('is closed at start, counts lines meanwhile, and opens on its toggle', async () => {
-    await render(<BridgeInspector />);
-    expect(screen.queryByTestId('inspector-panel')).toBeNull();
+    await render(<BridgePanel />);
+    expect(screen.queryByTestId('bridge-panel-panel')).toBeNull();
     await send('links page ready');
     await send(json({ page: 'openurl', url: `${BASE}speedtest/run`, title: 'Speed test' }));
-    const toggle = screen.getByTestId('inspector-toggle');
+    const toggle = screen.getByTestId('bridge-panel-toggle');
     expect(screen.getByText('Bridge 2')).toBeTruthy();
     expect(toggle).toBeCollapsed();
 
     await fireEvent.press(toggle);
-    expect(screen.getByTestId('inspector-panel')).toBeTruthy();
-    expect(screen.getByTestId('inspector-toggle')).toBeExpanded();
+    expect(screen.getByTestId('bridge-panel-panel')).toBeTruthy();
+    expect(screen.getByTestId('bridge-panel-toggle')).toBeExpanded();
     const [newest, oldest] = recordTexts();
     expect(newest).toMatch(
       /^accepted \| \d\d:\d\d:\d\d\.\d{3} \| speed-test screen opened \| page https:\/\/portal\.example\/mobile\/links \| message \{"page":"openurl",/,
     );
     expect(oldest).toMatch(/^ignored \| .* \| not JSON \| page .* \| text links page ready$/);
 
-    await fireEvent.press(screen.getByTestId('inspector-clear'));
-    expect(screen.queryAllByTestId('inspector-record')).toHaveLength(0);
-    await fireEvent.press(screen.getByTestId('inspector-toggle'));
-    expect(screen.queryByTestId('inspector-panel')).toBeNull();
+    await fireEvent.press(screen.getByTestId('bridge-panel-clear'));
+    expect(screen.queryAllByTestId('bridge-panel-record')).toHaveLength(0);
+    await fireEvent.press(screen.getByTestId('bridge-panel-toggle'));
+    expect(screen.queryByTestId('bridge-panel-panel')).toBeNull();
   });
 
   it('names its parts for assistive technology', async () => {
-    await render(<BridgeInspector />);
-    const toggle = screen.getByTestId('inspector-toggle');
+    await render(<BridgePanel />);
+    const toggle = screen.getByTestId('bridge-panel-toggle');
     expect(toggle.props.role).toBe('button');
-    expect(toggle).toHaveAccessibleName('Show the bridge inspector');
+    expect(toggle).toHaveAccessibleName('Show the bridge panel');
     await fireEvent.press(toggle);
-    expect(screen.getByTestId('inspector-toggle')).toHaveAccessibleName(
-      'Hide the bridge inspector',
-    );
+    expect(screen.getByTestId('bridge-panel-toggle')).toHaveAccessibleName('Hide the bridge panel');
     expect(screen.getByText('Hide bridge')).toBeTruthy();
-    const panel = screen.getByTestId('inspector-panel');
+    const panel = screen.getByTestId('bridge-panel-panel');
     expect(panel.props.role).toBe('region');
-    expect(panel).toHaveAccessibleName('Bridge inspector');
-    expect(screen.getByRole('heading', { name: 'Bridge inspector' })).toBeTruthy();
+    expect(panel).toHaveAccessibleName('Bridge panel');
+    expect(screen.getByRole('heading', { name: 'Bridge panel' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Clear the records' })).toBeTruthy();
     const roles = (node: Node | string): string[] =>
       typeof node === 'string'
@@ -133,7 +131,7 @@ describe('bridge inspector (web preview)', () => {
           ];
     expect(roles(panel).filter((role) => role === 'list')).toHaveLength(1);
     await send('one line');
-    expect(screen.getByTestId('inspector-record').props.role).toBe('listitem');
+    expect(screen.getByTestId('bridge-panel-record').props.role).toBe('listitem');
   });
 
   it.each([
@@ -141,8 +139,8 @@ describe('bridge inspector (web preview)', () => {
     [1, '1 line', false],
     [2, '2 lines', false],
   ])('with %i records says "%s" (empty hint shown: %s)', async (records, counted, hint) => {
-    await render(<BridgeInspector />);
-    await fireEvent.press(screen.getByTestId('inspector-toggle'));
+    await render(<BridgePanel />);
+    await fireEvent.press(screen.getByTestId('bridge-panel-toggle'));
     for (let i = 0; i < records; i += 1) await send(`line ${i}`);
     expect(screen.getByText(counted)).toBeTruthy();
     const hints = screen.queryAllByText(
@@ -219,10 +217,10 @@ describe('bridge inspector (web preview)', () => {
     [json({ page: 'openurl', url: `${BASE}run` }), 'a nested frame', 'refused', [SENDER_REFUSED]],
   ])('lists %s from %s as %s', async (text, from, verdict, lines) => {
     const sender = SENDERS[from]!;
-    await render(<BridgeInspector />);
-    await fireEvent.press(screen.getByTestId('inspector-toggle'));
+    await render(<BridgePanel />);
+    await fireEvent.press(screen.getByTestId('bridge-panel-toggle'));
     await send(text, sender);
-    const record = screen.getByTestId('inspector-record');
+    const record = screen.getByTestId('bridge-panel-record');
     expect(record.props['aria-label']).toBe(`${verdict}: ${lines.join(', ')}`);
     expect(within(record).getByText(verdict)).toBeTruthy();
     for (const line of lines) expect(within(record).getByText(line)).toBeTruthy();
@@ -259,17 +257,17 @@ describe('bridge inspector (web preview)', () => {
     ],
   ])('after %s, says so', async (_case, arrange, text, lines) => {
     arrange();
-    await render(<BridgeInspector />);
-    await fireEvent.press(screen.getByTestId('inspector-toggle'));
+    await render(<BridgePanel />);
+    await fireEvent.press(screen.getByTestId('bridge-panel-toggle'));
     await send(text);
-    const record = screen.getByTestId('inspector-record');
+    const record = screen.getByTestId('bridge-panel-record');
     expect(record.props['aria-label']).toBe(`accepted: ${lines.join(', ')}`);
     for (const line of lines) expect(within(record).getByText(line)).toBeTruthy();
   });
 
   it('keeps the last 200 records', async () => {
-    await render(<BridgeInspector />);
-    await fireEvent.press(screen.getByTestId('inspector-toggle'));
+    await render(<BridgePanel />);
+    await fireEvent.press(screen.getByTestId('bridge-panel-toggle'));
     for (let i = 0; i < 205; i += 1) await send(`line ${i}`);
     const texts = recordTexts();
     expect(texts).toHaveLength(200);
@@ -280,7 +278,7 @@ describe('bridge inspector (web preview)', () => {
 
   it('stops listening once unmounted', async () => {
     const before = mockSubscriptions.length;
-    const view = await render(<BridgeInspector />);
+    const view = await render(<BridgePanel />);
     expect(mockSubscriptions).toHaveLength(before + 1);
     const { heard, off } = mockSubscriptions[before]!;
     await send('while mounted');
