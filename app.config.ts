@@ -216,11 +216,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // plugins/notificationIcon.ts) and the Installation ID opt-in, which the app does not use.
   if (firebase) plugins.unshift('@react-native-firebase/app');
 
+  const version = appVersion();
   const app: ExpoConfig = {
     ...config,
     name: 'Portal',
     slug: 'portal-shell',
-    version: appVersion(),
+    version,
     orientation: 'portrait',
     scheme: linkScheme,
     android: {
@@ -304,7 +305,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       appVariant: variant,
       userAgentToken: userAgentTokenOf(
         env('APP_USER_AGENT_NAME') ?? DEFAULT_USER_AGENT_NAME,
-        appVersion(),
+        version,
       ),
       // EAS links builds to its project through this id.
       ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),
