@@ -12,6 +12,7 @@ import type { RootStackParamList } from './navigation/routes';
 import { ServicesProvider } from './platform/ServicesContext';
 import type { Services } from './platform/types';
 import { HomePage } from './screens/HomePage';
+import { useAfterFirstScreen } from './screens/useAfterFirstScreen';
 import { PaymentView } from './screens/PaymentView';
 import { Speedtest } from './screens/Speedtest';
 
@@ -19,6 +20,9 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function MyApp({ services }: { services: Services }) {
   const { backKey, keyboard } = services;
+  // The preview's own tools come once the first screen has settled: until then the frames carry
+  // the first screen only.
+  const toolsShown = useAfterFirstScreen();
   // Registered after the container's own listener, so the guard sees the key first.
   useEffect(
     () => backKey.onBackKey(() => handleBackKey(appNavigator, () => backKey.exitApp())),
@@ -39,8 +43,8 @@ export function MyApp({ services }: { services: Services }) {
               <Stack.Screen name="Speedtest" component={Speedtest} />
             </Stack.Navigator>
           </NavigationContainer>
-          {backKey.press ? <OnScreenBackKey press={backKey.press} /> : null}
-          <BridgePanel />
+          {backKey.press && toolsShown ? <OnScreenBackKey press={backKey.press} /> : null}
+          <BridgePanel held={!toolsShown} />
         </keyboard.Host>
       </SafeAreaProvider>
     </ServicesProvider>

@@ -109,6 +109,19 @@ describe('bridge panel (web preview)', () => {
     expect(screen.queryByTestId('bridge-panel-panel')).toBeNull();
   });
 
+  it('while held draws nothing but keeps every line for when it shows', async () => {
+    const view = await render(<BridgePanel held={true} />);
+    const subscriptions = mockSubscriptions.length;
+    await send('links page ready');
+    expect(screen.queryByTestId('bridge-panel-toggle')).toBeNull();
+    expect(view.toJSON()).toBeNull();
+    await view.rerender(<BridgePanel held={false} />);
+    expect(screen.getByText('Bridge 1')).toBeTruthy();
+    // The same subscription throughout.
+    expect(mockSubscriptions).toHaveLength(subscriptions);
+    expect(mockSubscriptions.at(-1)!.off).not.toHaveBeenCalled();
+  });
+
   it('names its parts for assistive technology', async () => {
     await render(<BridgePanel />);
     const toggle = screen.getByTestId('bridge-panel-toggle');

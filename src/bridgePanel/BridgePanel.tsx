@@ -1,4 +1,2 @@
 // Device builds have no bridge panel: the web preview's lives in BridgePanel.web.tsx.
-export function BridgePanel(): null {
-  return null;
-}
+export const BridgePanel: (props: { held?: boolean }) => null = () => null;

@@ -33,10 +33,12 @@ function useBridgeRecords(): [Entry[], () => void] {
   return [entries, () => setEntries([])];
 }
 
-export function BridgePanel() {
+/** While `held`, the panel collects records but draws nothing. */
+export function BridgePanel({ held = false }: { held?: boolean }) {
   const [open, setOpen] = useState(false);
   const [entries, clear] = useBridgeRecords();
   const count = entries.length;
+  if (held) return null;
   return (
     <>
       {open ? (

@@ -5,6 +5,7 @@ import { decidePermission } from '../core/trust/permission';
 import type { RouteFlags } from '../core/routing';
 import { logger } from '../log';
 import { appNavigator, type Navigator } from '../navigation/navigator';
+import { markScreenSettled } from '../navigation/firstScreenSettled';
 import { useServices } from '../platform/ServicesContext';
 import type { MessageSender, Services, WebViewController } from '../platform/types';
 import { portalBaseUrl, publishController, webViewController } from '../session';
@@ -114,6 +115,11 @@ export function CommonwebView({
       self.position.dispose();
     };
   }, [self, services, held]);
+
+  // A page in sight that has finished loading settles the app's first screen.
+  useEffect(() => {
+    if (loadProgress >= 1 && !outOfSight) markScreenSettled();
+  }, [loadProgress, outOfSight]);
 
   const base = portalBaseUrl();
   const pushScreen = (paymentUrl: string) => {

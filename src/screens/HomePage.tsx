@@ -12,6 +12,7 @@ import { PortalStandby } from '../portal/standby';
 import { internetPresent, serverurl, statusCode, webViewController } from '../session';
 import { ExitDialog } from './ExitDialog';
 import { dropFirstLoad, takeFirstHome } from './firstHomeStart';
+import { markScreenSettled } from '../navigation/firstScreenSettled';
 import { HomeGate } from './homeGate';
 import { PlaceHolder } from './PlaceHolder';
 import { PortalArea } from './PortalArea';
@@ -91,8 +92,13 @@ export function HomePage({ route }: Props) {
 
   // The exit question stays over the home screen whatever the body turns into meanwhile.
   const dialog = exitAnswer ? <ExitDialog onClose={exitAnswer} /> : null;
+  const spinning = body === 'probing' || (body === 'portal' && !portalShown);
+  const placeholderUp = body === 'offline' || body === 'unreachable';
+  useEffect(() => {
+    if (placeholderUp) markScreenSettled();
+  }, [placeholderUp]);
   let content: React.JSX.Element | null = null;
-  if (body === 'probing' || (body === 'portal' && !portalShown)) {
+  if (spinning) {
     content = (
       <View style={styles.centre}>
         <ActivityIndicator size="large" testID="home-spinner" />

@@ -8,6 +8,7 @@ import { resetInitialMessage } from '../push/pushListeners';
 import { setLoggerSink } from '../log';
 import { MyApp } from '../MyApp';
 import { resetBackGuards } from '../navigation/backGuard';
+import { resetScreenSettled } from '../navigation/firstScreenSettled';
 import { navigationRef } from '../navigation/navigator';
 import { createFakeServices, resetFakeWebViews, type FakeServices } from '../platform/fakes';
 import type { OS } from '../platform/types';
@@ -34,6 +35,7 @@ export function freshProcess(os: OS = 'android'): Harness {
   resetInitialMessage();
   resetFailedPageRoads();
   resetFirstHome();
+  resetScreenSettled();
   setPortalBaseUrl(BASE);
   const lines: string[] = [];
   const records: { message: string; tag?: string }[] = [];
