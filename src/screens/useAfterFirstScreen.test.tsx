@@ -137,7 +137,8 @@ describe('what settles the first screen', () => {
     });
     expect(settled).not.toHaveBeenCalled();
     await act(async () => {
-      for (const r of h.services.http.requests.splice(0)) r.reply.resolve({ status: 200, body: '' });
+      for (const r of h.services.http.requests.splice(0))
+        r.reply.resolve({ status: 200, body: '' });
     });
     await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
     expect(settled).toHaveBeenCalledTimes(1);
