@@ -52,6 +52,7 @@ describe('useAfterFirstScreen', () => {
   afterEach(() => {
     delete idleGlobals.requestIdleCallback;
     delete idleGlobals.cancelIdleCallback;
+    jest.restoreAllMocks();
     jest.useRealTimers();
   });
 
@@ -99,6 +100,17 @@ describe('useAfterFirstScreen', () => {
     expect(probeText()).toBe('ready');
   });
 
+  it('cancels its fallback timer when unmounted', async () => {
+    const view = await render(<Probe />);
+    const setTimer = jest.spyOn(globalThis, 'setTimeout');
+    const clearTimer = jest.spyOn(globalThis, 'clearTimeout');
+    await act(() => markScreenSettled());
+    const fallback = setTimer.mock.results[setTimer.mock.calls.findIndex((c) => c[1] === 0)];
+    await view.unmount();
+    expect(fallback).toBeDefined();
+    expect(clearTimer).toHaveBeenCalledWith(fallback!.value);
+  });
+
   it('cancels what it waits for when unmounted', async () => {
     const idle = manualIdle();
     const view = await render(<Probe />);
@@ -106,6 +118,25 @@ describe('useAfterFirstScreen', () => {
     await view.unmount();
     expect(idle.cancelled).toEqual([1]);
     expect(idle.pending()).toBe(0);
+  });
+});
+
+describe('the settled signal', () => {
+  it('starts unsettled in a new process, and a listener taken off hears nothing', () => {
+    jest.isolateModules(() => {
+      const fresh = jest.requireActual<typeof import('../navigation/firstScreenSettled')>(
+        '../navigation/firstScreenSettled',
+      );
+      const kept = jest.fn();
+      const taken = jest.fn();
+      fresh.onScreenSettled(kept);
+      fresh.onScreenSettled(taken)();
+      expect(kept).not.toHaveBeenCalled();
+      fresh.markScreenSettled();
+      fresh.markScreenSettled();
+      expect(kept).toHaveBeenCalledTimes(1);
+      expect(taken).not.toHaveBeenCalled();
+    });
   });
 });
 
