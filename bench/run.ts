@@ -136,6 +136,11 @@ async function bundle(): Promise<void> {
   });
 }
 
+/** Runs whose frame Chromium gave no contentful paint entry (its drawing in sight was timed). */
+function noEntry(runs: number): string {
+  return runs === 0 ? '' : `; ${runs} run(s) without a paint entry, timed by the frame's drawing`;
+}
+
 async function shell(): Promise<void> {
   const r = await benchShellOverhead(Number(process.env.BENCH_RUNS ?? 7), [20, 100, 300]);
   const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
@@ -152,7 +157,7 @@ async function shell(): Promise<void> {
       name: `first portal paint, gate, fresh home after a road back home, ${at}`,
       value: `${ratio(l.freshGateRatio)} (${ms(l.freshGate)} ÷ ${ms(l.gateBase)})`,
       target: '≤ 1.05',
-      note: `fresh home screen mounted (after a page answering 404) → its first portal paint in sight; medians of ${l.runs} (${list(l.app.map((a) => a.freshGate))} ms)`,
+      note: `fresh home screen mounted (after a page answering 404) → its first portal paint in sight; medians of ${l.runs} (${list(l.app.map((a) => a.freshGate))} ms)${noEntry(l.app.filter((a) => a.noPaintEntry).length)}`,
     });
     printFigure({
       name: `first portal paint, whole, ${at}`,

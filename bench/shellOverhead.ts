@@ -28,20 +28,25 @@ function setPortalLatency(preview: Preview, ms: number): void {
 }
 
 /**
- * Runs in the app's top-level document before its scripts. Records (as epoch ms) when each home
- * screen was mounted (its spinner put into the document: the app's root mounts with the first
- * one), and for each portal iframe the first animation frame in which a person can see it (it is
- * the element at its centre and no ancestor is transparent) and the first contentful paint of
- * the start page inside it. Insertions are timed in the DOM calls themselves, not later.
+ * Runs in the app's top-level document before its scripts. Records (as epoch ms) when the app's
+ * root was mounted (its first element put into the root container), when each home screen's
+ * spinner was put into the document (a fresh home screen mounts with it), and for each portal
+ * iframe the first animation frame in which a person can see it (it is the element at its centre
+ * and no ancestor is transparent) and the first contentful paint of the start page inside it.
+ * Chromium at times reports no contentful paint for a frame shown in the commit that places it
+ * (its first paint is there, the contentful one never comes): the frame then counts as painted
+ * at the first animation frame after the one that saw it in sight with its heading, and the
+ * record says so. Insertions are timed in the DOM calls themselves, not later.
  */
 const APP_TIMING = `(() => {
   if (window.top !== window) return;
   const now = () => performance.timeOrigin + performance.now();
-  const rec = (window.__firstPaint = { spinners: [], frames: [] });
+  const rec = (window.__firstPaint = { root: null, spinners: [], frames: [] });
   const seen = new WeakSet();
-  const look = (node) => {
+  const look = (node, parent) => {
     if (!(node instanceof Element) || !node.isConnected) return;
     const t = now();
+    if (rec.root === null && parent instanceof Element && parent.id === 'root') rec.root = t;
     const all = (sel) => (node.matches(sel) ? [node] : []).concat([...node.querySelectorAll(sel)]);
     for (const el of all('[data-testid="home-spinner"]')) {
       if (!seen.has(el)) { seen.add(el); rec.spinners.push(t); }
@@ -54,7 +59,7 @@ const APP_TIMING = `(() => {
     const original = Node.prototype[name];
     Node.prototype[name] = function (node, ...rest) {
       const result = original.call(this, node, ...rest);
-      look(node);
+      look(node, this);
       return result;
     };
   }
@@ -77,6 +82,8 @@ const APP_TIMING = `(() => {
               w.document.querySelector('h1')) {
             const e = w.performance.getEntriesByName('first-contentful-paint')[0];
             if (e) f.fcp = w.performance.timeOrigin + e.startTime;
+            else if (f.withContent !== null && f.after === null) f.after = performance.timeOrigin + ts;
+            else if (f.visible !== null && f.withContent === null) f.withContent = performance.timeOrigin + ts;
           }
         } catch (_) { /* not readable yet */ }
       }
@@ -90,33 +97,56 @@ interface FrameTiming {
   inserted: number;
   visible: number | null;
   fcp: number | null;
+  /** The animation frame that saw the frame in sight with its heading, before any paint entry. */
+  withContent: number | null;
+  /** The animation frame after that one: the frame's content has been drawn. */
+  after: number | null;
 }
 
 interface AppTiming {
   navigationStart: number;
+  /** When the page was read. */
+  now: number;
+  root: number | null;
   spinners: number[];
   frames: FrameTiming[];
 }
+
+/** How long a frame in sight with its content may go without a contentful paint entry, ms. */
+const NO_PAINT_ENTRY_MS = 1_000;
 
 function readTiming(page: Page): Promise<AppTiming> {
   return page.evaluate(() => {
     const rec = (
       window as unknown as {
-        __firstPaint: { spinners: number[]; frames: FrameTiming[] };
+        __firstPaint: { root: number | null; spinners: number[]; frames: FrameTiming[] };
       }
     ).__firstPaint;
     return {
       navigationStart: performance.timeOrigin,
+      now: performance.timeOrigin + performance.now(),
+      root: rec.root,
       spinners: [...rec.spinners],
-      frames: rec.frames.map((f) => ({ inserted: f.inserted, visible: f.visible, fcp: f.fcp })),
+      frames: rec.frames.map((f) => ({
+        inserted: f.inserted,
+        visible: f.visible,
+        fcp: f.fcp,
+        withContent: f.withContent,
+        after: f.after,
+      })),
     };
   });
 }
 
-/** The first paint a person sees of this frame's start page: both painted and in sight. */
-function seenPaint(frame: FrameTiming | undefined): number | undefined {
-  if (!frame || frame.visible === null || frame.fcp === null) return undefined;
-  return Math.max(frame.visible, frame.fcp);
+/**
+ * The first paint a person sees of this frame's start page: both painted and in sight. Without a
+ * contentful paint entry long after the frame was drawn in sight with its content, that drawing.
+ */
+function seenPaint(frame: FrameTiming | undefined, now: number): number | undefined {
+  if (!frame || frame.visible === null) return undefined;
+  if (frame.fcp !== null) return Math.max(frame.visible, frame.fcp);
+  if (frame.after !== null && now - frame.after > NO_PAINT_ENTRY_MS) return frame.after;
+  return undefined;
 }
 
 async function newPage(browser: Browser, initScript?: string): Promise<Page> {
@@ -134,12 +164,17 @@ export interface AppRun {
   coldFramePaint: number;
   /** Fresh home screen mounted (after a failed page) → its first seen portal paint, ms. */
   freshGate: number;
+  /** A frame of this run got no contentful paint entry: its drawing in sight was timed instead. */
+  noPaintEntry: boolean;
 }
 
 /** The first portal frame (by insertion) that was seen painted, if any, and its paint. */
-function firstSeen(frames: FrameTiming[]): { frame: FrameTiming; paint: number } | undefined {
+function firstSeen(
+  frames: FrameTiming[],
+  now: number,
+): { frame: FrameTiming; paint: number } | undefined {
   for (const frame of frames) {
-    const paint = seenPaint(frame);
+    const paint = seenPaint(frame, now);
     if (paint !== undefined) return { frame, paint };
   }
   return undefined;
@@ -150,9 +185,14 @@ function timingText(t: AppTiming): string {
   const at = (v: number | null) => (v === null ? 'never' : (v - t.navigationStart).toFixed(0));
   const frames = t.frames.map(
     (f, i) =>
-      `frame ${i}: inserted ${at(f.inserted)}, in sight ${at(f.visible)}, painted ${at(f.fcp)}`,
+      `frame ${i}: inserted ${at(f.inserted)}, in sight ${at(f.visible)}, painted ${at(f.fcp)}` +
+      (f.fcp === null ? `, drawn in sight with its heading ${at(f.after)}` : ''),
   );
-  return [`spinners at ${t.spinners.map((s) => at(s)).join(', ') || 'none'}`, ...frames].join('; ');
+  return [
+    `root mounted at ${at(t.root)}`,
+    `spinners at ${t.spinners.map((s) => at(s)).join(', ') || 'none'}`,
+    ...frames,
+  ].join('; ');
 }
 
 /**
@@ -199,9 +239,10 @@ async function throughApp(browser: Browser, previewUrl: string): Promise<AppRun>
     const cold = await waitInApp(
       page,
       (t) => {
-        const seen = firstSeen(t.frames);
-        const root = t.spinners[0];
-        return seen !== undefined && root !== undefined ? { t, ...seen, root } : undefined;
+        // The root's mount: a first verdict in before it leaves the spinner out.
+        const seen = firstSeen(t.frames, t.now);
+        const root = t.root;
+        return seen !== undefined && root !== null ? { t, ...seen, root } : undefined;
       },
       'the portal start page seen in the preview',
     );
@@ -215,18 +256,20 @@ async function throughApp(browser: Browser, previewUrl: string): Promise<AppRun>
       page,
       (t) => {
         const mounted = t.spinners.find((s) => s > roadAt);
-        const seen = firstSeen(t.frames.filter((f) => f.inserted > roadAt));
-        return mounted !== undefined && seen !== undefined
-          ? { mounted, paint: seen.paint }
-          : undefined;
+        const seen = firstSeen(
+          t.frames.filter((f) => f.inserted > roadAt),
+          t.now,
+        );
+        return mounted !== undefined && seen !== undefined ? { mounted, ...seen } : undefined;
       },
       'a fresh home screen showing the portal',
     );
     return {
       coldGate: cold.paint - cold.root,
       coldWhole: cold.paint - cold.t.navigationStart,
-      coldFramePaint: cold.frame.fcp! - cold.t.navigationStart,
+      coldFramePaint: (cold.frame.fcp ?? cold.paint) - cold.t.navigationStart,
       freshGate: fresh.paint - fresh.mounted,
+      noPaintEntry: cold.frame.fcp === null || fresh.frame.fcp === null,
     };
   } finally {
     await page.context().close();
