@@ -2,6 +2,7 @@
 // `npm start`'s checks before it builds: settings named, passwords never shown, a busy port
 // refused before anything is built, an unreachable PORTAL_URL reported.
 import { spawn } from 'node:child_process';
+import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { request } from '../demo-portal/testing';
@@ -48,8 +49,18 @@ it.each(['http://staging.example/', 'https://staging.example/x'])(
   },
 );
 
-it.each(['-1', '65536', '80a', '1e3'])('refuses PORT=%s', (given) => {
+it.each(['-1', '65536', '80a', '1e3', '123456', ' 80', '0x50'])('refuses PORT=%s', (given) => {
   expect(() => portOf(given)).toThrow(`PORT is not a port: ${given}`);
+});
+
+it.each<[string | undefined, number]>([
+  [undefined, 8080],
+  ['0', 0],
+  ['80', 80],
+  ['65535', 65535],
+  ['08080', 8080],
+])('takes PORT=%s as port %i', (given, port) => {
+  expect(portOf(given)).toBe(port);
 });
 
 it('names PORT when the port is in use', async () => {
@@ -64,6 +75,55 @@ it('names PORT when the port is in use', async () => {
     await new Promise((resolve) => busy.close(resolve));
   }
   await expect(checkPortFree(port, '127.0.0.1')).resolves.toBeUndefined();
+});
+
+it('takes port 0 (any free port) without trying it', async () => {
+  const listen = jest.spyOn(net.Server.prototype, 'listen');
+  try {
+    await expect(checkPortFree(0, '203.0.113.1')).resolves.toBeUndefined();
+    expect(listen).not.toHaveBeenCalled();
+  } finally {
+    listen.mockRestore();
+  }
+});
+
+it('says why a port that is not in use cannot be used', async () => {
+  // An address of no interface of this machine.
+  await expect(checkPortFree(8080, '203.0.113.1')).rejects.toThrow(
+    /^Port 8080 cannot be used \(EADDRNOTAVAIL\): set PORT to another port$/,
+  );
+});
+
+it('asks the portal’s origin with one HEAD request, and takes any answer', async () => {
+  const asked: string[] = [];
+  const portal = http.createServer((req, res) => {
+    asked.push(`${req.method} ${req.url}`);
+    res.writeHead(500).end();
+  });
+  await new Promise<void>((resolve) => portal.listen(0, '127.0.0.1', resolve));
+  const { port } = portal.address() as AddressInfo;
+  try {
+    expect(await portalProblem(new URL(`http://127.0.0.1:${port}/mobile?x=1`))).toBeNull();
+    expect(asked).toEqual(['HEAD /']);
+    // The same server, asked in TLS as an https PORTAL_URL is, gives no answer.
+    expect(await portalProblem(new URL(`https://127.0.0.1:${port}/`))).toMatch(/^net::ERR_/);
+    expect(asked).toHaveLength(1);
+  } finally {
+    await new Promise((resolve) => portal.close(resolve));
+  }
+});
+
+it('gives up on a portal that does not answer within the time limit', async () => {
+  const sockets: net.Socket[] = [];
+  const silent = net.createServer((socket) => sockets.push(socket));
+  await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+  const { port } = silent.address() as AddressInfo;
+  try {
+    expect(await portalProblem(new URL(`http://127.0.0.1:${port}/`), 1)).toBe('net::ERR_TIMED_OUT');
+  } finally {
+    for (const socket of sockets) socket.destroy();
+    await new Promise((resolve) => silent.close(resolve));
+  }
 });
 
 it('says why a portal cannot be reached', async () => {
