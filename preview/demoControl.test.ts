@@ -75,25 +75,40 @@ it.each<[string, string | undefined, string]>([
   expect(portal.calls).toEqual([]);
 });
 
+const POST_ONLY = 'change the knobs with a POST';
+const OWN_ONLY = 'only the preview itself may change the knobs';
+const MODES = 'set must be up, 404, 500, hang, down or location1';
+const MILLISECONDS = 'latency must be milliseconds';
+
 it.each<[string, string | undefined, string, http.IncomingHttpHeaders, number, string]>([
-  ['a GET that sets the mode', 'GET', '?set=hang', {}, 405, 'change the knobs with a POST'],
-  ['a HEAD that sets the latency', 'HEAD', '?latency=5', {}, 405, 'change the knobs with a POST'],
-  ['a request without a method that sets', undefined, '?set=500', {}, 405, 'change the knobs'],
-  ['a PUT', 'PUT', '?set=hang', {}, 405, 'change the knobs with a POST'],
-  ['a POST of another site', 'POST', '?set=hang', { 'sec-fetch-site': 'cross-site' }, 403, 'only'],
-  ['an unknown mode', 'POST', '?set=sideways&latency=5', {}, 400, 'set must be up, 404'],
-  ['an empty mode', 'POST', '?set=', {}, 400, 'set must be'],
-  ['a negative latency', 'POST', '?set=500&latency=-1', {}, 400, 'latency must be milliseconds'],
-  ['a fractional latency', 'POST', '?latency=1.5', {}, 400, 'latency must be milliseconds'],
-  ['a latency of seven digits', 'POST', '?latency=1000000', {}, 400, 'latency must be'],
-  ['a latency after a number', 'POST', '?latency=5x', {}, 400, 'latency must be'],
-  ['a latency before a number', 'POST', '?latency=x5', {}, 400, 'latency must be'],
-  ['an empty latency', 'POST', '?latency=', {}, 400, 'latency must be'],
+  ['a GET that sets the mode', 'GET', '?set=hang', {}, 405, POST_ONLY],
+  ['a HEAD that sets the latency', 'HEAD', '?latency=5', {}, 405, POST_ONLY],
+  ['a request without a method that sets', undefined, '?set=500', {}, 405, POST_ONLY],
+  ['a PUT', 'PUT', '?set=hang', {}, 405, POST_ONLY],
+  [
+    'a POST of another site',
+    'POST',
+    '?set=hang',
+    { 'sec-fetch-site': 'cross-site' },
+    403,
+    OWN_ONLY,
+  ],
+  ['an unknown mode', 'POST', '?set=sideways&latency=5', {}, 400, MODES],
+  ['an empty mode', 'POST', '?set=', {}, 400, MODES],
+  ['a negative latency', 'POST', '?set=500&latency=-1', {}, 400, MILLISECONDS],
+  ['a fractional latency', 'POST', '?latency=1.5', {}, 400, MILLISECONDS],
+  ['a latency of seven digits', 'POST', '?latency=1000000', {}, 400, MILLISECONDS],
+  ['a latency after a number', 'POST', '?latency=5x', {}, 400, MILLISECONDS],
+  ['a latency before a number', 'POST', '?latency=x5', {}, 400, MILLISECONDS],
+  ['an empty latency', 'POST', '?latency=', {}, 400, MILLISECONDS],
 ])('refuses %s and changes nothing', async (_name, method, query, headers, status, error) => {
   const portal = fakePortal();
   const answer = await demoControl(portal, req(method, headers), knobs(query));
-  expect(answer).toMatchObject({ status, body: { error: expect.stringContaining(error) } });
-  expect(answer.headers).toEqual(status === 405 ? { allow: 'GET, HEAD, POST' } : undefined);
+  expect(answer).toEqual({
+    status,
+    body: { error },
+    ...(status === 405 ? { headers: { allow: 'GET, HEAD, POST' } } : {}),
+  });
   expect(portal.calls).toEqual([]);
 });
 

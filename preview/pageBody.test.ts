@@ -89,7 +89,7 @@ it('refuses a broken coding, naming it', async () => {
   expect(error).toBeInstanceOf(PageBodyError);
   expect(error).toMatchObject({
     code: 'ERR_CONTENT_DECODING_FAILED',
-    message: expect.stringMatching(/^broken gzip: incorrect header check$/),
+    message: 'broken gzip: incorrect header check',
   });
 });
 
