@@ -5,6 +5,7 @@ import { spawnSync, type SpawnSyncReturns } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { envText } from '../tools/text';
 import { buildWebApp } from './start';
 
 jest.mock('node:child_process', () => ({ spawnSync: jest.fn() }));
@@ -50,7 +51,7 @@ it('builds into a folder of its own and swaps it in for the last build', () => {
     ['expo', 'export', '--platform', 'web', '--output-dir', `dist/web.build-${process.pid}`],
   ]);
   expect(options?.stdio).toBe('inherit');
-  expect(options?.env).toMatchObject({ EXPO_NO_TELEMETRY: '1', PATH: process.env.PATH });
+  expect(options?.env).toMatchObject({ EXPO_NO_TELEMETRY: '1', PATH: envText('PATH') });
   expect(lastBuild()).toEqual(['index.html']);
   expect(readdirSync('dist')).toEqual(['web']);
   expect(console.log).toHaveBeenCalledWith(
