@@ -87,11 +87,44 @@ it('takes port 0 (any free port) without trying it', async () => {
   }
 });
 
-it('says why a port that is not in use cannot be used', async () => {
-  // An address of no interface of this machine.
-  await expect(checkPortFree(8080, '203.0.113.1')).rejects.toThrow(
-    /^Port 8080 cannot be used \(EADDRNOTAVAIL\): set PORT to another port$/,
-  );
+it.each<[number, string | undefined, string]>([
+  [
+    8080,
+    'EADDRINUSE',
+    'Port 8080 is in use (by another preview?): set PORT to a free port, e.g. PORT=8081 npm start',
+  ],
+  [
+    65535,
+    'EADDRINUSE',
+    'Port 65535 is in use (by another preview?): set PORT to a free port, e.g. PORT=65534 npm start',
+  ],
+  [80, 'EACCES', 'Port 80 cannot be used (EACCES): set PORT to another port'],
+  [8080, undefined, 'Port 8080 cannot be used (Error: boom): set PORT to another port'],
+])('on port %i failing with %s, says: %s', async (port, code, message) => {
+  const error: NodeJS.ErrnoException = new Error('boom');
+  if (code !== undefined) error.code = code;
+  const listen = jest.spyOn(net.Server.prototype, 'listen').mockImplementation(function (
+    this: net.Server,
+  ) {
+    process.nextTick(() => this.emit('error', error));
+    return this;
+  });
+  try {
+    await expect(checkPortFree(port, '127.0.0.1')).rejects.toThrow(new Error(message));
+  } finally {
+    listen.mockRestore();
+  }
+});
+
+it('leaves a free port free once checked', async () => {
+  const port = await closedPort();
+  await expect(checkPortFree(port, '127.0.0.1')).resolves.toBeUndefined();
+  const next = net.createServer();
+  await new Promise<void>((resolve, reject) => {
+    next.once('error', reject);
+    next.listen(port, '127.0.0.1', resolve);
+  });
+  await new Promise((resolve) => next.close(resolve));
 });
 
 it('asks the portal’s origin with one HEAD request, and takes any answer', async () => {
