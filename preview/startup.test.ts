@@ -7,7 +7,14 @@ import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { request } from '../demo-portal/testing';
 import { startPreview } from './server';
-import { checkPortFree, portalProblem, portalUrlOf, portOf, shownUrl } from './startup';
+import {
+  checkPortFree,
+  maxPageBytesOf,
+  portalProblem,
+  portalUrlOf,
+  portOf,
+  shownUrl,
+} from './startup';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -76,6 +83,24 @@ it('names PORT when the port is in use', async () => {
   }
   await expect(checkPortFree(port, '127.0.0.1')).resolves.toBeUndefined();
 });
+
+it.each<[string | undefined, number | undefined]>([
+  [undefined, undefined],
+  ['1', 1],
+  ['16777216', 16777216],
+  ['9999999999', 9999999999],
+])('takes PREVIEW_MAX_PAGE_BYTES=%s as %p', (given, bytes) => {
+  expect(maxPageBytesOf(given)).toBe(bytes);
+});
+
+it.each(['0', '01', '-1', '1.5', '1e6', '8 MiB', ' 1', '1 ', '10000000000'])(
+  'refuses PREVIEW_MAX_PAGE_BYTES=%j',
+  (given) => {
+    expect(() => maxPageBytesOf(given)).toThrow(
+      new Error(`PREVIEW_MAX_PAGE_BYTES is not a byte count: ${given}`),
+    );
+  },
+);
 
 it('takes port 0 (any free port) without trying it', async () => {
   const listen = jest.spyOn(net.Server.prototype, 'listen');
