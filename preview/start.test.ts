@@ -1,7 +1,7 @@
 /** @jest-environment @stryker-mutator/jest-runner/jest-env/node */
 // The web build of `npm start`: built aside, then swapped in whole for dist/web; a failed build
 // leaves the last one in place and nothing of its own behind.
-import { spawnSync, type SpawnSyncReturns } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -25,12 +25,14 @@ afterEach(() => {
 });
 
 /** A build that writes index.html into its output folder, then ends as `result` says. */
-function build(result: Partial<SpawnSyncReturns<Buffer>>): void {
-  spawned.mockImplementation((_command, args) => {
-    const out = (args ?? [])[(args ?? []).length - 1] ?? '';
+type Build = ReturnType<typeof spawnSync>;
+
+function build(result: Partial<Build>): void {
+  spawned.mockImplementation((_command: string, args: readonly string[] = []) => {
+    const out = args[args.length - 1] ?? '';
     mkdirSync(out, { recursive: true });
     writeFileSync(path.join(out, 'index.html'), 'new');
-    return { status: null, signal: null, ...result } as SpawnSyncReturns<Buffer>;
+    return { status: null, signal: null, ...result } as Build;
   });
 }
 
@@ -74,7 +76,7 @@ it('starts from an empty folder of its own, whatever a killed build left there',
   expect(lastBuild()).toEqual(['index.html']);
 });
 
-it.each<[string, Partial<SpawnSyncReturns<Buffer>>, string]>([
+it.each<[string, Partial<Build>, string]>([
   ['an exit code', { status: 1 }, 'exit 1'],
   ['a signal', { signal: 'SIGKILL' }, 'exit SIGKILL'],
   ['neither', {}, 'exit unknown'],
