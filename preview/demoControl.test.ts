@@ -85,6 +85,7 @@ it.each<[string, string | undefined, string, http.IncomingHttpHeaders, number, s
   ['a HEAD that sets the latency', 'HEAD', '?latency=5', {}, 405, POST_ONLY],
   ['a request without a method that sets', undefined, '?set=500', {}, 405, POST_ONLY],
   ['a PUT', 'PUT', '?set=hang', {}, 405, POST_ONLY],
+  ['a PUT without changes', 'PUT', '', {}, 405, POST_ONLY],
   [
     'a POST of another site',
     'POST',

@@ -24,14 +24,16 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** A build that writes index.html into its output folder, then ends as `result` says. */
 type Build = ReturnType<typeof spawnSync>;
 
-function build(result: Partial<Build>): void {
+/** A build that ends as `result` says, having written index.html into its output folder (or not). */
+function build(result: Partial<Build>, writes = true): void {
   spawned.mockImplementation((_command: string, args: readonly string[] = []) => {
     const out = args[args.length - 1] ?? '';
-    mkdirSync(out, { recursive: true });
-    writeFileSync(path.join(out, 'index.html'), 'new');
+    if (writes) {
+      mkdirSync(out, { recursive: true });
+      writeFileSync(path.join(out, 'index.html'), 'new');
+    }
     return { status: null, signal: null, ...result } as Build;
   });
 }
@@ -76,15 +78,16 @@ it('starts from an empty folder of its own, whatever a killed build left there',
   expect(lastBuild()).toEqual(['index.html']);
 });
 
-it.each<[string, Partial<Build>, string]>([
-  ['an exit code', { status: 1 }, 'exit 1'],
-  ['a signal', { signal: 'SIGKILL' }, 'exit SIGKILL'],
-  ['neither', {}, 'exit unknown'],
-])('keeps the last build when the build fails with %s', (_name, result, said) => {
+it.each<[string, Partial<Build>, boolean, string]>([
+  ['an exit code', { status: 1 }, true, 'exit 1'],
+  ['a signal', { signal: 'SIGKILL' }, true, 'exit SIGKILL'],
+  ['neither', {}, true, 'exit unknown'],
+  ['an exit code before it wrote anything', { status: 1 }, false, 'exit 1'],
+])('keeps the last build when the build fails with %s', (_name, result, writes, said) => {
   mkdirSync('dist/web', { recursive: true });
   writeFileSync('dist/web/stale.js', 'old');
-  build(result);
-  expect(() => buildWebApp()).toThrow(`the web build failed (${said})`);
+  build(result, writes);
+  expect(() => buildWebApp()).toThrow(new Error(`the web build failed (${said})`));
   expect(readdirSync('dist')).toEqual(['web']);
   expect(lastBuild()).toEqual(['stale.js']);
 });
