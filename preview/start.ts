@@ -8,7 +8,14 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { PREVIEW_HOST_NAME, startPreview } from './server';
-import { checkPortFree, portalProblem, portalUrlOf, portOf, shownUrl } from './startup';
+import {
+  checkPortFree,
+  maxPageBytesOf,
+  portalProblem,
+  portalUrlOf,
+  portOf,
+  shownUrl,
+} from './startup';
 import { appLinkIdsFromEnv, appLinksNotice } from '../demo-portal/appLinks';
 import { envText as env } from '../tools/text';
 
@@ -40,10 +47,7 @@ async function main(): Promise<void> {
   const port = portOf(env('PORT'));
   const portalUrl = env('PORTAL_URL');
   if (portalUrl !== undefined) portalUrlOf(portalUrl);
-  const maxPage = env('PREVIEW_MAX_PAGE_BYTES');
-  if (maxPage !== undefined && !/^[1-9]\d{0,9}$/.test(maxPage)) {
-    throw new Error(`PREVIEW_MAX_PAGE_BYTES is not a byte count: ${maxPage}`);
-  }
+  const maxPageBytes = maxPageBytesOf(env('PREVIEW_MAX_PAGE_BYTES'));
   const publicHost = env('PREVIEW_HOST') ?? PREVIEW_HOST_NAME;
   await checkPortFree(port, '127.0.0.1');
   if (env('PREVIEW_SKIP_BUILD') !== '1') buildWebApp();
@@ -53,7 +57,7 @@ async function main(): Promise<void> {
     publicHost,
     appDir: path.resolve(WEB_DIR),
     portalUrl,
-    maxPageBytes: maxPage === undefined ? undefined : Number(maxPage),
+    maxPageBytes,
   });
   console.log(`Preview: ${preview.url}`);
   if (publicHost === PREVIEW_HOST_NAME) {

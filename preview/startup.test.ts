@@ -2,11 +2,19 @@
 // `npm start`'s checks before it builds: settings named, passwords never shown, a busy port
 // refused before anything is built, an unreachable PORTAL_URL reported.
 import { spawn } from 'node:child_process';
+import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { request } from '../demo-portal/testing';
 import { startPreview } from './server';
-import { checkPortFree, portalProblem, portalUrlOf, portOf, shownUrl } from './startup';
+import {
+  checkPortFree,
+  maxPageBytesOf,
+  portalProblem,
+  portalUrlOf,
+  portOf,
+  shownUrl,
+} from './startup';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -48,8 +56,18 @@ it.each(['http://staging.example/', 'https://staging.example/x'])(
   },
 );
 
-it.each(['-1', '65536', '80a', '1e3'])('refuses PORT=%s', (given) => {
+it.each(['-1', '65536', '80a', '1e3', '123456', ' 80', '0x50'])('refuses PORT=%s', (given) => {
   expect(() => portOf(given)).toThrow(`PORT is not a port: ${given}`);
+});
+
+it.each<[string | undefined, number]>([
+  [undefined, 8080],
+  ['0', 0],
+  ['80', 80],
+  ['65535', 65535],
+  ['08080', 8080],
+])('takes PORT=%s as port %i', (given, port) => {
+  expect(portOf(given)).toBe(port);
 });
 
 it('names PORT when the port is in use', async () => {
@@ -64,6 +82,106 @@ it('names PORT when the port is in use', async () => {
     await new Promise((resolve) => busy.close(resolve));
   }
   await expect(checkPortFree(port, '127.0.0.1')).resolves.toBeUndefined();
+});
+
+it.each<[string | undefined, number | undefined]>([
+  [undefined, undefined],
+  ['1', 1],
+  ['16777216', 16777216],
+  ['9999999999', 9999999999],
+])('takes PREVIEW_MAX_PAGE_BYTES=%s as %p', (given, bytes) => {
+  expect(maxPageBytesOf(given)).toBe(bytes);
+});
+
+it.each(['0', '01', '-1', '1.5', '1e6', '8 MiB', ' 1', '1 ', '10000000000'])(
+  'refuses PREVIEW_MAX_PAGE_BYTES=%j',
+  (given) => {
+    expect(() => maxPageBytesOf(given)).toThrow(
+      new Error(`PREVIEW_MAX_PAGE_BYTES is not a byte count: ${given}`),
+    );
+  },
+);
+
+it('takes port 0 (any free port) without trying it', async () => {
+  const listen = jest.spyOn(net.Server.prototype, 'listen');
+  try {
+    await expect(checkPortFree(0, '203.0.113.1')).resolves.toBeUndefined();
+    expect(listen).not.toHaveBeenCalled();
+  } finally {
+    listen.mockRestore();
+  }
+});
+
+it.each<[number, string | undefined, string]>([
+  [
+    8080,
+    'EADDRINUSE',
+    'Port 8080 is in use (by another preview?): set PORT to a free port, e.g. PORT=8081 npm start',
+  ],
+  [
+    65535,
+    'EADDRINUSE',
+    'Port 65535 is in use (by another preview?): set PORT to a free port, e.g. PORT=65534 npm start',
+  ],
+  [80, 'EACCES', 'Port 80 cannot be used (EACCES): set PORT to another port'],
+  [8080, undefined, 'Port 8080 cannot be used (Error: boom): set PORT to another port'],
+])('on port %i failing with %s, says: %s', async (port, code, message) => {
+  const error: NodeJS.ErrnoException = new Error('boom');
+  if (code !== undefined) error.code = code;
+  const listen = jest.spyOn(net.Server.prototype, 'listen').mockImplementation(function (
+    this: net.Server,
+  ) {
+    process.nextTick(() => this.emit('error', error));
+    return this;
+  });
+  try {
+    await expect(checkPortFree(port, '127.0.0.1')).rejects.toThrow(new Error(message));
+  } finally {
+    listen.mockRestore();
+  }
+});
+
+it('leaves a free port free once checked', async () => {
+  const port = await closedPort();
+  await expect(checkPortFree(port, '127.0.0.1')).resolves.toBeUndefined();
+  const next = net.createServer();
+  await new Promise<void>((resolve, reject) => {
+    next.once('error', reject);
+    next.listen(port, '127.0.0.1', resolve);
+  });
+  await new Promise((resolve) => next.close(resolve));
+});
+
+it('asks the portal’s origin with one HEAD request, and takes any answer', async () => {
+  const asked: string[] = [];
+  const portal = http.createServer((req, res) => {
+    asked.push(`${req.method} ${req.url}`);
+    res.writeHead(500).end();
+  });
+  await new Promise<void>((resolve) => portal.listen(0, '127.0.0.1', resolve));
+  const { port } = portal.address() as AddressInfo;
+  try {
+    expect(await portalProblem(new URL(`http://127.0.0.1:${port}/mobile?x=1`))).toBeNull();
+    expect(asked).toEqual(['HEAD /']);
+    // The same server, asked in TLS as an https PORTAL_URL is, gives no answer.
+    expect(await portalProblem(new URL(`https://127.0.0.1:${port}/`))).toMatch(/^net::ERR_/);
+    expect(asked).toHaveLength(1);
+  } finally {
+    await new Promise((resolve) => portal.close(resolve));
+  }
+});
+
+it('gives up on a portal that does not answer within the time limit', async () => {
+  const sockets: net.Socket[] = [];
+  const silent = net.createServer((socket) => sockets.push(socket));
+  await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+  const { port } = silent.address() as AddressInfo;
+  try {
+    expect(await portalProblem(new URL(`http://127.0.0.1:${port}/`), 1)).toBe('net::ERR_TIMED_OUT');
+  } finally {
+    for (const socket of sockets) socket.destroy();
+    await new Promise((resolve) => silent.close(resolve));
+  }
 });
 
 it('says why a portal cannot be reached', async () => {

@@ -1,5 +1,5 @@
-// What `npm start` checks before it builds and serves: the settings (PORTAL_URL, PORT, the host
-// name), that the port is free, and whether the portal answers. Nothing here echoes a password
+// What `npm start` checks before it builds and serves: the settings (PORTAL_URL, PORT, the page
+// bound), that the port is free, and whether the portal answers. Nothing here echoes a password
 // of PORTAL_URL.
 import net from 'node:net';
 import http from 'node:http';
@@ -15,6 +15,15 @@ export function portOf(text: string | undefined): number {
     throw new Error(`PORT is not a port: ${text ?? ''}`);
   }
   return port;
+}
+
+/** PREVIEW_MAX_PAGE_BYTES as a number (unset: undefined); throws a message that names it. */
+export function maxPageBytesOf(text: string | undefined): number | undefined {
+  if (text === undefined) return undefined;
+  if (!/^[1-9]\d{0,9}$/.test(text)) {
+    throw new Error(`PREVIEW_MAX_PAGE_BYTES is not a byte count: ${text}`);
+  }
+  return Number(text);
 }
 
 /** Resolves when the port can be listened on; else throws a message that says what to change. */
