@@ -1,8 +1,10 @@
 /** @jest-environment @stryker-mutator/jest-runner/jest-env/node */
 // The proxy as the portal and the browser see it on the wire: which header fields pass in either
 // direction, how the portal's own origin is mapped onto the preview's, and what the console says.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
+import https from 'node:https';
 import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -316,6 +318,56 @@ describe('a portal that cannot be reached', () => {
       ]);
     } finally {
       await down.close();
+    }
+  });
+
+  it('refuses an https portal whose certificate it cannot verify', async () => {
+    const key = path.join(appDir, 'key.pem');
+    const cert = path.join(appDir, 'cert.pem');
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'ec',
+        '-pkeyopt',
+        'ec_paramgen_curve:prime256v1',
+        '-nodes',
+        '-keyout',
+        key,
+        '-out',
+        cert,
+        '-days',
+        '1',
+        '-subj',
+        '/CN=127.0.0.1',
+      ],
+      { stdio: 'ignore' },
+    );
+    const tls = https.createServer(
+      { key: readFileSync(key), cert: readFileSync(cert) },
+      (_req, res) => res.end('<html><head></head><body>self-signed</body></html>'),
+    );
+    await new Promise<void>((resolve) => tls.listen(0, '127.0.0.1', resolve));
+    const origin = `https://127.0.0.1:${(tls.address() as AddressInfo).port}`;
+    const notes: string[] = [];
+    const secure = await startPreview({
+      appDir,
+      portalUrl: `${origin}/`,
+      log: (line) => notes.push(line),
+    });
+    try {
+      const page = await request(`${secure.origin}/mobile`, { headers: NAVIGATE });
+      expect(markerOf(page.text)).toEqual({
+        loadError: { code: -11, message: 'net::ERR_SSL_PROTOCOL_ERROR' },
+      });
+      expect(notes).toEqual([
+        `Preview: GET /mobile: PORTAL_URL ${origin}/ cannot be reached (net::ERR_SSL_PROTOCOL_ERROR)`,
+      ]);
+    } finally {
+      await secure.close();
+      await new Promise((resolve) => tls.close(resolve));
     }
   });
 
