@@ -99,6 +99,8 @@ let preview: Preview;
 let appDir: string;
 
 const sockets = new Set<net.Socket>();
+/** The socket of the request for /held-page, which the test answers itself. */
+let held: net.Socket | null = null;
 
 function receive(socket: net.Socket): void {
   sockets.add(socket);
@@ -119,6 +121,10 @@ function receive(socket: net.Socket): void {
     }
     received.push({ target, fields });
     const url = new URL(target, 'http://portal.invalid');
+    if (url.pathname === '/held-page') {
+      held = socket;
+      return;
+    }
     const streamed = STREAMS[url.pathname];
     if (streamed !== undefined) {
       stream(socket, url.pathname, streamed);
@@ -392,7 +398,10 @@ describe('a portal that cannot be reached', () => {
 });
 
 describe('the time limit', () => {
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
 
   it('is 15 seconds for the answer’s head by default', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -415,6 +424,32 @@ describe('the time limit', () => {
     } finally {
       await slow.close();
     }
+  });
+
+  it('runs for a page from the request on, not from its head', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const timers = jest.spyOn(global, 'setTimeout');
+    const settle = () => new Promise((resolve) => setImmediate(resolve));
+    held = null;
+    const page = request(`${preview.origin}/held-page`, { headers: NAVIGATE });
+    page.catch(() => undefined);
+    while (held === null) await settle();
+    jest.advanceTimersByTime(600);
+    const armed = timers.mock.calls.length;
+    (held as net.Socket).write(
+      answerHead('HTTP/1.1 200 OK', ['content-type: text/html', 'content-length: 100']) + '<p>',
+    );
+    // The preview arms the page's limit once it has the head.
+    while (timers.mock.calls.length === armed) await settle();
+    jest.advanceTimersByTime(399);
+    expect(lines).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(lines).toEqual([
+      'Preview: GET /held-page: the page did not arrive whole within 1000 ms',
+    ]);
+    expect(markerOf((await page).text)).toEqual({
+      loadError: { code: -8, message: 'net::ERR_TIMED_OUT' },
+    });
   });
 
   it('is no stall of the portal while the browser reads slowly', async () => {
