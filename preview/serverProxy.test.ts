@@ -43,6 +43,7 @@ const ANSWERS: Record<string, (target: URL) => string> = {
       "content-security-policy-report-only: default-src 'none'",
       'clear-site-data: "*"',
       'x-kept: 1',
+      `x-portal-page: ${upstreamOrigin}/mobile`,
     ]) + 'ok',
   '/redirect': (url) =>
     answerHead('HTTP/1.1 302 Found', [
@@ -65,6 +66,18 @@ const ANSWERS: Record<string, (target: URL) => string> = {
       'content-length: 11',
     ]) + '{"a":"<b>"}',
   '/hang': () => '',
+  '/empty-page': () =>
+    answerHead('HTTP/1.1 200 OK', ['content-type: text/html', 'content-length: 0']),
+  '/text-page': () =>
+    answerHead('HTTP/1.1 200 OK', ['content-type: text/html', 'content-length: 8']) + 'hello <b',
+  '/untyped-page': () => answerHead('HTTP/1.1 200 OK', [`content-length: ${PAGE.length}`]) + PAGE,
+  '/untyped-file': () => answerHead('HTTP/1.1 200 OK', ['content-length: 8']) + '%PDF-1.4',
+  '/zstd-page': () =>
+    answerHead('HTTP/1.1 200 OK', [
+      'content-type: text/html',
+      'content-encoding: zstd',
+      `content-length: ${PAGE.length}`,
+    ]) + PAGE,
 };
 
 /** Streamed answers: written as fast as the preview takes them, until `total` or a close. */
@@ -99,8 +112,13 @@ let preview: Preview;
 let appDir: string;
 
 const sockets = new Set<net.Socket>();
-/** The socket of the request for /held-page, which the test answers itself. */
+/** The socket of the last request for /held-…, which the test answers itself. */
 let held: net.Socket | null = null;
+
+function heldSocket(): net.Socket {
+  if (held === null) throw new Error('no request held');
+  return held;
+}
 
 function receive(socket: net.Socket): void {
   sockets.add(socket);
@@ -121,8 +139,14 @@ function receive(socket: net.Socket): void {
     }
     received.push({ target, fields });
     const url = new URL(target, 'http://portal.invalid');
-    if (url.pathname === '/held-page') {
+    if (url.pathname.startsWith('/held-')) {
       held = socket;
+      return;
+    }
+    if (url.pathname === '/no-content-open') {
+      // A head without a body, on a connection the portal keeps open.
+      socket.write('HTTP/1.1 204 No Content\r\n\r\n');
+      socket.on('close', () => closedStreams.push(url.pathname));
       return;
     }
     const streamed = STREAMS[url.pathname];
@@ -180,6 +204,16 @@ beforeEach(() => {
   closedStreams.length = 0;
 });
 
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+/** Waits for a condition without timers (they may be fake), for a bounded number of turns. */
+async function settleUntil(condition: () => boolean, what: string): Promise<void> {
+  for (let turn = 0; !condition(); turn += 1) {
+    if (turn > 20_000) throw new Error(`never saw ${what}`);
+    await settle();
+  }
+}
+
 function markerOf(html: string): unknown {
   const m = /window\.__portalShellPage = (.*?);<\/script>/.exec(html);
   return m ? JSON.parse(m[1]!) : undefined;
@@ -197,7 +231,7 @@ describe('request header fields', () => {
   ])('never passes the hop-by-hop field %s to the portal', async (name, value) => {
     const { host } = new URL(preview.origin);
     const answer = await exchange(
-      `GET /api HTTP/1.1\r\nhost: ${host}\r\n${name}: ${value}\r\nx-end: kept\r\nconnection: x-named, close\r\n\r\n`,
+      `GET /api HTTP/1.1\r\nhost: ${host}\r\n${name}: ${value}\r\nx-end: kept\r\nconnection: close, X-Named\r\n\r\n`,
     );
     expect(answer).toMatch(/^HTTP\/1\.1 200 OK\r\n/);
     expect(received).toHaveLength(1);
@@ -231,6 +265,8 @@ describe('answer header fields', () => {
       'content-type': 'text/plain',
       'content-length': '2',
       'x-kept': '1',
+      // Only a redirect's Location is pointed at the preview.
+      'x-portal-page': `${upstreamOrigin}/mobile`,
       connection: 'close',
     });
     expect(res.text).toBe('ok');
@@ -262,7 +298,71 @@ describe('answer header fields', () => {
   });
 });
 
+describe('requests it refuses', () => {
+  it.each([
+    ['by its Service-Worker field', 'service-worker: script'],
+    ['by its destination', 'sec-fetch-dest: serviceworker'],
+  ])('never fetches a service worker script, told %s', async (_name, field) => {
+    const { host } = new URL(preview.origin);
+    const answer = await exchange(
+      `GET /sw.js HTTP/1.1\r\nhost: ${host}\r\n${field}\r\nconnection: close\r\n\r\n`,
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 403 Forbidden\r\n/);
+    expect(answer.endsWith('\r\n\r\nThe preview runs no service worker of the portal.\n')).toBe(
+      true,
+    );
+    expect(received).toEqual([]);
+    expect(lines).toEqual([
+      'Preview: GET /sw.js: a service worker of the portal would control the app too; refused',
+    ]);
+  });
+
+  it('keeps a request for another host off the portal', async () => {
+    const { host } = new URL(preview.origin);
+    const answer = await exchange(
+      `GET http://example.invalid/mobile HTTP/1.1\r\nhost: ${host}\r\nconnection: close\r\n\r\n`,
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 400 Bad Request\r\n/);
+    expect(answer.endsWith('\r\n\r\nbad request target\n')).toBe(true);
+    expect(received).toEqual([]);
+  });
+});
+
+describe('pages', () => {
+  it.each([
+    ['an empty HTML page', '/empty-page', ''],
+    ['an HTML page that does not start with markup', '/text-page', 'hello <b'],
+    ['markup without a type, served as HTML', '/untyped-page', '<body>ok</body>'],
+  ])('gives %s the bridge', async (_name, at, kept) => {
+    const res = await request(`${preview.origin}${at}`, { headers: NAVIGATE });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('text/html');
+    expect(markerOf(res.text)).toMatchObject({ status: 200, description: 'OK' });
+    expect(res.text).toContain(kept);
+  });
+
+  it('passes a file without a type on as a download, never sniffed', async () => {
+    const res = await request(`${preview.origin}/untyped-file`, { headers: NAVIGATE });
+    expect(res.headers['content-type']).toBe('application/octet-stream');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.text).toBe('%PDF-1.4');
+  });
+
+  it('refuses a page in a coding it cannot read, and says why', async () => {
+    const res = await request(`${preview.origin}/zstd-page`, { headers: NAVIGATE });
+    expect(markerOf(res.text)).toEqual({
+      loadError: { code: -1, message: 'net::ERR_CONTENT_DECODING_FAILED' },
+    });
+    expect(lines).toEqual(['Preview: GET /zstd-page: unsupported content-encoding: zstd; refused']);
+  });
+});
+
 describe('answers without a page body', () => {
+  it('closes the portal’s connection once a head without a body has come', async () => {
+    expect((await request(`${preview.origin}/no-content-open`)).status).toBe(204);
+    await until(() => closedStreams.includes('/no-content-open'), 'the portal’s socket to close');
+  });
+
   it('ends a 304 with its head, whatever the portal sends after it', async () => {
     const res = await request(`${preview.origin}/not-modified`, { headers: NAVIGATE });
     expect(res.status).toBe(304);
@@ -413,7 +513,7 @@ describe('the time limit', () => {
     });
     try {
       const page = request(`${slow.origin}/hang`, { headers: NAVIGATE });
-      while (received.length === 0) await new Promise((resolve) => setImmediate(resolve));
+      await settleUntil(() => received.length > 0, 'the request');
       jest.advanceTimersByTime(14_999);
       expect(notes).toEqual([]);
       jest.advanceTimersByTime(1);
@@ -429,18 +529,17 @@ describe('the time limit', () => {
   it('runs for a page from the request on, not from its head', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const timers = jest.spyOn(global, 'setTimeout');
-    const settle = () => new Promise((resolve) => setImmediate(resolve));
     held = null;
     const page = request(`${preview.origin}/held-page`, { headers: NAVIGATE });
     page.catch(() => undefined);
-    while (held === null) await settle();
+    await settleUntil(() => held !== null, 'the request');
     jest.advanceTimersByTime(600);
     const armed = timers.mock.calls.length;
-    (held as net.Socket).write(
+    heldSocket().write(
       answerHead('HTTP/1.1 200 OK', ['content-type: text/html', 'content-length: 100']) + '<p>',
     );
     // The preview arms the page's limit once it has the head.
-    while (timers.mock.calls.length === armed) await settle();
+    await settleUntil(() => timers.mock.calls.length > armed, 'the page’s limit armed');
     jest.advanceTimersByTime(399);
     expect(lines).toEqual([]);
     jest.advanceTimersByTime(1);
@@ -450,6 +549,52 @@ describe('the time limit', () => {
     expect(markerOf((await page).text)).toEqual({
       loadError: { code: -8, message: 'net::ERR_TIMED_OUT' },
     });
+  });
+
+  it('runs for the answer once a request’s body has all gone', async () => {
+    const res = await request(`${preview.origin}/hang`, {
+      method: 'POST',
+      headers: NAVIGATE,
+      body: 'name=value',
+    });
+    expect(markerOf(res.text)).toEqual({ loadError: { code: -8, message: 'net::ERR_TIMED_OUT' } });
+    expect(lines).toEqual([
+      `Preview: POST /hang: PORTAL_URL ${upstreamOrigin}/ cannot be reached (net::ERR_TIMED_OUT)`,
+    ]);
+  });
+
+  it('bounds each pause of a streamed answer, not the whole, and ends with it', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    held = null;
+    let got = '';
+    let ended = false;
+    const { host, port } = new URL(preview.origin);
+    const req = http.get(
+      { hostname: '127.0.0.1', port, path: '/held-download', headers: { host }, agent: false },
+      (res) => {
+        res.on('data', (chunk: Buffer) => (got += chunk.toString()));
+        res.on('end', () => (ended = true));
+      },
+    );
+    req.on('error', () => undefined);
+    try {
+      await settleUntil(() => held !== null, 'the request');
+      const socket = heldSocket();
+      socket.write(
+        answerHead('HTTP/1.1 200 OK', ['content-type: application/pdf', 'content-length: 3']),
+      );
+      for (const part of ['a', 'b', 'c']) {
+        socket.write(part);
+        await settleUntil(() => got.endsWith(part), `the part ${part}`);
+        jest.advanceTimersByTime(999);
+      }
+      await settleUntil(() => ended, 'the end of the download');
+      jest.advanceTimersByTime(5000);
+      expect(got).toBe('abc');
+      expect(lines).toEqual([]);
+    } finally {
+      req.destroy();
+    }
   });
 
   it('is no stall of the portal while the browser reads slowly', async () => {
