@@ -155,17 +155,21 @@ describe('the start link', () => {
     expect(page.text).toBe(`portal /mobile?open=${link()}`);
   });
 
-  it('from another site opens the app without it, and the console says so', async () => {
-    const res = await request(`${preview.origin}/?open=${link()}`, {
-      headers: { 'sec-fetch-site': 'cross-site' },
-    });
-    expect(res.headers.location).toBe('/');
-    expect(res.headers['cache-control']).toBe('no-store');
-    expect(res.headers['content-length']).toBe('0');
-    expect(lines).toEqual([
-      'Preview: GET /?open=…: a start link from another site; the app opens without it',
-    ]);
-  });
+  it.each(['GET', 'HEAD'])(
+    'from another site opens the app without it, and the console says so (%s)',
+    async (method) => {
+      const res = await request(`${preview.origin}/?open=${link()}`, {
+        method,
+        headers: { 'sec-fetch-site': 'cross-site' },
+      });
+      expect(res.headers.location).toBe('/');
+      expect(res.headers['cache-control']).toBe('no-store');
+      expect(res.headers['content-length']).toBe('0');
+      expect(lines).toEqual([
+        `Preview: ${method} /?open=…: a start link from another site; the app opens without it`,
+      ]);
+    },
+  );
 
   it('goes to the console by default', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -284,6 +288,25 @@ describe('a request it cannot read', () => {
 
 describe('start and close', () => {
   afterEach(() => jest.restoreAllMocks());
+
+  it('serves dist/web of the folder it starts in by default', async () => {
+    const project = path.join(root, 'project');
+    mkdirSync(path.join(project, 'dist', 'web'), { recursive: true });
+    writeFileSync(path.join(project, 'dist', 'web', 'index.html'), 'built app');
+    const cwd = process.cwd();
+    process.chdir(project);
+    let built: Preview | null = null;
+    try {
+      built = await startPreview({ portalUrl });
+    } finally {
+      process.chdir(cwd);
+    }
+    try {
+      expect((await request(built.url)).text).toBe('built app');
+    } finally {
+      await built.close();
+    }
+  });
 
   it('closes the embedded demo portal when its port is taken', async () => {
     const busy = net.createServer();
