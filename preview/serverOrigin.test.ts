@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import * as demoPortalServer from '../demo-portal/server';
 import { outcome, request } from '../demo-portal/testing';
-import { startPreview, type Preview } from './server';
+import { hostFieldsFor, previewOrigin, startPreview, type Preview } from './server';
 
 const TYPES: [string, string][] = [
   ['page.html', 'text/html; charset=utf-8'],
@@ -273,6 +273,23 @@ describe('the host names it answers to', () => {
       socket.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? 'error'));
     });
     expect(other).toBe('ECONNREFUSED');
+  });
+});
+
+describe('on port 80', () => {
+  it.each([
+    ['portal-preview.localhost', 80, 'http://portal-preview.localhost'],
+    ['portal-preview.localhost', 8080, 'http://portal-preview.localhost:8080'],
+    ['[::1]', 80, 'http://[::1]'],
+  ])('names %s on port %i by the origin a browser sends, %s', (name, port, origin) => {
+    expect(previewOrigin(name, port)).toBe(origin);
+  });
+
+  it.each([
+    ['8080', ['a.localhost:8080']],
+    ['', ['a.localhost', 'a.localhost:80']],
+  ])('takes on the port %j the Host fields %j', (port, fields) => {
+    expect(hostFieldsFor('a.localhost', port)).toEqual(fields);
   });
 });
 
