@@ -367,6 +367,7 @@ describe('answers without a page body', () => {
     const res = await request(`${preview.origin}/not-modified`, { headers: NAVIGATE });
     expect(res.status).toBe(304);
     expect(res.headers.etag).toBe('"1"');
+    expect(res.headers['content-length']).toBeUndefined();
     expect(res.body.length).toBe(0);
     expect((await request(`${preview.origin}/next`)).text).toBe('ok');
   });
