@@ -176,6 +176,19 @@ async function appFile(appDir: string, pathname: string): Promise<string | null>
   }
 }
 
+/**
+ * The preview's origin on a port. A browser names port 80 of http by no port at all, in its
+ * Origin and Host fields alike.
+ */
+export function previewOrigin(hostName: string, port: number): string {
+  return new URL(`http://${hostName}:${port}`).origin;
+}
+
+/** The Host fields that name a host on the origin's port ("" for port 80, which may be omitted). */
+export function hostFieldsFor(hostName: string, port: string): string[] {
+  return port === '' ? [hostName, `${hostName}:80`] : [`${hostName}:${port}`];
+}
+
 function sendText(
   res: http.ServerResponse,
   status: number,
@@ -549,8 +562,10 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
   function addressedTo(req: http.IncomingMessage): 'us' | 'loopback' | null {
     const port = new URL(origin).port;
     const hostHeader = (req.headers.host ?? '').toLowerCase();
-    if (hostHeader === `${publicHost}:${port}`) return 'us';
-    return LOOPBACK_NAMES.some((name) => hostHeader === `${name}:${port}`) ? 'loopback' : null;
+    if (hostFieldsFor(publicHost, port).includes(hostHeader)) return 'us';
+    return LOOPBACK_NAMES.some((name) => hostFieldsFor(name, port).includes(hostHeader))
+      ? 'loopback'
+      : null;
   }
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
@@ -639,7 +654,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     throw error;
   }
   const port = (server.address() as AddressInfo).port;
-  origin = `http://${publicHost}:${port}`;
+  origin = previewOrigin(publicHost, port);
 
   return {
     url: `${origin}/`,
