@@ -146,7 +146,8 @@ export function loadErrorOf(error: NodeJS.ErrnoException): { code: number; messa
   if (code === 'ENOTFOUND' || code === 'EAI_AGAIN') {
     return { code: -2, message: 'net::ERR_NAME_NOT_RESOLVED' };
   }
-  if (/CERT|SSL|TLS|SELF_SIGNED|UNABLE_TO_VERIFY/.test(code)) {
+  // EPROTO: Node's code for a TLS handshake that failed, e.g. https to a plain-http server.
+  if (code === 'EPROTO' || /CERT|SSL|TLS|SELF_SIGNED|UNABLE_TO_VERIFY/.test(code)) {
     return { code: -11, message: 'net::ERR_SSL_PROTOCOL_ERROR' };
   }
   return { code: -1, message: 'net::ERR_FAILED' };
