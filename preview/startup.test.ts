@@ -164,7 +164,9 @@ it('asks the portal’s origin with one HEAD request, and takes any answer', asy
     expect(await portalProblem(new URL(`http://127.0.0.1:${port}/mobile?x=1`))).toBeNull();
     expect(asked).toEqual(['HEAD /']);
     // The same server, asked in TLS as an https PORTAL_URL is, gives no answer.
-    expect(await portalProblem(new URL(`https://127.0.0.1:${port}/`))).toBe('net::ERR_SSL_PROTOCOL_ERROR');
+    expect(await portalProblem(new URL(`https://127.0.0.1:${port}/`))).toBe(
+      'net::ERR_SSL_PROTOCOL_ERROR',
+    );
     expect(asked).toHaveLength(1);
   } finally {
     await new Promise((resolve) => portal.close(resolve));
