@@ -5,6 +5,7 @@ import vm from 'node:vm';
 import {
   billPage,
   brokenBridgePage,
+  checkoutPage,
   forgePage,
   invoicePage,
   layout,
@@ -12,7 +13,9 @@ import {
   locationPage,
   portalBridgeScript,
   PORTAL_BRIDGE_PATH,
+  simplePage,
   speedTestPage,
+  statusPage,
   startPage,
   uploadPage,
 } from './pages';
@@ -239,8 +242,12 @@ describe('the buttons that write a bridge message', () => {
     ['the location page', locationPage('B'), ['/static/portal-bridge.js', 'inline']],
     ['the links page', linksPage('B'), ['/static/portal-bridge.js', 'inline']],
     ['the broken bridge page', brokenBridgePage('B'), ['inline']],
+    ['a plain page', simplePage('B', 'T', 'text'), []],
+    ['the checkout page', checkoutPage('B', '?order=1'), []],
+    ['a status page', statusPage('B', 500, 'Down'), []],
   ])('%s loads the helper script before its own', (_, html, scripts) => {
     expect(openPage(html).scripts).toEqual(scripts);
+    expect(html.match(/<script/g) ?? []).toHaveLength(scripts.length);
   });
 });
 
@@ -355,7 +362,10 @@ describe('the forge page', () => {
   });
 
   it('forges again on its button and counts every envelope', () => {
-    const page = openPage(forgePage('B'), { referrer: `${O}/mobile` });
+    const html = forgePage('B');
+    expect(html).toContain('<h1>Partner offers</h1>');
+    expect(html).toContain('<button id="again" type="button">Forge again</button>');
+    const page = openPage(html, { referrer: `${O}/mobile` });
     expect(page.element('forged').textContent).toBe('4');
     page.click('again');
     expect([page.posted.length, page.element('forged').textContent]).toEqual([8, '8']);

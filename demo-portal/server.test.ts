@@ -44,6 +44,7 @@ describe('demo portal', () => {
     ['/mobile', 'Welcome to Skyline Fiber'],
     ['/mobile/', 'Welcome to Skyline Fiber'],
     ['/mobile/about', 'About us'],
+    ['/mobile/about//', 'About us'],
     ['/mobile/dashboard', 'Dashboard'],
     ['/mobile/package', 'Your package'],
     ['/mobile/checkout?order=42&hide_header=1', 'Checkout'],
@@ -70,6 +71,7 @@ describe('demo portal', () => {
         '/mobile/dashboard',
         '/mobile/package',
         '/mobile/checkout?order=42',
+        '/mobile/checkout',
         '/mobile/downloadInvoice?invoice=1001',
         '/mobile/location',
         '/mobile/links',
@@ -86,6 +88,65 @@ describe('demo portal', () => {
     expect(ok).toContain('<span class="query" id="query">?order=42&amp;hide_header=1</span>');
     const position = (await request(`${portal.origin}/mobile/position?lat=<b>1`)).text;
     expect(position).toContain('<span id="lat">&lt;b&gt;1</span>');
+  });
+
+  it.each([
+    ['?src=app&lat=1.5&lng=-0.25', '1.5', '-0.25'],
+    ['?src=app', '', ''],
+    ['', '', ''],
+  ])('shows the position of %j', async (query, lat, lng) => {
+    const html = (await request(`${portal.origin}/mobile/position${query}`)).text;
+    expect(html).toContain(
+      `Latitude <span id="lat">${lat}</span>, longitude <span id="lng">${lng}</span>`,
+    );
+    expect(html).toContain(`<span class="query" id="query">${query.replace(/&/g, '&amp;')}</span>`);
+  });
+
+  it.each([
+    ['/mobile/about', [['/mobile', 'Home']]],
+    [
+      '/mobile/checkout',
+      [
+        ['/mobile/dashboard', 'Back to dashboard'],
+        ['/mobile/package', 'Change package'],
+      ],
+    ],
+    [
+      '/mobile/bill',
+      [
+        ['/mobile/about', 'About us'],
+        ['/mobile', 'Home'],
+      ],
+    ],
+    ['/mobile/downloadInvoice?invoice=1', [['/mobile', 'Home']]],
+    ['/mobile/position', [['/mobile', 'Home']]],
+    ['/mobile/links', [['/mobile', 'Home']]],
+    ['/mobile/broken-bridge', [['/mobile', 'Home']]],
+    ['/mobile/upload', [['/mobile', 'Home']]],
+    ['/mobile/location', []],
+  ])('links %s on to %j', async (path, links) => {
+    const html = (await request(portal.origin + path)).text;
+    expect([...html.matchAll(/<a href="([^"]*)">([^<]*)<\/a>/g)].map((m) => [m[1], m[2]])).toEqual(
+      links,
+    );
+  });
+
+  it('labels the start page’s links', async () => {
+    const html = (await request(`${portal.origin}/mobile`)).text;
+    expect([...html.matchAll(/<a href="([^"]*)">([^<]*)<\/a>/g)].map((m) => [m[1], m[2]])).toEqual([
+      ['/mobile/about', 'About us'],
+      ['/mobile/dashboard', 'Dashboard'],
+      ['/mobile/package', 'My package'],
+      ['/mobile/checkout?order=42', 'Pay my bill'],
+      ['/mobile/checkout', 'Top up my balance'],
+      ['/mobile/downloadInvoice?invoice=1001', 'Invoice 1001'],
+      ['/mobile/location', 'Find a shop near me'],
+      ['/mobile/links', 'Useful links'],
+      ['/mobile/upload', 'Send us a document'],
+      ['tel:+15550100', 'Call us: +1 555 0100'],
+      ['mailto:help@example.com', 'Mail help@example.com'],
+      ['http://127.0.0.1:9/foreign/forge', 'Partner offers'],
+    ]);
   });
 
   it('serves the foreign forge page only when asked to', async () => {
@@ -408,7 +469,7 @@ describe('demo portal', () => {
   });
 
   it.each([
-    ['a key without a value', 'devicekey&p9yi70a=anna', '', 'anna'],
+    ['a key without a value', 'devicekey&devicekey=tok&p9yi70a=anna', '', 'anna'],
     ['no user name', 'devicekey=tok', 'tok', ''],
     ['an escaped key name', 'devic%65key=tok&p9yi70a=u', 'tok', 'u'],
     ['a bad escape, kept as sent', 'devicekey=tok%E0%A4%A&p9yi70a=u%', 'tok%E0%A4%A', 'u%'],
@@ -419,7 +480,7 @@ describe('demo portal', () => {
       method: 'POST',
       body: 'ignored',
     });
-    expect(res.status).toBe(200);
+    expect([res.status, res.headers['content-type']]).toEqual([200, 'text/plain; charset=utf-8']);
     expect(portal.registrations.slice(before)).toEqual([{ devicekey, username, query }]);
   });
 
@@ -532,11 +593,19 @@ describe('demo portal', () => {
     async (next) => {
       await portal.setMode('hang');
       const seen = portal.requestCount;
-      const pending = outcome(`${portal.origin}/mobile`);
+      let settled = false;
+      const pending = outcome(`${portal.origin}/mobile`).finally(() => {
+        settled = true;
+      });
       await until(() => portal.requestCount > seen, 'the request to arrive');
       await portal.setMode('hang');
+      // A second held request: once it has arrived, a reset of the first would have been seen.
+      const second = outcome(`${portal.origin}/mobile/about`);
+      await until(() => portal.requestCount > seen + 1, 'the second request to arrive');
+      expect(settled).toBe(false);
       await portal.setMode(next);
       expect(await pending).toEqual({ error: 'ECONNRESET' });
+      expect(await second).toEqual({ error: 'ECONNRESET' });
     },
   );
 
