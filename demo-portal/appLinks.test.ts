@@ -61,10 +61,8 @@ describe('appLinkIdsFromEnv', () => {
       },
     ],
   ])('reads %s', (_, env: Partial<Record<(typeof NAMES)[number], string>>, ids) => {
-    const others = Object.entries(original).filter(
-      ([name]) => !(NAMES as readonly string[]).includes(name),
-    );
-    process.env = { ...Object.fromEntries(others), ...env };
+    // An unset setting reads as undefined.
+    process.env = { ...original, ...Object.fromEntries(NAMES.map((n) => [n, undefined])), ...env };
     expect(appLinkIdsFromEnv()).toEqual(ids);
   });
 });
