@@ -23,7 +23,8 @@ export function request(
     const local = hostname.endsWith('.localhost');
     const req = http.request(
       {
-        hostname: local ? '127.0.0.1' : hostname,
+        // An IPv6 literal comes bracketed from URL, node:http wants it bare.
+        hostname: local ? '127.0.0.1' : hostname.replace(/^\[(.*)\]$/, '$1'),
         port,
         path: rawPath,
         method: init.method ?? 'GET',
