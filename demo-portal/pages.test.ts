@@ -264,6 +264,14 @@ describe('the start page', () => {
     expect(page.lines).toEqual([]);
   });
 
+  it.each([
+    [undefined, []],
+    ['https://partner.example', ['https://partner.example/foreign/forge']],
+  ])('links the forge page of the foreign origin %s', (foreign, hrefs) => {
+    const html = startPage('B', foreign);
+    expect([...html.matchAll(/href="([^"]*\/foreign\/forge)"/g)].map((m) => m[1])).toEqual(hrefs);
+  });
+
   it('reports the position with the registration as it loads, when asked to', () => {
     const page = openPage(startPage('B', undefined, true), { userAgent: IN_APP });
     expect(page.lines).toEqual([
