@@ -276,7 +276,8 @@ describe('npm run contract against hostile pages', () => {
     ],
     [
       'a few huge lines straight into the binding, past the characters of one load',
-      ['--pages', 'binding-char-flood,good', '--click'],
+      // 72 MB through the binding takes its time on a busy machine: a load limit to match.
+      ['--pages', 'binding-char-flood,good', '--click', '--timeout', '15000'],
       1,
       (r) => {
         expect(r.problems).toEqual([

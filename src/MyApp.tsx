@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { BridgePanel } from './bridgePanel/BridgePanel';
+import { BridgePanel, hasBridgePanel } from './bridgePanel/BridgePanel';
 import { initialMetrics } from './platform/initialMetrics';
 import { handleBackKey } from './navigation/backGuard';
 import { appNavigator, navigationRef } from './navigation/navigator';
@@ -21,8 +21,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function MyApp({ services }: { services: Services }) {
   const { backKey, keyboard } = services;
   // The preview's own tools come once the first screen has settled: until then the frames carry
-  // the first screen only.
-  const toolsShown = useAfterFirstScreen();
+  // the first screen only. A device build has neither tool and waits for nothing.
+  const toolsShown = useAfterFirstScreen(backKey.press !== undefined || hasBridgePanel);
   // Registered after the container's own listener, so the guard sees the key first.
   useEffect(
     () => backKey.onBackKey(() => handleBackKey(appNavigator, () => backKey.exitApp())),

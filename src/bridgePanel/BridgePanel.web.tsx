@@ -6,6 +6,9 @@ import { describeOutcome, type OutcomeVerdict } from '../core/bridgeOutcome';
 import { onBridgeRecord, type BridgeRecord } from '../portal/bridge';
 import { messageText, timeText } from './recordText';
 
+/** Whether this build draws a bridge panel. */
+export const hasBridgePanel = true;
+
 /** Records kept; older ones are dropped. */
 export const MAX_RECORDS = 200;
 

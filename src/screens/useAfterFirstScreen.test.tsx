@@ -14,6 +14,11 @@ const probeText = () => screen.getByTestId('probe').props.children as string;
 
 type Idle = (callback: () => void, options?: { timeout: number }) => number;
 const idleGlobals = globalThis as { requestIdleCallback?: Idle; cancelIdleCallback?: unknown };
+const setupIdle = { ...idleGlobals };
+function restoreIdle() {
+  idleGlobals.requestIdleCallback = setupIdle.requestIdleCallback;
+  idleGlobals.cancelIdleCallback = setupIdle.cancelIdleCallback;
+}
 
 /** An idle queue the test runs by hand; the options each request gave. */
 function manualIdle() {
@@ -50,8 +55,7 @@ describe('useAfterFirstScreen', () => {
     jest.useFakeTimers();
   });
   afterEach(() => {
-    delete idleGlobals.requestIdleCallback;
-    delete idleGlobals.cancelIdleCallback;
+    restoreIdle();
     jest.restoreAllMocks();
     jest.useRealTimers();
   });
@@ -83,6 +87,19 @@ describe('useAfterFirstScreen', () => {
     expect(probeText()).toBe('ready');
   });
 
+  it('waits for nothing where nothing is held back', async () => {
+    const idle = manualIdle();
+    const setTimer = jest.spyOn(globalThis, 'setTimeout');
+    function Unwanted() {
+      return <Text testID="probe">{useAfterFirstScreen(false) ? 'ready' : 'held'}</Text>;
+    }
+    await render(<Unwanted />);
+    await act(() => markScreenSettled());
+    expect(setTimer.mock.calls.filter((c) => c[1] === SETTLE_WAIT_MS)).toEqual([]);
+    expect(idle.pending()).toBe(0);
+    expect(probeText()).toBe('held');
+  });
+
   it('shows at once (after idle) on a screen mounted once the first has settled', async () => {
     const idle = manualIdle();
     markScreenSettled();
@@ -93,6 +110,7 @@ describe('useAfterFirstScreen', () => {
   });
 
   it('falls back to a timer where the platform has no idle callbacks', async () => {
+    delete idleGlobals.requestIdleCallback;
     await render(<Probe />);
     await act(() => markScreenSettled());
     expect(probeText()).toBe('held');
@@ -101,6 +119,7 @@ describe('useAfterFirstScreen', () => {
   });
 
   it('cancels its fallback timer when unmounted', async () => {
+    delete idleGlobals.requestIdleCallback;
     const view = await render(<Probe />);
     const setTimer = jest.spyOn(globalThis, 'setTimeout');
     const clearTimer = jest.spyOn(globalThis, 'clearTimeout');
@@ -188,8 +207,7 @@ describe('what settles the first screen', () => {
 
 describe("the app's on-screen back key", () => {
   afterEach(() => {
-    delete idleGlobals.requestIdleCallback;
-    delete idleGlobals.cancelIdleCallback;
+    restoreIdle();
   });
 
   it('comes once the first screen has settled and the main thread is idle', async () => {

@@ -27,12 +27,13 @@ function whenIdle(callback: () => void): () => void {
 
 /**
  * False until the first screen has settled (or SETTLE_WAIT_MS has passed since mount) and the
- * main thread has then had an idle moment; true from then on.
+ * main thread has then had an idle moment; true from then on. Where nothing is `wanted` (a device
+ * build has no such tools) it waits for nothing and stays false.
  */
-export function useAfterFirstScreen(): boolean {
+export function useAfterFirstScreen(wanted = true): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    if (ready) return;
+    if (ready || !wanted) return;
     let cancelIdle: (() => void) | null = null;
     const next = () => {
       cancelIdle ??= whenIdle(() => setReady(true));
@@ -44,6 +45,6 @@ export function useAfterFirstScreen(): boolean {
       off();
       cancelIdle?.();
     };
-  }, [ready]);
+  }, [ready, wanted]);
   return ready;
 }

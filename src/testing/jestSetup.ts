@@ -7,3 +7,7 @@ jest.mock(
 
 // Debug records stay out of the test output; tests that read them install their own sink.
 jest.requireActual<typeof import('../log')>('../log').setLoggerSink(() => undefined);
+
+// Unit tests have no idle moments: what waits for one (the preview's tools, useAfterFirstScreen)
+// is driven by its own tests.
+Object.assign(globalThis, { requestIdleCallback: () => 0, cancelIdleCallback: () => undefined });
