@@ -221,4 +221,15 @@ describe("the app's on-screen back key", () => {
     await idle.runIdle();
     expect(screen.getByTestId('back-key')).toBeTruthy();
   });
+
+  it('is not waited for in a build without tools (a hardware back key, no bridge panel)', async () => {
+    const h = freshProcess();
+    Object.defineProperty(h.services.backKey, 'press', { value: undefined });
+    const setTimer = jest.spyOn(globalThis, 'setTimeout');
+    await renderApp(h);
+    await settle();
+    expect(setTimer.mock.calls.filter((c) => c[1] === SETTLE_WAIT_MS)).toEqual([]);
+    expect(screen.queryByTestId('back-key')).toBeNull();
+    setTimer.mockRestore();
+  });
 });
