@@ -4,6 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState }
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { claimLink, pendingLink } from '../links/linkStore';
 import { consoleLine, logger } from '../log';
+import { markScreenSettled } from '../navigation/firstScreenSettled';
 import type { RootStackParamList } from '../navigation/routes';
 import { useBackGuard } from '../navigation/useBackGuard';
 import { useServices } from '../platform/ServicesContext';
@@ -12,7 +13,6 @@ import { PortalStandby } from '../portal/standby';
 import { internetPresent, serverurl, statusCode, webViewController } from '../session';
 import { ExitDialog } from './ExitDialog';
 import { dropFirstLoad, takeFirstHome } from './firstHomeStart';
-import { markScreenSettled } from '../navigation/firstScreenSettled';
 import { HomeGate } from './homeGate';
 import { PlaceHolder } from './PlaceHolder';
 import { PortalArea } from './PortalArea';
@@ -92,13 +92,12 @@ export function HomePage({ route }: Props) {
 
   // The exit question stays over the home screen whatever the body turns into meanwhile.
   const dialog = exitAnswer ? <ExitDialog onClose={exitAnswer} /> : null;
-  const spinning = body === 'probing' || (body === 'portal' && !portalShown);
   const placeholderUp = body === 'offline' || body === 'unreachable';
   useEffect(() => {
     if (placeholderUp) markScreenSettled();
   }, [placeholderUp]);
   let content: React.JSX.Element | null = null;
-  if (spinning) {
+  if (body === 'probing' || (body === 'portal' && !portalShown)) {
     content = (
       <View style={styles.centre}>
         <ActivityIndicator size="large" testID="home-spinner" />
