@@ -1,10 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Suspense, use } from 'react';
 import { main } from './main';
 import type { Foreground } from './platform/foreground';
 import { FakeWebView } from './platform/fakes/webView';
 import type { PortalWebViewProps } from './platform/types';
 import { createRoot } from './Root';
-import { startFirstHome, takeFirstHome } from './screens/firstHomeStart';
+import { claimFirstHome, firstHomeGate, startFirstHome } from './screens/firstHomeStart';
+import { setLinkVerdict } from './session';
 import { freshProcess, SERVER_URL, settle } from './testing/harness';
 
 /** The app in the background until `activate()`. */
@@ -87,6 +89,65 @@ describe('the first home screen starts with the mount, ahead of the first render
     expect(h.services.http.requests).toHaveLength(2);
   });
 
+  it('is taken over once when the first build is thrown away and done again', async () => {
+    const h = freshProcess();
+    h.services.http.auto = null;
+    const { Root, mount } = createRoot(h.services, foregroundApp);
+    await main(h.services, mount);
+    await settle();
+    // A sibling that is not ready at the first try: React throws that build away, home screen
+    // included, and builds it again once the sibling is.
+    let ready: () => void = () => undefined;
+    const later = new Promise<void>((resolve) => {
+      ready = resolve;
+    });
+    function NotYet() {
+      use(later);
+      return null;
+    }
+    await render(
+      <Suspense fallback={null}>
+        <Root />
+        <NotYet />
+      </Suspense>,
+    );
+    await act(async () => ready());
+    await waitFor(() => expect(screen.getByTestId('home-spinner')).toBeTruthy());
+    // The start made ahead is the one shown: no second probe pair, one subscription.
+    expect(h.services.http.requests).toHaveLength(2);
+    expect(h.services.connectivity.listeners.size).toBe(1);
+    for (const r of h.services.http.requests) r.reply.resolve({ status: 200, body: '' });
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+  });
+
+  it('builds at once what changed between the first build and its commit', async () => {
+    const h = freshProcess();
+    const { Root, mount } = createRoot(h.services, foregroundApp);
+    await main(h.services, mount);
+    await settle();
+    // After the home screen's first build (the portal) and before the commit, the link goes;
+    // the link check that says so has not answered yet.
+    jest.spyOn(h.services.connectivity, 'linkKind').mockReturnValue(new Promise(() => undefined));
+    let once = true;
+    function LinkGoes() {
+      const gate = firstHomeGate();
+      if (once && gate) {
+        once = false;
+        setLinkVerdict(false);
+        gate.checkConnection();
+      }
+      return null;
+    }
+    await render(
+      <>
+        <Root />
+        <LinkGoes />
+      </>,
+    );
+    expect(once).toBe(false);
+    expect(screen.getByText('Connect to the Internet')).toBeTruthy();
+  });
+
   it('is left to the home screen in a background launch', async () => {
     const h = freshProcess('ios');
     const { mount } = createRoot(h.services, backgroundApp());
@@ -142,7 +203,10 @@ describe('the page of the first portal view, loaded ahead where the platform can
     startFirstHome(h.services);
     expect(preload).toHaveBeenCalledTimes(1);
     expect(h.services.connectivity.listeners.size).toBe(1);
-    takeFirstHome()?.dispose();
+    const gate = firstHomeGate();
+    expect(gate).not.toBeNull();
+    if (gate) claimFirstHome(gate);
+    gate?.dispose();
     startFirstHome(h.services);
     expect(preload).toHaveBeenCalledTimes(1);
     expect(h.services.connectivity.listeners.size).toBe(0);

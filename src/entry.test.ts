@@ -2,6 +2,16 @@
 // before the root is registered, so a headless start always finds it.
 const calls: string[] = [];
 
+// The root's first render is a transition: on the web it yields to the portal frame loading
+// beside it (a native host renders later, outside this call).
+jest.mock('react', () => ({
+  ...jest.requireActual<object>('react'),
+  startTransition: (scope: () => void) => {
+    calls.push('transition begins');
+    scope();
+    calls.push('transition ends');
+  },
+}));
 jest.mock('expo', () => ({
   registerRootComponent: () => calls.push('register root component'),
 }));
@@ -35,7 +45,9 @@ it('registers the background message handler first, then mounts through start-up
     'create services',
     'register background handler',
     'create root',
+    'transition begins',
     'register root component',
+    'transition ends',
     'start-up',
   ]);
 });

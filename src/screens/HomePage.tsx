@@ -12,7 +12,7 @@ import { CommonwebView } from '../portal/CommonwebView';
 import { PortalStandby } from '../portal/standby';
 import { internetPresent, serverurl, statusCode, webViewController } from '../session';
 import { ExitDialog } from './ExitDialog';
-import { dropFirstLoad, takeFirstHome } from './firstHomeStart';
+import { claimFirstHome, dropFirstLoad, firstHomeGate } from './firstHomeStart';
 import { HomeGate } from './homeGate';
 import { PlaceHolder } from './PlaceHolder';
 import { PortalArea } from './PortalArea';
@@ -28,8 +28,10 @@ export function HomePage({ route }: Props) {
   const gate = useRef<HomeGate | null>(null);
   // The first home screen takes over the gate that start-up set going (firstHomeStart.ts).
   gate.current ??=
-    takeFirstHome() ?? new HomeGate(services, rebuild, route.params?.unreachable === true);
-  gate.current.attach(rebuild);
+    firstHomeGate() ?? new HomeGate(services, rebuild, route.params?.unreachable === true);
+  // What the build saw of the gate: the screen takes the gate's rebuilds only once committed.
+  const builtAt = useRef(0);
+  builtAt.current = gate.current.version();
   // The page this home screen's first portal view opens: a link's page, else the start page.
   const startUrl = useRef<{ url: string | null } | null>(null);
   startUrl.current ??= { url: pendingLink() };
@@ -38,6 +40,15 @@ export function HomePage({ route }: Props) {
   standbyRef.current ??= new PortalStandby();
   const [exitAnswer, setExitAnswer] = useState<((close: boolean) => void) | null>(null);
 
+  useLayoutEffect(() => {
+    const current = gate.current;
+    if (!current) return;
+    claimFirstHome(current);
+    current.attach(rebuild);
+    // A rebuild asked for between the first build and now (an answer that came in while a
+    // time-sliced render ran) is made before the first paint.
+    if (current.version() !== builtAt.current) rebuild();
+  }, []);
   useEffect(() => {
     if (startUrl.current?.url) claimLink(startUrl.current.url);
     const current = gate.current;

@@ -26,12 +26,19 @@ export function dropFirstLoad(): void {
   drop?.();
 }
 
-/** The gate started ahead, for the first home screen; null for every later one. */
-export function takeFirstHome(): HomeGate | null {
+/**
+ * The gate started ahead, while the first home screen has not been committed; null for every
+ * later one. A render may be thrown away and done again (a time-sliced first render), so reading
+ * it takes nothing: the screen that is committed claims it.
+ */
+export function firstHomeGate(): HomeGate | null {
+  return taken ? null : early;
+}
+
+/** The first home screen was committed with `gate`: no later screen gets the gate started ahead. */
+export function claimFirstHome(gate: HomeGate): void {
   taken = true;
-  const gate = early;
-  early = null;
-  return gate;
+  if (early === gate) early = null;
 }
 
 /** Test helper: back to the state of a new process. */

@@ -21,6 +21,8 @@ export class HomeGate {
   private readonly subscriptions: Unsubscribe[] = [];
   private disposed = false;
   private running = false;
+  /** Counts the rebuilds asked for: a screen compares it to see what its last build missed. */
+  private rebuilds = 0;
 
   /** True while the screen waits on the placeholder for Retry (after pages failed again and again). */
   private held: boolean;
@@ -38,6 +40,11 @@ export class HomeGate {
   /** The screen that shows this gate: its rebuilds from now on (a gate started ahead has none). */
   attach(rebuild: () => void): void {
     this.rebuild = rebuild;
+  }
+
+  /** Changes with every rebuild asked for. */
+  version(): number {
+    return this.rebuilds;
   }
 
   /** Runs once, before the screen's first state change; again only after dispose. */
@@ -127,6 +134,8 @@ export class HomeGate {
   }
 
   private requestRebuild(): void {
-    if (!this.disposed) this.rebuild();
+    if (this.disposed) return;
+    this.rebuilds += 1;
+    this.rebuild();
   }
 }

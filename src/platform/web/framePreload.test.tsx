@@ -1,6 +1,6 @@
 /** @jest-environment @stryker-mutator/jest-runner/jest-env/jsdom */
 import { TextDecoder, TextEncoder } from 'node:util';
-import { act, type ReactNode } from 'react';
+import { act, Suspense, use, type ReactNode } from 'react';
 import { ENVELOPE_TAG } from '../../core/bridgeEnvelope';
 import type { PortalWebViewProps } from '../types';
 import { MAX_KEPT, resetFramePreload } from './framePreload';
@@ -222,6 +222,69 @@ describe('the first portal frame loaded ahead', () => {
     const posted = (props.onProgress as jest.Mock).mock.calls.filter(([p]) => p === 1);
     expect(posted).toHaveLength(MAX_KEPT);
     expect(props.onShouldStartLoad).toHaveBeenCalledTimes(MAX_KEPT);
+  });
+
+  it('stays for the view when its first build is thrown away and done again', async () => {
+    preload(START);
+    const frame = held()!;
+    let ready: () => void = () => undefined;
+    const later = new Promise<void>((resolve) => {
+      ready = resolve;
+    });
+    function NotYet() {
+      use(later);
+      return null;
+    }
+    const props = makeProps();
+    await act(async () =>
+      root.render(
+        <Suspense fallback={null}>
+          <WebPortalWebView {...props} />
+          <NotYet />
+        </Suspense>,
+      ),
+    );
+    await act(async () => ready());
+    expect(moves.map(([, moved]) => moved)).toEqual([frame]);
+    expect(container.querySelector('iframe')).toBeNull();
+    expect(props.onCreated).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['made after the view was built (the load event came meanwhile)', 'load'],
+    ['given up after the view was built', 'drop'],
+  ])('is not used when %s: the view loads its own frame', async (_, what) => {
+    const state = jest.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+    try {
+      const drop = preload(START);
+      if (what === 'drop') window.dispatchEvent(new Event('load'));
+      let once = true;
+      // Runs after the view's build, before the commit.
+      function Meanwhile() {
+        if (once) {
+          once = false;
+          if (what === 'load') window.dispatchEvent(new Event('load'));
+          else drop();
+        }
+        return null;
+      }
+      await act(async () =>
+        root.render(
+          <>
+            <WebPortalWebView {...makeProps()} />
+            <Meanwhile />
+          </>,
+        ),
+      );
+      expect(once).toBe(false);
+      expect(held()).toBeNull();
+      expect(moves).toHaveLength(0);
+      const shown = container.querySelectorAll('iframe');
+      expect(shown).toHaveLength(1);
+      expect(shown[0]!.getAttribute('src')).toBe(START);
+    } finally {
+      state.mockRestore();
+    }
   });
 
   it('is not made where a frame cannot move without a reload', () => {

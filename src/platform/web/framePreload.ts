@@ -73,6 +73,11 @@ export function preloadedNavigation(source: unknown, url: string): boolean | und
   return false;
 }
 
+/** Whether a frame loaded ahead for `url` waits for the first web view. Asking takes nothing. */
+export function hasPreloadedFrame(url: string): boolean {
+  return !closed && pending !== null && pending.url === url;
+}
+
 /**
  * For the first web view of the process: the preloaded frame when it loads `url`, else null
  * (and a frame for another address is given up). Every later view gets null.

@@ -9,10 +9,13 @@ import { senderUrlOf } from '../../core/trust/senderUrl';
 import { consoleLine } from '../../log';
 import type { PermissionDecision, PortalWebViewProps, WebViewController } from '../types';
 import {
+  dropPreloadedFrame,
+  hasPreloadedFrame,
   placePreloadedFrame,
   preloadedNavigation,
   preloadFrame,
   takePreloadedFrame,
+  type PreloadedFrame,
 } from './framePreload';
 
 interface FrameHooks {
@@ -177,15 +180,28 @@ export function WebPortalWebView(props: PortalWebViewProps) {
       propsRef.current.onProgress(LOAD_START_PROGRESS),
     ),
   );
-  // The frame start-up began loading for this address, if this is the first view.
-  const [preloaded] = useState(() => takePreloadedFrame(initialUrl));
+  // The frame start-up began loading for this address, if this is the first view. A render may
+  // be thrown away and done again, so the build only looks; the view once committed takes it.
+  const [adopting, setAdopting] = useState(() => hasPreloadedFrame(initialUrl));
+  const preloaded = useRef<PreloadedFrame | null>(null);
   const placeRef = useRef<HTMLDivElement | null>(null);
 
   // A layout effect: the listener and the hooks are in place before the frame's first task runs.
   useLayoutEffect(() => {
-    if (preloaded && placeRef.current && frameRef.current === null) {
-      placePreloadedFrame(placeRef.current, preloaded);
-      frameRef.current = preloaded.frame;
+    // Every view ends the loading ahead: a frame made after this view's build is not used.
+    if (!adopting) dropPreloadedFrame();
+    else if (preloaded.current === null) {
+      const taken = takePreloadedFrame(initialUrl);
+      // Given up since the build: the view loads its own frame.
+      if (taken === null) {
+        setAdopting(false);
+        return;
+      }
+      preloaded.current = taken;
+      if (placeRef.current) {
+        placePreloadedFrame(placeRef.current, taken);
+        frameRef.current = taken.frame;
+      }
     }
     const frame = frameRef.current;
     const win = frame?.contentWindow;
@@ -263,16 +279,17 @@ export function WebPortalWebView(props: PortalWebViewProps) {
         propsRef.current.onProgress(LOAD_START_PROGRESS);
       }
       propsRef.current.onCreated(controller);
-      if (preloaded) handOver(preloaded, onMessage, onFrameLoad, controller, propsRef.current);
+      const early = preloaded.current;
+      if (early) handOver(early, onMessage, onFrameLoad, controller, propsRef.current);
     }
     return () => {
       window.removeEventListener('message', onMessage);
       frame.removeEventListener('load', onFrameLoad);
       frames.delete(win);
     };
-  }, [controller, preloaded]);
+  }, [controller, adopting, initialUrl]);
 
-  if (preloaded) return <div ref={placeRef} style={placeStyle} />;
+  if (adopting) return <div ref={placeRef} style={placeStyle} />;
   return (
     <iframe
       ref={frameRef}
