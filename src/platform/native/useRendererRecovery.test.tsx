@@ -204,6 +204,15 @@ describe('renderer loss on iOS', () => {
     );
   });
 
+  it('goes home without a URL when neither the view nor the event gives an http(s) one', async () => {
+    const p = await mountOn('ios', 'about:blank');
+    const terminatedAt = () =>
+      fireEvent(view(), 'contentProcessDidTerminate', { nativeEvent: { url: 'about:blank' } });
+    await terminatedAt();
+    await terminatedAt();
+    expect(p.onLoadError).toHaveBeenCalledWith('', RENDERER_GONE_CODES.ios, 'renderer terminated');
+  });
+
   it('goes home instead of reloading on a second loss within the window', async () => {
     const p = await mountOn('ios');
     await terminated();

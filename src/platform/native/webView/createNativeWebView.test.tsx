@@ -1,12 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Platform, type RefreshControlProps as RefreshProps } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  type RefreshControlProps as RefreshProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { ENVELOPE_TAG } from '../../../core/bridgeEnvelope';
 import { setLoggerSink } from '../../../log';
 import { FakeRandom } from '../../fakes/random';
 import { pageBridgeScript } from '../../pageBridgeScript';
 import type { PortalWebViewProps, WebViewController } from '../../types';
-import { REFRESH_BLUE } from './AndroidRefresh';
 import { createNativeWebView } from './createNativeWebView';
 import { nativeWebDebugging } from './nativeWebDebugging';
 import { PORTAL_WEB_VIEW_SETTINGS } from './portalWebViewSettings';
@@ -362,6 +367,32 @@ describe('console bridge', () => {
     });
   });
 
+  it('keeps the secrets in force when the random source fails at a later page load', async () => {
+    const random = new FakeRandom();
+    const View = createNativeWebView(PORTAL, random);
+    const { props } = makeProps();
+    await render(<View {...props} />);
+    const script = () => prop('injectedJavaScriptBeforeContentLoaded');
+    const first = script();
+    await fireEvent(view(), 'loadStart', navEvent(`${PORTAL}next`));
+    await fireEvent(view(), 'loadEnd', navEvent(`${PORTAL}next`));
+    const second = script();
+    expect(second).not.toBe(first);
+
+    random.failure = new Error('entropy gone');
+    await fireEvent(view(), 'loadStart', navEvent(`${PORTAL}later`));
+    expect(script()).toBe(second);
+    expect(records).toEqual([['Error: entropy gone', 'bridge secret']]);
+    const secret = /"secret":"([0-9a-f]{32})"/.exec(String(second))?.[1];
+    await fireEvent(view(), 'message', {
+      nativeEvent: { data: envelope({ ...line, secret }), url: START, isMainFrame: true },
+    });
+    expect(props.onConsoleMessage).toHaveBeenCalledWith(line.text, {
+      url: START,
+      isTopFrame: true,
+    });
+  });
+
   it('gives every web view a secret of its own', async () => {
     const View = createNativeWebView(PORTAL, new FakeRandom());
     const scripts: unknown[] = [];
@@ -418,15 +449,35 @@ describe('console bridge', () => {
     log.mockRestore();
   });
 
+  // Only what is no envelope at all leaves a debug record; other page events pass in silence.
+  const noEnvelope = ['web view: message that is no bridge envelope', 'bridge'];
   it.each([
-    ['plain text', 'hello'],
-    ['JSON without the tag', JSON.stringify({ kind: 'console', text: 'x', url: START })],
-    ['a page event envelope', envelope({ kind: 'loadStart', url: START })],
-    ['a console envelope without text', envelope({ kind: 'console', url: START })],
-  ])('ignores %s', async (_name, data) => {
+    ['plain text', 'hello', [noEnvelope]],
+    [
+      'JSON without the tag',
+      JSON.stringify({ kind: 'console', text: 'x', url: START }),
+      [noEnvelope],
+    ],
+    ['a page event envelope', envelope({ kind: 'loadStart', url: START }), []],
+    ['a console envelope without text', envelope({ kind: 'console', url: START }), [noEnvelope]],
+  ])('ignores %s', async (_name, data, logged) => {
     const { props } = await mount();
     await fireEvent(view(), 'message', { nativeEvent: { data, url: START } });
     expect(props.onConsoleMessage).not.toHaveBeenCalled();
+    expect(records).toEqual(logged);
+  });
+
+  // Android's RNCWebView.onMessage sends no "url" without its web view client, and
+  // WebView.getUrl() is null before the first load.
+  it.each([
+    ['no URL', {}],
+    ['a null URL', { url: null }],
+  ])('names the sender by an empty URL when the platform gives %s', async (_name, platform) => {
+    const { props } = await mount();
+    await fireEvent(view(), 'message', {
+      nativeEvent: { data: envelope({ ...line, secret: SECRET }), isMainFrame: true, ...platform },
+    });
+    expect(props.onConsoleMessage).toHaveBeenCalledWith(line.text, { url: '', isTopFrame: true });
   });
 });
 
@@ -629,17 +680,19 @@ describe('settings', () => {
   });
 
   it.each([
-    ['denies', () => 'deny' as const],
+    ['denies', () => 'deny' as const, []],
     [
       'fails',
       () => {
         throw new Error('policy broken');
       },
+      [['Error: policy broken', 'onPermissionRequest']],
     ],
-  ])('denies when the app policy %s, even on the portal origin', async (_case, policy) => {
+  ])('denies when the app policy %s, even on the portal origin', async (_case, policy, logged) => {
     await mount({ onPermissionRequest: jest.fn(policy) });
     await fireEvent(view(), 'loadStart', navEvent(`${PORTAL}a/b`));
     expect(prop('mediaCapturePermissionGrantType')).toBe('deny');
+    expect(records).toEqual(logged);
   });
 
   it('denies a page elsewhere even when the app policy would grant it', async () => {
@@ -669,7 +722,8 @@ describe('pull-to-refresh', () => {
       expect(prop('pullToRefreshEnabled')).toBe(false);
       expect(prop('nestedScrollEnabled')).toBe(true);
       expect(screen.getByTestId('portal-refresh').props.nestedScrollEnabled).toBe(true);
-      expect(control().colors).toEqual([REFRESH_BLUE]);
+      // The toolkit's standard blue (Material Blue 500).
+      expect(control().colors).toEqual(['#2196F3']);
       expect(control().refreshing).toBe(false);
 
       await act(() => control().onRefresh?.());
@@ -677,6 +731,40 @@ describe('pull-to-refresh', () => {
 
       await result.rerender(<PortalWebView {...props} refreshing />);
       expect(control().refreshing).toBe(true);
+    });
+
+    it('gives the web view the wrapper’s whole height', async () => {
+      await mount();
+      // A scroll view's content is only as high as what it holds, and the web view's own
+      // container only fills what it is given: the content container must fill the wrapper.
+      const wrapper = screen.getByTestId('portal-refresh').props as Record<
+        'style' | 'contentContainerStyle',
+        StyleProp<ViewStyle>
+      >;
+      expect(StyleSheet.flatten(wrapper.style)).toMatchObject({ flex: 1 });
+      expect(StyleSheet.flatten(wrapper.contentContainerStyle)).toMatchObject({ flex: 1 });
+    });
+
+    // Device UI tests find the view by these ids, also in place of a view whose renderer died.
+    it.each([
+      ['the given id', 'shell', 'shell'],
+      ['"portal-webview" without one', undefined, 'portal-webview'],
+    ])('names the view, its wrapper and a dead view’s place by %s', async (_n, testID, id) => {
+      const clock = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      await render(<PortalWebView {...makeProps({ testID }).props} />);
+      expect(screen.getByTestId(id).props.nativeID).toBe('native-webview');
+      expect(screen.getByTestId(`${id}-refresh`)).toBeTruthy();
+      // A second renderer loss at once: the dead view goes for good, and nothing stands in.
+      for (let i = 0; i < 2; i++) {
+        await fireEvent(screen.getByTestId(id), 'renderProcessGone', {
+          nativeEvent: { didCrash: true },
+        });
+      }
+      expect(screen.getByTestId(id).props.nativeID).toBeUndefined();
+      expect(screen.queryByTestId(`${id}-refresh`)).toBeNull();
+      log.mockRestore();
+      clock.mockRestore();
     });
 
     it('lets a pull refresh only while the page is scrolled to its top', async () => {
