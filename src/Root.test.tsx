@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { Suspense, use } from 'react';
+import { Suspense, use, useLayoutEffect } from 'react';
 import { main } from './main';
 import type { Foreground } from './platform/foreground';
 import { FakeWebView } from './platform/fakes/webView';
@@ -7,10 +7,10 @@ import type { PortalWebViewProps } from './platform/types';
 import { createRoot } from './Root';
 import { claimFirstHome, firstHomeGate, startFirstHome } from './screens/firstHomeStart';
 import { setLinkVerdict } from './session';
-import { freshProcess, SERVER_URL, settle } from './testing/harness';
+import { freshProcess, SERVER_URL, settle, type Harness } from './testing/harness';
 
 /** The app in the background until `activate()`. */
-function backgroundApp(): Foreground & { activate(): void } {
+function backgroundApp(): Foreground & { activate(): void; listening(): number } {
   let active = false;
   const listeners = new Set<() => void>();
   return {
@@ -23,7 +23,14 @@ function backgroundApp(): Foreground & { activate(): void } {
       active = true;
       for (const l of [...listeners]) l();
     },
+    listening: () => listeners.size,
   };
+}
+
+/** Runs `run` once the root has rendered and before its effects, as a start-up task may. */
+function Between({ run }: { run: () => void }) {
+  useLayoutEffect(() => run(), [run]);
+  return null;
 }
 
 describe('the root during an iOS background launch (isHeadless)', () => {
@@ -41,11 +48,57 @@ describe('the root during an iOS background launch (isHeadless)', () => {
     await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
   });
 
+  it('stops listening for the foreground once the app has come to it', async () => {
+    const h = freshProcess('ios');
+    const app = backgroundApp();
+    const { Root, mount } = createRoot(h.services, app);
+    await main(h.services, mount);
+    await render(<Root isHeadless />);
+    expect(app.listening()).toBe(1);
+    await act(() => app.activate());
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+    expect(app.listening()).toBe(0);
+  });
+
   it('renders the app at once when the prop says the launch is not headless', async () => {
     const h = freshProcess('ios');
     const { Root, mount } = createRoot(h.services, backgroundApp());
     await main(h.services, mount);
     await render(<Root isHeadless={false} />);
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+  });
+});
+
+describe('the root between its first render and its effects', () => {
+  it.each([
+    [
+      'start-up mounts the app',
+      async (h: Harness) => {
+        const { Root, mount } = createRoot(h.services, {
+          isActive: () => true,
+          onActive: () => () => undefined,
+        });
+        return { Root, meanwhile: mount, isHeadless: false };
+      },
+    ],
+    [
+      'a background launch comes to the foreground',
+      async (h: Harness) => {
+        const app = backgroundApp();
+        const { Root, mount } = createRoot(h.services, app);
+        await main(h.services, mount);
+        return { Root, meanwhile: () => app.activate(), isHeadless: true };
+      },
+    ],
+  ])('shows the app when %s in that moment', async (_, setUp) => {
+    const h = freshProcess('ios');
+    const { Root, meanwhile, isHeadless } = await setUp(h);
+    await render(
+      <>
+        <Root isHeadless={isHeadless} />
+        <Between run={meanwhile} />
+      </>,
+    );
     await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
   });
 });

@@ -58,6 +58,20 @@ describe('web back key', () => {
     expect(calls).toEqual(['last', 'kept']);
   });
 
+  it('forgets the first handler of the process once it unsubscribes', () => {
+    jest.isolateModules(() => {
+      const fresh = jest.requireActual<typeof import('./backKey')>('./backKey').webBackKey;
+      const calls: string[] = [];
+      const off = fresh.onBackKey(() => {
+        calls.push('first');
+        return true;
+      });
+      off();
+      fresh.press?.();
+      expect(calls).toEqual([]);
+    });
+  });
+
   it('closes the window on exit, with a console line', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const close = jest.spyOn(window, 'close').mockImplementation(() => undefined);

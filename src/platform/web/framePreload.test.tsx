@@ -93,8 +93,9 @@ describe('the first portal frame loaded ahead', () => {
     expect({ width, height, display }).toEqual({ width: '100%', height: '100%', display: 'block' });
     const holder = frame.parentElement!;
     expect(holder.getAttribute('aria-hidden')).toBe('true');
-    const { position, opacity, pointerEvents, top, bottom, left, right } = holder.style;
-    expect({ position, opacity, pointerEvents, top, bottom, left, right }).toEqual({
+    // Under the app, so it never covers it, not even for a frame.
+    const { position, opacity, pointerEvents, top, bottom, left, right, zIndex } = holder.style;
+    expect({ position, opacity, pointerEvents, top, bottom, left, right, zIndex }).toEqual({
       position: 'fixed',
       opacity: '0',
       pointerEvents: 'none',
@@ -102,6 +103,7 @@ describe('the first portal frame loaded ahead', () => {
       bottom: '0px',
       left: '0px',
       right: '0px',
+      zIndex: '-1',
     });
     // Another window's messages are not the page's.
     post(window, { kind: 'loadStart', url: `${HERE}/elsewhere` });
@@ -115,6 +117,8 @@ describe('the first portal frame loaded ahead', () => {
     expect(moved).toBe(frame);
     expect(container.contains(place)).toBe(true);
     expect(container.querySelector('iframe')).toBeNull();
+    // The stand-in left the frame where it was: its holder stays, with the frame in it.
+    expect(held()).toBe(frame);
     expect(props.onCreated).toHaveBeenCalledTimes(1);
     const order = [props.onLoadStart, props.onConsoleMessage, props.onLoadStop].map(
       (f) => (f as jest.Mock).mock.invocationCallOrder[0],
@@ -125,6 +129,20 @@ describe('the first portal frame loaded ahead', () => {
     post(frame.contentWindow, { kind: 'progress', progress: 50 });
     expect(props.onProgress).toHaveBeenCalledWith(50);
     expect(props.onLoadStart).toHaveBeenCalledTimes(1);
+  });
+
+  it('has the look of the frame a view makes itself', async () => {
+    await act(async () => root.render(<WebPortalWebView {...makeProps()} />));
+    const own = container.querySelector('iframe')!;
+    resetFramePreload(); // a new process, for the comparison
+    preload(START);
+    const frame = held()!;
+    for (const name of ['border', 'display', 'width', 'height', 'minHeight'] as const) {
+      expect([name, frame.style[name]]).toEqual([name, own.style[name]]);
+    }
+    for (const name of ['title', 'allow', 'data-testid']) {
+      expect([name, frame.getAttribute(name)]).toEqual([name, own.getAttribute(name)]);
+    }
   });
 
   it('keeps the load-start progress while the page has not arrived (the frame holds about:blank)', async () => {
@@ -179,6 +197,62 @@ describe('the first portal frame loaded ahead', () => {
       expect(container.querySelectorAll('iframe')).toHaveLength(1);
     } finally {
       state.mockRestore();
+    }
+  });
+
+  it.each([
+    ['a second start makes no second frame', () => void preload(START), 1],
+    ['given up, it is never made', (drop: () => void) => drop(), 0],
+  ])('before the window has loaded: %s', (_, meanwhile: (drop: () => void) => void, made) => {
+    const state = jest.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+    try {
+      meanwhile(preload(START));
+      window.dispatchEvent(new Event('load'));
+      expect(document.querySelectorAll('body > div[aria-hidden] > iframe')).toHaveLength(made);
+    } finally {
+      state.mockRestore();
+    }
+  });
+
+  it('is started once: a second start cannot give up the frame of the first', async () => {
+    preload(START);
+    const frame = held()!;
+    preload(START)();
+    expect(held()).toBe(frame);
+    await act(async () => root.render(<WebPortalWebView {...makeProps()} />));
+    expect(moves.map(([, moved]) => moved)).toEqual([frame]);
+  });
+
+  it('is made by a new process as it starts', () => {
+    jest.isolateModules(() => {
+      const fresh = jest.requireActual<typeof import('./framePreload')>('./framePreload');
+      const drop = fresh.preloadFrame(START);
+      expect(held()!.getAttribute('src')).toBe(START);
+      drop();
+    });
+  });
+
+  it('keeps the messages of the page however many another window posts meanwhile', async () => {
+    preload(START);
+    const frame = held()!;
+    for (let i = 0; i < MAX_KEPT; i += 1) post(window, { kind: 'progress', progress: 1 });
+    post(frame.contentWindow, { kind: 'loadStart', url: START });
+    const props = makeProps();
+    await act(async () => root.render(<WebPortalWebView {...props} />));
+    expect(props.onLoadStart).toHaveBeenCalledWith(START);
+  });
+
+  it('holds no navigation of another window for the view', async () => {
+    preload(START);
+    const other = document.createElement('iframe');
+    document.body.appendChild(other);
+    try {
+      expect(shouldStart(`${HERE}/mobile/about`, other.contentWindow)).toBe(true);
+      const props = makeProps();
+      await act(async () => root.render(<WebPortalWebView {...props} />));
+      expect(props.onShouldStartLoad).not.toHaveBeenCalled();
+    } finally {
+      other.remove();
     }
   });
 
