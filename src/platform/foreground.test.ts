@@ -2,6 +2,23 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { appForeground } from './foreground';
 
 describe('appForeground', () => {
+  // React Native's Jest set-up mocks AppState with a function in place of the state text.
+  const mocked = Object.getOwnPropertyDescriptor(AppState, 'currentState');
+  afterEach(() => {
+    if (mocked) Object.defineProperty(AppState, 'currentState', mocked);
+  });
+
+  it.each<[AppStateStatus, boolean]>([
+    ['active', true],
+    ['background', false],
+    ['inactive', false],
+    ['unknown', false],
+    ['extension', false],
+  ])('reads the app state %p as active: %p', (state, active) => {
+    Object.defineProperty(AppState, 'currentState', { value: state, configurable: true });
+    expect(appForeground.isActive()).toBe(active);
+  });
+
   it('calls the listener only when the app becomes active, until unsubscribed', () => {
     let onChange: (state: AppStateStatus) => void = () => undefined;
     const remove = jest.fn();
