@@ -16,8 +16,10 @@ describe('the first home start in a new process', () => {
       expect(preload.mock.calls).toEqual([[SERVER_URL]]);
       expect(h.services.connectivity.listeners.size).toBe(1);
       // The first home screen takes that gate over, and only it.
-      const gate = first.takeFirstHome();
-      expect(first.takeFirstHome()).toBeNull();
+      const gate = first.firstHomeGate();
+      expect(gate).not.toBeNull();
+      if (gate) first.claimFirstHome(gate);
+      expect(first.firstHomeGate()).toBeNull();
       gate?.dispose();
       expect(h.services.connectivity.listeners.size).toBe(0);
     });
