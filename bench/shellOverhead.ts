@@ -52,7 +52,7 @@ const APP_TIMING = `(() => {
       if (!seen.has(el)) { seen.add(el); rec.spinners.push(t); }
     }
     for (const el of all('iframe[data-testid="portal-webview"]')) {
-      if (!seen.has(el)) { seen.add(el); rec.frames.push({ el, inserted: t, visible: null, fcp: null }); }
+      if (!seen.has(el)) { seen.add(el); rec.frames.push({ el, inserted: t, visible: null, fcp: null, withContent: null, after: null }); }
     }
   };
   for (const name of ['appendChild', 'insertBefore']) {
