@@ -7,11 +7,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BridgePanel, hasBridgePanel } from './bridgePanel/BridgePanel';
 import { initialMetrics } from './platform/initialMetrics';
 import { handleBackKey } from './navigation/backGuard';
-import { appNavigator, navigationRef } from './navigation/navigator';
+import { appNavigator, navigationRef, onFreshHome } from './navigation/navigator';
 import type { RootStackParamList } from './navigation/routes';
 import { ServicesProvider } from './platform/ServicesContext';
 import type { Services } from './platform/types';
 import { HomePage } from './screens/HomePage';
+import { startFreshHome } from './screens/homeStartAhead';
 import { useAfterFirstScreen } from './screens/useAfterFirstScreen';
 import { PaymentView } from './screens/PaymentView';
 import { Speedtest } from './screens/Speedtest';
@@ -23,6 +24,11 @@ export function MyApp({ services }: { services: Services }) {
   // The preview's own tools come once the first screen has settled: until then the frames carry
   // the first screen only. A device build has neither tool and waits for nothing.
   const toolsShown = useAfterFirstScreen(backKey.press !== undefined || hasBridgePanel);
+  // Every road back home starts the fresh home screen just before the stack is reset.
+  useEffect(
+    () => onFreshHome((options) => startFreshHome(services, options.unreachable === true)),
+    [services],
+  );
   // Registered after the container's own listener, so the guard sees the key first.
   useEffect(
     () => backKey.onBackKey(() => handleBackKey(appNavigator, () => backKey.exitApp())),

@@ -5,7 +5,7 @@ import type { Foreground } from './platform/foreground';
 import { FakeWebView } from './platform/fakes/webView';
 import type { PortalWebViewProps } from './platform/types';
 import { createRoot } from './Root';
-import { claimFirstHome, firstHomeGate, startFirstHome } from './screens/firstHomeStart';
+import { claimHomeGate, homeGateAhead, startFirstHome } from './screens/homeStartAhead';
 import { setLinkVerdict } from './session';
 import { freshProcess, SERVER_URL, settle, type Harness } from './testing/harness';
 
@@ -183,7 +183,7 @@ describe('the first home screen starts with the mount, ahead of the first render
     jest.spyOn(h.services.connectivity, 'linkKind').mockReturnValue(new Promise(() => undefined));
     let once = true;
     function LinkGoes() {
-      const gate = firstHomeGate();
+      const gate = homeGateAhead(false);
       if (once && gate) {
         once = false;
         setLinkVerdict(false);
@@ -256,9 +256,9 @@ describe('the page of the first portal view, loaded ahead where the platform can
     startFirstHome(h.services);
     expect(preload).toHaveBeenCalledTimes(1);
     expect(h.services.connectivity.listeners.size).toBe(1);
-    const gate = firstHomeGate();
+    const gate = homeGateAhead(false);
     expect(gate).not.toBeNull();
-    if (gate) claimFirstHome(gate);
+    if (gate) claimHomeGate(gate);
     gate?.dispose();
     startFirstHome(h.services);
     expect(preload).toHaveBeenCalledTimes(1);

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { MyApp } from './MyApp';
 import { appForeground, type Foreground } from './platform/foreground';
 import type { Services } from './platform/types';
-import { startFirstHome } from './screens/firstHomeStart';
+import { startFirstHome } from './screens/homeStartAhead';
 
 /** Initial props of the native root view. */
 export interface RootProps {

@@ -4,6 +4,7 @@ import {
   createNavigationContainerRef,
   StackActions,
 } from '@react-navigation/native';
+import { logger } from '../log';
 import type { RootStackParamList } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -29,6 +30,16 @@ export interface Navigator {
   pop(): void;
 }
 
+let freshHomeStart: ((options: HomeOptions) => void) | null = null;
+
+/** What a road back home runs just before the stack is reset: the fresh home screen's start. */
+export function onFreshHome(run: (options: HomeOptions) => void): () => void {
+  freshHomeStart = run;
+  return () => {
+    if (freshHomeStart === run) freshHomeStart = null;
+  };
+}
+
 function ready(): void {
   if (!navigationRef.isReady()) throw new Error('navigator is not ready');
 }
@@ -42,6 +53,13 @@ export const appNavigator: Navigator = {
       options.unreachable === true
         ? { name: 'Home', params: { unreachable: true } }
         : { name: 'Home' };
+    // The fresh screen's start runs now, while React renders and commits it; the road goes on
+    // without it should it fail.
+    try {
+      freshHomeStart?.(options);
+    } catch (error) {
+      logger.d(error, 'exception');
+    }
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [home] }));
   },
   replaceTopWithPayment(url) {

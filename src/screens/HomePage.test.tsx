@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { appNavigator, navigationRef, onFreshHome } from '../navigation/navigator';
 import { lastWebView } from '../platform/fakes';
+import type { PortalWebViewProps } from '../platform/types';
 import { statusCode, internetPresent } from '../session';
 import {
   freshProcess,
@@ -175,5 +177,78 @@ describe('home gate', () => {
     expect(stackNames()).toEqual(['Home']);
     expect(h.services.connectivity.listeners.size).toBe(1);
     expect(h.services.messaging.foreground.size).toBe(1);
+  });
+});
+
+describe("a fresh home screen's start, at the road back home", () => {
+  /** What a road home had started when it reset the stack. */
+  function atReset() {
+    const seen: { probes: number; listeners: number }[] = [];
+    const dispatch = navigationRef.dispatch.bind(navigationRef);
+    jest.spyOn(navigationRef, 'dispatch').mockImplementation((action) => {
+      if (typeof action === 'object' && action.type === 'RESET') {
+        seen.push({
+          probes: h.services.http.requests.length,
+          listeners: h.services.connectivity.listeners.size,
+        });
+      }
+      dispatch(action);
+    });
+    return seen;
+  }
+
+  it('runs before the stack is reset, and the fresh screen takes it over', async () => {
+    await renderApp(h);
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+    h.services.http.auto = null;
+    h.services.http.requests.length = 0;
+    const seen = atReset();
+    await act(async () => lastWebView().props.onLoadError(SERVER_URL, -2, 'gone'));
+    // The step-4 probe is out and the new subscription made while the old screen still stands.
+    expect(seen).toEqual([{ probes: 1, listeners: 2 }]);
+    await settle();
+    expect(stackNames()).toEqual(['Home']);
+    // One start: the link check's probe and the step-4 probe, one subscription.
+    expect(h.services.http.requests).toHaveLength(2);
+    expect(h.services.connectivity.listeners.size).toBe(1);
+    expect(screen.getByTestId('home-spinner')).toBeTruthy();
+    answerProbes(200);
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+  });
+
+  it('loads the page ahead where the platform can, except for a screen held on the placeholder', async () => {
+    const preload = jest.fn<() => void, [string]>(() => () => undefined);
+    const { WebView } = h.services;
+    h.services.WebView = Object.assign((props: PortalWebViewProps) => <WebView {...props} />, {
+      preload,
+    });
+    await renderApp(h);
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+    preload.mockClear();
+    await act(async () => lastWebView().props.onLoadError(SERVER_URL, -2, 'gone'));
+    await settle();
+    expect(preload.mock.calls).toEqual([[SERVER_URL]]);
+    preload.mockClear();
+    await act(async () => appNavigator.replaceTopWithHome({ unreachable: true }));
+    await settle();
+    expect(screen.getByText('No Internet')).toBeTruthy();
+    expect(preload).not.toHaveBeenCalled();
+  });
+
+  it('goes on with the road when the start fails', async () => {
+    await renderApp(h);
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+    const stop = onFreshHome(() => {
+      throw new Error('no start');
+    });
+    try {
+      await act(async () => appNavigator.replaceTopWithHome());
+      await settle();
+    } finally {
+      stop();
+    }
+    expect(stackNames()).toEqual(['Home']);
+    expect(h.records).toContainEqual({ message: 'Error: no start', tag: 'exception' });
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
   });
 });

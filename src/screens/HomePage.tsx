@@ -12,7 +12,7 @@ import { CommonwebView } from '../portal/CommonwebView';
 import { PortalStandby } from '../portal/standby';
 import { internetPresent, serverurl, statusCode, webViewController } from '../session';
 import { ExitDialog } from './ExitDialog';
-import { claimFirstHome, dropFirstLoad, firstHomeGate } from './firstHomeStart';
+import { claimHomeGate, dropLoadAhead, homeGateAhead } from './homeStartAhead';
 import { HomeGate } from './homeGate';
 import { PlaceHolder } from './PlaceHolder';
 import { PortalArea } from './PortalArea';
@@ -26,9 +26,9 @@ export function HomePage({ route }: Props) {
   useHideSplash();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const gate = useRef<HomeGate | null>(null);
-  // The first home screen takes over the gate that start-up set going (firstHomeStart.ts).
-  gate.current ??=
-    firstHomeGate() ?? new HomeGate(services, rebuild, route.params?.unreachable === true);
+  // The screen takes over the gate set going just before it was made (homeStartAhead.ts).
+  const unreachable = route.params?.unreachable === true;
+  gate.current ??= homeGateAhead(unreachable) ?? new HomeGate(services, rebuild, unreachable);
   // What the build saw of the gate: the screen takes the gate's rebuilds only once committed.
   const builtAt = useRef(0);
   builtAt.current = gate.current.version();
@@ -43,7 +43,7 @@ export function HomePage({ route }: Props) {
   useLayoutEffect(() => {
     const current = gate.current;
     if (!current) return;
-    claimFirstHome(current);
+    claimHomeGate(current);
     current.attach(rebuild);
     // A rebuild asked for between the first build and now (an answer that came in while a
     // time-sliced render ran) is made before the first paint.
@@ -88,7 +88,7 @@ export function HomePage({ route }: Props) {
 
   // No portal view to take the page start-up loaded ahead: it goes.
   useLayoutEffect(() => {
-    if (!portalMounted) dropFirstLoad();
+    if (!portalMounted) dropLoadAhead();
   }, [portalMounted]);
   // The verdict reaches the view made ahead of it before the next paint.
   useLayoutEffect(() => {

@@ -12,7 +12,7 @@ import { resetScreenSettled } from '../navigation/firstScreenSettled';
 import { navigationRef } from '../navigation/navigator';
 import { createFakeServices, resetFakeWebViews, type FakeServices } from '../platform/fakes';
 import type { OS } from '../platform/types';
-import { resetFirstHome } from '../screens/firstHomeStart';
+import { resetHomeStartAhead } from '../screens/homeStartAhead';
 import { resetSession, setPortalBaseUrl } from '../session';
 
 export const BASE = 'https://portal.example/';
@@ -34,7 +34,7 @@ export function freshProcess(os: OS = 'android'): Harness {
   resetOpenedTaps();
   resetInitialMessage();
   resetFailedPageRoads();
-  resetFirstHome();
+  resetHomeStartAhead();
   resetScreenSettled();
   setPortalBaseUrl(BASE);
   const lines: string[] = [];

@@ -361,6 +361,42 @@ describe('the first portal frame loaded ahead', () => {
     }
   });
 
+  it('loads ahead again for the next view once the last one was taken', async () => {
+    preload(START);
+    await act(async () => root.render(<WebPortalWebView {...makeProps()} />));
+    const next = `${HERE}/mobile/about`;
+    preload(next);
+    // The stand-in's move leaves the first frame in its holder: the new one comes after it.
+    const frame = [...document.querySelectorAll('body > div[aria-hidden] > iframe')].at(-1)!;
+    expect(frame.getAttribute('src')).toBe(next);
+    const place = document.createElement('div');
+    document.body.appendChild(place);
+    const second = createRoot(place);
+    try {
+      await act(async () => second.render(<WebPortalWebView {...makeProps({ url: next })} />));
+      expect(moves.map(([, moved]) => moved)).toHaveLength(2);
+      expect(moves[1]![1]).toBe(frame);
+      expect(place.querySelector('iframe')).toBeNull();
+    } finally {
+      await act(async () => second.unmount());
+      place.remove();
+    }
+  });
+
+  it('makes the frame of the latest start only, when a start waiting for the load event was replaced', () => {
+    const state = jest.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+    try {
+      preload(START)();
+      const next = `${HERE}/mobile/about`;
+      preload(next);
+      window.dispatchEvent(new Event('load'));
+      const made = document.querySelectorAll('body > div[aria-hidden] > iframe');
+      expect([...made].map((f) => f.getAttribute('src'))).toEqual([next]);
+    } finally {
+      state.mockRestore();
+    }
+  });
+
   it('is not made where a frame cannot move without a reload', () => {
     const move = proto.moveBefore;
     delete proto.moveBefore;

@@ -1,6 +1,7 @@
-// The first portal frame, loading before React's first commit: start-up makes it in a holder out
-// of sight, and the first web view with the same address moves it into its place without a
-// reload (Element.moveBefore keeps a frame's document; a plain move would load it again).
+// A home screen's portal frame, loading before React commits the screen: start-up makes it for the
+// first home screen and a road back home for the fresh one, in a holder out of sight, and the next
+// web view with the same address moves it into its place without a reload (Element.moveBefore
+// keeps a frame's document; a plain move would load it again).
 // What the page reports meanwhile is kept and handed over in order; its navigations and
 // permission requests wait for the view (refused for now, asked again of the view).
 
@@ -24,8 +25,10 @@ interface Pending extends PreloadedFrame {
 export const MAX_KEPT = 200;
 
 let pending: Pending | null = null;
-/** Only the first web view of the process may take the frame. */
+/** The next web view has been built since the last start: only a new start loads ahead again. */
 let closed = false;
+/** Counts the starts: a start still waiting for the window's load event may have been replaced. */
+let starts = 0;
 
 type MovingParent = HTMLElement & { moveBefore(node: Node, child: Node | null): void };
 
@@ -51,18 +54,21 @@ function frameFor(url: string, testID: string): HTMLIFrameElement {
 }
 
 /**
- * Starts loading `url` in a frame out of sight, once per process. Returns the call that gives it
- * up when no view takes it (the first home screen shows no portal view). Does nothing where a
- * frame cannot be moved without a reload.
+ * Starts loading `url` in a frame out of sight for the next web view, while no frame waits.
+ * Returns the call that gives it up when no view takes it (the home screen shows no portal
+ * view). Does nothing where a frame cannot be moved without a reload.
  */
 export function preloadFrame(url: string, testID = 'portal-webview'): () => void {
-  if (pending !== null || closed || typeof document === 'undefined' || !canMove()) {
+  if (pending !== null || typeof document === 'undefined' || !canMove()) {
     return () => undefined;
   }
+  closed = false;
+  starts += 1;
+  const start = starts;
   // After the window's load event: a frame in the document before it would hold that event back
   // until the portal page has loaded.
-  if (document.readyState === 'complete') makeFrame(url, testID);
-  else window.addEventListener('load', () => makeFrame(url, testID), { once: true });
+  if (document.readyState === 'complete') makeFrame(url, testID, start);
+  else window.addEventListener('load', () => makeFrame(url, testID, start), { once: true });
   return dropPreloadedFrame;
 }
 
@@ -73,14 +79,14 @@ export function preloadedNavigation(source: unknown, url: string): boolean | und
   return false;
 }
 
-/** Whether a frame loaded ahead for `url` waits for the first web view. Asking takes nothing. */
+/** Whether a frame loaded ahead for `url` waits for the next web view. Asking takes nothing. */
 export function hasPreloadedFrame(url: string): boolean {
   return !closed && pending !== null && pending.url === url;
 }
 
 /**
- * For the first web view of the process: the preloaded frame when it loads `url`, else null
- * (and a frame for another address is given up). Every later view gets null.
+ * For the next web view: the preloaded frame when it loads `url`, else null (and a frame for
+ * another address is given up). Every later view gets null until a new start.
  */
 export function takePreloadedFrame(url: string): PreloadedFrame | null {
   closed = true;
@@ -119,9 +125,9 @@ export function resetFramePreload(): void {
   closed = false;
 }
 
-function makeFrame(url: string, testID: string): void {
-  // Given up, or a view came first.
-  if (pending !== null || closed) return;
+function makeFrame(url: string, testID: string, start: number): void {
+  // Given up, a view came first, or a later start replaced this one.
+  if (pending !== null || closed || start !== starts) return;
   const holder = document.createElement('div');
   holder.setAttribute('aria-hidden', 'true');
   // Laid out at the full window size, as the view will be; neither seen nor touched.

@@ -1,0 +1,81 @@
+// A home screen's start, run just before the screen is made: by start-up for the first one, just
+// before the root mounts, and by every road back home for the fresh one, just before the stack is
+// reset. Its link check, probe and push set-up are under way, and where the platform can its page
+// loads out of sight, while React renders and commits the screen, which takes them over.
+import { pendingLink } from '../links/linkStore';
+import type { Services } from '../platform/types';
+import { serverurl } from '../session';
+import { HomeGate } from './homeGate';
+
+interface Ahead {
+  gate: HomeGate;
+  /** Made for a screen held on the placeholder (variant 1) until Retry. */
+  unreachable: boolean;
+}
+
+let ahead: Ahead | null = null;
+/** A home screen has been committed: start-up's start comes too late from then on. */
+let homeMade = false;
+let dropLoad: (() => void) | null = null;
+
+function start(services: Services, unreachable: boolean): void {
+  // A held screen opens no portal view: nothing to load for it.
+  dropLoad = unreachable
+    ? null
+    : (services.WebView.preload?.(pendingLink() ?? serverurl()) ?? null);
+  const gate = new HomeGate(services, () => undefined, unreachable);
+  ahead = { gate, unreachable };
+  gate.start();
+}
+
+/** Starts the first home screen's gate, once per process and only before that screen exists. */
+export function startFirstHome(services: Services): void {
+  if (ahead !== null || homeMade) return;
+  start(services, false);
+}
+
+/**
+ * Starts the gate of the fresh home screen a road back home is about to make. A second road
+ * before that screen is made keeps the start of the first when it asks for the same screen.
+ */
+export function startFreshHome(services: Services, unreachable: boolean): void {
+  if (ahead !== null) {
+    if (ahead.unreachable === unreachable) return;
+    discardAhead();
+  }
+  start(services, unreachable);
+}
+
+/**
+ * The gate started ahead for the home screen being built (held on the placeholder or not, as
+ * that screen is), else null. A render may be thrown away and done again (a time-sliced render),
+ * so reading it takes nothing: the screen once committed claims it.
+ */
+export function homeGateAhead(unreachable: boolean): HomeGate | null {
+  return ahead !== null && ahead.unreachable === unreachable ? ahead.gate : null;
+}
+
+/** A home screen was committed with `gate`: no later screen gets the gate started ahead. */
+export function claimHomeGate(gate: HomeGate): void {
+  homeMade = true;
+  if (ahead?.gate === gate) ahead = null;
+}
+
+/** The home screen shows no portal view: the page loaded ahead for it is given up. */
+export function dropLoadAhead(): void {
+  const drop = dropLoad;
+  dropLoad = null;
+  drop?.();
+}
+
+function discardAhead(): void {
+  dropLoadAhead();
+  ahead?.gate.dispose();
+  ahead = null;
+}
+
+/** Test helper: back to the state of a new process. */
+export function resetHomeStartAhead(): void {
+  discardAhead();
+  homeMade = false;
+}
