@@ -54,7 +54,12 @@ function refreshAction(os: Services['os']): void {
 class PortalViewState {
   readonly page = { currentUrl: '', urlParts: [] as string[] };
   controller: WebViewController | null = null;
-  mounted = false;
+  /**
+   * False once the view has left the screen. True from its commit on: a web view may report in
+   * its own commit, before this view's effects (the preview's frame loaded ahead hands over
+   * what its page reported meanwhile).
+   */
+  mounted = true;
   readonly downloads: DownloadSession;
   readonly position: PositionTracker;
 

@@ -195,6 +195,28 @@ describe('a hostile page in the frame loaded ahead', () => {
     expect((props.onProgress as jest.Mock).mock.calls).toEqual([[10], [100]]);
   });
 
+  it('keeps the trust rules of its view for what a document of another origin in it posted meanwhile', async () => {
+    preload(START);
+    const win = held()!.contentWindow;
+    const FOREIGN = 'https://foreign.example';
+    const foreign = (fields: Record<string, unknown>) =>
+      window.dispatchEvent(
+        new MessageEvent('message', { data: envelope(fields), origin: FOREIGN, source: win }),
+      );
+    foreign({ kind: 'loadStart', url: START });
+    foreign({ kind: 'httpError', url: START, status: 500, description: 'forged' });
+    foreign({ kind: 'console', text: 'from afar', url: START, top: true });
+    const props = makeProps();
+    await renderView(props);
+    expect(props.onLoadStart).not.toHaveBeenCalled();
+    expect(props.onHttpError).not.toHaveBeenCalled();
+    // A line, but under the origin the browser named, never the address the page claimed.
+    expect(props.onConsoleMessage).toHaveBeenCalledWith('from afar', {
+      url: `${FOREIGN}/`,
+      isTopFrame: true,
+    });
+  });
+
   it('is refused every permission before its view, and the view is not asked for it later', async () => {
     preload(START);
     const win = held()!.contentWindow;
