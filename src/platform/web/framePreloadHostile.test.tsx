@@ -113,19 +113,23 @@ async function renderView(props: PortalWebViewProps, meanwhile?: () => void) {
 
 describe('a hostile page in the frame loaded ahead', () => {
   it.each([
-    ['its own frame', 'before the view is built', 'frame'],
-    ['its own frame', 'between the build and the commit', 'frame'],
-    ['the holder of its frame', 'before the view is built', 'holder'],
-    ['the holder of its frame', 'between the build and the commit', 'holder'],
+    ['removes its own frame', 'before the view is built', 'frame'],
+    ['removes its own frame', 'between the build and the commit', 'frame'],
+    ['removes the holder of its frame', 'before the view is built', 'holder'],
+    ['removes the holder of its frame', 'between the build and the commit', 'holder'],
+    ['replaces its own frame with one of its making', 'between the build and the commit', 'swap'],
   ])(
-    'removes %s %s: no crash, the view loads its own, nothing of the dead page reaches it',
+    '%s %s: no crash, the view loads its own, nothing of the dead page stays or reaches it',
     async (_, when, what) => {
       preload(START);
       const frame = held()!;
       const win = frame.contentWindow;
       post(win, envelope({ kind: 'loadStart', url: `${HERE}/mobile/dead` }));
       expect(hooks().shouldStart(`${HERE}/mobile/next`, win)).toBe(false);
-      const remove = () => (what === 'frame' ? frame : frame.parentElement!).remove();
+      const remove = () => {
+        if (what === 'swap') frame.replaceWith(document.createElement('iframe'));
+        else (what === 'frame' ? frame : frame.parentElement!).remove();
+      };
       if (when === 'before the view is built') remove();
       const props = makeProps();
       await renderView(props, when === 'before the view is built' ? undefined : remove);
@@ -235,18 +239,13 @@ describe('a hostile page in the frame loaded ahead', () => {
     ['no source', () => `${HERE}/mobile/x`, null],
     ['the app window as source', () => `${HERE}/mobile/x`, 'app'],
     ['a look-alike of its window as source', () => `${HERE}/mobile/x`, 'fake'],
-    ['a frame inside the page as source', () => `${HERE}/mobile/x`, 'inner'],
   ])('asks the navigation hook with %s: nothing is held for the view', async (_, url, from) => {
     preload(START);
     const frame = held()!;
-    const page = frame.contentDocument!;
-    const inner = page.createElement('iframe');
-    (page.documentElement ?? page.appendChild(page.createElement('html'))).appendChild(inner);
     const sources: Record<string, unknown> = {
       frame: frame.contentWindow,
       app: window,
       fake: { location: { origin: HERE }, parent: window },
-      inner: inner.contentWindow,
     };
     const source = from === null ? null : sources[from];
     expect(() => hooks().shouldStart(url(), source)).not.toThrow();
@@ -255,6 +254,30 @@ describe('a hostile page in the frame loaded ahead', () => {
     await renderView(props);
     expect(moves).toEqual([frame]);
     expect(props.onShouldStartLoad).not.toHaveBeenCalled();
+    expect(props.onPermissionRequest).not.toHaveBeenCalled();
+  });
+
+  it('is not a frame inside it: what that frame posts and asks never counts as the page', async () => {
+    preload(START);
+    const frame = held()!;
+    const page = frame.contentDocument!;
+    const inner = page.createElement('iframe');
+    (page.documentElement ?? page.appendChild(page.createElement('html'))).appendChild(inner);
+    const child = inner.contentWindow;
+    expect(child?.parent).toBe(frame.contentWindow);
+    post(child, envelope({ kind: 'loadStart', url: `${HERE}/mobile/forged` }));
+    post(child, envelope({ kind: 'console', text: 'forged', url: START, top: true }));
+    expect(hooks().shouldStart(`${HERE}/mobile/forged`, child)).toBe(true);
+    expect(hooks().permission(['camera'], child)).toBe('deny');
+    post(frame.contentWindow, envelope({ kind: 'loadStart', url: START }));
+    const props = makeProps();
+    await renderView(props);
+    expect((props.onLoadStart as jest.Mock).mock.calls).toEqual([[START]]);
+    expect(props.onConsoleMessage).not.toHaveBeenCalled();
+    expect(props.onShouldStartLoad).not.toHaveBeenCalled();
+    expect(props.onPermissionRequest).not.toHaveBeenCalled();
+    // Once the view has the page, the inner frame is still not it.
+    expect(hooks().permission(['camera'], child)).toBe('deny');
     expect(props.onPermissionRequest).not.toHaveBeenCalled();
   });
 });
