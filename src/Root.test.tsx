@@ -7,7 +7,7 @@ import type { PortalWebViewProps } from './platform/types';
 import { createRoot } from './Root';
 import { claimFirstHome, firstHomeGate, startFirstHome } from './screens/firstHomeStart';
 import { setLinkVerdict } from './session';
-import { freshProcess, SERVER_URL, settle, type Harness } from './testing/harness';
+import { freshProcess, SERVER_URL, settle, stackNames, type Harness } from './testing/harness';
 
 /** The app in the background until `activate()`. */
 function backgroundApp(): Foreground & { activate(): void; listening(): number } {
@@ -247,6 +247,27 @@ describe('the page of the first portal view, loaded ahead where the platform can
     await render(<Root />);
     await waitFor(() => expect(screen.getByText('No Internet')).toBeTruthy());
     expect(drop).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the payment screen for a checkout its page reported before the first commit, with the verdict already in', async () => {
+    const h = freshProcess();
+    const checkout = `${SERVER_URL}/checkout?order=7`;
+    // As the preview's web view does: what the page loaded ahead reported, handed over in its commit.
+    function ReportingAtCommit(props: PortalWebViewProps) {
+      useLayoutEffect(() => props.onLoadStart(checkout), []);
+      return <FakeWebView {...props} />;
+    }
+    ReportingAtCommit.preload = () => () => undefined;
+    h.services.WebView = ReportingAtCommit;
+    const { Root, mount } = createRoot(h.services, foregroundApp);
+    await main(h.services, mount);
+    await settle();
+    await render(<Root />);
+    await waitFor(() => expect(stackNames()).toEqual(['Payment']));
+    expect(screen.getByTestId('portal-webview').props.accessibilityLabel).toBe(
+      `${checkout}&hide_header=1`,
+    );
+    expect(h.records.filter((r) => r.tag === 'exception')).toEqual([]);
   });
 
   it('is started once per process, and never after the first home screen took its start', () => {
