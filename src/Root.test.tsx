@@ -249,26 +249,53 @@ describe('the page of the first portal view, loaded ahead where the platform can
     expect(drop).toHaveBeenCalledTimes(1);
   });
 
-  it('opens the payment screen for a checkout its page reported before the first commit, with the verdict already in', async () => {
-    const h = freshProcess();
-    const checkout = `${SERVER_URL}/checkout?order=7`;
-    // As the preview's web view does: what the page loaded ahead reported, handed over in its commit.
-    function ReportingAtCommit(props: PortalWebViewProps) {
-      useLayoutEffect(() => props.onLoadStart(checkout), []);
-      return <FakeWebView {...props} />;
-    }
-    ReportingAtCommit.preload = () => () => undefined;
-    h.services.WebView = ReportingAtCommit;
-    const { Root, mount } = createRoot(h.services, foregroundApp);
-    await main(h.services, mount);
-    await settle();
-    await render(<Root />);
-    await waitFor(() => expect(stackNames()).toEqual(['Payment']));
-    expect(screen.getByTestId('portal-webview').props.accessibilityLabel).toBe(
-      `${checkout}&hide_header=1`,
-    );
-    expect(h.records.filter((r) => r.tag === 'exception')).toEqual([]);
+  const BASE_URL = SERVER_URL.replace(/mobile$/, '');
+  const CHECKOUT = `${SERVER_URL}/checkout?order=7`;
+  const SPEED_TEST = JSON.stringify({
+    page: 'openurl',
+    url: `${BASE_URL}speedtest/run`,
+    title: 'T',
   });
+  it.each([
+    [
+      'a checkout opens the payment screen',
+      (p: PortalWebViewProps) => p.onLoadStart(CHECKOUT),
+      ['Payment'],
+      `${CHECKOUT}&hide_header=1`,
+    ],
+    [
+      'an "openurl" to the speed-test screen opens it over the portal',
+      (p: PortalWebViewProps) =>
+        p.onConsoleMessage(SPEED_TEST, { url: SERVER_URL, isTopFrame: true }),
+      ['Home', 'Speedtest'],
+      `${BASE_URL}speedtest/run`,
+    ],
+  ])(
+    'reported by the page before the first commit, with the verdict already in: %s',
+    async (_, report, names, shown) => {
+      const h = freshProcess();
+      // As the preview's web view does: what the page loaded ahead reported, handed over in its commit.
+      let first = true;
+      function ReportingAtCommit(props: PortalWebViewProps) {
+        useLayoutEffect(() => {
+          // The first view only: the page loaded ahead is the first page.
+          if (first) report(props);
+          first = false;
+        }, []);
+        return <FakeWebView {...props} />;
+      }
+      ReportingAtCommit.preload = () => () => undefined;
+      h.services.WebView = ReportingAtCommit;
+      const { Root, mount } = createRoot(h.services, foregroundApp);
+      await main(h.services, mount);
+      await settle();
+      await render(<Root />);
+      await waitFor(() => expect(stackNames()).toEqual(names));
+      const views = screen.getAllByTestId('portal-webview', { includeHiddenElements: true });
+      expect(views.at(-1)!.props.accessibilityLabel).toBe(shown);
+      expect(h.records.filter((r) => r.tag === 'exception')).toEqual([]);
+    },
+  );
 
   it('is started once per process, and never after the first home screen took its start', () => {
     const h = freshProcess();
