@@ -460,7 +460,11 @@ describe('page bridge script', () => {
       (_, decision, reached, watchId, failed) => {
         const page = makeWindow();
         const calls: string[] = [];
-        const geolocation = {
+        type Geolocation = Record<
+          'getCurrentPosition' | 'watchPosition',
+          (...args: unknown[]) => unknown
+        >;
+        const geolocation: Geolocation = {
           getCurrentPosition: () => void calls.push('getCurrentPosition'),
           watchPosition: () => (calls.push('watchPosition'), 7),
         };
@@ -468,10 +472,10 @@ describe('page bridge script', () => {
         const asked: unknown[] = [];
         const parent: Record<string, unknown> = { __portalShellHost: true, postMessage: () => 1 };
         if (decision !== undefined) {
-          parent.__portalShellPermission = (resources: unknown) => (
-            asked.push(resources),
-            decision
-          );
+          parent.__portalShellPermission = (resources: unknown) => {
+            asked.push(resources);
+            return decision;
+          };
         }
         page.win.parent = parent;
         page.win.top = parent;
