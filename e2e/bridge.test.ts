@@ -227,4 +227,20 @@ describe('preview web view in Chromium', () => {
     const asked = (await events(page)).filter((e) => e.name === 'permission');
     expect(asked).toEqual([{ name: 'permission', args: [origin, ['camera']] }]);
   });
+
+  it("asks the app before the page gets the position, at the page's origin", async () => {
+    const { page, origin, frame } = await openHarness();
+    const denied = await frame.evaluate(
+      () =>
+        new Promise<string>((resolve) =>
+          navigator.geolocation.getCurrentPosition(
+            () => resolve('granted'),
+            (e) => resolve(`${e.code}: ${e.message}`),
+          ),
+        ),
+    );
+    expect(denied).toBe('1: Permission denied by the app');
+    const asked = (await events(page)).filter((e) => e.name === 'permission');
+    expect(asked).toEqual([{ name: 'permission', args: [origin, ['geolocation']] }]);
+  });
 });

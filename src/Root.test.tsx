@@ -7,7 +7,7 @@ import type { PortalWebViewProps } from './platform/types';
 import { createRoot } from './Root';
 import { claimHomeGate, homeGateAhead, startFirstHome } from './screens/homeStartAhead';
 import { setLinkVerdict } from './session';
-import { freshProcess, SERVER_URL, settle, type Harness } from './testing/harness';
+import { freshProcess, SERVER_URL, settle, stackNames, type Harness } from './testing/harness';
 
 /** The app in the background until `activate()`. */
 function backgroundApp(): Foreground & { activate(): void; listening(): number } {
@@ -248,6 +248,54 @@ describe('the page of the first portal view, loaded ahead where the platform can
     await waitFor(() => expect(screen.getByText('No Internet')).toBeTruthy());
     expect(drop).toHaveBeenCalledTimes(1);
   });
+
+  const BASE_URL = SERVER_URL.replace(/mobile$/, '');
+  const CHECKOUT = `${SERVER_URL}/checkout?order=7`;
+  const SPEED_TEST = JSON.stringify({
+    page: 'openurl',
+    url: `${BASE_URL}speedtest/run`,
+    title: 'T',
+  });
+  it.each([
+    [
+      'a checkout opens the payment screen',
+      (p: PortalWebViewProps) => p.onLoadStart(CHECKOUT),
+      ['Payment'],
+      `${CHECKOUT}&hide_header=1`,
+    ],
+    [
+      'an "openurl" to the speed-test screen opens it over the portal',
+      (p: PortalWebViewProps) =>
+        p.onConsoleMessage(SPEED_TEST, { url: SERVER_URL, isTopFrame: true }),
+      ['Home', 'Speedtest'],
+      `${BASE_URL}speedtest/run`,
+    ],
+  ])(
+    'reported by the page before the first commit, with the verdict already in: %s',
+    async (_, report, names, shown) => {
+      const h = freshProcess();
+      // As the preview's web view does: what the page loaded ahead reported, handed over in its commit.
+      let first = true;
+      function ReportingAtCommit(props: PortalWebViewProps) {
+        useLayoutEffect(() => {
+          // The first view only: the page loaded ahead is the first page.
+          if (first) report(props);
+          first = false;
+        }, []);
+        return <FakeWebView {...props} />;
+      }
+      ReportingAtCommit.preload = () => () => undefined;
+      h.services.WebView = ReportingAtCommit;
+      const { Root, mount } = createRoot(h.services, foregroundApp);
+      await main(h.services, mount);
+      await settle();
+      await render(<Root />);
+      await waitFor(() => expect(stackNames()).toEqual(names));
+      const views = screen.getAllByTestId('portal-webview', { includeHiddenElements: true });
+      expect(views.at(-1)!.props.accessibilityLabel).toBe(shown);
+      expect(h.records.filter((r) => r.tag === 'exception')).toEqual([]);
+    },
+  );
 
   it('is started once per process, and never after the first home screen took its start', () => {
     const h = freshProcess();

@@ -40,6 +40,19 @@ export function onFreshHome(run: (options: HomeOptions) => void): () => void {
   };
 }
 
+/** Runs `run` now when the stack is ready, else once it becomes ready. */
+export function whenStackReady(run: () => void): void {
+  if (navigationRef.isReady()) {
+    run();
+    return;
+  }
+  // The ref keeps listeners added before the container is ready.
+  const off = navigationRef.addListener('ready', () => {
+    off();
+    run();
+  });
+}
+
 function ready(): void {
   if (!navigationRef.isReady()) throw new Error('navigator is not ready');
 }

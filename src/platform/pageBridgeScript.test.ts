@@ -451,6 +451,49 @@ describe('page bridge script', () => {
   describe('in the web preview', () => {
     const url = 'https://portal.example/mobile/about?x=1';
 
+    it.each([
+      ['grants it', 'grant', ['getCurrentPosition', 'watchPosition'], 7, []],
+      ['refuses it (a view out of sight, a page loaded ahead)', 'deny', [], 0, [1, 1]],
+      ['is not there to ask', undefined, [], 0, [1, 1]],
+    ])(
+      'asks the app before the page gets the position: the app %s',
+      (_, decision, reached, watchId, failed) => {
+        const page = makeWindow();
+        const calls: string[] = [];
+        type Geolocation = Record<
+          'getCurrentPosition' | 'watchPosition',
+          (...args: unknown[]) => unknown
+        >;
+        const geolocation: Geolocation = {
+          getCurrentPosition: () => void calls.push('getCurrentPosition'),
+          watchPosition: () => (calls.push('watchPosition'), 7),
+        };
+        page.win.navigator = { geolocation };
+        const asked: unknown[] = [];
+        const parent: Record<string, unknown> = { __portalShellHost: true, postMessage: () => 1 };
+        if (decision !== undefined) {
+          parent.__portalShellPermission = (resources: unknown) => {
+            asked.push(resources);
+            return decision;
+          };
+        }
+        page.win.parent = parent;
+        page.win.top = parent;
+        page.run();
+        const failures: { code: number; message: string }[] = [];
+        const fail = (error: { code: number; message: string }) => failures.push(error);
+        geolocation.getCurrentPosition(() => undefined, fail);
+        const id = geolocation.watchPosition(() => undefined, fail);
+        expect(failures).toEqual([]); // answered later, as the browser does
+        page.runTimers();
+        expect(calls).toEqual(reached);
+        expect(id).toBe(watchId);
+        expect(failures.map((f) => f.code)).toEqual(failed);
+        for (const f of failures) expect(f.message).toBe('Permission denied by the app');
+        if (decision !== undefined) expect(asked).toEqual([['geolocation'], ['geolocation']]);
+      },
+    );
+
     it('posts envelope objects to the parent for its own origin', () => {
       const page = previewWindow();
       page.console.log('hello');

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { decidePermission } from '../core/trust/permission';
 import type { RouteFlags } from '../core/routing';
 import { logger } from '../log';
-import { appNavigator, type Navigator } from '../navigation/navigator';
+import { appNavigator, whenStackReady, type Navigator } from '../navigation/navigator';
 import { markScreenSettled } from '../navigation/firstScreenSettled';
 import { useServices } from '../platform/ServicesContext';
 import type { MessageSender, Services, WebViewController } from '../platform/types';
@@ -25,13 +25,30 @@ export interface CommonwebViewProps extends RouteFlags {
 /** Runs a road of this view now, or through its standby while it is out of sight. */
 type Hold = (road: () => void, leaves: boolean) => void;
 
+/**
+ * A held stack operation, run once the stack is ready: a view shown in the app's first commit
+ * (its verdict in before the first build) runs what it held before the navigation container is
+ * ready, which happens in the container's own effects, after its screens'.
+ */
+function onStack(operation: () => void): () => void {
+  return () =>
+    whenStackReady(() => {
+      try {
+        operation();
+      } catch (error) {
+        logger.d(error, 'exception');
+      }
+    });
+}
+
 /** The stack operations of one view, each taken through `hold`. */
 function heldNavigator(nav: Navigator, hold: Hold): Navigator {
+  const onHold = (operation: () => void, leaves: boolean) => hold(onStack(operation), leaves);
   return {
     ...nav,
-    replaceTopWithHome: (options) => hold(() => nav.replaceTopWithHome(options), true),
-    replaceTopWithPayment: (url) => hold(() => nav.replaceTopWithPayment(url), true),
-    pushSpeedtest: (url, title) => hold(() => nav.pushSpeedtest(url, title), false),
+    replaceTopWithHome: (options) => onHold(() => nav.replaceTopWithHome(options), true),
+    replaceTopWithPayment: (url) => onHold(() => nav.replaceTopWithPayment(url), true),
+    pushSpeedtest: (url, title) => onHold(() => nav.pushSpeedtest(url, title), false),
   };
 }
 
@@ -54,7 +71,12 @@ function refreshAction(os: Services['os']): void {
 class PortalViewState {
   readonly page = { currentUrl: '', urlParts: [] as string[] };
   controller: WebViewController | null = null;
-  mounted = false;
+  /**
+   * False once the view has left the screen. True from its commit on: a web view may report in
+   * its own commit, before this view's effects (the preview's frame loaded ahead hands over
+   * what its page reported meanwhile).
+   */
+  mounted = true;
   readonly downloads: DownloadSession;
   readonly position: PositionTracker;
 

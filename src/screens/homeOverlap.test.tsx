@@ -1,7 +1,9 @@
 // The home screen's first probe runs while its portal view already loads, out of sight.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 import { fakeWebViews, lastWebView } from '../platform/fakes';
-import type { FakeWebViewInstance } from '../platform/fakes/webView';
+import { FakeWebView, type FakeWebViewInstance } from '../platform/fakes/webView';
+import type { PortalWebViewProps } from '../platform/types';
 import { appNavigator } from '../navigation/navigator';
 import { MAX_HELD_ROADS, PortalStandby } from '../portal/standby';
 import { statusCode, webViewController } from '../session';
@@ -282,6 +284,24 @@ describe('roads of the hidden page that change the screen', () => {
       expect(lastWebView().initialUrl).toBe(`${BASE}mobile/checkout?order=7&hide_header=1`);
     },
   );
+
+  it('a checkout the page reported before the view was there (a page loaded ahead) opens the payment screen', async () => {
+    h = freshProcess();
+    h.services.http.auto = null;
+    // The preview's web view hands what a page loaded ahead reported over in its own commit.
+    function ReportingAtCommit(props: PortalWebViewProps) {
+      useLayoutEffect(() => props.onLoadStart(`${BASE}mobile/checkout?order=7`), []);
+      return <FakeWebView {...props} />;
+    }
+    h.services.WebView = ReportingAtCommit;
+    await renderApp(h);
+    await settle();
+    expect(screen.getByTestId('home-spinner')).toBeTruthy();
+    answerProbes(200);
+    await waitFor(() => expect(stackNames()).toEqual(['Payment']));
+    expect(lastWebView().initialUrl).toBe(`${BASE}mobile/checkout?order=7&hide_header=1`);
+    expect(h.records.filter((r) => r.tag === 'exception')).toEqual([]);
+  });
 
   it('a checkout is dropped with the view when the probe fails', async () => {
     const view = await startProbing();

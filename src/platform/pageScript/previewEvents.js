@@ -178,4 +178,30 @@
       return getUserMedia.apply(media, arguments);
     };
   }
+  // The position too: the frame may use the app origin's own geolocation permission, so the
+  // app decides, as a device's web view asks it (denied while the view is out of sight).
+  var geo = w.navigator && w.navigator.geolocation;
+  if (geo) {
+    ['getCurrentPosition', 'watchPosition'].forEach(function (name) {
+      var original = geo[name];
+      if (typeof original !== 'function') return;
+      geo[name] = function (success, failure) {
+        var decision = askParent(NAMES.permissionHook, [['geolocation'], w], 'deny');
+        if (decision === 'grant') return original.apply(geo, arguments);
+        if (typeof failure === 'function') {
+          var denied = {
+            code: 1,
+            message: 'Permission denied by the app',
+            PERMISSION_DENIED: 1,
+            POSITION_UNAVAILABLE: 2,
+            TIMEOUT: 3,
+          };
+          w.setTimeout(function () {
+            failure(denied);
+          }, 0);
+        }
+        return name === 'watchPosition' ? 0 : undefined;
+      };
+    });
+  }
 });

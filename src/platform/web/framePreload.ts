@@ -4,12 +4,15 @@
 // keeps a frame's document; a plain move would load it again).
 // What the page reports meanwhile is kept and handed over in order; its navigations and
 // permission requests wait for the view (refused for now, asked again of the view).
+import { readEnvelope } from '../../core/bridgeEnvelope';
 
 /** What the adopting view gets: the frame, and what the page did before it was there. */
 export interface PreloadedFrame {
   frame: HTMLIFrameElement;
-  /** The page's messages to this window since the frame was made, oldest first. */
+  /** The page's envelopes to this window since the frame was made, oldest first. */
   messages: MessageEvent[];
+  /** A document of the frame finished loading meanwhile (one of another origin tells no more). */
+  loaded: boolean;
   /** Navigations the page started before the view was there (cancelled then). */
   navigations: string[];
   /** The holder out of sight, removed once the frame is placed. */
@@ -21,7 +24,10 @@ interface Pending extends PreloadedFrame {
   stopListening(): void;
 }
 
-/** What is kept of a page that posts or navigates without end before its view is there. */
+/**
+ * What is kept of a page that posts or navigates without end before its view is there: so many
+ * console lines, so many other page events (never crowded out by its lines), so many navigations.
+ */
 export const MAX_KEPT = 200;
 
 let pending: Pending | null = null;
@@ -81,7 +87,10 @@ export function preloadedNavigation(source: unknown, url: string): boolean | und
 
 /** Whether a frame loaded ahead for `url` waits for the next web view. Asking takes nothing. */
 export function hasPreloadedFrame(url: string): boolean {
-  return !closed && pending !== null && pending.url === url;
+  // A view built before the frame is made loads its own page: a frame made between its build and
+  // its commit would be given up there, the page requested twice.
+  if (pending === null) closed = true;
+  return !closed && pending !== null && pending.url === url && pending.frame.isConnected;
 }
 
 /**
@@ -92,14 +101,16 @@ export function takePreloadedFrame(url: string): PreloadedFrame | null {
   closed = true;
   const taken = pending;
   if (taken === null) return null;
-  if (taken.url !== url) {
+  // The page took its frame (or its holder) out of the document: its document is gone, and
+  // Chromium's moveBefore throws for a node outside the document.
+  if (taken.url !== url || !taken.frame.isConnected) {
     dropPreloadedFrame();
     return null;
   }
   pending = null;
   taken.stopListening();
-  const { frame, messages, navigations, holder } = taken;
-  return { frame, messages, navigations, holder };
+  const { frame, messages, loaded, navigations, holder } = taken;
+  return { frame, messages, loaded, navigations, holder };
 }
 
 /** Moves the taken frame into `parent`, keeping its document, and removes the holder. */
@@ -143,10 +154,22 @@ function makeFrame(url: string, testID: string, start: number): void {
   });
   const frame = frameFor(url, testID);
   const messages: MessageEvent[] = [];
+  const kept = { lines: 0, events: 0 };
   const onMessage = (event: MessageEvent) => {
-    if (event.source === frame.contentWindow && messages.length < MAX_KEPT) messages.push(event);
+    if (event.source !== frame.contentWindow) return;
+    // What is no envelope is nothing to the view, and takes no room.
+    const envelope = readEnvelope(event.data);
+    if (envelope === null) return;
+    const count = envelope.kind === 'console' ? 'lines' : 'events';
+    if (kept[count] >= MAX_KEPT) return;
+    kept[count] += 1;
+    messages.push(event);
+  };
+  const onLoad = () => {
+    if (pending !== null && pending.frame === frame) pending.loaded = true;
   };
   window.addEventListener('message', onMessage);
+  frame.addEventListener('load', onLoad);
   holder.appendChild(frame);
   document.body.appendChild(holder);
   pending = {
@@ -154,7 +177,11 @@ function makeFrame(url: string, testID: string, start: number): void {
     frame,
     holder,
     messages,
+    loaded: false,
     navigations: [],
-    stopListening: () => window.removeEventListener('message', onMessage),
+    stopListening: () => {
+      window.removeEventListener('message', onMessage);
+      frame.removeEventListener('load', onLoad);
+    },
   };
 }

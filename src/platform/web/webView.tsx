@@ -319,7 +319,7 @@ const placeStyle = {
 
 /** What the preloaded page did before its view was there, now, in order. */
 function handOver(
-  preloaded: { frame: HTMLIFrameElement; messages: MessageEvent[]; navigations: string[] },
+  preloaded: Pick<PreloadedFrame, 'frame' | 'messages' | 'loaded' | 'navigations'>,
   onMessage: (event: MessageEvent) => void,
   onFrameLoad: () => void,
   controller: WebViewController,
@@ -327,8 +327,11 @@ function handOver(
 ): void {
   for (const event of preloaded.messages.splice(0)) onMessage(event);
   // Until the answer arrives the frame holds its initial about:blank document, already complete.
+  // A document of another origin cannot be read: its load event, seen while held, tells.
   const doc = preloaded.frame.contentDocument;
-  if (doc?.readyState === 'complete' && doc.URL !== 'about:blank') onFrameLoad();
+  const ended =
+    doc === null ? preloaded.loaded : doc.readyState === 'complete' && doc.URL !== 'about:blank';
+  if (ended) onFrameLoad();
   for (const url of preloaded.navigations.splice(0)) {
     if (props.onShouldStartLoad(url)) controller.loadUrl(url);
   }
