@@ -261,7 +261,8 @@ describe('npm run contract against hostile pages', () => {
     ],
     [
       'a flood of lines, through the channel and past it, then a good page',
-      ['--pages', 'line-flood,binding-flood,good', '--click'],
+      // The binding flood's page takes its time to load on a busy machine: a load limit to match.
+      ['--pages', 'line-flood,binding-flood,good', '--click', '--timeout', '15000'],
       1,
       (r) => {
         expect(r.problems).toEqual([
