@@ -137,9 +137,13 @@ describe('the first home screen starts with the mount, ahead of the first render
     const { Root, mount } = createRoot(h.services, foregroundApp);
     await main(h.services, mount);
     await settle();
+    const before = h.lines.length;
     await render(<Root />);
     expect(screen.getByTestId('portal-webview')).toBeTruthy();
     expect(h.services.http.requests).toHaveLength(2);
+    // Nothing changed between the build and the commit: no second build for it.
+    const builds = h.lines.slice(before).filter((l) => l.startsWith('statusCode11 :: '));
+    expect(builds).toHaveLength(1);
   });
 
   it('is taken over once when the first build is thrown away and done again', async () => {

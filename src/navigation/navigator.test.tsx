@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { BASE, freshProcess, renderApp, settle, stackNames } from '../testing/harness';
-import { appNavigator } from './navigator';
+import { appNavigator, onFreshHome } from './navigator';
 
 describe('the app navigator on the app stack', () => {
   it('can pop only while a screen lies below the top one', async () => {
@@ -15,3 +15,20 @@ describe('the app navigator on the app stack', () => {
     expect([stackNames(), appNavigator.canPop()]).toEqual([['Home'], false]);
   });
 });
+
+describe("a road back home's fresh home start", () => {
+  it('is the latest registered one; stopping an earlier one leaves it', async () => {
+    await renderApp(freshProcess());
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+    const calls: string[] = [];
+    const stopA = onFreshHome(() => calls.push('a'));
+    const stopB = onFreshHome((options) => calls.push(`b ${options.unreachable === true}`));
+    stopA();
+    await act(async () => appNavigator.replaceTopWithHome({ unreachable: true }));
+    stopB();
+    await act(async () => appNavigator.replaceTopWithHome());
+    await settle();
+    expect(calls).toEqual(['b true']);
+  });
+});
+

@@ -327,11 +327,12 @@ describe('the first portal frame loaded ahead', () => {
   it.each([
     ['made after the view was built (the load event came meanwhile)', 'load'],
     ['given up after the view was built', 'drop'],
+    ['replaced by a frame for another address after the view was built', 'replace'],
   ])('is not used when %s: the view loads its own frame', async (_, what) => {
     const state = jest.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
     try {
       const drop = preload(START);
-      if (what === 'drop') window.dispatchEvent(new Event('load'));
+      if (what !== 'load') window.dispatchEvent(new Event('load'));
       let once = true;
       // Runs after the view's build, before the commit.
       function Meanwhile() {
@@ -339,13 +340,18 @@ describe('the first portal frame loaded ahead', () => {
           once = false;
           if (what === 'load') window.dispatchEvent(new Event('load'));
           else drop();
+          if (what === 'replace') {
+            preload(`${HERE}/mobile/package`);
+            window.dispatchEvent(new Event('load'));
+          }
         }
         return null;
       }
+      const props = makeProps();
       await act(async () =>
         root.render(
           <>
-            <WebPortalWebView {...makeProps()} />
+            <WebPortalWebView {...props} />
             <Meanwhile />
           </>,
         ),
@@ -356,6 +362,10 @@ describe('the first portal frame loaded ahead', () => {
       const shown = container.querySelectorAll('iframe');
       expect(shown).toHaveLength(1);
       expect(shown[0]!.getAttribute('src')).toBe(START);
+      // The view's own frame is the one it hears.
+      expect(props.onCreated).toHaveBeenCalledTimes(1);
+      post(shown[0]!.contentWindow, { kind: 'loadStart', url: START });
+      expect(props.onLoadStart).toHaveBeenCalledWith(START);
     } finally {
       state.mockRestore();
     }
