@@ -31,4 +31,3 @@ describe("a road back home's fresh home start", () => {
     expect(calls).toEqual(['b true']);
   });
 });
-
