@@ -19,14 +19,18 @@ describe('MyApp and the preview tools', () => {
     jest.restoreAllMocks();
   });
 
-  it('draws the bridge panel toggle only once the first screen has settled and idled', async () => {
+  it.each([
+    ['the offline placeholder', 'Connect to the Internet'],
+    ['the unreachable placeholder', 'No Internet'],
+  ])('draws the bridge panel toggle only once %s is up and the app idled', async (_, title) => {
     const idle: (() => void)[] = [];
     idleGlobals.requestIdleCallback = (callback) => idle.push(callback);
     const h = freshProcess();
-    h.services.connectivity.kind = 'none';
+    if (title === 'No Internet') h.services.http.auto = () => 500;
+    else h.services.connectivity.kind = 'none';
     await renderApp(h);
     await settle();
-    expect(screen.getByText('Connect to the Internet')).toBeTruthy();
+    expect(screen.getByText(title)).toBeTruthy();
     expect(screen.queryByTestId('bridge-panel-toggle')).toBeNull();
     await act(() => idle.splice(0).forEach((run) => run()));
     expect(screen.getByTestId('bridge-panel-toggle')).toBeTruthy();
