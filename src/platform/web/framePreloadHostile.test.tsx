@@ -187,16 +187,19 @@ describe('a hostile page in the frame loaded ahead', () => {
     },
   );
 
-  it('leaves for a document of another origin before its view: the view still ends the progress', async () => {
+  it.each([
+    ['loaded: the view still ends the progress', true, [[10], [100]]],
+    ['still loading: the progress goes on', false, [[10]]],
+  ])('leaves for a document of another origin before its view, %s', async (_, load, calls) => {
     preload(START);
     const frame = held()!;
     post(frame.contentWindow, envelope({ kind: 'loadStart', url: START }));
     // The page sent itself elsewhere: that document reports nothing and cannot be read.
     Object.defineProperty(frame, 'contentDocument', { get: () => null });
-    frame.dispatchEvent(new Event('load'));
+    if (load) frame.dispatchEvent(new Event('load'));
     const props = makeProps();
     await renderView(props);
-    expect((props.onProgress as jest.Mock).mock.calls).toEqual([[10], [100]]);
+    expect((props.onProgress as jest.Mock).mock.calls).toEqual(calls);
   });
 
   it('keeps the trust rules of its view for what a document of another origin in it posted meanwhile', async () => {
