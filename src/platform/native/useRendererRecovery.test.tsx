@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { RENDERER_RECOVERY_WINDOW_MS } from '../../core/rendererRecovery';
 import { setLoggerSink } from '../../log';
+import { mockWebViewProps } from '../../testing/webViewProps';
 import type { PortalWebViewProps } from '../types';
 import { RENDERER_GONE_CODES } from './useRendererRecovery';
 import { createNativeWebView } from './webView';
@@ -42,22 +43,7 @@ const LAST = `${PORTAL}mobile/bill?month=5`;
 const PortalWebView = createNativeWebView(PORTAL, { bytes: (n) => new Uint8Array(n).fill(1) });
 
 function props(): PortalWebViewProps {
-  return {
-    url: START,
-    testID: 'portal',
-    refreshing: false,
-    onRefresh: jest.fn(),
-    onCreated: jest.fn(),
-    onLoadStart: jest.fn(),
-    onLoadStop: jest.fn(),
-    onHistoryUpdate: jest.fn(),
-    onProgress: jest.fn(),
-    onLoadError: jest.fn(),
-    onHttpError: jest.fn(),
-    onConsoleMessage: jest.fn(),
-    onShouldStartLoad: jest.fn(() => true),
-    onPermissionRequest: jest.fn(() => 'deny' as const),
-  };
+  return mockWebViewProps(START, { testID: 'portal' });
 }
 
 const view = () => screen.getByTestId('portal');

@@ -3,6 +3,7 @@ import { TextDecoder, TextEncoder } from 'node:util';
 import { act, Suspense, use, type ReactNode } from 'react';
 import { ENVELOPE_TAG } from '../../core/bridgeEnvelope';
 import type { PortalWebViewProps } from '../types';
+import { mockWebViewProps } from '../../testing/webViewProps';
 import { MAX_KEPT, resetFramePreload } from './framePreload';
 import { WebPortalWebView } from './webView';
 
@@ -32,22 +33,11 @@ afterAll(() => {
 });
 
 function makeProps(overrides: Partial<PortalWebViewProps> = {}): PortalWebViewProps {
-  return {
-    url: START,
-    refreshing: false,
-    onRefresh: jest.fn(),
-    onCreated: jest.fn(),
-    onLoadStart: jest.fn(),
-    onLoadStop: jest.fn(),
-    onHistoryUpdate: jest.fn(),
-    onProgress: jest.fn(),
-    onLoadError: jest.fn(),
-    onHttpError: jest.fn(),
-    onConsoleMessage: jest.fn(),
+  return mockWebViewProps(START, {
     onShouldStartLoad: jest.fn((url: string) => !url.startsWith('tel:')),
     onPermissionRequest: jest.fn(() => 'grant' as const),
     ...overrides,
-  };
+  });
 }
 
 let container: HTMLDivElement;

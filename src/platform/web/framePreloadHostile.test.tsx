@@ -6,6 +6,7 @@ import { act, type ReactNode } from 'react';
 import { ENVELOPE_TAG } from '../../core/bridgeEnvelope';
 import { PAGE_GLOBALS } from '../../core/pageGlobals';
 import type { PortalWebViewProps } from '../types';
+import { mockWebViewProps } from '../../testing/webViewProps';
 import { MAX_KEPT, resetFramePreload } from './framePreload';
 import { WebPortalWebView } from './webView';
 
@@ -39,21 +40,7 @@ afterAll(() => {
 });
 
 function makeProps(): PortalWebViewProps {
-  return {
-    url: START,
-    refreshing: false,
-    onRefresh: jest.fn(),
-    onCreated: jest.fn(),
-    onLoadStart: jest.fn(),
-    onLoadStop: jest.fn(),
-    onHistoryUpdate: jest.fn(),
-    onProgress: jest.fn(),
-    onLoadError: jest.fn(),
-    onHttpError: jest.fn(),
-    onConsoleMessage: jest.fn(),
-    onShouldStartLoad: jest.fn(() => true),
-    onPermissionRequest: jest.fn(() => 'grant' as const),
-  };
+  return mockWebViewProps(START, { onPermissionRequest: jest.fn(() => 'grant' as const) });
 }
 
 let container: HTMLDivElement;

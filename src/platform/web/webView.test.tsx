@@ -2,6 +2,7 @@
 import { TextDecoder, TextEncoder } from 'node:util';
 import { act, type ReactNode } from 'react';
 import { ENVELOPE_TAG } from '../../core/bridgeEnvelope';
+import { mockWebViewProps } from '../../testing/webViewProps';
 import type { PortalWebViewProps, WebViewController } from '../types';
 import { WebPortalWebView } from './webView';
 
@@ -20,22 +21,12 @@ const host = window as unknown as HostHooks;
 
 function makeProps(overrides: Partial<PortalWebViewProps> = {}) {
   const controllers: WebViewController[] = [];
-  const props = {
-    url: START,
-    refreshing: false,
-    onRefresh: jest.fn(),
+  const props = mockWebViewProps(START, {
     onCreated: jest.fn((c: WebViewController) => controllers.push(c)),
-    onLoadStart: jest.fn(),
-    onLoadStop: jest.fn(),
-    onHistoryUpdate: jest.fn(),
-    onProgress: jest.fn(),
-    onLoadError: jest.fn(),
-    onHttpError: jest.fn(),
-    onConsoleMessage: jest.fn(),
     onShouldStartLoad: jest.fn((url: string) => !url.startsWith('tel:')),
     onPermissionRequest: jest.fn(() => 'grant' as const),
     ...overrides,
-  };
+  });
   return { props, controllers };
 }
 

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { ENVELOPE_TAG } from '../../../core/bridgeEnvelope';
 import { setLoggerSink } from '../../../log';
+import { mockWebViewProps } from '../../../testing/webViewProps';
 import { FakeRandom } from '../../fakes/random';
 import { pageBridgeScript } from '../../pageBridgeScript';
 import type { PortalWebViewProps, WebViewController } from '../../types';
@@ -45,25 +46,15 @@ const PortalWebView = createNativeWebView(PORTAL, { bytes: (n) => new Uint8Array
 
 function makeProps(overrides: Partial<PortalWebViewProps> = {}) {
   const controllers: WebViewController[] = [];
-  const props = {
-    url: START,
+  const props = mockWebViewProps(START, {
     testID: 'portal',
-    refreshing: false,
-    onRefresh: jest.fn(),
     onCreated: jest.fn((c: WebViewController) => controllers.push(c)),
-    onLoadStart: jest.fn(),
-    onLoadStop: jest.fn(),
-    onHistoryUpdate: jest.fn(),
-    onProgress: jest.fn(),
-    onLoadError: jest.fn(),
-    onHttpError: jest.fn(),
-    onConsoleMessage: jest.fn(),
     onShouldStartLoad: jest.fn((url: string) => !url.startsWith('tel:')),
     onPermissionRequest: jest.fn((origin: string) =>
       origin === 'https://portal.example' ? ('grant' as const) : ('deny' as const),
     ),
     ...overrides,
-  };
+  });
   return { props, controllers };
 }
 
