@@ -72,6 +72,9 @@ const withOptionalHardware = plugin(
 const withLaunchedSchemes = plugin(
   'launchedSchemes.ts',
 ) as typeof import('./plugins/launchedSchemes').default;
+const withCameraQueries = plugin(
+  'cameraQueries.ts',
+) as typeof import('./plugins/cameraQueries').default;
 const withAppIcons = plugin('appIcons.ts') as typeof import('./plugins/appIcons').default;
 const withLaunchScreen = plugin(
   'launchScreen.ts',
@@ -315,6 +318,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     withNotificationIcon,
     withLocaleConfig,
     withLaunchedSchemes,
+    withCameraQueries,
     withOptionalHardware,
     withLegacyStorage,
     withHeadlessInitialProps,

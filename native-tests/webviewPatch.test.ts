@@ -12,6 +12,7 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
+import { CAMERA_QUERIED_ACTIONS } from '../plugins/cameraQueries';
 import { ensureJdk } from './android/jdk';
 
 const ROOT = path.join(__dirname, '..');
@@ -427,6 +428,26 @@ const chooserCases: readonly Case[] = [
     ['image/*', 'capture', 'undeclared', '-', 'photo'],
     'opens IMAGE_CAPTURE | answers the photo',
   ],
+  // Android 11+ package visibility: the camera app is seen only through the manifest's
+  // <queries> (the app's plugin declares them; the case drops them).
+  [
+    'photo capture, no <queries> for the camera: the file picker',
+    'chooser',
+    ['image/*', 'capture', 'held', '-', 'pick', 'no-queries'],
+    'opens CHOOSER(GET_CONTENT+IMAGE_CAPTURE) | answers content://picked/invoice.pdf',
+  ],
+  [
+    'video capture, no <queries> for the camera: the file picker',
+    'chooser',
+    ['video/*', 'capture', 'undeclared', '-', 'cancel', 'no-queries'],
+    'opens CHOOSER(GET_CONTENT+VIDEO_CAPTURE) | answers null',
+  ],
+  [
+    'photo capture, camera granted at the prompt, no <queries>: the file picker',
+    'chooser',
+    ['image/*', 'capture', 'not-held', 'grant', 'photo', 'no-queries'],
+    'asks android.permission.CAMERA, granted | opens CHOOSER(GET_CONTENT+IMAGE_CAPTURE) | answers the photo',
+  ],
   [
     'video capture, camera held',
     'chooser',
@@ -536,6 +557,8 @@ describe('react-native-webview patch on the JVM', () => {
       // The chooser's camera files land in the work folder, removed after the run.
       [
         `-Djava.io.tmpdir=${temp}`,
+        // The manifest's <queries> actions, as the app's config plugin declares them.
+        `-Dmanifest.queries=${CAMERA_QUERIED_ACTIONS.join(',')}`,
         '-cp',
         classes,
         'com.reactnativecommunity.webview.WebViewPatchCases',

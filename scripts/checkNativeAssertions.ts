@@ -4,6 +4,7 @@ import path from 'node:path';
 import plist, { type PlistObject, type PlistValue } from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 import { LAST_LEGACY_STORAGE_API } from '../src/core/legacyStorage';
+import { CAMERA_QUERIED_ACTIONS } from '../plugins/cameraQueries';
 import { ANDROID_LAUNCHED_SCHEMES, IOS_QUERIED_SCHEMES } from '../plugins/launchedSchemes';
 import { LOCALE, LOCALE_CONFIG } from '../plugins/localeConfig';
 import { DATA_EXTRACTION_RULES, EXCLUDED_DOMAINS } from '../plugins/noBackup';
@@ -246,6 +247,16 @@ async function androidChecks(root: string, s: Scenario): Promise<Check[]> {
       `manifest: <queries> names the launched schemes (${ANDROID_LAUNCHED_SCHEMES.join(', ')})`,
       ANDROID_LAUNCHED_SCHEMES.every((scheme) => queried.includes(scheme)),
       queried,
+    ),
+  );
+  const queriedActions = children(manifest, 'queries')
+    .flatMap((q) => children(q, 'intent'))
+    .flatMap((i) => children(i, 'action').map((a) => attrs(a)['android:name']));
+  checks.push(
+    check(
+      `manifest: <queries> names the camera intents (${CAMERA_QUERIED_ACTIONS.join(', ')})`,
+      CAMERA_QUERIED_ACTIONS.every((action) => queriedActions.includes(action)),
+      queriedActions,
     ),
   );
   const gradle = fs.readFileSync(path.join(appDir, 'build.gradle'), 'utf8');

@@ -317,10 +317,21 @@ public final class WebViewPatchCases {
         return String.join(",", names);
     }
 
+    /** The manifest's <queries> actions, as the test hands them over (the app's plugin list). */
+    private static List<String> manifestQueries() {
+        String queries = System.getProperty("manifest.queries", "");
+        return queries.isEmpty() ? new ArrayList<>() : Arrays.asList(queries.split(","));
+    }
+
     // chooser <accept types> <capture|-> <camera: held|not-held|undeclared> <the camera prompt:
     // grant|deny|-> <then: photo|pick|cancel|nothing-installed|no-activity|second-chooser>
+    // [<no-queries>: a manifest without the app's <queries>]
     private static String chooser(String[] a) throws Exception {
         freshProcess("https://portal.example", "-", a[2].equals("held"));
+        PackageManager.fakeQueriedActions.clear();
+        if (!(a.length > 5 && a[5].equals("no-queries"))) {
+            PackageManager.fakeQueriedActions.addAll(manifestQueries());
+        }
         PackageManager.fakeRequestedPermissions = a[2].equals("undeclared")
                 ? new String[] {"android.permission.INTERNET"}
                 : new String[] {"android.permission.INTERNET", android.Manifest.permission.CAMERA};
