@@ -75,6 +75,9 @@ const withLaunchedSchemes = plugin(
 const withCameraQueries = plugin(
   'cameraQueries.ts',
 ) as typeof import('./plugins/cameraQueries').default;
+const withPermissionTurns = plugin(
+  'permissionTurns.ts',
+) as typeof import('./plugins/permissionTurns').default;
 const withAppIcons = plugin('appIcons.ts') as typeof import('./plugins/appIcons').default;
 const withLaunchScreen = plugin(
   'launchScreen.ts',
@@ -319,6 +322,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     withLocaleConfig,
     withLaunchedSchemes,
     withCameraQueries,
+    withPermissionTurns,
     withOptionalHardware,
     withLegacyStorage,
     withHeadlessInitialProps,
