@@ -72,6 +72,12 @@ const withOptionalHardware = plugin(
 const withLaunchedSchemes = plugin(
   'launchedSchemes.ts',
 ) as typeof import('./plugins/launchedSchemes').default;
+const withCameraQueries = plugin(
+  'cameraQueries.ts',
+) as typeof import('./plugins/cameraQueries').default;
+const withPermissionTurns = plugin(
+  'permissionTurns.ts',
+) as typeof import('./plugins/permissionTurns').default;
 const withAppIcons = plugin('appIcons.ts') as typeof import('./plugins/appIcons').default;
 const withLaunchScreen = plugin(
   'launchScreen.ts',
@@ -315,6 +321,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     withNotificationIcon,
     withLocaleConfig,
     withLaunchedSchemes,
+    withCameraQueries,
+    withPermissionTurns,
     withOptionalHardware,
     withLegacyStorage,
     withHeadlessInitialProps,

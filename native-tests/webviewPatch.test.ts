@@ -12,6 +12,7 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
+import { CAMERA_QUERIED_ACTIONS } from '../plugins/cameraQueries';
 import { ensureJdk } from './android/jdk';
 
 const ROOT = path.join(__dirname, '..');
@@ -427,6 +428,26 @@ const chooserCases: readonly Case[] = [
     ['image/*', 'capture', 'undeclared', '-', 'photo'],
     'opens IMAGE_CAPTURE | answers the photo',
   ],
+  // Android 11+ package visibility: the camera app is seen only through the manifest's
+  // <queries> (the app's plugin declares them; the case drops them).
+  [
+    'photo capture, no <queries> for the camera: the file picker',
+    'chooser',
+    ['image/*', 'capture', 'held', '-', 'pick', 'no-queries'],
+    'opens CHOOSER(GET_CONTENT+IMAGE_CAPTURE) | answers content://picked/invoice.pdf',
+  ],
+  [
+    'video capture, no <queries> for the camera: the file picker',
+    'chooser',
+    ['video/*', 'capture', 'undeclared', '-', 'cancel', 'no-queries'],
+    'opens CHOOSER(GET_CONTENT+VIDEO_CAPTURE) | answers null',
+  ],
+  [
+    'photo capture, camera granted at the prompt, no <queries>: the file picker',
+    'chooser',
+    ['image/*', 'capture', 'not-held', 'grant', 'photo', 'no-queries'],
+    'asks android.permission.CAMERA, granted | opens CHOOSER(GET_CONTENT+IMAGE_CAPTURE) | answers the photo',
+  ],
   [
     'video capture, camera held',
     'chooser',
@@ -477,6 +498,54 @@ const chooserCases: readonly Case[] = [
   ],
 ];
 
+// Runtime permission requests made while another's dialog is open, the user granting each dialog
+// shown: the activity's one slot as Android and React Native have it, with and without the
+// app's MainActivity routing every request through PermissionTurns.
+const turnCases: readonly Case[] = [
+  [
+    'notifee, then expo-location while its dialog is open: both lost',
+    'turns',
+    ['without', 'notification-then-location'],
+    'notifications unanswered, location unanswered | the OS saw POST_NOTIFICATIONS; empty answer for ACCESS_FINE_LOCATION',
+  ],
+  [
+    'notifee, then expo-location, in turns: both answered',
+    'turns',
+    ['with', 'notification-then-location'],
+    'notifications granted, location granted | the OS saw POST_NOTIFICATIONS; ACCESS_FINE_LOCATION',
+  ],
+  [
+    'notifee, then a portal page asks for the camera: both lost',
+    'turns',
+    ['without', 'notification-then-page-camera'],
+    'notifications unanswered, page none | the OS saw POST_NOTIFICATIONS; empty answer for CAMERA,RECORD_AUDIO',
+  ],
+  [
+    'notifee, then a portal page asks for the camera, in turns: both answered',
+    'turns',
+    ['with', 'notification-then-page-camera'],
+    'notifications granted, page grant camera,microphone | the OS saw POST_NOTIFICATIONS; CAMERA,RECORD_AUDIO',
+  ],
+  [
+    "the chooser's camera request, then the page's position: the position lost",
+    'turns',
+    ['without', 'chooser-camera-then-page-position'],
+    'chooser opens nothing, page position unanswered | the OS saw CAMERA; empty answer for ACCESS_FINE_LOCATION',
+  ],
+  [
+    "the chooser's camera request, then the page's position, in turns: both answered",
+    'turns',
+    ['with', 'chooser-camera-then-page-position'],
+    'chooser opens IMAGE_CAPTURE, page position allowed | the OS saw CAMERA; ACCESS_FINE_LOCATION',
+  ],
+  [
+    'the activity goes while a request waits: it is answered empty',
+    'turns',
+    ['with', 'destroyed-while-waiting'],
+    'notifications granted, location empty | the OS saw POST_NOTIFICATIONS',
+  ],
+];
+
 const allCases = [
   ...permissionCases,
   ...geolocationCases,
@@ -485,6 +554,7 @@ const allCases = [
   ...messageCases,
   ...navigationCases,
   ...chooserCases,
+  ...turnCases,
 ];
 
 describe('react-native-webview patch on the JVM', () => {
@@ -536,6 +606,8 @@ describe('react-native-webview patch on the JVM', () => {
       // The chooser's camera files land in the work folder, removed after the run.
       [
         `-Djava.io.tmpdir=${temp}`,
+        // The manifest's <queries> actions, as the app's config plugin declares them.
+        `-Dmanifest.queries=${CAMERA_QUERIED_ACTIONS.join(',')}`,
         '-cp',
         classes,
         'com.reactnativecommunity.webview.WebViewPatchCases',
@@ -560,6 +632,7 @@ describe('react-native-webview patch on the JVM', () => {
     ['message event', messageCases],
     ['load start', navigationCases],
     ['file chooser', chooserCases],
+    ['runtime permission requests in turns (PermissionTurns)', turnCases],
   ] as const)('%s', (_title, cases) => {
     it.each(cases.map(([name, kind, , expected]) => [name, expected, kind]))(
       '%s → %s',

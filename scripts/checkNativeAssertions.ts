@@ -4,6 +4,8 @@ import path from 'node:path';
 import plist, { type PlistObject, type PlistValue } from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 import { LAST_LEGACY_STORAGE_API } from '../src/core/legacyStorage';
+import { CAMERA_QUERIED_ACTIONS } from '../plugins/cameraQueries';
+import { PERMISSION_TURNS_CLASS, PERMISSION_TURNS_MARK } from '../plugins/permissionTurns';
 import { ANDROID_LAUNCHED_SCHEMES, IOS_QUERIED_SCHEMES } from '../plugins/launchedSchemes';
 import { LOCALE, LOCALE_CONFIG } from '../plugins/localeConfig';
 import { DATA_EXTRACTION_RULES, EXCLUDED_DOMAINS } from '../plugins/noBackup';
@@ -55,6 +57,20 @@ function strings(value: PlistValue | undefined): string[] {
 }
 
 // ---- Android
+
+/** The first file called `name` under `dir`, or null. */
+function findFile(dir: string, name: string): string | null {
+  if (!fs.existsSync(dir)) return null;
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isFile() && entry.name === name) return full;
+    if (entry.isDirectory()) {
+      const found = findFile(full, name);
+      if (found !== null) return found;
+    }
+  }
+  return null;
+}
 
 async function androidChecks(root: string, s: Scenario): Promise<Check[]> {
   const appDir = path.join(root, 'android/app');
@@ -248,6 +264,28 @@ async function androidChecks(root: string, s: Scenario): Promise<Check[]> {
       queried,
     ),
   );
+  const queriedActions = children(manifest, 'queries')
+    .flatMap((q) => children(q, 'intent'))
+    .flatMap((i) => children(i, 'action').map((a) => attrs(a)['android:name']));
+  checks.push(
+    check(
+      `manifest: <queries> names the camera intents (${CAMERA_QUERIED_ACTIONS.join(', ')})`,
+      CAMERA_QUERIED_ACTIONS.every((action) => queriedActions.includes(action)),
+      queriedActions,
+    ),
+  );
+  const mainActivity = findFile(path.join(appDir, 'src/main/java'), 'MainActivity.kt');
+  const activitySource = mainActivity === null ? '' : fs.readFileSync(mainActivity, 'utf8');
+  checks.push(
+    check(
+      'MainActivity: every runtime permission request goes through PermissionTurns',
+      activitySource.includes(`import ${PERMISSION_TURNS_CLASS}`) &&
+        activitySource.includes('override fun requestPermissions(') &&
+        activitySource.includes(PERMISSION_TURNS_MARK) &&
+        activitySource.includes('permissionTurns.dropWaiting()'),
+      mainActivity ?? 'no MainActivity.kt',
+    ),
+  );
   const gradle = fs.readFileSync(path.join(appDir, 'build.gradle'), 'utf8');
   const json = fs.existsSync(path.join(appDir, 'google-services.json'));
   checks.push(
@@ -427,6 +465,10 @@ export function webViewPatchCheck(projectRoot: string): Check | null {
   };
   const chromeClient = read('RNCWebChromeClient.java').includes('PortalOrigin.mayGrant(');
   const metaData = read('PortalOrigin.java').includes(`"${PORTAL_ORIGIN_META_DATA}"`);
+  // MainActivity (plugins/permissionTurns.ts) imports it: without it the app does not build.
+  const permissionTurns = read('PermissionTurns.java').includes(
+    'public final class PermissionTurns',
+  );
   const iosImpl = path.join(
     projectRoot,
     'node_modules/react-native-webview/apple/RNCWebViewImpl.m',
@@ -435,12 +477,13 @@ export function webViewPatchCheck(projectRoot: string): Check | null {
     fs.existsSync(iosImpl) &&
     fs.readFileSync(iosImpl, 'utf8').includes(`@"${PORTAL_ORIGIN_META_DATA}"`);
   return check(
-    `node_modules: ${WEBVIEW_PATCH} is applied (RNCWebChromeClient asks PortalOrigin, which reads ${PORTAL_ORIGIN_META_DATA}; RNCWebViewImpl.m reads it from Info.plist)`,
-    chromeClient && metaData && infoPlist,
+    `node_modules: ${WEBVIEW_PATCH} is applied (RNCWebChromeClient asks PortalOrigin, which reads ${PORTAL_ORIGIN_META_DATA}; RNCWebViewImpl.m reads it from Info.plist; PermissionTurns is there for MainActivity)`,
+    chromeClient && metaData && infoPlist && permissionTurns,
     {
       chromeClient,
       metaData,
       infoPlist,
+      permissionTurns,
       fix: 'run npm ci (postinstall applies patches/ with patch-package)',
     },
   );

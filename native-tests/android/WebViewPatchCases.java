@@ -71,6 +71,110 @@ public final class WebViewPatchCases {
         public void startActivityForResult(Intent intent, int requestCode) { started.add(intent); }
     }
 
+    /**
+     * An activity's runtime permissions as Android and React Native make them: one listener slot
+     * (ReactActivityDelegate.requestPermissions replaces it; a result is handed to the listener
+     * in the slot at the next resume while the activity is paused under a dialog, and kept there
+     * when it answers false) and one dialog at a time (Activity.requestPermissions answers a
+     * request made while a dialog is open with empty arrays). With turns it routes requests
+     * through PermissionTurns as the app's MainActivity does (plugins/permissionTurns.ts).
+     */
+    static final class SlotActivity extends Activity implements PermissionAwareActivity {
+        final List<String> osSaw = new ArrayList<>();
+        final List<Intent> started = new ArrayList<>();
+        final PermissionTurns turns;
+        private PermissionListener slot = null;
+        private String[] dialog = null;
+        private int dialogCode = -1;
+        private Runnable atResume = null;
+
+        SlotActivity(boolean withTurns) {
+            turns = withTurns ? new PermissionTurns(this::reactActivityRequest) : null;
+        }
+
+        @Override
+        public void requestPermissions(String[] permissions, int requestCode, PermissionListener listener) {
+            if (turns != null) {
+                turns.request(permissions, requestCode, listener);
+            } else {
+                reactActivityRequest(permissions, requestCode, listener);
+            }
+        }
+
+        private void reactActivityRequest(String[] permissions, int requestCode, PermissionListener listener) {
+            slot = listener;
+            if (dialog != null) {
+                osSaw.add("empty answer for " + shortNames(permissions));
+                delegateResult(requestCode, new String[0], new int[0]);
+                return;
+            }
+            dialog = permissions;
+            dialogCode = requestCode;
+            osSaw.add(shortNames(permissions));
+        }
+
+        private void delegateResult(int requestCode, String[] permissions, int[] grantResults) {
+            Runnable callback = () -> {
+                if (slot != null && slot.onRequestPermissionsResult(requestCode, permissions, grantResults)) {
+                    slot = null;
+                }
+            };
+            if (dialog == null) {
+                callback.run();
+            } else {
+                atResume = callback;
+            }
+        }
+
+        @Override
+        public void startActivityForResult(Intent intent, int requestCode) { started.add(intent); }
+
+        boolean dialogShown() { return dialog != null; }
+
+        /** The user answers the dialog shown; the activity resumes. */
+        void answer(boolean grant) {
+            String[] permissions = dialog;
+            int[] results = new int[permissions.length];
+            Arrays.fill(results, grant ? PackageManager.PERMISSION_GRANTED : PackageManager.PERMISSION_DENIED);
+            if (grant) {
+                ContextCompat.fakePermissionResult = PackageManager.PERMISSION_GRANTED;
+            }
+            delegateResult(dialogCode, permissions, results);
+            dialog = null;
+            Runnable resume = atResume;
+            atResume = null;
+            if (resume != null) {
+                resume.run();
+            }
+        }
+    }
+
+    private static String shortNames(String[] permissions) {
+        List<String> names = new ArrayList<>();
+        for (String permission : permissions) {
+            names.add(permission.substring(permission.lastIndexOf('.') + 1));
+        }
+        return String.join(",", names);
+    }
+
+    /** A library's listener (notifee, expo-location): takes only its own request code's result. */
+    static final class OwnCodeListener implements PermissionListener {
+        final int code;
+        String got = "unanswered";
+
+        OwnCodeListener(int code) { this.code = code; }
+
+        @Override
+        public boolean onRequestPermissionsResult(int requestCode, String[] permissions, int[] grantResults) {
+            if (requestCode != code) {
+                return false;
+            }
+            got = grantResults.length == 0 ? "empty"
+                    : grantResults[0] == PackageManager.PERMISSION_GRANTED ? "granted" : "denied";
+            return true;
+        }
+    }
+
     static final class FakeRequest extends PermissionRequest {
         final String origin;
         String answer = "none";
@@ -317,10 +421,21 @@ public final class WebViewPatchCases {
         return String.join(",", names);
     }
 
+    /** The manifest's <queries> actions, as the test hands them over (the app's plugin list). */
+    private static List<String> manifestQueries() {
+        String queries = System.getProperty("manifest.queries", "");
+        return queries.isEmpty() ? new ArrayList<>() : Arrays.asList(queries.split(","));
+    }
+
     // chooser <accept types> <capture|-> <camera: held|not-held|undeclared> <the camera prompt:
     // grant|deny|-> <then: photo|pick|cancel|nothing-installed|no-activity|second-chooser>
+    // [<no-queries>: a manifest without the app's <queries>]
     private static String chooser(String[] a) throws Exception {
         freshProcess("https://portal.example", "-", a[2].equals("held"));
+        PackageManager.fakeQueriedActions.clear();
+        if (!(a.length > 5 && a[5].equals("no-queries"))) {
+            PackageManager.fakeQueriedActions.addAll(manifestQueries());
+        }
         PackageManager.fakeRequestedPermissions = a[2].equals("undeclared")
                 ? new String[] {"android.permission.INTERNET"}
                 : new String[] {"android.permission.INTERNET", android.Manifest.permission.CAMERA};
@@ -384,6 +499,81 @@ public final class WebViewPatchCases {
         return String.join(" | ", steps);
     }
 
+    // The request codes of notifee (REQUEST_CODE_NOTIFICATION_PERMISSION) and Expo's
+    // PermissionsService (PERMISSIONS_REQUEST); only their difference matters here.
+    private static final int NOTIFEE_CODE = 11;
+    private static final int EXPO_CODE = 13;
+    private static final String POST_NOTIFICATIONS = "android.permission.POST_NOTIFICATIONS";
+
+    // turns <with|without> <notification-then-location|notification-then-page-camera|
+    // chooser-camera-then-page-position|destroyed-while-waiting>: two requests made while the
+    // first dialog is open, the user granting every dialog that shows.
+    private static String turns(String[] a) throws Exception {
+        freshProcess("https://portal.example", "-", false);
+        PackageManager.fakeRequestedPermissions =
+                new String[] {"android.permission.INTERNET", android.Manifest.permission.CAMERA};
+        PackageManager.fakeQueriedActions.clear();
+        PackageManager.fakeQueriedActions.addAll(manifestQueries());
+        Intent.fakeResolvable.clear();
+        Intent.fakeResolvable.addAll(Arrays.asList(ALL_ACTIONS));
+        SlotActivity slotActivity = new SlotActivity(a[0].equals("with"));
+        context.fakeActivity = slotActivity;
+        appContext.fakeActivity = slotActivity;
+        RNCWebChromeClient client = new RNCWebChromeClient(webView("https://portal.example/mobile"));
+        List<String> outcome = new ArrayList<>();
+        OwnCodeListener notifications = new OwnCodeListener(NOTIFEE_CODE);
+        OwnCodeListener location = new OwnCodeListener(EXPO_CODE);
+        FakeRequest page = new FakeRequest("https://portal.example");
+        String[] pagePosition = {"unanswered"};
+        RNCWebViewModuleImpl module = new RNCWebViewModuleImpl(appContext);
+        switch (a[1]) {
+            case "notification-then-location":
+                slotActivity.requestPermissions(new String[] {POST_NOTIFICATIONS}, NOTIFEE_CODE, notifications);
+                slotActivity.requestPermissions(new String[] {android.Manifest.permission.ACCESS_FINE_LOCATION}, EXPO_CODE, location);
+                break;
+            case "notification-then-page-camera":
+            case "destroyed-while-waiting":
+                slotActivity.requestPermissions(new String[] {POST_NOTIFICATIONS}, NOTIFEE_CODE, notifications);
+                if (a[1].equals("destroyed-while-waiting")) {
+                    slotActivity.requestPermissions(new String[] {android.Manifest.permission.ACCESS_FINE_LOCATION}, EXPO_CODE, location);
+                    if (slotActivity.turns != null) {
+                        slotActivity.turns.dropWaiting();
+                    }
+                } else {
+                    client.onPermissionRequest(page);
+                }
+                break;
+            case "chooser-camera-then-page-position":
+                module.startPhotoPickerIntent(new String[] {"image/*"}, false, files -> {}, true);
+                client.onGeolocationPermissionsShowPrompt("https://portal.example/",
+                        (origin, allow, retain) -> pagePosition[0] = allow ? "allowed" : "refused");
+                break;
+            default:
+                return "unknown turns case " + a[1];
+        }
+        for (int i = 0; i < 5 && slotActivity.dialogShown(); i++) {
+            slotActivity.answer(true);
+        }
+        switch (a[1]) {
+            case "notification-then-location":
+            case "destroyed-while-waiting":
+                outcome.add("notifications " + notifications.got + ", location " + location.got);
+                break;
+            case "notification-then-page-camera":
+                outcome.add("notifications " + notifications.got + ", page " + page.answer);
+                break;
+            default:
+                List<String> opened = new ArrayList<>();
+                for (Intent intent : slotActivity.started) {
+                    opened.add(describeIntent(intent));
+                }
+                outcome.add("chooser opens " + (opened.isEmpty() ? "nothing" : String.join(",", opened))
+                        + ", page position " + pagePosition[0]);
+        }
+        outcome.add("the OS saw " + String.join("; ", slotActivity.osSaw));
+        return String.join(" | ", outcome);
+    }
+
     // origin <meta origin>: the origin as it is read from the meta-data.
     private static String origin(String[] a) throws ReflectiveOperationException {
         freshProcess(a[0], "-", true);
@@ -401,6 +591,7 @@ public final class WebViewPatchCases {
             case "navigation": return navigation(args);
             case "origin": return origin(args);
             case "chooser": return chooser(args);
+            case "turns": return turns(args);
             default: return "unknown kind " + kind;
         }
     }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { main } from '../main';
+import { markScreenSettled } from '../navigation/firstScreenSettled';
 import { deferred, fakeWebViews, lastWebView } from '../platform/fakes';
 import type { PushMessage } from '../platform/types';
 import { OPENED_APP_LINE } from '../push/pushListeners';
@@ -226,6 +227,9 @@ describe('notification taps', () => {
       expect(stackNames()).toEqual(['Home']);
       const probes = h.services.http.requests.filter((r) => r.url === SERVER_URL);
       expect(probes).toHaveLength(2);
+      // The home start's two permission checks, made once the first screen has settled.
+      await act(async () => markScreenSettled());
+      await settle();
       expect(h.services.notifications.calls.filter((c) => c === 'isPermitted')).toHaveLength(2);
     });
 

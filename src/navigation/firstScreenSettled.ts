@@ -27,6 +27,13 @@ export function onScreenSettled(listener: () => void): Unsubscribe {
   };
 }
 
+/** Settles once the first screen has (at once if it has). */
+export function whenScreenSettled(): Promise<void> {
+  return new Promise((resolve) => {
+    onScreenSettled(resolve);
+  });
+}
+
 /** Test helper: back to the state of a new process. */
 export function resetScreenSettled(): void {
   settled = false;

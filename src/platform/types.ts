@@ -207,6 +207,12 @@ export interface Location {
   servicesEnabled(): Promise<boolean>;
   /** Asks the user to switch the location service on. */
   requestEnable(): Promise<boolean>;
+  /**
+   * Asks for the foreground position permission (a runtime permission request: callers take
+   * their turn, src/platform/permissionTurns.ts); true when it is granted.
+   */
+  requestPermission(): Promise<boolean>;
+  /** Asks nothing: rejects when the permission is not granted. */
   currentFix(): Promise<Fix>;
   bestPosition(): Promise<{ latitude: number; longitude: number }>;
   reverseGeocode(latitude: number, longitude: number): Promise<Placemark[]>;

@@ -1,5 +1,6 @@
 import { createFakeServices } from '../platform/fakes';
 import { setLoggerSink } from '../log';
+import { permissionTurn, resetPermissionTurns } from '../platform/permissionTurns';
 import { launchInBrowser, requestPermission, shouldStartLoad } from './deviceServices';
 
 describe('storage permission', () => {
@@ -19,6 +20,25 @@ describe('storage permission', () => {
       expect(permissions.calls).toEqual(calls);
     },
   );
+
+  it('asks in its turn: never while another permission dialog is open', async () => {
+    resetPermissionTurns();
+    const { permissions, location, permissionSlot } = createFakeServices('android');
+    permissionSlot.autoAnswer = false;
+    permissions.granted = false;
+    location.permitted = false;
+    const position = permissionTurn(() => location.requestPermission());
+    const storage = requestPermission('android', permissions);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(permissionSlot.log).toEqual(['location']);
+    permissionSlot.answer(true);
+    await expect(position).resolves.toBe(true);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(permissionSlot.showing()).toBe('storage');
+    permissionSlot.answer(true);
+    await expect(storage).resolves.toBe(true);
+    expect(permissionSlot.log).toEqual(['location', 'storage']);
+  });
 });
 
 describe('external browser', () => {

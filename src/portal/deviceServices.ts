@@ -2,14 +2,20 @@
 import { parseIntentUrl } from '../core/intentUrl';
 import { schemeOf, staysInWebView } from '../core/trust/linkRule';
 import { logger } from '../log';
+import { permissionTurn } from '../platform/permissionTurns';
 import type { Launcher, OS, Permissions } from '../platform/types';
 
-/** May invoices be saved? Asked anew before every download; yes at once off Android. */
+/**
+ * May invoices be saved? Asked anew before every download (in the app's permission turn); yes
+ * at once off Android.
+ */
 export async function requestPermission(os: OS, permissions: Permissions): Promise<boolean> {
   if (os !== 'android') return true;
   if (await permissions.storageGranted()) return true;
-  await permissions.requestStorage();
-  return permissions.storageGranted();
+  return permissionTurn(async () => {
+    await permissions.requestStorage();
+    return permissions.storageGranted();
+  });
 }
 
 /** Hands a link to the platform's browser, with no can-launch test first. */

@@ -64,6 +64,7 @@ describe('position capture', () => {
       h.services.location.enableAnswers = [...answers];
       await expect(tracker.getCurrentLocation()).resolves.toBe(result);
       expect(h.lines.slice(0, lines.length)).toEqual(lines);
+      await flush();
       const calls = h.services.location.calls;
       expect(calls.filter((c) => c === 'currentFix')).toHaveLength(fixes);
       expect(calls.filter((c) => c === 'requestEnable')).toHaveLength(requests);

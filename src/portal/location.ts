@@ -1,6 +1,7 @@
 // A portal view's device position and address.
 import { formatCoordinate } from '../core/coordinates';
 import { consoleLine, errorText } from '../log';
+import { permissionTurn } from '../platform/permissionTurns';
 import type { Fix, Location } from '../platform/types';
 
 export class PositionTracker {
@@ -49,6 +50,8 @@ export class PositionTracker {
   private async fix(): Promise<void> {
     let first: Fix | null = null;
     try {
+      // The permission dialog in the app's permission turn; the fix itself outside it.
+      await permissionTurn(() => this.location.requestPermission());
       first = await this.location.currentFix();
     } catch {
       first = null;

@@ -2,6 +2,8 @@ import { setLoggerSink } from '../log';
 import { createFakeServices, type FakeServices } from '../platform/fakes';
 import { deferred } from '../platform/fakes/deferred';
 import type { PushMessage } from '../platform/types';
+import { markScreenSettled, resetScreenSettled } from '../navigation/firstScreenSettled';
+import { resetPermissionTurns } from '../platform/permissionTurns';
 import { homeFirebase } from './homeFirebase';
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -19,6 +21,9 @@ let lines: string[];
 let records: string[];
 
 beforeEach(() => {
+  resetScreenSettled();
+  markScreenSettled();
+  resetPermissionTurns();
   services = createFakeServices();
   lines = [];
   log = jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
@@ -32,7 +37,7 @@ afterEach(() => {
 });
 
 describe('homeFirebase', () => {
-  it('starts permission check, token, both listeners and the initial message, in that order', () => {
+  it('starts token, both listeners and the initial message, in that order, and the permission check', async () => {
     const order: string[] = [];
     const { messaging, notifications } = services;
     jest.spyOn(notifications, 'isPermitted').mockImplementation(() => {
@@ -59,8 +64,10 @@ describe('homeFirebase', () => {
     });
 
     homeFirebase(services);
-    // All started synchronously, none waiting for another.
-    expect(order).toEqual(['permission', 'token', 'foreground', 'opened', 'initial']);
+    // All started synchronously, none waiting for another; the permission check in its turn.
+    expect(order).toEqual(['token', 'foreground', 'opened', 'initial']);
+    await settle();
+    expect(order).toEqual(['token', 'foreground', 'opened', 'initial', 'permission']);
   });
 
   it('keeps the token to itself', async () => {
@@ -147,8 +154,9 @@ describe('homeFirebase', () => {
     expect(lines).toEqual(['A new onMessageOpenedApp event was published!']);
   });
 
-  it('asks for the permission, the token and the initial message at every start', () => {
+  it('asks for the permission, the token and the initial message at every start', async () => {
     for (let i = 0; i < 3; i++) homeFirebase(services);
+    await settle();
     const { calls } = services.messaging;
     expect(calls.filter((c) => c === 'token')).toHaveLength(3);
     expect(calls.filter((c) => c === 'initialMessage')).toHaveLength(3);

@@ -9,6 +9,7 @@ import { setLoggerSink } from '../log';
 import { MyApp } from '../MyApp';
 import { resetBackGuards } from '../navigation/backGuard';
 import { resetScreenSettled } from '../navigation/firstScreenSettled';
+import { resetPermissionTurns } from '../platform/permissionTurns';
 import { navigationRef } from '../navigation/navigator';
 import { createFakeServices, resetFakeWebViews, type FakeServices } from '../platform/fakes';
 import type { OS } from '../platform/types';
@@ -36,6 +37,7 @@ export function freshProcess(os: OS = 'android'): Harness {
   resetFailedPageRoads();
   resetHomeStartAhead();
   resetScreenSettled();
+  resetPermissionTurns();
   setPortalBaseUrl(BASE);
   const lines: string[] = [];
   const records: { message: string; tag?: string }[] = [];

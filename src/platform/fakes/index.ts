@@ -9,6 +9,7 @@ import { FakeIncomingLinks } from './links';
 import { FakeLocation } from './location';
 import { FakeMessaging } from './messaging';
 import { FakeNotifications } from './notifications';
+import { FakePermissionSlot } from './permissionSlot';
 import { FakePermissions } from './permissions';
 import { FakeWebDebugging } from './webDebugging';
 import { FakeKeyboard } from './keyboard';
@@ -17,6 +18,8 @@ import { FakeSplashScreen } from './splashScreen';
 import { FakeWebView } from './webView';
 
 export interface FakeServices extends Services {
+  /** The device's one runtime permission slot, shared by the services that ask the OS. */
+  permissionSlot: FakePermissionSlot;
   connectivity: FakeConnectivity;
   http: FakeHttp;
   webDebugging: FakeWebDebugging;
@@ -35,19 +38,21 @@ export interface FakeServices extends Services {
 }
 
 export function createFakeServices(os: OS = 'android'): FakeServices {
+  const permissionSlot = new FakePermissionSlot();
   return {
     os,
+    permissionSlot,
     portalBaseUrl: 'https://portal.example/',
     connectivity: new FakeConnectivity(),
     http: new FakeHttp(),
     WebView: FakeWebView,
     webDebugging: new FakeWebDebugging(),
     messaging: new FakeMessaging(),
-    notifications: new FakeNotifications(),
+    notifications: new FakeNotifications(permissionSlot),
     downloads: new FakeDownloadManager(),
     files: new FakeFiles(),
-    location: new FakeLocation(),
-    permissions: new FakePermissions(),
+    location: new FakeLocation(permissionSlot),
+    permissions: new FakePermissions(permissionSlot),
     launcher: new FakeLauncher(),
     backKey: new FakeBackKey(),
     links: new FakeIncomingLinks(),
@@ -61,3 +66,4 @@ export { FakeConnectivity, FakeDownloadManager, FakeHttp, FakeMessaging, FakeNot
 export { fakeWebViews, lastWebView, resetFakeWebViews, FakeController } from './webView';
 export type { FakeWebViewInstance } from './webView';
 export { deferred } from './deferred';
+export { FakePermissionSlot } from './permissionSlot';

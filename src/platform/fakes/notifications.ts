@@ -6,14 +6,18 @@ import type {
   Notifications,
   Unsubscribe,
 } from '../types';
+import { FakePermissionSlot } from './permissionSlot';
 
 export class FakeNotifications implements Notifications {
   permitted = true;
+  /** The user's answer to the permission dialog. */
+  grantOnRequest = false;
   initError: Error | null = null;
   readonly calls: string[] = [];
   readonly shown: NotificationContent[] = [];
   readonly created: Record<string, unknown>[] = [];
   channels: readonly ChannelRow[] = [];
+  constructor(readonly slot = new FakePermissionSlot()) {}
 
   initialize(defaultIcon: string, channels: readonly ChannelRow[]): Promise<boolean> {
     this.calls.push(`initialize ${defaultIcon}`);
@@ -24,9 +28,11 @@ export class FakeNotifications implements Notifications {
     this.calls.push('isPermitted');
     return Promise.resolve(this.permitted);
   }
-  requestPermission(): Promise<void> {
+  /** No dialog once permitted, as Android. */
+  async requestPermission(): Promise<void> {
     this.calls.push('requestPermission');
-    return Promise.resolve();
+    if (this.permitted) return;
+    if (await this.slot.request('notifications', this.grantOnRequest)) this.permitted = true;
   }
   show(content: NotificationContent): Promise<void> {
     this.shown.push(content);

@@ -1,17 +1,19 @@
-// The storage permission on a fake device.
+// The storage permission on a fake device; its dialog takes the device's one permission slot.
 import type { Permissions } from '../types';
+import { FakePermissionSlot } from './permissionSlot';
 
 export class FakePermissions implements Permissions {
   granted = true;
   grantOnRequest = false;
   readonly calls: string[] = [];
+  constructor(readonly slot = new FakePermissionSlot()) {}
   storageGranted(): Promise<boolean> {
     this.calls.push('status');
     return Promise.resolve(this.granted);
   }
-  requestStorage(): Promise<void> {
+  async requestStorage(): Promise<void> {
     this.calls.push('request');
-    if (this.grantOnRequest) this.granted = true;
-    return Promise.resolve();
+    if (this.granted) return;
+    if (await this.slot.request('storage', this.grantOnRequest)) this.granted = true;
   }
 }

@@ -35,9 +35,16 @@ beforeEach(() => {
 });
 
 describe('position sources', () => {
-  it('asks for the permission, then a default fix', async () => {
+  it('asks for the permission on request only', async () => {
+    await expect(nativeLocation.requestPermission()).resolves.toBe(true);
+    expect(order).toEqual(['permission']);
+    expo.requestForegroundPermissionsAsync!.mockResolvedValue({ granted: false, status: 'denied' });
+    await expect(nativeLocation.requestPermission()).resolves.toBe(false);
+  });
+
+  it('checks the permission without asking, then takes a default fix', async () => {
     await expect(nativeLocation.currentFix()).resolves.toEqual({ latitude: 52.5, longitude: 13.4 });
-    expect(order).toEqual(['permission', 'fix default']);
+    expect(order).toEqual(['permission check', 'fix default']);
   });
 
   it('checks the permission without asking again, then takes the highest accuracy', async () => {

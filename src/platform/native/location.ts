@@ -13,10 +13,11 @@ import type { Fix, Location, Placemark } from '../types';
 
 export class LocationPermissionError extends Error {}
 
-/** Asks for the foreground permission (no dialog once granted); rejects when it is refused. */
+/** Rejects unless the foreground permission is held; asks nothing. */
 async function ensureForegroundPermission(): Promise<void> {
-  const answer = await requestForegroundPermissionsAsync();
-  if (!answer.granted) throw new LocationPermissionError('location permission not granted');
+  if (!(await getForegroundPermissionsAsync()).granted) {
+    throw new LocationPermissionError('location permission not granted');
+  }
 }
 
 export const nativeLocation: Location = {
@@ -33,6 +34,12 @@ export const nativeLocation: Location = {
     }
   },
 
+  // No dialog once granted; expo-location asks through Expo's PermissionsService, which takes
+  // the activity's one permission slot (expo-modules-core PermissionsService.kt).
+  async requestPermission(): Promise<boolean> {
+    return (await requestForegroundPermissionsAsync()).granted;
+  },
+
   async currentFix(): Promise<Fix> {
     await ensureForegroundPermission();
     const { coords } = await getCurrentPositionAsync();
@@ -40,10 +47,7 @@ export const nativeLocation: Location = {
   },
 
   async bestPosition(): Promise<{ latitude: number; longitude: number }> {
-    // The first source already asked; asking again would show a second dialog at once.
-    if (!(await getForegroundPermissionsAsync()).granted) {
-      throw new LocationPermissionError('location permission not granted');
-    }
+    await ensureForegroundPermission();
     const { coords } = await getCurrentPositionAsync({ accuracy: Accuracy.Highest });
     return { latitude: coords.latitude, longitude: coords.longitude };
   },

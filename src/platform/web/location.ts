@@ -18,6 +18,8 @@ function position(highAccuracy: boolean): Promise<{ latitude: number; longitude:
 export const webLocation: Location = {
   servicesEnabled: () => Promise.resolve('geolocation' in navigator),
   requestEnable: () => Promise.resolve(false),
+  // The browser asks at the position request itself.
+  requestPermission: () => Promise.resolve(true),
   currentFix: () => position(false),
   bestPosition: () => position(true),
   // No geocoder in the browser.

@@ -38,7 +38,8 @@ public class Intent implements Parcelable {
     /** Test double: the actions some installed activity handles. */
     public static java.util.Set<String> fakeResolvable = new java.util.HashSet<>();
 
+    /** As Android 11+: only an activity the app may see (PackageManager.fakeIsVisible) resolves. */
     public ComponentName resolveActivity(PackageManager pm) {
-        return fakeResolvable.contains(action) ? new ComponentName() : null;
+        return fakeResolvable.contains(action) && pm.fakeIsVisible(action) ? new ComponentName() : null;
     }
 }

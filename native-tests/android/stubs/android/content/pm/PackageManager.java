@@ -13,6 +13,19 @@ public class PackageManager {
     /** Test double: the permissions the manifest declares. */
     public static String[] fakeRequestedPermissions = new String[0];
 
+    /**
+     * Test double: the actions of the manifest's {@code <queries>} intents. Since Android 11
+     * (package visibility) another app's activity is seen only through a matching entry; the
+     * system's chooser is seen by every app.
+     */
+    public static java.util.Set<String> fakeQueriedActions = new java.util.HashSet<>();
+    private static final java.util.Set<String> SYSTEM_ACTIONS =
+            java.util.Set.of("android.intent.action.CHOOSER");
+
+    public boolean fakeIsVisible(String action) {
+        return SYSTEM_ACTIONS.contains(action) || fakeQueriedActions.contains(action);
+    }
+
     public static class NameNotFoundException extends Exception {}
 
     public ApplicationInfo getApplicationInfo(String packageName, int flags) throws NameNotFoundException {
