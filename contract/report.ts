@@ -25,6 +25,12 @@ export function formatReport(report: ContractReport): string {
       ? 'Position: denied (the app reports 0.0, 0.0)'
       : `Position: a fix at ${FAKE_POSITION.latitude}, ${FAKE_POSITION.longitude}`,
   );
+  const { storageState, cookies } = report.session;
+  const given = [
+    ...(storageState === null ? [] : [`storage state ${storageState}`]),
+    ...(cookies.length === 0 ? [] : [`cookies ${cookies.join(', ')} (values not shown)`]),
+  ];
+  out.push(`Session: ${given.length === 0 ? 'none' : cut(given.join('; '))}`);
   for (const page of report.pages) {
     const lines = report.lines.filter((l) => l.page === page);
     const problems = report.problems.filter((x) => x.page === page);
