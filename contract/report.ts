@@ -3,14 +3,11 @@
 import type { ContractLine, ContractProblem, ContractReport, Verdict } from './suite';
 import { FAKE_POSITION } from './fakeApp';
 import { formatFindings } from './findings';
-import { jsonSafe, MAX_TEXT, shownValue } from './safeValue';
+import { cutText, jsonSafe, shownValue } from './safeValue';
 
 const VERDICT_WIDTH = 9;
 
-const cut = (text: string) =>
-  text.length <= MAX_TEXT
-    ? text
-    : `${text.slice(0, MAX_TEXT)}… (${text.length - MAX_TEXT} more characters)`;
+const cut = (text: string) => cutText(text);
 
 /** The report as text for a terminal. */
 export function formatReport(report: ContractReport): string {

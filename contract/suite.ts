@@ -35,7 +35,7 @@ import { PageNotSettled, RunLimitReached, RunLimits, settleWithin } from './limi
 import { MAX_CHARS_PER_PAGE, MAX_LINES_PER_PAGE, pageChannelScript } from './pageChannel';
 import { effectOf, loadFailure, originOf, refusedSender } from './judging';
 import { signInAnswer, signInProblem, type SessionCookie } from './login';
-import { shownValue } from './safeValue';
+import { cutText, shownValue } from './safeValue';
 
 export { formatReport, reportJson } from './report';
 
@@ -343,7 +343,8 @@ class PageRun {
       page: this.name,
       trigger,
       sender,
-      text: envelope.text,
+      // Kept cut: a page's huge line is judged whole, but not held for the report.
+      text: cutText(envelope.text),
       verdict,
     };
     if (isRecord(answer.decoded)) {
