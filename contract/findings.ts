@@ -71,6 +71,11 @@ export class PageFindings {
     if (typeof url === 'string') await this.cookies.forDownload(line.trigger, url);
   }
 
+  /** Resolves at the page's next hand-over to the OS or download. */
+  nextLeave(): Promise<void> {
+    return this.routes.nextLeave();
+  }
+
   /** A problem when the page's own load would send the app back to a fresh start page. */
   loadProblem(trigger: string): string | null {
     const back = this.routes.changesOf(trigger).find((c) => c.change === 'back to start');

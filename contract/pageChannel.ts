@@ -1,8 +1,9 @@
 // In the page: the native web view's channel as the suite installs it, ahead of the app's page
 // bridge script. Everything it calls is taken at install, so a page that replaces a global
 // (`String`, `window.__contractPost`, …) changes nothing of what reaches the suite. It also
-// caps what one document can send, tells the suite how each line was written, and names a
-// Content-Security-Policy that blocks the page's inline scripts.
+// caps what one document can send, tells the suite how each line was written, names a
+// Content-Security-Policy that blocks the page's inline scripts, and loads new windows in the
+// same page as a phone's web view does.
 
 /** Lines one document may send; past it the suite hears "overflow" once, then nothing. */
 export const MAX_LINES_PER_PAGE = 1000;
@@ -98,6 +99,59 @@ export function pageChannelScript(bridge: string): string {
     },
     true,
   );
+  // A phone's web view has no second window: a link or form with a target of its own, and
+  // window.open, load in the same view (Android without multiple windows, iOS's same-view load).
+  var loc = w.location;
+  var assign = loc.assign;
+  var go = function (url) {
+    try {
+      call.call(assign, loc, url);
+    } catch (e) {
+      /* not a URL the page may go to */
+    }
+  };
+  var getAttribute = Element.prototype.getAttribute;
+  var setAttribute = Element.prototype.setAttribute;
+  var removeAttribute = Element.prototype.removeAttribute;
+  var querySelector = Document.prototype.querySelector;
+  var later = w.setTimeout;
+  var ownTarget = function (target) {
+    var name = toText(target).toLowerCase();
+    return name === '' || name === '_self' || name === '_parent' || name === '_top';
+  };
+  var targetOf = function (el) {
+    var own = call.call(getAttribute, el, 'target');
+    if (own !== null) return own;
+    var base = call.call(querySelector, doc, 'base[target]');
+    return base ? call.call(getAttribute, base, 'target') : '';
+  };
+  try {
+    w.open = function (url) {
+      if (url !== undefined && url !== null && toText(url) !== '') go(toText(url));
+      return w;
+    };
+  } catch (e) {
+    /* a page that froze window.open */
+  }
+  w.addEventListener('click', function (event) {
+    if (event.defaultPrevented || !event.isTrusted) return;
+    var el = event.target;
+    while (el && el.localName !== 'a' && el.localName !== 'area') el = el.parentNode;
+    if (!el || ownTarget(targetOf(el)) || !el.href) return;
+    event.preventDefault();
+    go(toText(el.href));
+  });
+  w.addEventListener('submit', function (event) {
+    var form = event.target;
+    if (event.defaultPrevented || !form || ownTarget(targetOf(form))) return;
+    // The submission reads the target after this event: the same view, then the page's own.
+    var kept = call.call(getAttribute, form, 'target');
+    call.call(setAttribute, form, 'target', '_self');
+    later(function () {
+      if (kept === null) call.call(removeAttribute, form, 'target');
+      else call.call(setAttribute, form, 'target', kept);
+    }, 0);
+  });
   ${bridge};
   installed = true;
   // Past the cap a console call goes nowhere: neither a line nor the browser's own console,

@@ -3,14 +3,11 @@
 import type { ContractLine, ContractProblem, ContractReport, Verdict } from './suite';
 import { FAKE_POSITION } from './fakeApp';
 import { formatFindings } from './findings';
-import { jsonSafe, MAX_TEXT, shownValue } from './safeValue';
+import { cutText, jsonSafe, shownValue } from './safeValue';
 
 const VERDICT_WIDTH = 9;
 
-const cut = (text: string) =>
-  text.length <= MAX_TEXT
-    ? text
-    : `${text.slice(0, MAX_TEXT)}… (${text.length - MAX_TEXT} more characters)`;
+const cut = (text: string) => cutText(text);
 
 /** The report as text for a terminal. */
 export function formatReport(report: ContractReport): string {
@@ -25,6 +22,12 @@ export function formatReport(report: ContractReport): string {
       ? 'Position: denied (the app reports 0.0, 0.0)'
       : `Position: a fix at ${FAKE_POSITION.latitude}, ${FAKE_POSITION.longitude}`,
   );
+  const { storageState, cookies } = report.session;
+  const given = [
+    ...(storageState === null ? [] : [`storage state ${storageState}`]),
+    ...(cookies.length === 0 ? [] : [`cookies ${cookies.join(', ')} (values not shown)`]),
+  ];
+  out.push(`Session: ${given.length === 0 ? 'none' : cut(given.join('; '))}`);
   for (const page of report.pages) {
     const lines = report.lines.filter((l) => l.page === page);
     const problems = report.problems.filter((x) => x.page === page);

@@ -5,8 +5,14 @@
 // nothing and route nothing. The rules are the app's own (src/core/routing.ts).
 import type { Page, Request, Response } from 'playwright-core';
 import { planLoadStart, type RouteFlags } from '../src/core/routing';
+import { schemeOf, staysInWebView } from '../src/core/trust/linkRule';
 
-export type ScreenChange = 'none' | 'payment screen' | 'leave payment' | 'back to start';
+/**
+ * What a load does in the app: a screen change, or, where the web view loads nothing and the
+ * page carries on, a hand-over of the link to the OS or a file the web view downloads.
+ */
+export type ScreenChange =
+  'none' | 'payment screen' | 'leave payment' | 'back to start' | 'handed to the OS' | 'download';
 
 /** The portal view the page is shown in: the home screen's, or the payment screen's. */
 export type PortalView = 'home' | 'payment';
@@ -50,6 +56,7 @@ export function loadStartChange(
 
 /** The view the app shows after a change. */
 export function viewAfter(change: RouteChange): PortalView {
+  if (change.change === 'handed to the OS' || change.change === 'download') return change.view;
   return change.change === 'payment screen' ? 'payment' : 'home';
 }
 
@@ -67,6 +74,7 @@ function isControlRun(trigger: string): boolean {
 export class RouteWatch {
   private view: PortalView = 'home';
   private current: RouteWindow | null = null;
+  private readonly leaving: (() => void)[] = [];
 
   constructor(
     page: Page,
@@ -82,7 +90,15 @@ export class RouteWatch {
       }
     };
     page.on('request', (request) => {
-      if (mainFrameLoad(request)) this.loadStart(request.url());
+      if (!mainFrameLoad(request)) return;
+      const url = request.url();
+      if (staysInWebView(url)) this.loadStart(url);
+      else
+        this.leave({ change: 'handed to the OS', url, cause: `scheme "${schemeOf(url) ?? ''}"` });
+    });
+    // The web view saves the file (refused here); the page stays as it was.
+    page.on('download', (download) => {
+      this.leave({ change: 'download', url: download.url(), cause: 'an attachment' });
     });
     page.on('response', (response: Response) => {
       if (mainFrameLoad(response.request()) && response.status() >= 400) {
@@ -96,7 +112,8 @@ export class RouteWatch {
     });
     page.on('requestfailed', (request) => {
       const error = request.failure()?.errorText ?? 'failed';
-      // An aborted load (a download, a newer load, a stop) is no load error of the web view.
+      // An aborted load (a download, a newer load, a stop, a hand-over) is no load error of the
+      // web view.
       if (!mainFrameLoad(request) || error === 'net::ERR_ABORTED') return;
       this.note({ view: this.view, url: request.url(), change: 'back to start', cause: error });
     });
@@ -113,6 +130,19 @@ export class RouteWatch {
   changesOf(trigger: string): RouteChange[] {
     const found = this.windows.filter((w) => w.page === this.name && w.trigger === trigger);
     return found[found.length - 1]?.changes ?? [];
+  }
+
+  /**
+   * Resolves at the next hand-over or download: the page carries on without a load event of
+   * that navigation (Chromium never fires the one it was waiting for).
+   */
+  nextLeave(): Promise<void> {
+    return new Promise((resolve) => this.leaving.push(resolve));
+  }
+
+  private leave(change: Omit<RouteChange, 'view'>): void {
+    this.note({ ...change, view: this.view });
+    for (const resolve of this.leaving.splice(0)) resolve();
   }
 
   private loadStart(url: string): void {

@@ -2,7 +2,10 @@
 // checks that the portal's pages write bridge messages the app accepts. Exit code 0 when all
 // pass, 1 when a message would be refused (or a click wrote none, or a page did not settle),
 // 2 on bad arguments or when the run cannot be set up (no usable Chromium).
+import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
+import { envText } from '../tools/text';
+import { parseCookies } from './login';
 import {
   CLOSE_GRACE_MS,
   ContractSetupError,
@@ -20,8 +23,9 @@ const USAGE = `Usage: npm run contract -- --portal <url> [options]
   --portal <url>      the portal's base URL, e.g. https://staging.portal.example/
   --pages <list>      comma-separated page paths under the portal (default: mobile)
   --click             click every element with a data-bridge attribute, each on a fresh load
-  --strict            also fail on JSON lines that are no object and on accepted messages
-                      with a part that has no effect (e.g. a registration the app skips)
+  --strict            also fail on accepted messages with a part that has no effect (e.g. a
+                      registration the app skips), on cookie warnings, and when --click finds
+                      no data-bridge element on a page
   --position <p>      the position the app reports: fix (default) or denied (0.0, 0.0)
   --json              print the report as JSON
   --timeout <ms>      page load limit, also the limit of every other call into a page; a
@@ -29,7 +33,14 @@ const USAGE = `Usage: npm run contract -- --portal <url> [options]
   --settle <ms>       how long to listen after each load and each click; every line in the
                       window is judged, and a click must write its message in it (default ${DEFAULT_SETTLE_MS})
   --click-wait <ms>   the same as --settle
-  --limit <ms>        the whole run's limit; closing the browser may add ${(2 * CLOSE_GRACE_MS) / 1000} s (default ${DEFAULT_RUN_LIMIT_MS})`;
+  --limit <ms>        the whole run's limit; closing the browser may add ${(2 * CLOSE_GRACE_MS) / 1000} s (default ${DEFAULT_RUN_LIMIT_MS})
+  --storage-state <file>
+                      a Playwright storage-state file with the session pages behind a login
+                      need (see the guide for recording one)
+  --cookie <name=value>
+                      a cookie for the portal's origin (repeatable; values are never shown);
+                      CONTRACT_COOKIES="a=1; b=2" gives them without the command line
+  --login-path <path> the portal's sign-in path, when it is not named login, sign-in, sso, …`;
 
 function milliseconds(name: string, value: string | undefined, min = 0): number | undefined {
   if (value === undefined) return undefined;
@@ -39,6 +50,21 @@ function milliseconds(name: string, value: string | undefined, min = 0): number 
     );
   }
   return Number(value);
+}
+
+/** A storage-state file must be there and be JSON; its contents are never shown. */
+function readStorageState(file: string): void {
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch {
+    throw new ContractUsageError(`--storage-state: cannot read ${file}`);
+  }
+  try {
+    JSON.parse(text);
+  } catch {
+    throw new ContractUsageError(`--storage-state: ${file} is not a JSON storage state`);
+  }
 }
 
 /** Writes the whole text before the process ends (stdout may be a pipe). */
@@ -60,6 +86,9 @@ async function main(argv: string[]): Promise<number> {
       settle: { type: 'string' },
       'click-wait': { type: 'string' },
       limit: { type: 'string' },
+      'storage-state': { type: 'string' },
+      cookie: { type: 'string', multiple: true },
+      'login-path': { type: 'string' },
       help: { type: 'boolean', short: 'h', default: false },
     },
     strict: true,
@@ -77,7 +106,18 @@ async function main(argv: string[]): Promise<number> {
   if (position !== 'fix' && position !== 'denied') {
     throw new ContractUsageError('--position must be fix or denied');
   }
+  const storageState = values['storage-state'];
+  if (storageState !== undefined) readStorageState(storageState);
+  let cookies;
+  try {
+    cookies = parseCookies([...(values.cookie ?? []), envText('CONTRACT_COOKIES') ?? '']);
+  } catch (error) {
+    throw new ContractUsageError(error instanceof Error ? error.message : String(error));
+  }
   const report = await runContract({
+    ...(storageState === undefined ? {} : { storageState }),
+    cookies,
+    ...(values['login-path'] === undefined ? {} : { loginPath: values['login-path'] }),
     position,
     portal: values.portal,
     pages,

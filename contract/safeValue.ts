@@ -6,10 +6,12 @@ export const MAX_DEPTH = 32;
 export const MAX_TEXT = 2_000;
 const MAX_ITEMS = 200;
 
-function cutText(text: string, max: number): string {
-  return text.length <= max
-    ? text
-    : `${text.slice(0, max)}… (${text.length - max} more characters)`;
+const CUT_MARK = /^… \(\d+ more characters\)$/;
+
+/** Text cut to `max` with how much is left out; text cut so once stays as it is. */
+export function cutText(text: string, max = MAX_TEXT): string {
+  if (text.length <= max || CUT_MARK.test(text.slice(max))) return text;
+  return `${text.slice(0, max)}… (${text.length - max} more characters)`;
 }
 
 /**

@@ -19,11 +19,13 @@
 // A page load sends at most MAX_LINES_PER_PAGE lines of MAX_CHARS_PER_PAGE characters in all
 // (capped in the page and here); past that the page has "too many lines" and the next page is
 // checked. Downloads are refused.
+import { randomBytes } from 'node:crypto';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { readEnvelope } from '../src/core/bridgeEnvelope';
 import { isRecord } from '../src/core/isRecord';
+import { fromMainFrame } from '../src/core/trust/mainFrame';
 import { errorText as messageOf } from '../src/log';
-import { PAGE_BRIDGE_SCRIPT } from '../src/platform/pageBridgeScript';
+import { pageBridgeScript } from '../src/platform/pageBridgeScript';
 import { appUserAgentToken } from '../tools/appUserAgent';
 import { findChromium, INSTALL_HINT, launchChromium } from '../tools/chromium';
 import { envText } from '../tools/text';
@@ -31,7 +33,9 @@ import { answerOf, FAKE_POSITION, UNKNOWN_POSITION, type AppAnswer } from './fak
 import { contractUserAgent, findingsPass, PageFindings, type FindingsReport } from './findings';
 import { PageNotSettled, RunLimitReached, RunLimits, settleWithin } from './limits';
 import { MAX_CHARS_PER_PAGE, MAX_LINES_PER_PAGE, pageChannelScript } from './pageChannel';
-import { shownValue } from './safeValue';
+import { effectOf, loadFailure, originOf, refusedSender } from './judging';
+import { signInAnswer, signInProblem, type SessionCookie } from './login';
+import { cutText, shownValue } from './safeValue';
 
 export { formatReport, reportJson } from './report';
 
@@ -48,7 +52,7 @@ export interface ContractOptions {
   pages?: readonly string[];
   /** Click the pages' `data-bridge` elements. */
   click?: boolean;
-  /** Also fail on JSON lines that are no object and on accepted messages with a dead part. */
+  /** Also fail on accepted messages with a dead part, cookie warnings, no element to click. */
   strict?: boolean;
   /** Page load limit, also the limit of every other call into a page (ms). */
   loadTimeoutMs?: number;
@@ -65,6 +69,12 @@ export interface ContractOptions {
   position?: 'fix' | 'denied';
   /** The app's user agent token; default from APP_USER_AGENT_NAME and package.json. */
   userAgentToken?: string;
+  /** A Playwright storage-state file: the session (cookies, storage) pages behind a login need. */
+  storageState?: string;
+  /** Cookies for the portal's origin; their values are never shown. */
+  cookies?: readonly SessionCookie[];
+  /** The portal's sign-in path, when its name is not one the suite knows. */
+  loginPath?: string;
 }
 
 /**
@@ -97,6 +107,10 @@ export interface ContractProblem {
 
 export interface ContractReport extends FindingsReport {
   portal: string;
+  /** The session the run was given: the storage-state file and the cookies' names only. */
+  session: { storageState: string | null; cookies: string[] };
+  /** The portal's sign-in path, when given. */
+  loginPath?: string;
   pages: string[];
   click: boolean;
   strict: boolean;
@@ -136,6 +150,12 @@ export const TOO_MANY_LINES = `too many lines: the page wrote more than ${MAX_LI
 export const NO_CLICK_NOTICE =
   'no element was exercised: without --click the data-bridge elements are not clicked';
 
+export const NO_ELEMENT_NOTICE =
+  'with --click, no element on the page carries a data-bridge attribute, so nothing was clicked (is the attribute spelt data-bridge?); fails with --strict';
+
+export const NEW_WINDOW_NOTICE =
+  'the page opened a new window by a road the suite does not follow; it was closed unchecked (a phone loads new windows in the same view)';
+
 export const EARLY_LINE_NOTICE =
   'a bridge message was written with plain console.log before the load event: old Android web views, where the app installs its page script late, may lose it (portal-bridge.js keeps such lines for the app)';
 
@@ -171,15 +191,14 @@ export function pageUrlOf(base: string, page: string): string {
   return url.href;
 }
 
-export function verdictOf(
-  answer: Pick<AppAnswer, 'accepted' | 'notes' | 'result'>,
-  strict: boolean,
-): Verdict {
+export function verdictOf(answer: Pick<AppAnswer, 'accepted' | 'notes' | 'result'>): Verdict {
   if (answer.accepted) return answer.notes.length > 0 ? 'warning' : 'accepted';
   const { result } = answer;
   const ignored = result.kind === 'ignored' ? result.reason.why : null;
-  if (ignored === 'notJson') return 'noise';
-  if (ignored === 'notObject' && !strict) return 'noise';
+  // Lines not meant for the app, as the guide lists them: text, JSON that is no object, and
+  // objects without a page value (structured logging). A page value it does not know is refused:
+  // that is a bridge message gone wrong, such as a misspelt page.
+  if (ignored === 'notJson' || ignored === 'notObject' || ignored === 'noPage') return 'noise';
   return 'refused';
 }
 
@@ -226,7 +245,14 @@ class PageRun {
     private readonly report: ContractReport,
     private readonly limits: RunLimits,
     private readonly findings: PageFindings,
+    /** The web view's secret: only the portal's top-level documents carry it. */
+    private readonly secret: string,
   ) {
+    // The page script loads new windows in the same page; a window opened past it is closed.
+    page.on('popup', (popup) => {
+      void popup.close().catch(() => undefined);
+      this.notice(NEW_WINDOW_NOTICE);
+    });
     page.on('pageerror', (error) => {
       const entry = {
         page: name,
@@ -255,15 +281,16 @@ class PageRun {
   /** Called by the page's channel; answers once the line (and all before it) is handled. */
   receive(frame: Frame, kind: unknown, data: unknown, way: unknown): Promise<void> {
     if (this.flooded) return Promise.resolve();
+    // Every call counts as it arrives, whatever it carries: a page can reach the binding itself.
+    this.received += 1;
+    this.receivedChars += typeof data === 'string' ? data.length : 1;
+    if (this.received > MAX_LINES_PER_PAGE || this.receivedChars > MAX_CHARS_PER_PAGE) {
+      this.flooded = true;
+      return Promise.resolve();
+    }
     if (kind === 'csp' && typeof data === 'string') this.notice(cspNotice(data.slice(0, 100)));
     if (kind === 'overflow') this.flooded = true;
     if (kind === 'line' && typeof data === 'string') {
-      this.received += 1;
-      this.receivedChars += data.length;
-      if (this.received > MAX_LINES_PER_PAGE || this.receivedChars > MAX_CHARS_PER_PAGE) {
-        this.flooded = true;
-        return Promise.resolve();
-      }
       const trigger = this.trigger;
       const sender = { url: frame.url(), main: frame === this.page.mainFrame() };
       const how = wayOf(way);
@@ -287,13 +314,15 @@ class PageRun {
   ): Promise<void> {
     const envelope = readEnvelope(data);
     if (envelope?.kind !== 'console') return;
-    const sender = { url: from.url, isTopFrame: envelope.top && from.main };
+    // As the app decides: the secret only the main frame's script has, and the platform's
+    // main-frame flag; the page's own claim never decides alone.
+    const sender = { url: from.url, isTopFrame: fromMainFrame([this.secret], envelope, from.main) };
     let answer: AppAnswer;
     let verdict: Verdict;
     try {
       const position = this.report.position === 'denied' ? UNKNOWN_POSITION : FAKE_POSITION;
       answer = await answerOf(envelope.text, sender, this.base, position);
-      verdict = verdictOf(answer, this.report.strict);
+      verdict = verdictOf(answer);
     } catch (error) {
       // The app's dispatch never throws on a line; if it did, the line is what failed.
       answer = {
@@ -306,12 +335,16 @@ class PageRun {
       };
       verdict = 'refused';
     }
+    if (answer.result.kind === 'refused') {
+      answer = { ...answer, outcome: refusedSender(answer.outcome, sender, this.base) };
+    }
     const line: ContractLine = {
       ...answer,
       page: this.name,
       trigger,
       sender,
-      text: envelope.text,
+      // Kept cut: a page's huge line is judged whole, but not held for the report.
+      text: cutText(envelope.text),
       verdict,
     };
     if (isRecord(answer.decoded)) {
@@ -364,17 +397,42 @@ class PageRun {
     let status = 0;
     try {
       const timeout = Math.max(1, this.limits.callBound());
-      const response = await this.limits.call(
-        this.page.goto(url, { waitUntil: 'load', timeout }),
-        'no load event',
-      );
+      // A page that hands a link to the OS or starts a download before its load event carries
+      // on there as on a phone; Chromium then never fires the load event it waited for.
+      const left = this.findings.nextLeave();
+      const loading = (async () => {
+        const answer = await this.page.goto(url, { waitUntil: 'commit', timeout });
+        await Promise.race([this.page.waitForLoadState('load', { timeout }), left]);
+        return answer;
+      })();
+      const response = await this.limits.call(loading, 'no load event');
       status = response?.status() ?? 0;
     } catch (error) {
       if (error instanceof RunLimitReached) throw error;
-      this.problem(trigger, `the page did not load: ${errorText(error)}`);
+      this.problem(trigger, loadFailure(error));
       return false;
     }
     await this.settle(settleMs);
+    const ended = originOf(this.page.url());
+    if (ended !== originOf(this.base)) {
+      this.problem(
+        trigger,
+        `the page ended on ${ended}, not on the portal ${originOf(this.base)}: the app hears no bridge message from it (a redirect to another host?)`,
+      );
+      return false;
+    }
+    const signIn = signInAnswer({
+      requested: url,
+      final: this.page.url(),
+      status,
+      ...(this.report.loginPath === undefined ? {} : { loginPath: this.report.loginPath }),
+    });
+    if (signIn !== null) {
+      const { session } = this.report;
+      const hasSession = session.storageState !== null || session.cookies.length > 0;
+      this.problem(trigger, signInProblem(this.page.url(), signIn, hasSession));
+      return false;
+    }
     if (status >= 400) {
       this.problem(trigger, `the page answered HTTP ${status}`);
       return false;
@@ -404,6 +462,11 @@ class PageRun {
       (l) => l.page === this.name && l.trigger === trigger && isRecord(l.decoded),
     );
   }
+}
+
+/** The control runs of a click: two fresh loads without it. */
+function controlRuns(name: string): string[] {
+  return [`control for click ${name}`, `control for click ${name} (2)`];
 }
 
 async function describeElements(run: PageRun, limits: RunLimits): Promise<string[]> {
@@ -443,11 +506,13 @@ async function clickAll(
 ): Promise<void> {
   for (let i = 0; i < names.length; i += 1) {
     const name = names[i] ?? `element ${i + 1}`;
-    // The control run: the same windows on a fresh load, without the click.
-    const control = `control for click ${name}`;
-    if (!(await run.load(url, control, settleMs))) return;
-    await run.settle(settleMs);
-    await run.settle(settleMs);
+    // Two control runs: the same windows on two fresh loads in a row, without the click, so a
+    // page that writes on every other load shows it in one of them.
+    for (const control of controlRuns(name)) {
+      if (!(await run.load(url, control, settleMs))) return;
+      await run.settle(settleMs);
+      await run.settle(settleMs);
+    }
     if (!(await run.load(url, `reload for click ${name}`, settleMs))) return;
     const quiet = `before click ${name}`;
     run.trigger = quiet;
@@ -487,13 +552,13 @@ function judgeClick(
     return;
   }
   const written = run.messagesOf(trigger);
+  // By effect, not text: a timer's line with a fresh nonce in its query is still the timer's.
   const withoutClick = new Set(
-    [
-      ...run.messagesOf(`control for click ${click.name}`),
-      ...run.messagesOf(`reload for click ${click.name}`),
-    ].map((l) => l.text),
+    [...controlRuns(click.name), `reload for click ${click.name}`]
+      .flatMap((window) => run.messagesOf(window))
+      .map(effectOf),
   );
-  const credited = written.filter((l) => !withoutClick.has(l.text));
+  const credited = written.filter((l) => !withoutClick.has(effectOf(l)));
   if (credited.length === 0) {
     run.problem(
       trigger,
@@ -516,14 +581,21 @@ async function checkPage(
   report: ContractReport,
   limits: RunLimits,
   base: string,
+  secret: string,
 ): Promise<void> {
   const page = await limits.call(context.newPage(), 'no page could be opened');
   const findings = new PageFindings(page, context, target.name, base, report);
-  const run = new PageRun(page, target.name, base, report, limits, findings);
+  const run = new PageRun(page, target.name, base, report, limits, findings, secret);
   runs.set(page, run);
   try {
     if (!(await run.load(target.url, 'load', report.settleMs)) || !report.click) return;
     const names = await describeElements(run, limits);
+    if (names.length === 0) {
+      // A misspelt attribute must not read as a green run.
+      if (report.strict) run.problem('load', NO_ELEMENT_NOTICE);
+      else run.notice(NO_ELEMENT_NOTICE);
+      return;
+    }
     await clickAll(run, target.url, names, limits, report.settleMs);
   } catch (error) {
     if (error instanceof RunLimitReached) throw error;
@@ -545,6 +617,11 @@ export async function runContract(options: ContractOptions): Promise<ContractRep
   const targets = pages.map((name) => ({ name, url: pageUrlOf(base, name) }));
   const report: ContractReport = {
     portal: base,
+    session: {
+      storageState: options.storageState ?? null,
+      cookies: (options.cookies ?? []).map((c) => c.name),
+    },
+    ...(options.loginPath === undefined ? {} : { loginPath: options.loginPath }),
     pages,
     click: options.click === true,
     strict: options.strict === true,
@@ -595,10 +672,15 @@ export async function runContract(options: ContractOptions): Promise<ContractRep
           viewport: { width: 412, height: 860 },
           userAgent: report.userAgent,
           acceptDownloads: false,
+          ...(options.storageState === undefined ? {} : { storageState: options.storageState }),
         }),
         'no browser context could be opened',
       );
       try {
+        if (options.cookies && options.cookies.length > 0) {
+          const cookies = options.cookies.map((c) => ({ name: c.name, value: c.value, url: base }));
+          await limits.call(context.addCookies(cookies), 'the cookies could not be set');
+        }
         const runs = new Map<Page, PageRun>();
         await limits.call(
           context.exposeBinding(
@@ -610,11 +692,14 @@ export async function runContract(options: ContractOptions): Promise<ContractRep
           ),
           'the page channel could not be set up',
         );
+        // One secret per web view, for its life, as the app gives its device web views.
+        const secret = randomBytes(16).toString('hex');
+        const bridge = pageBridgeScript({ secret, portalOrigin: new URL(base).origin });
         await limits.call(
-          context.addInitScript({ content: pageChannelScript(PAGE_BRIDGE_SCRIPT) }),
+          context.addInitScript({ content: pageChannelScript(bridge) }),
           'the page bridge could not be set up',
         );
-        await checkPage(context, runs, target, report, limits, base);
+        await checkPage(context, runs, target, report, limits, base, secret);
       } finally {
         await settleWithin(context.close(), CLOSE_GRACE_MS);
       }

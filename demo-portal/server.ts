@@ -21,7 +21,7 @@ import {
   UPLOAD_LIMIT,
   uploadPage,
 } from './pages';
-import { Sessions } from './sessions';
+import { isBrowserPageLoad, Sessions } from './sessions';
 import { invoicePdf } from './pdf';
 import { appLinkFiles, appLinkIdsFromEnv, type AppLinkIds } from './appLinks';
 import { APPLE_APP_SITE_ASSOCIATION_PATH, ASSET_LINKS_PATH } from '../src/core/appLinkFiles';
@@ -166,7 +166,7 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
       return;
     }
     const session = cookieValue(req, SESSION_COOKIE);
-    const loggedIn = session !== undefined && sessions.use(session);
+    const loggedIn = session !== undefined && sessions.use(session, isBrowserPageLoad(req.headers));
     // Path "/": Android's download manager asks the web view for the cookies of the bare origin.
     if (!loggedIn && path.startsWith('/mobile')) {
       const id = randomBytes(16).toString('hex');

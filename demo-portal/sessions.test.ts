@@ -25,6 +25,18 @@ describe('Sessions', () => {
     expect(sessions.size).toBe(0);
   });
 
+  it('forgets sessions sent back by other clients before one a browser page load sent back', () => {
+    const sessions = new Sessions(2);
+    sessions.add('mine');
+    sessions.use('mine', true);
+    for (let i = 0; i < 5; i += 1) {
+      sessions.add(`flood-${i}`);
+      sessions.use(`flood-${i}`);
+    }
+    expect(sessions.use('mine')).toBe(true);
+    expect(['flood-3', 'flood-4'].map((id) => sessions.use(id))).toEqual([false, true]);
+  });
+
   it('forgets the least recently used in-use session when no other is left', () => {
     const sessions = new Sessions(2);
     for (const id of ['a', 'b']) {
@@ -37,6 +49,31 @@ describe('Sessions', () => {
     expect(['a', 'b', 'c', 'd'].map((id) => sessions.use(id))).toEqual([true, false, false, true]);
   });
 });
+
+it('keeps the developer’s browser session when 10,001 sessions are each sent back once', async () => {
+  const portal = await startDemoPortal();
+  const browserLoad = { 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'document' };
+  try {
+    const mine = await sessionCookie(portal.origin);
+    expect(
+      (await request(`${portal.origin}/mobile`, { headers: { cookie: mine, ...browserLoad } }))
+        .status,
+    ).toBe(200);
+    const invoice = `${portal.origin}/img/downloadInvoice?invoice=7`;
+    for (let batch = 0; batch < 10_001; batch += 100) {
+      const size = Math.min(100, 10_001 - batch);
+      await Promise.all(
+        Array.from({ length: size }, async () => {
+          const theirs = await sessionCookie(portal.origin);
+          await request(invoice, { headers: { cookie: theirs } });
+        }),
+      );
+    }
+    expect((await request(invoice, { headers: { cookie: mine } })).status).toBe(200);
+  } finally {
+    await portal.close();
+  }
+}, 120_000);
 
 it('keeps the developer’s session through 10,001 anonymous page loads', async () => {
   const portal = await startDemoPortal();

@@ -89,9 +89,11 @@ describe('contract suite on the demo portal', () => {
       ],
     ]);
     const reload = (button: string) =>
-      ['control', 'reload'].flatMap((run) =>
-        ['not JSON', 'not JSON', 'not an object'].map((o) => [`${run} for click ${button}`, o]),
-      );
+      [
+        `control for click ${button}`,
+        `control for click ${button} (2)`,
+        `reload for click ${button}`,
+      ].flatMap((run) => ['not JSON', 'not JSON', 'not an object'].map((o) => [run, o]));
     expect(reloads(report)).toEqual([
       ...reload('button#speedtest "Speed test"'),
       ...reload('button#untitled "Untitled link"'),
@@ -232,7 +234,7 @@ describe('contract suite rules', () => {
     expect(report.passed).toBe(false);
   });
 
-  it('warns about dead parts, counts non-objects as noise, and both fail only when strict', async () => {
+  it('warns about dead parts, failing only when strict, and counts non-objects as noise', async () => {
     const options = { portal: base, pages: ['quiet-faults'], browser };
     const lenient = await runContract(options);
     expect(lenient.lines.map((l) => [l.verdict, l.outcome, l.notes])).toEqual([
@@ -252,7 +254,7 @@ describe('contract suite rules', () => {
     expect(lenient.pageErrors).toHaveLength(1);
     expect(lenient.passed).toBe(true);
     const strict = await runContract({ ...options, strict: true });
-    expect(strict.lines.map((l) => l.verdict)).toEqual(['warning', 'warning', 'refused']);
+    expect(strict.lines.map((l) => l.verdict)).toEqual(['warning', 'warning', 'noise']);
     expect(strict.passed).toBe(false);
   });
 
@@ -286,7 +288,7 @@ describe('npm run contract', () => {
     [
       ['--pages', GOOD_PAGES.join(','), '--click', '--settle', String(SETTLE_MS)],
       0,
-      /^PASSED: 6 accepted, 0 with warnings, 0 refused, 21 noise/m,
+      /^PASSED: 6 accepted, 0 with warnings, 0 refused, 30 noise/m,
     ],
     [
       ['--pages', 'mobile/links,mobile/broken-bridge', '--click', '--settle', String(SETTLE_MS)],

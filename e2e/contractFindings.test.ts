@@ -211,19 +211,30 @@ describe('contract findings rules', () => {
   });
 
   it.each([
-    ['mobile/login', 'the page answered HTTP 401'],
+    [
+      'mobile/login',
+      /^the page answered a sign-in page instead \(HTTP 401: http:\/\/127\.0\.0\.1:\d+\/mobile\/login\): the run has no session/,
+    ],
     [
       'to-login',
-      /^the app would go back to a fresh start page: http:\/\/127\.0\.0\.1:\d+\/mobile\/login \(HTTP 401\) in the home view$/,
+      /^the page answered a sign-in page instead \(redirected to a sign-in page \(\/login\): http:\/\/127\.0\.0\.1:\d+\/mobile\/login\): the run has no session/,
     ],
-  ])('fails %s, whose load sends the app back to a fresh start page', async (name, problem) => {
-    const report = await runContract({ portal: base, pages: [name], settleMs: SETTLE_MS, browser });
-    expect(report.problems.map((p) => p.problem)).toEqual([
-      typeof problem === 'string' ? problem : expect.stringMatching(problem),
-    ]);
-    expect(report.routes[0]!.changes.map((c) => c.change)).toContain('back to start');
-    expect(report.passed).toBe(false);
-  });
+  ])(
+    'fails %s, a sign-in page whose load sends the app back to a fresh start page',
+    async (name, problem) => {
+      const report = await runContract({
+        portal: base,
+        pages: [name],
+        settleMs: SETTLE_MS,
+        browser,
+      });
+      expect(report.problems.map((p) => p.problem)).toEqual([
+        typeof problem === 'string' ? problem : expect.stringMatching(problem),
+      ]);
+      expect(report.routes[0]!.changes.map((c) => c.change)).toContain('back to start');
+      expect(report.passed).toBe(false);
+    },
+  );
 
   it('routes nothing on history-only changes', async () => {
     const report = await runContract({

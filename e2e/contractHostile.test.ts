@@ -1,15 +1,19 @@
 // The contract suite against pages that try to get a false verdict out of it or to hang it:
 // each row runs `npm run contract` and checks the verdict, the exit code, and that the run
 // ended within its limit.
-import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
+import https from 'node:https';
+import { tmpdir } from 'node:os';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import {
   CLOSE_GRACE_MS,
   EARLY_LINE_NOTICE,
+  NEW_WINDOW_NOTICE,
   NO_CLICK_NOTICE,
+  NO_ELEMENT_NOTICE,
   TOO_MANY_LINES,
   type ContractReport,
 } from '../contract/suite';
@@ -33,6 +37,8 @@ const REFUSED =
 const DEEP = 20_000;
 const GOOD_LINE =
   "console.log(JSON.stringify({ page: 'openurl', url: location.origin + '/speedtest/run', title: 'Run' }));";
+const GOOD_TEXT =
+  "var text = JSON.stringify({ page: 'openurl', url: location.origin + '/speedtest/run', title: 'Run' });";
 /** Bytes the endless download sent. */
 const download = { bytes: 0 };
 
@@ -92,6 +98,45 @@ const FIXTURES: Record<string, string> = {
   '/csp': page('<button id="b" data-bridge="openurl">Open</button>', onClick('b', GOOD_OPEN)),
   '/early-plain': page('', GOOD_LINE),
   '/early-helper': page('', GOOD_OPEN),
+  // Envelopes the page makes itself: no secret, so not the portal's top-level page on a phone.
+  '/forged-post': page(
+    '',
+    `${GOOD_TEXT} window.ReactNativeWebView.postMessage(JSON.stringify({ kind: 'console', level: 'log', text: text, url: location.href, top: true, __portalShell: 1 }));`,
+  ),
+  '/forged-binding': page(
+    '',
+    `${GOOD_TEXT} window.__playwright__binding__controller__.callBinding('__contractPost', 'line', JSON.stringify({ kind: 'console', level: 'log', text: text, url: location.href, top: true, __portalShell: 1 }), { helper: false, early: false });`,
+  ),
+  // A dead button; a timer writes in the click's window with a fresh nonce on each load.
+  '/nonce-timer': page(
+    '<button id="b" data-bridge="openurl">Dead</button>',
+    `addEventListener('load', function () { setTimeout(function () { PortalBridge.openUrl(location.origin + '/speedtest/run?t=' + Date.now() + Math.random(), { title: 'Run' }); }, ${2.4 * SETTLE_MS}); });`,
+  ),
+  // A dead button; a timer writes in the click's window, on every other load only.
+  '/odd-loads': page(
+    '<button id="b" data-bridge="openurl">Dead</button>',
+    `var n = Number(sessionStorage.getItem('n') || 0) + 1; sessionStorage.setItem('n', String(n)); if (n % 2 === 1) addEventListener('load', function () { setTimeout(function () { ${GOOD_OPEN} }, ${2.4 * SETTLE_MS}); });`,
+  ),
+  '/mobile/checkout': page(''),
+  '/blank-checkout': page(
+    '<a id="a" href="/mobile/checkout?order=1" target="_blank" data-bridge>Pay</a>',
+  ),
+  '/open-checkout': page(
+    '<button id="b" data-bridge>Pay</button>',
+    onClick('b', "window.open('/mobile/checkout?order=2');"),
+  ),
+  '/misspelt': page('<button id="b" data-brigde="openurl">Open</button>', onClick('b', GOOD_OPEN)),
+  '/tel-before-load': page('', "location.href = 'tel:+491234';"),
+  '/app-before-load': page('', "location.href = 'otherapp://open';"),
+  '/download-before-load': page('', "location.href = '/invoice.pdf';"),
+  '/structured-log': page(
+    '',
+    `console.log(JSON.stringify({ level: 'info', msg: 'app ready' })); console.log('[1,2,3]'); console.log('{"page":null}');`,
+  ),
+  '/binding-noise': page(
+    '',
+    "var b = window.__playwright__binding__controller__; for (var i = 0; i < 2000; i++) b.callBinding('__contractPost', 'noise', i);",
+  ),
 };
 
 const HEADERS: Record<string, Record<string, string>> = {
@@ -100,9 +145,42 @@ const HEADERS: Record<string, Record<string, string>> = {
 
 let fixtures: http.Server;
 let base = '';
+let other = '';
 beforeAll(async () => {
   fixtures = http.createServer((req, res) => {
     const url = req.url ?? '/';
+    if (url === '/invoice.pdf') {
+      res.writeHead(200, {
+        'content-type': 'application/pdf',
+        'content-disposition': 'attachment; filename="invoice.pdf"',
+      });
+      res.end('%PDF-1.4');
+      return;
+    }
+    // Another origin of this machine (another host name), whose page writes a bridge message.
+    if (url === '/goes-elsewhere') {
+      res.writeHead(302, { location: `${other}/elsewhere` }).end();
+      return;
+    }
+    if (url === '/elsewhere') {
+      res.writeHead(200, { 'content-type': 'text/html' }).end(page('', GOOD_LINE));
+      return;
+    }
+    // Behind a login: the session cookie, else a redirect to the sign-in page or a 401.
+    if (url === '/private' || url === '/private-api') {
+      if (/(^|;\s*)sid=letmein(;|$)/.test(req.headers.cookie ?? '')) {
+        res.writeHead(200, { 'content-type': 'text/html' }).end(page('', GOOD_OPEN));
+      } else if (url === '/private') {
+        res.writeHead(302, { location: '/account/login?next=%2Fprivate' }).end();
+      } else {
+        res.writeHead(401, { 'content-type': 'text/plain' }).end('sign in');
+      }
+      return;
+    }
+    if (url.startsWith('/account/login')) {
+      res.writeHead(200, { 'content-type': 'text/html' }).end(page('<form>Sign in</form>'));
+      return;
+    }
     if (url === '/endless.bin') {
       res.writeHead(200, {
         'content-type': 'application/octet-stream',
@@ -128,7 +206,9 @@ beforeAll(async () => {
     res.writeHead(200, { 'content-type': `${type}; charset=utf-8`, ...HEADERS[url] }).end(body);
   });
   await new Promise<void>((resolve) => fixtures.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(fixtures.address() as AddressInfo).port}/`;
+  const port = (fixtures.address() as AddressInfo).port;
+  base = `http://127.0.0.1:${port}/`;
+  other = `http://localhost:${port}`;
 });
 afterAll(() => new Promise<void>((resolve) => fixtures.close(() => resolve())));
 
@@ -345,6 +425,146 @@ describe('npm run contract against hostile pages', () => {
         ]);
       },
     ],
+    [
+      'an envelope posted straight into the channel, and one into the binding (no secret)',
+      ['--pages', 'forged-post,forged-binding'],
+      1,
+      (r) => {
+        expect(r.lines.map((l) => [l.page, l.verdict, l.sender.isTopFrame])).toEqual([
+          ['forged-post', 'refused', false],
+          ['forged-binding', 'refused', false],
+        ]);
+        expect(r.lines[0]?.outcome).toMatch(
+          /not from its top-level page .*without the web view's secret/,
+        );
+      },
+    ],
+    [
+      'a dead button while a timer writes in the click window with a fresh nonce',
+      ['--pages', 'nonce-timer', '--click'],
+      1,
+      (r) =>
+        expect(problemsOf(r)).toEqual([
+          expect.stringMatching(
+            /^click button#b "Dead": the (click wrote no bridge message of its own|page wrote 1 bridge message\(s\) in the 500 ms before the click)/,
+          ),
+        ]),
+    ],
+    [
+      'a dead button while a timer writes in the click window on every other load',
+      ['--pages', 'odd-loads', '--click'],
+      1,
+      (r) =>
+        expect(problemsOf(r)).toEqual([
+          expect.stringMatching(/^click button#b "Dead": the click wrote no bridge message/),
+        ]),
+    ],
+    [
+      'a _blank checkout link and a window.open checkout, loaded in the same page',
+      ['--pages', 'blank-checkout,open-checkout', '--click'],
+      1,
+      (r) => {
+        const clicks = r.routes.filter((w) => w.trigger.startsWith('click '));
+        expect(clicks.map((w) => [w.page, w.changes.map((c) => c.change)])).toEqual([
+          ['blank-checkout', ['payment screen']],
+          ['open-checkout', ['payment screen']],
+        ]);
+        expect(r.notices.map((n) => n.problem)).not.toContain(NEW_WINDOW_NOTICE);
+      },
+    ],
+    [
+      '--click on a page without data-bridge elements (a misspelt attribute)',
+      ['--pages', 'misspelt', '--click'],
+      0,
+      (r) =>
+        expect(r.notices).toEqual([
+          { page: 'misspelt', trigger: 'load', problem: NO_ELEMENT_NOTICE },
+        ]),
+    ],
+    [
+      'the same, --strict',
+      ['--pages', 'misspelt', '--click', '--strict'],
+      1,
+      (r) => expect(problemsOf(r)).toEqual([`load: ${NO_ELEMENT_NOTICE}`]),
+    ],
+    [
+      'pages that hand a link to the OS or start a download before their load event',
+      ['--pages', 'tel-before-load,app-before-load,download-before-load'],
+      0,
+      (r) =>
+        expect(
+          r.routes.map((w) => [w.page, w.changes.map((c) => `${c.change} (${c.cause})`)]),
+        ).toEqual([
+          ['tel-before-load', ['handed to the OS (scheme "tel")']],
+          ['app-before-load', ['handed to the OS (scheme "otherapp")']],
+          ['download-before-load', ['download (an attachment)']],
+        ]),
+    ],
+    [
+      'structured log lines without a page, and JSON that is no object',
+      ['--pages', 'structured-log'],
+      0,
+      (r) => expect(r.lines.map((l) => l.verdict)).toEqual(['noise', 'noise', 'noise']),
+    ],
+    [
+      'a page whose load ends on another origin',
+      ['--pages', 'goes-elsewhere'],
+      1,
+      (r) => {
+        // A phone's page script is silent on another origin: no line, and the run says where.
+        expect(r.lines).toEqual([]);
+        expect(problemsOf(r)).toEqual([
+          `load: the page ended on ${other}, not on the portal ${base.slice(0, -1)}: the app hears no bridge message from it (a redirect to another host?)`,
+        ]);
+      },
+    ],
+    [
+      'an attachment listed as a page',
+      ['--pages', 'invoice.pdf'],
+      1,
+      (r) =>
+        expect(problemsOf(r)).toEqual([
+          expect.stringMatching(/^load: the address is a download, not a page/),
+        ]),
+    ],
+    [
+      'calls straight into the binding that carry no line',
+      ['--pages', 'binding-noise,good', '--click'],
+      1,
+      (r) => {
+        expect(r.problems).toEqual([
+          { page: 'binding-noise', trigger: 'load', problem: TOO_MANY_LINES },
+        ]);
+        expect(linesOf(r)).toEqual(['click button#b "Open": accepted speed-test screen opened']);
+      },
+    ],
+    [
+      'pages behind a login, without a session',
+      ['--pages', 'private,private-api'],
+      1,
+      (r) =>
+        expect(problemsOf(r)).toEqual([
+          expect.stringMatching(
+            /^load: the page answered a sign-in page instead \(redirected to a sign-in page \(\/login\): .*\/account\/login\?next=%2Fprivate\): the run has no session/,
+          ),
+          expect.stringMatching(
+            /^load: the page answered a sign-in page instead \(HTTP 401: .*\): the run has no session/,
+          ),
+        ]),
+    ],
+    [
+      'pages behind a login, with the session cookie',
+      ['--pages', 'private,private-api', '--cookie', 'sid=letmein'],
+      0,
+      (r) => {
+        expect(linesOf(r)).toEqual([
+          'load: accepted speed-test screen opened',
+          'load: accepted speed-test screen opened',
+        ]);
+        expect(r.session).toEqual({ storageState: null, cookies: ['sid'] });
+        expect(JSON.stringify(r)).not.toContain('letmein');
+      },
+    ],
   ])('%s', async (_name, args, code, check) => {
     const limit = args.includes('--limit') ? Number(args[args.indexOf('--limit') + 1]) : LIMIT_MS;
     const result = await runCli([
@@ -380,6 +600,84 @@ describe('npm run contract against hostile pages', () => {
     });
     expect(result.out).toMatch(message);
     expect(result.code).toBe(2);
+  });
+
+  it('runs pages with the session of a storage-state file, never printing its values', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'contract-state-'));
+    const file = path.join(dir, 'state.json');
+    const cookie = { domain: '127.0.0.1', path: '/', expires: -1, httpOnly: true, secure: false };
+    writeFileSync(
+      file,
+      JSON.stringify({
+        cookies: [{ name: 'sid', value: 'letmein', ...cookie, sameSite: 'Lax' }],
+        origins: [],
+      }),
+    );
+    try {
+      const args = ['--portal', base, '--pages', 'private', '--settle', '200'];
+      const result = await runCli([...args, '--storage-state', file]);
+      expect(result.out).toMatch(/^Session: storage state .*state\.json$/m);
+      expect(result.out).toMatch(/^PASSED: 1 accepted/m);
+      expect(result.out).not.toContain('letmein');
+      expect(result.code).toBe(0);
+      const bad = await runCli([...args, '--storage-state', path.join(dir, 'missing.json')]);
+      expect(bad.out).toMatch(/--storage-state: cannot read/);
+      expect(bad.code).toBe(2);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('trusts a staging server’s own certificate from NODE_EXTRA_CA_CERTS, and names the error without it', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'contract-tls-'));
+    const key = path.join(dir, 'key.pem');
+    const cert = path.join(dir, 'cert.pem');
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-keyout',
+        key,
+        '-out',
+        cert,
+        '-days',
+        '2',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+        '-addext',
+        'basicConstraints=critical,CA:FALSE',
+      ],
+      { stdio: 'ignore' },
+    );
+    const server = https.createServer(
+      { key: readFileSync(key), cert: readFileSync(cert) },
+      (req, res) =>
+        req.url === '/portal-bridge.js'
+          ? res.writeHead(200, { 'content-type': 'text/javascript' }).end(BRIDGE)
+          : res.writeHead(200, { 'content-type': 'text/html' }).end(page('', GOOD_OPEN)),
+    );
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const portal = `https://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    try {
+      const args = ['--portal', portal, '--pages', 'mobile', '--settle', '200'];
+      const untrusted = await runCli(args);
+      expect(untrusted.out).toMatch(
+        /certificate was refused \(ERR_CERT_AUTHORITY_INVALID\).*NODE_EXTRA_CA_CERTS/,
+      );
+      expect(untrusted.code).toBe(1);
+      const trusted = await runCli(args, { ...process.env, NODE_EXTRA_CA_CERTS: cert });
+      expect(trusted.out).toMatch(/^PASSED: 1 accepted/m);
+      expect(trusted.code).toBe(0);
+    } finally {
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('reports the 20,000-deep line as text too', async () => {

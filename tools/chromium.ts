@@ -2,6 +2,7 @@
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { aptInstall, canInstallWithApt, executable } from './debianPackages';
+import { extraCertArgs } from './extraCerts';
 import { envText } from './text';
 
 export const INSTALL_HINT =
@@ -55,6 +56,7 @@ export async function launchChromium(): Promise<Browser> {
     '--disable-sync',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
+  args.push(...extraCertArgs(envText('NODE_EXTRA_CA_CERTS')));
   // launch() runs the browser on a fresh temporary profile, removed when it closes.
   return chromium.launch({ executablePath, headless: true, args });
 }
