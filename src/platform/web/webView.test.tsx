@@ -126,6 +126,7 @@ describe('WebPortalWebView', () => {
   });
 
   it('reports the start progress of a native web view when a load starts, before the page', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const progress: number[] = [];
     const { props, controllers } = makeProps({ onProgress: (p) => progress.push(p) });
     await mount(props);
@@ -134,6 +135,7 @@ describe('WebPortalWebView', () => {
     controllers[0]!.reload();
     controllers[0]!.loadUrl('javascript:alert(1)');
     expect(progress).toEqual([10, 10, 10]);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('not loading'));
   });
 
   it('loads about:blank as a web address, and drops a progress that is no finite number', async () => {
