@@ -116,6 +116,9 @@
   w.addEventListener('popstate', reportHistory);
   w.addEventListener('hashchange', reportHistory);
 
+  var notice = function (text) {
+    askParent(NAMES.noticeHook, [text, w], undefined);
+  };
   var shouldStart = function (url) {
     return askParent(NAMES.shouldStartHook, [url, w], true) !== false;
   };
@@ -180,6 +183,13 @@
         }
         if (!node || typeof node.href !== 'string' || !node.href) return;
         if (/^javascript:/i.test(node.href)) return;
+        // A file the page made itself: a device's web view saves none (Android's download
+        // manager takes http(s) only), so the preview saves none either.
+        if (node.hasAttribute('download') && /^(blob|data):/i.test(node.href)) {
+          event.preventDefault();
+          notice('A phone saves no file the page makes itself (' + node.href.slice(0, 5) + '…)');
+          return;
+        }
         if (!shouldStart(node.href)) event.preventDefault();
         else if (!node.hasAttribute('download')) keepInView(node, 'target', baseTarget());
       } catch (e) {
@@ -212,6 +222,20 @@
     },
     true,
   );
+  // The preview refuses a portal's service worker (it would control the app's origin too).
+  var workers = w.navigator && w.navigator.serviceWorker;
+  if (workers && typeof workers.register === 'function') {
+    var register = workers.register;
+    workers.register = function () {
+      var result = register.apply(workers, arguments);
+      if (result && typeof result.then === 'function') {
+        result.then(null, function () {
+          notice('Service worker refused: the preview runs none (an Android phone would)');
+        });
+      }
+      return result;
+    };
+  }
   // window.open: the popup rule of the device (javaScriptCanOpenWindowsAutomatically off: only
   // from a user's tap), then the navigation rule, then the same view. A device returns no window.
   var open = w.open;

@@ -10,6 +10,7 @@ type PageWindow = Window & typeof globalThis & { eval(code: string): unknown };
 Object.assign(globalThis, { TextEncoder });
 
 const asked: string[] = [];
+const notices: string[] = [];
 let allow: (url: string) => boolean = () => true;
 /** Navigations jsdom was asked for (it reports each as not implemented). */
 let navigations = 0;
@@ -27,6 +28,7 @@ interface VirtualConsole {
 beforeAll(() => {
   Object.assign(window, {
     [PAGE_GLOBALS.previewHost]: true,
+    [PAGE_GLOBALS.noticeHook]: (text: string) => notices.push(text),
     [PAGE_GLOBALS.shouldStartHook]: (url: string) => {
       asked.push(url);
       return allow(url);
@@ -37,6 +39,7 @@ beforeAll(() => {
 let frame: HTMLIFrameElement;
 beforeEach(() => {
   asked.length = 0;
+  notices.length = 0;
   navigations = 0;
   allow = () => true;
   frame = document.createElement('iframe');
@@ -176,5 +179,48 @@ describe('window.open', () => {
     expect(win.open('/mobile/checkout')).toBeNull();
     expect(navigations).toBe(0);
     expect(asked).toEqual([]);
+  });
+});
+
+describe('what a phone does that a browser shows nothing of', () => {
+  it.each([
+    [
+      'blob:',
+      '<a id="l" href="blob:https://portal.example/1f2e" download="bill.csv">csv</a>',
+      true,
+    ],
+    ['data:', '<a id="l" href="data:text/csv,a,b" download="bill.csv">csv</a>', true],
+    ['a portal file', '<a id="l" href="/img/downloadInvoice?invoice=1" download>pdf</a>', false],
+    [
+      'a blob: shown, not saved',
+      '<a id="l" href="blob:https://portal.example/1f2e">see</a>',
+      false,
+    ],
+  ])('a download of %s: refused with a notice: %p', (_name, html, refused) => {
+    const { doc } = page(html);
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 });
+    doc.querySelector('#l')!.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(refused);
+    expect(notices).toHaveLength(refused ? 1 : 0);
+    if (refused) expect(notices[0]).toMatch(/^A phone saves no file the page makes itself/);
+  });
+
+  it('a refused service worker shows a notice, and the page still gets the refusal', async () => {
+    const refusal = new Error('refused');
+    // The script wraps what the page has at install: a page whose register is refused.
+    const fresh = frame.contentWindow as PageWindow;
+    Object.defineProperty(fresh.navigator, 'serviceWorker', {
+      value: { register: () => Promise.reject(refusal) },
+      configurable: true,
+    });
+    fresh.eval(PAGE_BRIDGE_SCRIPT);
+    const registered = (
+      fresh.navigator.serviceWorker as unknown as { register(url: string): Promise<unknown> }
+    ).register('/sw.js');
+    await expect(registered).rejects.toBe(refusal);
+    await frameTick(fresh);
+    expect(notices).toEqual([
+      'Service worker refused: the preview runs none (an Android phone would)',
+    ]);
   });
 });

@@ -7,6 +7,7 @@ import { PAGE_GLOBALS } from '../../core/pageGlobals';
 import { originOf } from '../../core/trust/origin';
 import { senderUrlOf } from '../../core/trust/senderUrl';
 import { consoleLine } from '../../log';
+import { showNotice } from './previewNotice';
 import type { PermissionDecision, PortalWebViewProps, WebViewController } from '../types';
 
 interface FrameHooks {
@@ -19,6 +20,7 @@ interface HostWindow {
   [PAGE_GLOBALS.previewHost]?: boolean;
   [PAGE_GLOBALS.shouldStartHook]?: (url: unknown, source: unknown) => boolean;
   [PAGE_GLOBALS.permissionHook]?: (resources: unknown, source: unknown) => PermissionDecision;
+  [PAGE_GLOBALS.noticeHook]?: (text: unknown, source: unknown) => void;
 }
 
 interface NavigationLike {
@@ -58,11 +60,19 @@ function permissionHook(resources: unknown, source: unknown): PermissionDecision
   }
 }
 
+/** A page of a portal view tells what a phone would do there (shown as text only). */
+function noticeHook(text: unknown, source: unknown): void {
+  if (!hooksOf(source) || typeof text !== 'string') return;
+  consoleLine(`WebView: ${text}`);
+  showNotice(text);
+}
+
 function installHost(): void {
   const host = window as unknown as HostWindow;
   host[PAGE_GLOBALS.previewHost] = true;
   host[PAGE_GLOBALS.shouldStartHook] = shouldStartHook;
   host[PAGE_GLOBALS.permissionHook] = permissionHook;
+  host[PAGE_GLOBALS.noticeHook] = noticeHook;
 }
 
 // Marked as soon as the adapter loads, so the first page's bridge already finds its host.
