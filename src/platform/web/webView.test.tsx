@@ -217,7 +217,7 @@ describe('WebPortalWebView', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { props } = makeProps();
     await mount(props);
-    const notice = () => document.querySelector('[data-testid="preview-notice"]');
+    const notice = () => document.querySelector<HTMLElement>('[data-testid="preview-notice"]');
     host.__portalShellNotice!('<b>forged</b>', {});
     host.__portalShellNotice!(42, frames()[0]!.contentWindow);
     expect(notice()?.hidden ?? true).toBe(true);
