@@ -187,7 +187,7 @@
         // manager takes http(s) only), so the preview saves none either.
         if (node.hasAttribute('download') && /^(blob|data):/i.test(node.href)) {
           event.preventDefault();
-          notice('A phone saves no file the page makes itself (' + node.href.slice(0, 5) + '…)');
+          notice('A phone saves no file the page makes itself (' + node.href.slice(0, 5) + '...)');
           return;
         }
         if (!shouldStart(node.href)) event.preventDefault();
