@@ -241,10 +241,13 @@
   var open = w.open;
   if (typeof open === 'function') {
     w.open = function (url, target) {
-      if (arguments.length > 1 && !opensWindow(target)) return open.apply(w, arguments);
+      // No target, or an empty one, is a new window.
+      var name = target === undefined ? '' : String(target);
+      if (name !== '' && !opensWindow(name)) return open.apply(w, arguments);
       try {
         var activation = w.navigator && w.navigator.userActivation;
-        if (activation && activation.isActive !== true) return null;
+        var popup = !/^_(top|parent)$/i.test(name);
+        if (popup && activation && activation.isActive !== true) return null;
         if (url === undefined || url === null || String(url) === '') return null;
         var address = new URL(String(url), doc.baseURI).href;
         if (shouldStart(address)) w.location.assign(address);

@@ -50,8 +50,12 @@ afterEach(() => {
 });
 
 /** A portal page in the app's frame with the bridge installed before `body`. */
-function page(body: string): { win: PageWindow; doc: Document } {
+function page(
+  body: string,
+  before?: (win: PageWindow) => void,
+): { win: PageWindow; doc: Document } {
   const win = frame.contentWindow as PageWindow;
+  before?.(win);
   win.eval(PAGE_BRIDGE_SCRIPT);
   const doc = frame.contentDocument!;
   doc.body.innerHTML = body;
@@ -173,12 +177,38 @@ describe('window.open', () => {
     expect(asked).toHaveLength(askedRule ? 1 : 0);
   });
 
+  it.each<[string, unknown[]]>([
+    ['no target', ['/mobile/checkout']],
+    ['an undefined target', ['/mobile/checkout', undefined]],
+    ['an empty target', ['/mobile/checkout', '']],
+    ['a window name', ['/mobile/checkout', 'pay', 'popup']],
+  ])('takes %s as a new window: the same view', (_name, args) => {
+    const { win } = page('');
+    expect((win.open as (...a: unknown[]) => unknown)(...args)).toBeNull();
+    expect(asked).toEqual([new URL('/mobile/checkout', win.document.baseURI).href]);
+    expect(navigations).toBe(1);
+  });
+
+  it('leaves a frame of the page to the browser', () => {
+    const browserOpen = jest.fn(() => null);
+    const { win } = page('<iframe name="pane"></iframe>', (w) => {
+      w.open = browserOpen;
+    });
+    win.open('/mobile/about', 'pane');
+    expect(browserOpen).toHaveBeenCalledWith('/mobile/about', 'pane');
+    expect(asked).toEqual([]);
+    expect(navigations).toBe(0);
+  });
+
   it('opens nothing without a user tap, as the device blocks such windows', () => {
     const { win } = page('');
     Object.defineProperty(win.navigator, 'userActivation', { value: { isActive: false } });
     expect(win.open('/mobile/checkout')).toBeNull();
     expect(navigations).toBe(0);
     expect(asked).toEqual([]);
+    // _top is this view itself on a device: no pop-up rule.
+    expect(win.open('/mobile/checkout', '_top')).toBeNull();
+    expect(navigations).toBe(1);
   });
 });
 
