@@ -1,7 +1,9 @@
 // The preview's own tools (the back key, the bridge panel's toggle) sit in a strip below the
 // app, as a phone's navigation bar does: they never cover a portal page's bottom toolbar.
+import type { Page } from 'playwright-core';
 import { byTestId, portalShows, portalShowsAt, visiblePortalFrame } from './support/app';
 import { useStack } from './support/stack';
+import { eventually } from '../tools/wait';
 
 const START = 'Welcome to Skyline Fiber';
 const stack = useStack();
@@ -37,5 +39,27 @@ describe("the preview's tools", () => {
     await portalShowsAt(page, `${stack.preview.origin}/mobile/about`, 'About us');
     await byTestId(page, 'back-key').click();
     await portalShows(page, START);
+  });
+});
+
+describe("the preview's notices", () => {
+  const notice = (page: Page) => byTestId(page, 'preview-notice');
+
+  it('say what a phone would do: a tel: link handed over, the app closing on YES', async () => {
+    const { page } = await stack.openApp();
+    const start = await portalShows(page, START);
+    await start.getByText('Call us: +1 555 0100').click();
+    await eventually(
+      async () => (await notice(page).textContent()) === 'Would open tel:+15550100',
+      'the hand-over notice',
+    );
+    // They never take a tap: the page under the notice still gets it.
+    expect(await notice(page).evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none');
+    await byTestId(page, 'back-key').click();
+    await page.getByText('YES', { exact: true }).click();
+    await eventually(
+      async () => (await notice(page).textContent()) === 'The app would close now',
+      'the closing notice',
+    );
   });
 });
