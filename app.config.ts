@@ -4,8 +4,8 @@
 // - APP_VARIANT: "development" (default), "preview" or "production".
 // - PORTAL_BASE_URL: the portal origin with a trailing slash. Preview and production builds are
 //   release builds: they need it, and it must be https. Development builds default to
-//   http://127.0.0.1:8080/ (the demo portal; on a device or emulator forward the port with
-//   `adb reverse tcp:8080 tcp:8080`); plain http is only ever accepted for a loopback host, and
+//   http://127.0.0.1:8090/ (the demo portal, which `npm start` runs there; on a device or
+//   emulator forward the port with `adb reverse tcp:8090 tcp:8090`); plain http is only ever accepted for a loopback host, and
 //   the app itself accepts it only in development builds.
 // - APP_LINK_SCHEME: the app's own URL scheme (default "portalshell"); `<scheme>://<path>?<query>`
 //   opens that portal page. App Links (Android) and Universal Links (iOS) are declared for the
@@ -40,6 +40,9 @@ function plugin(file: string): unknown {
 const { validatePortalBaseUrl } = core(
   'portalOrigin.ts',
 ) as typeof import('./src/core/portalOrigin');
+const { DEVELOPMENT_PORTAL_BASE_URL } = core(
+  'developmentPortal.ts',
+) as typeof import('./src/core/developmentPortal');
 const { originOf } = core('trust/origin.ts') as typeof import('./src/core/trust/origin');
 const { DEFAULT_LINK_SCHEME, validateLinkScheme } = core(
   'linkScheme.ts',
@@ -96,8 +99,6 @@ const withPortalOriginInfoPlist = plugin(
 const VARIANTS = ['development', 'preview', 'production'] as const;
 type Variant = (typeof VARIANTS)[number];
 
-const DEV_PORTAL_BASE_URL = 'http://127.0.0.1:8080/';
-
 /** The one place of the app version: package.json. */
 function appVersion(): string {
   const pkg = JSON.parse(fs.readFileSync(path.join(__dirname, 'package.json'), 'utf8')) as {
@@ -125,7 +126,8 @@ function variantOf(value: string | undefined): Variant {
  * missing or unusable URL fails here rather than building an app that can never show the portal.
  */
 function portalBaseUrlFor(variant: Variant, value: string | undefined): string {
-  if (variant === 'development') return validatePortalBaseUrl(value ?? DEV_PORTAL_BASE_URL, true);
+  if (variant === 'development')
+    return validatePortalBaseUrl(value ?? DEVELOPMENT_PORTAL_BASE_URL, true);
   if (!value) {
     throw new Error(
       `PORTAL_BASE_URL is required for a ${variant} build (APP_VARIANT=${variant}): ` +

@@ -1,11 +1,13 @@
 // CLI: `tsx demo-portal/main.ts` runs the demo portal on its own origin.
-// Knobs: DEMO_PORTAL_PORT (default 8090), DEMO_PORTAL_LATENCY_MS, DEMO_PORTAL_MODE.
+// Knobs: DEMO_PORTAL_PORT (default 8090, a development build's default portal),
+// DEMO_PORTAL_LATENCY_MS, DEMO_PORTAL_MODE.
 import { appLinkIdsFromEnv, appLinksNotice } from './appLinks';
 import { isDemoPortalMode, startDemoPortal } from './server';
+import { DEMO_PORTAL_PORT } from '../src/core/developmentPortal';
 import { envText as env } from '../tools/text';
 
 async function main(): Promise<void> {
-  const port = Number(env('DEMO_PORTAL_PORT') ?? 8090);
+  const port = Number(env('DEMO_PORTAL_PORT') ?? DEMO_PORTAL_PORT);
   const latencyMs = Number(env('DEMO_PORTAL_LATENCY_MS') ?? 0);
   const mode = env('DEMO_PORTAL_MODE') ?? 'up';
   if (!Number.isInteger(port) || port < 0 || port > 65535) {

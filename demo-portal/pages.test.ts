@@ -465,3 +465,20 @@ describe('layout', () => {
     ).toBe(true);
   });
 });
+
+describe('the page header under the app bar', () => {
+  const header = /<header>/;
+  it.each([
+    ['?order=42&hide_header=1', false],
+    ['?hide_header=1&order=42', false],
+    ['?order=42', true],
+    ['?order=42&hide_header=0', true],
+    ['?order=42&hide_header=1x', true],
+  ])('checkout %s shows its own header: %s', (query, shown) => {
+    expect(header.test(checkoutPage('B', query))).toBe(shown);
+  });
+
+  it('is kept on other pages', () => {
+    expect(header.test(simplePage('B', 'About us', 'x'))).toBe(true);
+  });
+});

@@ -43,13 +43,17 @@ export function portalBridgeScript(): string {
   return bridgeSource;
 }
 
-/** `bridge` loads portal-bridge.js before the page's own script. */
+/**
+ * `bridge` loads portal-bridge.js before the page's own script. `hideHeader`: the app shows its
+ * own bar above the page (it asks with hide_header=1), so the page leaves out its header.
+ */
 export function layout(
   brand: string,
   title: string,
   body: string,
   script = '',
   bridge = false,
+  hideHeader = false,
 ): string {
   return `<!doctype html>
 <html lang="en">
@@ -60,8 +64,7 @@ export function layout(
 <style>${STYLE}</style>
 </head>
 <body>
-<header>${escapeHtml(brand)}</header>
-<main>
+${hideHeader ? '' : `<header>${escapeHtml(brand)}</header>\n`}<main>
 <h1>${escapeHtml(title)}</h1>
 ${body}
 </main>
@@ -139,6 +142,11 @@ export function simplePage(brand: string, title: string, text: string): string {
   );
 }
 
+/** The app's payment screen asks for it with hide_header=1: the page then shows no header. */
+export function wantsNoHeader(query: string): boolean {
+  return new URLSearchParams(query).get('hide_header') === '1';
+}
+
 export function checkoutPage(brand: string, query: string): string {
   return layout(
     brand,
@@ -149,6 +157,9 @@ ${links([
   ['/mobile/package', 'Change package'],
 ])}
 <div class="card"><label>Card number<br><input id="card" inputmode="numeric" autocomplete="cc-number"></label></div>`,
+    '',
+    false,
+    wantsNoHeader(query),
   );
 }
 
@@ -227,6 +238,10 @@ export function linksPage(brand: string): string {
 ${messageButton('speedtest', 'Speed test', 'openurl')}
 ${messageButton('untitled', 'Untitled link', 'openurl')}
 ${messageButton('browser', 'Open in browser', 'openurl')}</div>
+<div class="card"><ul class="links">
+<li><a id="pay-new-window" href="/mobile/checkout?order=43" target="_blank" rel="noopener">Pay order 43 (opens a new window on the web)</a></li>
+<li><button id="pay-window-open" type="button">Pay order 44 (window.open)</button></li>
+</ul></div>
 ${links([['/mobile', 'Home']])}`,
     [
       // Noise the shell must ignore: plain text and JSON that is not an object.
@@ -239,6 +254,8 @@ ${links([['/mobile', 'Home']])}`,
       ),
       onBridgeClick('untitled', `openUrl(location.origin + '/speedtest/run')`),
       onBridgeClick('browser', `openUrl(location.origin + '/mobile/about', { target: '1' })`),
+      // In the app a new window loads in the same view: the checkout opens the payment screen.
+      "document.getElementById('pay-window-open').addEventListener('click', function () { window.open('/mobile/checkout?order=44', '_blank'); });",
     ].join('\n'),
     true,
   );

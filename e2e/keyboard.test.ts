@@ -11,14 +11,17 @@ const stack = useStack();
 const keyboard = (page: Page, height: unknown) =>
   page.evaluate((h) => window.__portalShellKeyboard?.(h), height);
 
-/** The visible portal iframe's bottom edge and the window's height, in CSS pixels. */
+/**
+ * The visible portal iframe's bottom edge and the app's height (the window above the preview's
+ * tool strip, as a phone's screen above its navigation bar), in CSS pixels.
+ */
 async function frameBottom(page: Page): Promise<{ bottom: number; height: number }> {
   const frame = await visiblePortalFrame(page);
   const element = await frame.frameElement();
   const box = await element.boundingBox();
-  const height = await page.evaluate(() => window.innerHeight);
-  if (!box) throw new Error('the portal iframe has no box');
-  return { bottom: box.y + box.height, height };
+  const strip = await byTestId(page, 'preview-tool-strip').boundingBox();
+  if (!box || !strip) throw new Error('the portal iframe or the tool strip has no box');
+  return { bottom: box.y + box.height, height: strip.y };
 }
 
 const endsAt = (page: Page, bottom: number) =>

@@ -16,6 +16,7 @@ import {
   portOf,
   shownUrl,
 } from './startup';
+import { demoPortalPort } from './demoPortalPort';
 import { appLinkIdsFromEnv, appLinksNotice } from '../demo-portal/appLinks';
 import { envText as env } from '../tools/text';
 
@@ -50,6 +51,7 @@ async function main(): Promise<void> {
   const maxPageBytes = maxPageBytesOf(env('PREVIEW_MAX_PAGE_BYTES'));
   const publicHost = env('PREVIEW_HOST') ?? PREVIEW_HOST_NAME;
   await checkPortFree(port, '127.0.0.1');
+  const demo = portalUrl === undefined ? await demoPortalPort() : null;
   if (env('PREVIEW_SKIP_BUILD') !== '1') buildWebApp();
   const preview = await startPreview({
     port,
@@ -58,6 +60,7 @@ async function main(): Promise<void> {
     appDir: path.resolve(WEB_DIR),
     portalUrl,
     maxPageBytes,
+    ...(demo ? { demoPortal: { port: demo.port } } : {}),
   });
   console.log(`Preview: ${preview.url}`);
   if (publicHost === PREVIEW_HOST_NAME) {
@@ -70,6 +73,7 @@ async function main(): Promise<void> {
       ? `Demo portal: ${preview.portal.origin}/mobile (knobs: curl -X POST '${preview.url}__demo/mode?set=up|404|500|hang|down&latency=ms')`
       : `Portal: ${shownUrl(portalUrl ?? '')} (proxied)`,
   );
+  if (demo) console.log(demo.note);
   const linksNotice = preview.portal ? appLinksNotice(appLinkIdsFromEnv()) : null;
   if (linksNotice !== null) console.warn(linksNotice);
   if (portalUrl !== undefined) {

@@ -36,3 +36,12 @@ describe('MyApp and the preview tools', () => {
     expect(screen.getByTestId('bridge-panel-toggle')).toBeTruthy();
   });
 });
+
+describe("the preview's tool strip", () => {
+  it('ends the app above a strip for the tools where the platform has them', async () => {
+    const h = freshProcess();
+    await renderApp(h);
+    await settle();
+    expect(screen.getByTestId('preview-tool-strip')).toBeTruthy();
+  });
+});

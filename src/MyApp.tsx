@@ -2,7 +2,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BridgePanel, hasBridgePanel } from './bridgePanel/BridgePanel';
 import { initialMetrics } from './platform/initialMetrics';
@@ -23,7 +23,8 @@ export function MyApp({ services }: { services: Services }) {
   const { backKey, keyboard } = services;
   // The preview's own tools come once the first screen has settled: until then the frames carry
   // the first screen only. A device build has neither tool and waits for nothing.
-  const toolsShown = useAfterFirstScreen(backKey.press !== undefined || hasBridgePanel);
+  const hasTools = backKey.press !== undefined || hasBridgePanel;
+  const toolsShown = useAfterFirstScreen(hasTools);
   // Every road back home starts the fresh home screen just before the stack is reset.
   useEffect(
     () => onFreshHome((options) => startFreshHome(services, options.unreachable === true)),
@@ -37,23 +38,44 @@ export function MyApp({ services }: { services: Services }) {
   return (
     <ServicesProvider services={services}>
       <SafeAreaProvider initialMetrics={initialMetrics()}>
-        <keyboard.Host>
-          <NavigationContainer ref={navigationRef}>
-            {/* Screens are left through their back guards only: no iOS swipe-back around them. */}
-            <Stack.Navigator
-              initialRouteName="Home"
-              screenOptions={{ headerShown: false, gestureEnabled: false }}
-            >
-              <Stack.Screen name="Home" component={HomePage} />
-              <Stack.Screen name="Payment" component={PaymentView} />
-              <Stack.Screen name="Speedtest" component={Speedtest} />
-            </Stack.Navigator>
-          </NavigationContainer>
+        <ToolsFrame hasTools={hasTools}>
+          <keyboard.Host>
+            <NavigationContainer ref={navigationRef}>
+              {/* Screens are left through their back guards only: no iOS swipe-back around them. */}
+              <Stack.Navigator
+                initialRouteName="Home"
+                screenOptions={{ headerShown: false, gestureEnabled: false }}
+              >
+                <Stack.Screen name="Home" component={HomePage} />
+                <Stack.Screen name="Payment" component={PaymentView} />
+                <Stack.Screen name="Speedtest" component={Speedtest} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </keyboard.Host>
           {backKey.press && toolsShown ? <OnScreenBackKey press={backKey.press} /> : null}
           <BridgePanel held={!toolsShown} />
-        </keyboard.Host>
+        </ToolsFrame>
       </SafeAreaProvider>
     </ServicesProvider>
+  );
+}
+
+/** Height of the preview's tool strip below the app, as a phone's navigation bar. */
+export const TOOL_STRIP_HEIGHT = 56;
+
+/**
+ * Where the platform has on-screen tools (the preview's back key and bridge panel), the app
+ * ends above a strip that holds them, so they never cover a portal page. Otherwise the app
+ * alone.
+ */
+function ToolsFrame({ hasTools, children }: { hasTools: boolean; children: React.ReactNode }) {
+  if (!hasTools) return children;
+  return (
+    <View style={styles.withTools}>
+      {children}
+      {/* Below the tools in the paint order: it never takes their taps. */}
+      <View style={styles.toolStrip} testID="preview-tool-strip" pointerEvents="none" />
+    </View>
   );
 }
 
@@ -67,6 +89,8 @@ function OnScreenBackKey({ press }: { press: () => void }) {
 }
 
 const styles = StyleSheet.create({
+  withTools: { flex: 1 },
+  toolStrip: { height: TOOL_STRIP_HEIGHT, backgroundColor: '#1B1F24' },
   back: {
     position: 'absolute',
     left: 12,

@@ -215,43 +215,8 @@ describe('the first home screen starts with the mount, ahead of the first render
   });
 });
 
-describe('the page of the first portal view, loaded ahead where the platform can', () => {
+describe("the first home screen's start", () => {
   const foregroundApp: Foreground = { isActive: () => true, onActive: () => () => undefined };
-
-  /** The fake web view with a preload step, as the preview's has. */
-  function withPreload(h: ReturnType<typeof freshProcess>) {
-    const drop = jest.fn();
-    const preload = jest.fn((url: string) => (url === '' ? () => undefined : drop));
-    function PreloadingWebView(props: PortalWebViewProps) {
-      return <FakeWebView {...props} />;
-    }
-    PreloadingWebView.preload = preload;
-    h.services.WebView = PreloadingWebView;
-    return { preload, drop };
-  }
-
-  it('starts with the mount, and stays when the first home screen shows the portal', async () => {
-    const h = freshProcess();
-    const { preload, drop } = withPreload(h);
-    const { Root, mount } = createRoot(h.services, foregroundApp);
-    await main(h.services, mount);
-    expect(preload.mock.calls).toEqual([[SERVER_URL]]);
-    await render(<Root />);
-    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
-    expect(drop).not.toHaveBeenCalled();
-  });
-
-  it('is given up when the first home screen shows no portal view', async () => {
-    const h = freshProcess();
-    const { drop } = withPreload(h);
-    h.services.http.auto = () => 404;
-    const { Root, mount } = createRoot(h.services, foregroundApp);
-    await main(h.services, mount);
-    await settle();
-    await render(<Root />);
-    await waitFor(() => expect(screen.getByText('No Internet')).toBeTruthy());
-    expect(drop).toHaveBeenCalledTimes(1);
-  });
 
   const BASE_URL = SERVER_URL.replace(/mobile$/, '');
   const CHECKOUT = `${SERVER_URL}/checkout?order=7`;
@@ -278,17 +243,16 @@ describe('the page of the first portal view, loaded ahead where the platform can
     'reported by the page before the first commit, with the verdict already in: %s',
     async (_, report, names, shown) => {
       const h = freshProcess();
-      // As the preview's web view does: what the page loaded ahead reported, handed over in its commit.
+      // A page that reports at once: its events come in the view's commit.
       let first = true;
       function ReportingAtCommit(props: PortalWebViewProps) {
         useLayoutEffect(() => {
-          // The first view only: the page loaded ahead is the first page.
+          // The first view only.
           if (first) report(props);
           first = false;
         }, []);
         return <FakeWebView {...props} />;
       }
-      ReportingAtCommit.preload = () => () => undefined;
       h.services.WebView = ReportingAtCommit;
       const { Root, mount } = createRoot(h.services, foregroundApp);
       await main(h.services, mount);
@@ -303,17 +267,15 @@ describe('the page of the first portal view, loaded ahead where the platform can
 
   it('is started once per process, and never after the first home screen took its start', () => {
     const h = freshProcess();
-    const { preload } = withPreload(h);
     startFirstHome(h.services);
     startFirstHome(h.services);
-    expect(preload).toHaveBeenCalledTimes(1);
     expect(h.services.connectivity.listeners.size).toBe(1);
     const gate = homeGateAhead(false);
     expect(gate).not.toBeNull();
     if (gate) claimHomeGate(gate);
     gate?.dispose();
     startFirstHome(h.services);
-    expect(preload).toHaveBeenCalledTimes(1);
+    expect(homeGateAhead(false)).toBeNull();
     expect(h.services.connectivity.listeners.size).toBe(0);
   });
 });

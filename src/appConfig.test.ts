@@ -126,8 +126,9 @@ describe('app config build settings', () => {
 
   it('builds a development config on the local demo portal, without verified links', () => {
     const config = configWith({});
+    // The port `npm start` runs the demo portal on, so the build works with the preview running.
     expect(config.extra).toMatchObject({
-      portalBaseUrl: 'http://127.0.0.1:8080/',
+      portalBaseUrl: 'http://127.0.0.1:8090/',
       linkScheme: 'portalshell',
       appVariant: 'development',
       userAgentToken: `PortalShell/${PACKAGE_VERSION}`,

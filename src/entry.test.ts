@@ -2,15 +2,10 @@
 // before the root is registered, so a headless start always finds it.
 const calls: string[] = [];
 
-// The root's first render is a transition: on the web it yields to the portal frame loading
-// beside it (a native host renders later, outside this call).
+// The root's first render is a plain one on every platform, as a native host does it.
 jest.mock('react', () => ({
   ...jest.requireActual<object>('react'),
-  startTransition: (scope: () => void) => {
-    calls.push('transition begins');
-    scope();
-    calls.push('transition ends');
-  },
+  startTransition: () => calls.push('transition'),
 }));
 jest.mock('expo', () => ({
   registerRootComponent: () => calls.push('register root component'),
@@ -45,9 +40,7 @@ it('registers the background message handler first, then mounts through start-up
     'create services',
     'register background handler',
     'create root',
-    'transition begins',
     'register root component',
-    'transition ends',
     'start-up',
   ]);
 });

@@ -17,4 +17,6 @@ export const PAGE_GLOBALS = {
   shouldStartHook: '__portalShellShouldStart',
   /** The preview host's camera/microphone decision hook. */
   permissionHook: '__portalShellPermission',
+  /** The preview host's notice hook: what a phone would do that the browser does not show. */
+  noticeHook: '__portalShellNotice',
 } as const;

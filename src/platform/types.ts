@@ -80,13 +80,8 @@ export interface PortalWebViewProps {
   onPermissionRequest(origin: string, resources: readonly string[]): PermissionDecision;
 }
 
-export type PortalWebViewComponent = ComponentType<PortalWebViewProps> & {
-  /**
-   * Where a page can load before its view exists: starts loading `url` for the first view made
-   * with it; returns the call that gives the page up when no view takes it.
-   */
-  preload?: (url: string) => () => void;
-};
+/** A portal web view loads its first page when it is made, on every platform. */
+export type PortalWebViewComponent = ComponentType<PortalWebViewProps>;
 
 /** Cryptographically strong random bytes (the device web view's bridge secret). */
 export interface RandomSource {

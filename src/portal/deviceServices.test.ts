@@ -99,6 +99,14 @@ describe('links of other apps', () => {
     expect(launcher.calls).toEqual(calls);
   });
 
+  it("keeps a page's own blob: link in the web view: no app is asked", async () => {
+    const { launcher } = createFakeServices();
+    launcher.openable = new Set(['blob']);
+    expect(shouldStartLoad(launcher, 'blob:https://portal.example/5f0c-44e1')).toBe(true);
+    await settle();
+    expect(launcher.calls).toEqual([]);
+  });
+
   it('logs a link no app takes, and a fallback the browser refuses', async () => {
     const { launcher } = createFakeServices();
     launcher.openable = new Set();

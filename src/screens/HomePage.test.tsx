@@ -3,7 +3,6 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appNavigator, navigationRef, onFreshHome } from '../navigation/navigator';
 import { lastWebView } from '../platform/fakes';
-import type { PortalWebViewProps } from '../platform/types';
 import { statusCode, internetPresent } from '../session';
 import {
   freshProcess,
@@ -214,25 +213,6 @@ describe("a fresh home screen's start, at the road back home", () => {
     expect(screen.getByTestId('home-spinner')).toBeTruthy();
     answerProbes(200);
     await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
-  });
-
-  it('loads the page ahead where the platform can, except for a screen held on the placeholder', async () => {
-    const preload = jest.fn<() => void, [string]>(() => () => undefined);
-    const { WebView } = h.services;
-    h.services.WebView = Object.assign((props: PortalWebViewProps) => <WebView {...props} />, {
-      preload,
-    });
-    await renderApp(h);
-    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
-    preload.mockClear();
-    await act(async () => lastWebView().props.onLoadError(SERVER_URL, -2, 'gone'));
-    await settle();
-    expect(preload.mock.calls).toEqual([[SERVER_URL]]);
-    preload.mockClear();
-    await act(async () => appNavigator.replaceTopWithHome({ unreachable: true }));
-    await settle();
-    expect(screen.getByText('No Internet')).toBeTruthy();
-    expect(preload).not.toHaveBeenCalled();
   });
 
   it('goes on with the road when the start fails', async () => {

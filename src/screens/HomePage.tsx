@@ -12,7 +12,7 @@ import { CommonwebView } from '../portal/CommonwebView';
 import { PortalStandby } from '../portal/standby';
 import { internetPresent, serverurl, statusCode, webViewController } from '../session';
 import { ExitDialog } from './ExitDialog';
-import { claimHomeGate, dropLoadAhead, homeGateAhead } from './homeStartAhead';
+import { claimHomeGate, homeGateAhead } from './homeStartAhead';
 import { HomeGate } from './homeGate';
 import { PlaceHolder } from './PlaceHolder';
 import { PortalArea } from './PortalArea';
@@ -45,8 +45,8 @@ export function HomePage({ route }: Props) {
     if (!current) return;
     claimHomeGate(current);
     current.attach(rebuild);
-    // A rebuild asked for between the first build and now (an answer that came in while a
-    // time-sliced render ran) is made before the first paint.
+    // A rebuild asked for between the first build and now (an answer that came in while the
+    // render ran) is made before the first paint.
     if (current.version() !== builtAt.current) rebuild();
   }, []);
   useEffect(() => {
@@ -86,10 +86,6 @@ export function HomePage({ route }: Props) {
   // The portal, the spinner and the placeholder are light: dark icons.
   useStatusBarStyle('dark');
 
-  // No portal view to take the page start-up loaded ahead: it goes.
-  useLayoutEffect(() => {
-    if (!portalMounted) dropLoadAhead();
-  }, [portalMounted]);
   // The verdict reaches the view made ahead of it before the next paint.
   useLayoutEffect(() => {
     if (firstProbe || !standby.hidden) return;

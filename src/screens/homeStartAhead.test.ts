@@ -1,12 +1,9 @@
-import { FakeWebView } from '../platform/fakes/webView';
 import { freshProcess, SERVER_URL } from '../testing/harness';
 import { claimHomeGate, homeGateAhead, startFirstHome, startFreshHome } from './homeStartAhead';
 
 describe('the first home start in a new process', () => {
-  it('runs at the first call: the page loads ahead and the gate listens to the link', () => {
+  it('runs at the first call: the gate listens to the link', () => {
     const h = freshProcess();
-    const preload = jest.fn(() => () => undefined);
-    h.services.WebView = Object.assign(FakeWebView.bind(null), { preload });
     // The modules as a new process loads them, not as the other tests left them.
     jest.isolateModules(() => {
       jest.requireActual<typeof import('../log')>('../log').setLoggerSink(() => undefined);
@@ -14,7 +11,7 @@ describe('the first home start in a new process', () => {
       const first = jest.requireActual<typeof import('./homeStartAhead')>('./homeStartAhead');
       session.setPortalBaseUrl('https://portal.example/');
       first.startFirstHome(h.services);
-      expect(preload.mock.calls).toEqual([[SERVER_URL]]);
+      expect(h.services.http.requests.map((r) => r.url)).toContain(SERVER_URL);
       expect(h.services.connectivity.listeners.size).toBe(1);
       // The first home screen takes that gate over, and only it.
       const gate = first.homeGateAhead(false);
@@ -28,33 +25,26 @@ describe('the first home start in a new process', () => {
 });
 
 describe("a fresh home screen's start", () => {
-  function withPreload() {
-    const h = freshProcess();
-    const drop = jest.fn();
-    const preload = jest.fn<() => void, [string]>(() => drop);
-    h.services.WebView = Object.assign(FakeWebView.bind(null), { preload });
-    return { h, preload, drop };
-  }
+  const withStart = () => ({ h: freshProcess() });
 
   it('is made once for two roads that ask for the same screen before it is made', () => {
-    const { h, preload } = withPreload();
+    const { h } = withStart();
     startFreshHome(h.services, false);
+    const first = homeGateAhead(false);
     startFreshHome(h.services, false);
-    expect(preload.mock.calls).toEqual([[SERVER_URL]]);
+    expect(homeGateAhead(false)).toBe(first);
     expect(h.services.connectivity.listeners.size).toBe(1);
     expect(homeGateAhead(false)).not.toBeNull();
     // A screen of the other kind takes nothing of it.
     expect(homeGateAhead(true)).toBeNull();
   });
 
-  it('is made again, without its page, when a later road asks for a held screen', () => {
-    const { h, preload, drop } = withPreload();
+  it('is made again when a later road asks for a held screen', () => {
+    const { h } = withStart();
     startFreshHome(h.services, false);
     const first = homeGateAhead(false);
     startFreshHome(h.services, true);
-    // The first start is given up with its page; the held screen loads nothing ahead.
-    expect(drop).toHaveBeenCalledTimes(1);
-    expect(preload).toHaveBeenCalledTimes(1);
+    // The first start is given up with its subscription.
     expect(h.services.connectivity.listeners.size).toBe(1);
     expect(homeGateAhead(false)).toBeNull();
     const held = homeGateAhead(true);
@@ -64,13 +54,13 @@ describe("a fresh home screen's start", () => {
   });
 
   it('is for the screen that claims it only, and no start-up start comes after it', () => {
-    const { h, preload } = withPreload();
+    const { h } = withStart();
     startFreshHome(h.services, false);
     const gate = homeGateAhead(false);
     if (gate) claimHomeGate(gate);
     expect(homeGateAhead(false)).toBeNull();
     startFirstHome(h.services);
-    expect(preload).toHaveBeenCalledTimes(1);
+    expect(homeGateAhead(false)).toBeNull();
     gate?.dispose();
     expect(h.services.connectivity.listeners.size).toBe(0);
   });

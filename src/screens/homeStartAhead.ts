@@ -1,10 +1,8 @@
 // A home screen's start, run just before the screen is made: by start-up for the first one, just
 // before the root mounts, and by every road back home for the fresh one, just before the stack is
-// reset. Its link check, probe and push set-up are under way, and where the platform can its page
-// loads out of sight, while React renders and commits the screen, which takes them over.
-import { pendingLink } from '../links/linkStore';
+// reset. Its link check, probe and push set-up are under way while React renders and commits the
+// screen, which takes them over. Its page loads when its portal view is made, as on a device.
 import type { Services } from '../platform/types';
-import { serverurl } from '../session';
 import { HomeGate } from './homeGate';
 
 interface Ahead {
@@ -16,13 +14,8 @@ interface Ahead {
 let ahead: Ahead | null = null;
 /** A home screen has been committed: start-up's start comes too late from then on. */
 let homeMade = false;
-let dropLoad: (() => void) | null = null;
 
 function start(services: Services, unreachable: boolean): void {
-  // A held screen opens no portal view: nothing to load for it.
-  dropLoad = unreachable
-    ? null
-    : (services.WebView.preload?.(pendingLink() ?? serverurl()) ?? null);
   const gate = new HomeGate(services, () => undefined, unreachable);
   ahead = { gate, unreachable };
   gate.start();
@@ -48,8 +41,8 @@ export function startFreshHome(services: Services, unreachable: boolean): void {
 
 /**
  * The gate started ahead for the home screen being built (held on the placeholder or not, as
- * that screen is), else null. A render may be thrown away and done again (a time-sliced render),
- * so reading it takes nothing: the screen once committed claims it.
+ * that screen is), else null. A render may be thrown away and done again, so reading it takes
+ * nothing: the screen once committed claims it.
  */
 export function homeGateAhead(unreachable: boolean): HomeGate | null {
   return ahead !== null && ahead.unreachable === unreachable ? ahead.gate : null;
@@ -61,15 +54,7 @@ export function claimHomeGate(gate: HomeGate): void {
   if (ahead?.gate === gate) ahead = null;
 }
 
-/** The home screen shows no portal view: the page loaded ahead for it is given up. */
-export function dropLoadAhead(): void {
-  const drop = dropLoad;
-  dropLoad = null;
-  drop?.();
-}
-
 function discardAhead(): void {
-  dropLoadAhead();
   ahead?.gate.dispose();
   ahead = null;
 }

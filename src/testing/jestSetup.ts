@@ -11,3 +11,8 @@ jest.requireActual<typeof import('../log')>('../log').setLoggerSink(() => undefi
 // Unit tests have no idle moments: what waits for one (the preview's tools, useAfterFirstScreen)
 // is driven by its own tests.
 Object.assign(globalThis, { requestIdleCallback: () => 0, cancelIdleCallback: () => undefined });
+
+// jsdom's "Not implemented: navigation" is expected wherever an adapter navigates a window.
+jest
+  .requireActual<typeof import('./quietJsdomNavigation')>('./quietJsdomNavigation')
+  .quietJsdomNavigation(globalThis);

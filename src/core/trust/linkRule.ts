@@ -1,6 +1,17 @@
 // The link rule: which navigations the web view follows itself (the rest go to the OS).
 
-export const ALLOWED_SCHEMES = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'];
+// blob: too: a page's own object URL means nothing to any other app, so handing it to the OS
+// could only fail; the web view shows it (or, for a download, does nothing with it).
+export const ALLOWED_SCHEMES = [
+  'http',
+  'https',
+  'file',
+  'chrome',
+  'data',
+  'javascript',
+  'about',
+  'blob',
+];
 
 /** The URL's scheme in lower case, or null when it has none. */
 export function schemeOf(url: string): string | null {

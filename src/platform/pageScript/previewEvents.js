@@ -116,8 +116,53 @@
   w.addEventListener('popstate', reportHistory);
   w.addEventListener('hashchange', reportHistory);
 
+  var notice = function (text) {
+    askParent(NAMES.noticeHook, [text, w], undefined);
+  };
   var shouldStart = function (url) {
     return askParent(NAMES.shouldStartHook, [url, w], true) !== false;
+  };
+
+  // A device web view opens no second window: a link, form or window.open aimed at a new window
+  // (or at _top/_parent, which a device's top-level page is itself) loads in the same view.
+  // Android: setSupportMultipleWindows(false), no onCreateWindow; iOS: RNCWebViewImpl.m
+  // createWebViewWithConfiguration loads the request in the same web view when no onOpenWindow
+  // is given. A name of a frame on the page still targets that frame.
+  var opensWindow = function (target) {
+    var name = String(target || '');
+    if (name === '' || name.toLowerCase() === '_self') return false;
+    if (/^_(blank|top|parent)$/i.test(name)) return true;
+    try {
+      var frames = doc.querySelectorAll('iframe, frame');
+      for (var i = 0; i < frames.length; i++) if (frames[i].name === name) return false;
+    } catch (e) {
+      return false;
+    }
+    return true;
+  };
+  var baseTarget = function () {
+    try {
+      var base = doc.querySelector('base[target]');
+      return base ? base.getAttribute('target') : '';
+    } catch (e) {
+      return '';
+    }
+  };
+  // The browser reads the target after the event's listeners, so it is aimed at this view for
+  // that moment and put back after.
+  var keepInView = function (node, attribute, inherited) {
+    var had = node.hasAttribute(attribute);
+    var value = had ? node.getAttribute(attribute) : inherited;
+    if (!opensWindow(value)) return;
+    node.setAttribute(attribute, '_self');
+    w.setTimeout(function () {
+      try {
+        if (had) node.setAttribute(attribute, value);
+        else node.removeAttribute(attribute);
+      } catch (e) {
+        /* the page took the node away */
+      }
+    }, 0);
   };
   w.addEventListener(
     'click',
@@ -138,7 +183,15 @@
         }
         if (!node || typeof node.href !== 'string' || !node.href) return;
         if (/^javascript:/i.test(node.href)) return;
+        // A file the page made itself: a device's web view saves none (Android's download
+        // manager takes http(s) only), so the preview saves none either.
+        if (node.hasAttribute('download') && /^(blob|data):/i.test(node.href)) {
+          event.preventDefault();
+          notice('A phone saves no file the page makes itself (' + node.href.slice(0, 5) + '...)');
+          return;
+        }
         if (!shouldStart(node.href)) event.preventDefault();
+        else if (!node.hasAttribute('download')) keepInView(node, 'target', baseTarget());
       } catch (e) {
         /* let the click go on */
       }
@@ -153,13 +206,57 @@
         var target = new URL(form.getAttribute('action') || href(), doc.baseURI);
         var method = String(form.getAttribute('method') || 'get').toLowerCase();
         if (method === 'get') target.search = new URLSearchParams(new FormData(form)).toString();
-        if (!shouldStart(target.href)) event.preventDefault();
+        if (!shouldStart(target.href)) {
+          event.preventDefault();
+          return;
+        }
+        var submitter = event.submitter;
+        if (submitter && submitter.hasAttribute && submitter.hasAttribute('formtarget')) {
+          keepInView(submitter, 'formtarget', '');
+        } else {
+          keepInView(form, 'target', baseTarget());
+        }
       } catch (e) {
         /* let the submission go on */
       }
     },
     true,
   );
+  // The preview refuses a portal's service worker (it would control the app's origin too).
+  var workers = w.navigator && w.navigator.serviceWorker;
+  if (workers && typeof workers.register === 'function') {
+    var register = workers.register;
+    workers.register = function () {
+      var result = register.apply(workers, arguments);
+      if (result && typeof result.then === 'function') {
+        result.then(null, function () {
+          notice('Service worker refused: the preview runs none (an Android phone would)');
+        });
+      }
+      return result;
+    };
+  }
+  // window.open: the popup rule of the device (javaScriptCanOpenWindowsAutomatically off: only
+  // from a user's tap), then the navigation rule, then the same view. A device returns no window.
+  var open = w.open;
+  if (typeof open === 'function') {
+    w.open = function (url, target) {
+      // No target, or an empty one, is a new window.
+      var name = target === undefined ? '' : String(target);
+      if (name !== '' && !opensWindow(name)) return open.apply(w, arguments);
+      try {
+        var activation = w.navigator && w.navigator.userActivation;
+        var popup = !/^_(top|parent)$/i.test(name);
+        if (popup && activation && activation.isActive !== true) return null;
+        if (url === undefined || url === null || String(url) === '') return null;
+        var address = new URL(String(url), doc.baseURI).href;
+        if (shouldStart(address)) w.location.assign(address);
+      } catch (e) {
+        /* an address the page cannot go to: nothing opens */
+      }
+      return null;
+    };
+  }
   w.addEventListener('keydown', function (event) {
     if (event.key === 'Escape' && !event.defaultPrevented) post({ kind: 'backKey' });
   });

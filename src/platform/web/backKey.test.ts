@@ -78,5 +78,9 @@ describe('web back key', () => {
     webBackKey.exitApp();
     expect(log.mock.calls).toEqual([['The app was closed.']]);
     expect(close).toHaveBeenCalledTimes(1);
+    // A browser keeps a tab its user opened: the preview says what a phone would do.
+    expect(document.querySelector('[data-testid="preview-notice"]')?.textContent).toBe(
+      'The app would close now',
+    );
   });
 });

@@ -1,5 +1,6 @@
 // The back key in a browser: an on-screen button and the Escape key.
 import type { BackKey } from '../types';
+import { showNotice } from './previewNotice';
 
 const handlers: (() => boolean)[] = [];
 
@@ -27,6 +28,8 @@ export const webBackKey: BackKey = {
   },
   exitApp() {
     console.log('The app was closed.');
+    // A tab the user opened cannot be closed by its page: say what a phone would do.
+    showNotice('The app would close now');
     window.close();
   },
   press,

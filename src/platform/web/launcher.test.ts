@@ -12,6 +12,10 @@ describe('web launcher', () => {
       ['Foreign link not opened in the preview: mailto:help@isp.example'],
     ]);
     expect(open).not.toHaveBeenCalled();
+    // Seen in the preview itself, not only in the console.
+    expect(document.querySelector('[data-testid="preview-notice"]')?.textContent).toBe(
+      'Would open mailto:help@isp.example',
+    );
   });
 
   it('opens the external browser as a new window without an opener', async () => {

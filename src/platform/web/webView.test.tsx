@@ -16,6 +16,7 @@ interface HostHooks {
   __portalShellHost?: boolean;
   __portalShellShouldStart?: (url: unknown, source: unknown) => boolean;
   __portalShellPermission?: (resources: unknown, source: unknown) => string;
+  __portalShellNotice?: (text: unknown, source: unknown) => void;
 }
 const host = window as unknown as HostHooks;
 
@@ -126,6 +127,7 @@ describe('WebPortalWebView', () => {
   });
 
   it('reports the start progress of a native web view when a load starts, before the page', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const progress: number[] = [];
     const { props, controllers } = makeProps({ onProgress: (p) => progress.push(p) });
     await mount(props);
@@ -134,6 +136,7 @@ describe('WebPortalWebView', () => {
     controllers[0]!.reload();
     controllers[0]!.loadUrl('javascript:alert(1)');
     expect(progress).toEqual([10, 10, 10]);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('not loading'));
   });
 
   it('loads about:blank as a web address, and drops a progress that is no finite number', async () => {
@@ -208,6 +211,20 @@ describe('WebPortalWebView', () => {
     ]);
     expect(host.__portalShellPermission!('camera', win)).toBe('deny');
     expect(host.__portalShellPermission!(['camera'], {})).toBe('deny');
+  });
+
+  it("shows a portal page's notice as text, and nothing for a window that is no portal view", async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { props } = makeProps();
+    await mount(props);
+    const notice = () => document.querySelector<HTMLElement>('[data-testid="preview-notice"]');
+    host.__portalShellNotice!('<b>forged</b>', {});
+    host.__portalShellNotice!(42, frames()[0]!.contentWindow);
+    expect(notice()?.hidden ?? true).toBe(true);
+    host.__portalShellNotice!('<b>Service worker refused</b>', frames()[0]!.contentWindow);
+    expect(notice()?.textContent).toBe('<b>Service worker refused</b>');
+    expect(notice()?.querySelector('b')).toBeNull();
+    expect(log).toHaveBeenCalledWith('WebView: <b>Service worker refused</b>');
   });
 
   it('lets a navigation go on when the app handler throws', async () => {

@@ -7,16 +7,8 @@ import { PAGE_GLOBALS } from '../../core/pageGlobals';
 import { originOf } from '../../core/trust/origin';
 import { senderUrlOf } from '../../core/trust/senderUrl';
 import { consoleLine } from '../../log';
+import { showNotice } from './previewNotice';
 import type { PermissionDecision, PortalWebViewProps, WebViewController } from '../types';
-import {
-  dropPreloadedFrame,
-  hasPreloadedFrame,
-  placePreloadedFrame,
-  preloadedNavigation,
-  preloadFrame,
-  takePreloadedFrame,
-  type PreloadedFrame,
-} from './framePreload';
 
 interface FrameHooks {
   shouldStart(url: string): boolean;
@@ -28,6 +20,7 @@ interface HostWindow {
   [PAGE_GLOBALS.previewHost]?: boolean;
   [PAGE_GLOBALS.shouldStartHook]?: (url: unknown, source: unknown) => boolean;
   [PAGE_GLOBALS.permissionHook]?: (resources: unknown, source: unknown) => PermissionDecision;
+  [PAGE_GLOBALS.noticeHook]?: (text: unknown, source: unknown) => void;
 }
 
 interface NavigationLike {
@@ -44,11 +37,6 @@ function hooksOf(source: unknown): FrameHooks | undefined {
 
 function shouldStartHook(url: unknown, source: unknown): boolean {
   const hooks = hooksOf(source);
-  if (!hooks && typeof url === 'string') {
-    // The preloaded frame before its view is there: the navigation waits for the view's say.
-    const waiting = preloadedNavigation(source, url);
-    if (waiting !== undefined) return waiting;
-  }
   if (!hooks || typeof url !== 'string') return true;
   try {
     return hooks.shouldStart(url);
@@ -72,11 +60,19 @@ function permissionHook(resources: unknown, source: unknown): PermissionDecision
   }
 }
 
+/** A page of a portal view tells what a phone would do there (shown as text only). */
+function noticeHook(text: unknown, source: unknown): void {
+  if (!hooksOf(source) || typeof text !== 'string') return;
+  consoleLine(`WebView: ${text}`);
+  showNotice(text);
+}
+
 function installHost(): void {
   const host = window as unknown as HostWindow;
   host[PAGE_GLOBALS.previewHost] = true;
   host[PAGE_GLOBALS.shouldStartHook] = shouldStartHook;
   host[PAGE_GLOBALS.permissionHook] = permissionHook;
+  host[PAGE_GLOBALS.noticeHook] = noticeHook;
 }
 
 // Marked as soon as the adapter loads, so the first page's bridge already finds its host.
@@ -180,29 +176,9 @@ export function WebPortalWebView(props: PortalWebViewProps) {
       propsRef.current.onProgress(LOAD_START_PROGRESS),
     ),
   );
-  // The frame start-up began loading for this address, if this is the first view. A render may
-  // be thrown away and done again, so the build only looks; the view once committed takes it.
-  const [adopting, setAdopting] = useState(() => hasPreloadedFrame(initialUrl));
-  const preloaded = useRef<PreloadedFrame | null>(null);
-  const placeRef = useRef<HTMLDivElement | null>(null);
 
   // A layout effect: the listener and the hooks are in place before the frame's first task runs.
   useLayoutEffect(() => {
-    // Every view ends the loading ahead: a frame made after this view's build is not used.
-    if (!adopting) dropPreloadedFrame();
-    else if (preloaded.current === null) {
-      const taken = takePreloadedFrame(initialUrl);
-      // Given up since the build: the view loads its own frame.
-      if (taken === null) {
-        setAdopting(false);
-        return;
-      }
-      preloaded.current = taken;
-      if (placeRef.current) {
-        placePreloadedFrame(placeRef.current, taken);
-        frameRef.current = taken.frame;
-      }
-    }
     const frame = frameRef.current;
     const win = frame?.contentWindow;
     if (!frame || !win) return;
@@ -279,17 +255,14 @@ export function WebPortalWebView(props: PortalWebViewProps) {
         propsRef.current.onProgress(LOAD_START_PROGRESS);
       }
       propsRef.current.onCreated(controller);
-      const early = preloaded.current;
-      if (early) handOver(early, onMessage, onFrameLoad, controller, propsRef.current);
     }
     return () => {
       window.removeEventListener('message', onMessage);
       frame.removeEventListener('load', onFrameLoad);
       frames.delete(win);
     };
-  }, [controller, adopting, initialUrl]);
+  }, [controller, initialUrl]);
 
-  if (adopting) return <div ref={placeRef} style={placeStyle} />;
   return (
     <iframe
       ref={frameRef}
@@ -308,34 +281,3 @@ export function WebPortalWebView(props: PortalWebViewProps) {
     />
   );
 }
-
-const placeStyle = {
-  display: 'flex',
-  flex: 1,
-  width: '100%',
-  height: '100%',
-  minHeight: 0,
-} as const;
-
-/** What the preloaded page did before its view was there, now, in order. */
-function handOver(
-  preloaded: Pick<PreloadedFrame, 'frame' | 'messages' | 'loaded' | 'navigations'>,
-  onMessage: (event: MessageEvent) => void,
-  onFrameLoad: () => void,
-  controller: WebViewController,
-  props: PortalWebViewProps,
-): void {
-  for (const event of preloaded.messages.splice(0)) onMessage(event);
-  // Until the answer arrives the frame holds its initial about:blank document, already complete.
-  // A document of another origin cannot be read: its load event, seen while held, tells.
-  const doc = preloaded.frame.contentDocument;
-  const ended =
-    doc === null ? preloaded.loaded : doc.readyState === 'complete' && doc.URL !== 'about:blank';
-  if (ended) onFrameLoad();
-  for (const url of preloaded.navigations.splice(0)) {
-    if (props.onShouldStartLoad(url)) controller.loadUrl(url);
-  }
-}
-
-/** Start-up: the first portal page starts loading before React's first commit. */
-WebPortalWebView.preload = (url: string): (() => void) => preloadFrame(url);

@@ -12,6 +12,7 @@ import { setLoggerSink } from '../../../log';
 import { mockWebViewProps } from '../../../testing/webViewProps';
 import { FakeRandom } from '../../fakes/random';
 import { pageBridgeScript } from '../../pageBridgeScript';
+import { appUserAgentToken } from '../userAgent';
 import type { PortalWebViewProps, WebViewController } from '../../types';
 import { createNativeWebView } from './createNativeWebView';
 import { nativeWebDebugging } from './nativeWebDebugging';
@@ -43,6 +44,13 @@ const START = `${PORTAL}mobile`;
 // Every web view of this component gets the same bytes, so the tests know its secret.
 const SECRET = 'ab'.repeat(16);
 const PortalWebView = createNativeWebView(PORTAL, { bytes: (n) => new Uint8Array(n).fill(0xab) });
+
+// The test build sets no user agent token: the fallback's expected line stays out of the output.
+beforeAll(() => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  appUserAgentToken();
+  log.mockRestore();
+});
 
 function makeProps(overrides: Partial<PortalWebViewProps> = {}) {
   const controllers: WebViewController[] = [];
