@@ -165,6 +165,7 @@ export interface DownloadTask {
   status: number;
   progress: number;
   url: string;
+  /** The file as requested; once complete, as saved (the manager may have chosen another name). */
   fileName: string;
   savedDir: string;
   timeCreated: number;
