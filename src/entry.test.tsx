@@ -1,5 +1,8 @@
 // index.ts: the background message handler is registered before start-up awaits anything and
 // before the root is registered, so a headless start always finds it.
+import { render, screen } from '@testing-library/react-native';
+import { START_FAILED_TEXT } from './errors/StartFailed';
+
 const calls: string[] = [];
 
 // The root's first render is a transition: on the web it yields to the portal frame loading
@@ -12,14 +15,30 @@ jest.mock('react', () => ({
     calls.push('transition ends');
   },
 }));
+const mockRegistered: unknown[] = [];
 jest.mock('expo', () => ({
-  registerRootComponent: () => calls.push('register root component'),
+  registerRootComponent: (root: unknown) => {
+    mockRegistered.push(root);
+    calls.push('register root component');
+  },
 }));
+const mockLaunchScreen = {
+  hideCalls: 0,
+  hide: () => {
+    mockLaunchScreen.hideCalls += 1;
+  },
+};
+const mockServices = { failure: null as Error | null };
 jest.mock('./platform/createServices', () => ({
   createServices: () => {
     calls.push('create services');
+    if (mockServices.failure) throw mockServices.failure;
     return { name: 'services' };
   },
+  launchScreen: mockLaunchScreen,
+}));
+jest.mock('./errors/globalErrorHandler', () => ({
+  installGlobalErrorHandler: () => calls.push('install error handler'),
 }));
 jest.mock('./Root', () => ({
   createRoot: () => {
@@ -43,6 +62,7 @@ it('registers the background message handler first, then mounts through start-up
   });
   expect(calls).toEqual([
     'create services',
+    'install error handler',
     'register background handler',
     'create root',
     'transition begins',
@@ -50,4 +70,20 @@ it('registers the background message handler first, then mounts through start-up
     'transition ends',
     'start-up',
   ]);
+});
+
+it('services that fail to come up: a plain root that takes the launch screen away', async () => {
+  calls.length = 0;
+  mockServices.failure = new Error('no native module');
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('../index');
+  });
+  expect(calls).toEqual(['create services', 'register root component']);
+  expect(log).toHaveBeenCalledWith('Start-up failed: no native module');
+  const StartFailed = mockRegistered.at(-1) as () => React.JSX.Element;
+  await render(<StartFailed />);
+  expect(screen.getByText(START_FAILED_TEXT)).toBeTruthy();
+  expect(mockLaunchScreen.hideCalls).toBe(1);
 });
