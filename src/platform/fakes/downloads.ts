@@ -1,3 +1,4 @@
+import { alternativeFileName } from '../../core/freeFileName';
 import type {
   DownloadManager,
   DownloadStatusCallback,
@@ -6,13 +7,6 @@ import type {
 } from '../types';
 
 const COMPLETE = 3;
-
-/** Android's naming when a name is taken: "7.pdf", then "7-1.pdf", "7-2.pdf", … */
-function alternative(fileName: string, n: number): string {
-  if (n === 0) return fileName;
-  const dot = fileName.lastIndexOf('.');
-  return dot > 0 ? `${fileName.slice(0, dot)}-${n}${fileName.slice(dot)}` : `${fileName}-${n}`;
-}
 
 export class FakeDownloadManager implements DownloadManager {
   initError: Error | null = null;
@@ -84,8 +78,10 @@ export class FakeDownloadManager implements DownloadManager {
           t.savedDir === task.savedDir &&
           t.fileName === name,
       );
+    // Android's naming when a name is taken: "7.pdf", then "7-1.pdf", "7-2.pdf", …
+    const nameAt = (n: number) => (n === 0 ? task.fileName : alternativeFileName(task.fileName, n));
     let n = 0;
-    while (taken(alternative(task.fileName, n))) n += 1;
-    return alternative(task.fileName, n);
+    while (taken(nameAt(n))) n += 1;
+    return nameAt(n);
   }
 }
