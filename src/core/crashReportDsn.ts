@@ -25,7 +25,7 @@ export function validateCrashReportDsn(value: string): string {
 
 /** The DSN a build carries, or null when there is none or it is unusable (reporting stays off). */
 export function crashReportDsnOf(value: unknown): string | null {
-  if (typeof value !== 'string' || value === '') return null;
+  if (typeof value !== 'string') return null;
   try {
     return validateCrashReportDsn(value);
   } catch {
