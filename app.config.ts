@@ -18,6 +18,12 @@
 // - APP_USER_AGENT_NAME: the name in the token `<name>/<version of package.json>` that the web
 //   view appends to its user agent (default "PortalShell"); an HTTP token, no blank, no "/".
 // - EAS_PROJECT_ID: the EAS project (`eas init` prints it), for builds with EAS.
+// - SENTRY_DSN: the provider's Sentry project (`https://<public key>@<host>/<project id>`); the
+//   app sends crash reports only when it is set. Then the Sentry plugin is added, and release
+//   builds upload their JS bundle's source maps (and iOS debug symbols) with sentry-cli, which
+//   reads SENTRY_AUTH_TOKEN, SENTRY_ORG, SENTRY_PROJECT and SENTRY_URL (self-hosted) from the
+//   build's environment; SENTRY_DISABLE_AUTO_UPLOAD=true builds without uploading
+//   (docs/release.md).
 // - GOOGLE_SERVICES_JSON, GOOGLE_SERVICE_INFO_PLIST: paths of the Firebase platform files
 //   (default: project root). Without them the app runs without push messaging. The Android build
 //   then has no Firebase set-up at all; the iOS build still links the @react-native-firebase pods
@@ -53,6 +59,9 @@ const { DEFAULT_USER_AGENT_NAME, userAgentTokenOf } = core(
 const { DEFAULT_APP_ID, isAndroidPackage, isAppleTeamId, isEasProjectId, isIosBundleId } = core(
   'appIds.ts',
 ) as typeof import('./src/core/appIds');
+const { validateCrashReportDsn } = core(
+  'crashReportDsn.ts',
+) as typeof import('./src/core/crashReportDsn');
 const { buildNumberOf, validateAppVersion } = core(
   'appVersion.ts',
 ) as typeof import('./src/core/appVersion');
@@ -142,6 +151,29 @@ function portalBaseUrlFor(variant: Variant, value: string | undefined): string {
   }
 }
 
+/** The crash reporter's DSN, checked: a build with an unusable one fails here, not on phones. */
+function crashReportDsnFor(value: string | undefined): string | undefined {
+  return value === undefined ? undefined : validateCrashReportDsn(value);
+}
+
+/**
+ * @sentry/react-native's Expo plugin: it applies sentry.gradle to the app (which uploads the
+ * release bundle's source map) and wraps the iOS bundle phase in sentry-xcode.sh, with an
+ * "Upload Debug Symbols to Sentry" phase (plugin/build/withSentryAndroid.js, withSentryIOS.js).
+ * Organisation and project come from the build's environment; the auth token never goes in here
+ * (the plugin would write it into the project), sentry-cli reads SENTRY_AUTH_TOKEN itself.
+ */
+function sentryPlugin(): [string, Record<string, string>] {
+  const props: Record<string, string> = {};
+  const organization = env('SENTRY_ORG');
+  const project = env('SENTRY_PROJECT');
+  const url = env('SENTRY_URL');
+  if (organization) props.organization = organization;
+  if (project) props.project = project;
+  if (url) props.url = url;
+  return ['@sentry/react-native/expo', props];
+}
+
 function appId(name: string, value: string | undefined, valid: (id: string) => boolean): string {
   const id = value ?? DEFAULT_APP_ID;
   if (!valid(id)) throw new Error(`${name} is not a valid application id: ${id}`);
@@ -223,6 +255,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // not needed: it only writes the notification icon/colour meta-data (the icon is set by
   // plugins/notificationIcon.ts) and the Installation ID opt-in, which the app does not use.
   if (firebase) plugins.unshift('@react-native-firebase/app');
+  const crashReportDsn = crashReportDsnFor(env('SENTRY_DSN'));
+  if (crashReportDsn !== undefined) plugins.push(sentryPlugin());
 
   const version = appVersion();
   const app: ExpoConfig = {
@@ -315,6 +349,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         env('APP_USER_AGENT_NAME') ?? DEFAULT_USER_AGENT_NAME,
         version,
       ),
+      ...(crashReportDsn !== undefined ? { crashReportDsn } : {}),
       // EAS links builds to its project through this id.
       ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),
     },

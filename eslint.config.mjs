@@ -16,6 +16,7 @@ const NATIVE_ADAPTERS = {
   'expo-crypto': 'src/platform/native/random.ts',
   'react-native-keyboard-controller': 'src/platform/native/keyboard.tsx',
   'expo-splash-screen': 'src/platform/native/splashScreen.ts',
+  '@sentry/react-native': 'src/platform/native/crashReports.ts',
 };
 // Platform APIs that come from react-native itself, also owned by one adapter each.
 const RN_NAMES = {

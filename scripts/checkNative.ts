@@ -12,6 +12,7 @@ import {
   type Check,
   type Scenario,
 } from './checkNativeAssertions';
+import { crashReportChecks } from './checkNativeCrashReports';
 import { autolinkingChecks, edgeToEdgeChecks } from './checkNativeEdgeToEdge';
 import {
   profileChecks,
@@ -45,6 +46,11 @@ const SETTINGS = [
   'GOOGLE_SERVICE_INFO_PLIST',
   'APP_BUILD_NUMBER',
   'EAS_PROJECT_ID',
+  'SENTRY_DSN',
+  'SENTRY_ORG',
+  'SENTRY_PROJECT',
+  'SENTRY_URL',
+  'SENTRY_AUTH_TOKEN',
 ];
 const PREBUILD_TIMEOUT_MS = 90_000;
 
@@ -81,6 +87,8 @@ const SCENARIOS: ProfileScenario[] = [
     settings: {
       PORTAL_BASE_URL: 'https://portal.example:443/',
       APPLE_TEAM_ID: 'ABCDE12345',
+      // Crash reports on in this build (a made-up project).
+      SENTRY_DSN: 'https://0123456789abcdef0123456789abcdef@sentry.isp.example/7',
     },
     firebaseFiles: true,
     portalBaseUrl: 'https://portal.example:443/',
@@ -234,6 +242,7 @@ async function main(): Promise<number> {
       if (failure !== null) continue;
       for (const c of await nativeProjectChecks(dir, scenario)) record(scenario.name, c);
       for (const c of await edgeToEdgeChecks(dir)) record(scenario.name, c);
+      for (const c of crashReportChecks(dir, scenario)) record(scenario.name, c);
       const want = { profile, portalBaseUrl, buildNumber, version };
       for (const c of releaseChecks(dir, scenario, want, env, EXPO_CLI)) record(scenario.name, c);
     }

@@ -19,7 +19,14 @@ import { Speedtest } from './screens/Speedtest';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-export function MyApp({ services }: { services: Services }) {
+export function MyApp({
+  services,
+  unreachable = false,
+}: {
+  services: Services;
+  /** The home screen waits on the placeholder for Retry (the error boundary's bounded road). */
+  unreachable?: boolean;
+}) {
   const { backKey, keyboard } = services;
   // The preview's own tools come once the first screen has settled: until then the frames carry
   // the first screen only. A device build has neither tool and waits for nothing.
@@ -46,7 +53,11 @@ export function MyApp({ services }: { services: Services }) {
                 initialRouteName="Home"
                 screenOptions={{ headerShown: false, gestureEnabled: false }}
               >
-                <Stack.Screen name="Home" component={HomePage} />
+                <Stack.Screen
+                  name="Home"
+                  component={HomePage}
+                  initialParams={unreachable ? { unreachable: true } : undefined}
+                />
                 <Stack.Screen name="Payment" component={PaymentView} />
                 <Stack.Screen name="Speedtest" component={Speedtest} />
               </Stack.Navigator>

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Suspense, use, useLayoutEffect } from 'react';
 import { main } from './main';
 import type { Foreground } from './platform/foreground';
@@ -277,5 +277,66 @@ describe("the first home screen's start", () => {
     startFirstHome(h.services);
     expect(homeGateAhead(false)).toBeNull();
     expect(h.services.connectivity.listeners.size).toBe(0);
+  });
+});
+
+describe('a start-up or a screen that throws: the splash goes and a screen shows', () => {
+  const foregroundApp: Foreground = { isActive: () => true, onActive: () => () => undefined };
+
+  beforeEach(() => {
+    // React reports each caught render error on the console too.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  it('the first home start throwing at the mount: the home screen starts itself', async () => {
+    const h = freshProcess();
+    let asks = 0;
+    const flaky: Foreground = {
+      isActive: () => {
+        asks += 1;
+        if (asks === 1) throw new Error('no app state');
+        return true;
+      },
+      onActive: () => () => undefined,
+    };
+    const { Root, mount } = createRoot(h.services, flaky);
+    await main(h.services, mount);
+    expect(h.lines).toContain('Start-up step failed (first home start): no app state');
+    await render(<Root />);
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+    expect(h.services.splash.hidden).toBe(true);
+  });
+
+  it('the first screen failing to render: a fresh home screen takes its place', async () => {
+    const h = freshProcess();
+    // It fails until the boundary has handled it (React may render a failed tree again first).
+    const handled = () => h.lines.some((line) => line.startsWith('Screen error'));
+    const Portal = h.services.WebView;
+    h.services.WebView = (props: PortalWebViewProps) => {
+      if (!handled()) throw new Error('web view failed');
+      return <Portal {...props} />;
+    };
+    const { Root, mount } = createRoot(h.services, foregroundApp);
+    await main(h.services, mount);
+    await render(<Root />);
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+    expect(h.services.splash.hidden).toBe(true);
+    expect(stackNames()).toEqual(['Home']);
+    expect(h.lines).toContain('Screen error, replaced by a fresh home screen: web view failed');
+    expect(h.services.crashReports.sent).toEqual([[new Error('web view failed'), 'screen']]);
+  });
+
+  it('a screen that always fails: the placeholder, and after its Retry a plain screen', async () => {
+    const h = freshProcess();
+    h.services.WebView = () => {
+      throw new Error('web view failed');
+    };
+    const { Root, mount } = createRoot(h.services, foregroundApp);
+    await main(h.services, mount);
+    await render(<Root />);
+    await waitFor(() => expect(screen.getByTestId('placeholder')).toBeTruthy());
+    expect(h.services.splash.hidden).toBe(true);
+    await act(() => fireEvent.press(screen.getByTestId('placeholder-retry')));
+    await waitFor(() => expect(screen.getByTestId('plain-retry')).toBeTruthy());
   });
 });

@@ -1,6 +1,8 @@
 // Renders nothing until start-up mounts the app, and nothing while iOS runs the app in the
 // background for a push message.
 import { useEffect, useState } from 'react';
+import { AppErrorBoundary } from './errors/AppErrorBoundary';
+import { consoleLine, errorText } from './log';
 import { MyApp } from './MyApp';
 import { appForeground, type Foreground } from './platform/foreground';
 import type { Services } from './platform/types';
@@ -46,7 +48,12 @@ export function createRoot(
   const mount = () => {
     // In the foreground the root shows the home screen at once: its start runs now, ahead of
     // React's first commit. A background launch leaves it to the home screen when one is made.
-    if (foreground.isActive()) startFirstHome(services);
+    // Should that start fail, the root still shows the app: the home screen then starts itself.
+    try {
+      if (foreground.isActive()) startFirstHome(services);
+    } catch (error) {
+      consoleLine(`Start-up step failed (first home start): ${errorText(error)}`);
+    }
     mounted = true;
     for (const wake of waiting) wake();
   };
@@ -65,7 +72,17 @@ export function createRoot(
       };
     }, []);
     const inBackgroundLaunch = isHeadless && !hasBeenActive;
-    return ready && !inBackgroundLaunch ? <MyApp services={services} /> : null;
+    return ready && !inBackgroundLaunch ? (
+      <AppErrorBoundary
+        crashReports={services.crashReports}
+        splash={services.splash}
+        now={Date.now}
+      >
+        {(screen) => (
+          <MyApp key={screen.key} services={services} unreachable={screen.unreachable} />
+        )}
+      </AppErrorBoundary>
+    ) : null;
   }
   return { Root, mount };
 }

@@ -17,6 +17,10 @@ const SETTINGS = [
   'APP_USER_AGENT_NAME',
   'APP_BUILD_NUMBER',
   'EAS_PROJECT_ID',
+  'SENTRY_DSN',
+  'SENTRY_ORG',
+  'SENTRY_PROJECT',
+  'SENTRY_URL',
 ] as const;
 type Settings = Partial<Record<(typeof SETTINGS)[number], string>>;
 
@@ -168,6 +172,23 @@ describe('app config build settings', () => {
     expect(
       devClient({ APP_VARIANT: 'production', PORTAL_BASE_URL: 'https://portal.example/' }),
     ).toEqual(['expo-dev-client', { addGeneratedScheme: false }]);
+  });
+
+  it('crash reports: the DSN and the Sentry plugin only when SENTRY_DSN is set', () => {
+    const dsn = 'https://0123456789abcdef0123456789abcdef@o1.ingest.sentry.io/42';
+    const sentry = (c: ExpoConfig) =>
+      c.plugins?.filter((p) => (Array.isArray(p) ? p[0] : p) === '@sentry/react-native/expo');
+    const off = configWith({});
+    expect(off.extra?.crashReportDsn).toBeUndefined();
+    expect(sentry(off)).toEqual([]);
+    const on = configWith({ SENTRY_DSN: dsn, SENTRY_ORG: 'isp', SENTRY_PROJECT: 'portal-app' });
+    expect(on.extra?.crashReportDsn).toBe(dsn);
+    expect(sentry(on)).toEqual([
+      ['@sentry/react-native/expo', { organization: 'isp', project: 'portal-app' }],
+    ]);
+    // The auth token is sentry-cli's, from the environment: never in the app config.
+    expect(JSON.stringify(on)).not.toMatch(/authToken/);
+    expect(() => configWith({ SENTRY_DSN: 'http://sentry.isp.example/7' })).toThrow(/SENTRY_DSN/);
   });
 
   it('links EAS builds to the project named by EAS_PROJECT_ID, and to none without it', () => {

@@ -120,6 +120,42 @@ describe('start-up', () => {
   );
 });
 
+describe('a start-up that throws where no step expects it', () => {
+  it('the notification service throwing at once: logged, and the root is mounted', async () => {
+    const s = createFakeServices();
+    s.notifications.initialize = () => {
+      throw new Error('notifee is not linked');
+    };
+    const mount = jest.fn();
+    await main(s, mount);
+    expect(mount).toHaveBeenCalledTimes(1);
+    expect(lines).toContain('Start-up step failed (notifications): notifee is not linked');
+  });
+
+  it('the services object itself failing: logged, and the root is mounted', async () => {
+    const s = createFakeServices();
+    Object.defineProperty(s, 'portalBaseUrl', {
+      get: () => {
+        throw new Error('no build settings');
+      },
+    });
+    const mount = jest.fn();
+    await main(s, mount);
+    expect(mount).toHaveBeenCalledTimes(1);
+    expect(lines).toContain('Start-up failed, the app starts all the same: no build settings');
+  });
+
+  it('a mount that throws: logged, and start-up completes', async () => {
+    const s = createFakeServices();
+    await expect(
+      main(s, () => {
+        throw new Error('mount failed');
+      }),
+    ).resolves.toBeUndefined();
+    expect(lines).toContain('Start-up step failed (mount): mount failed');
+  });
+});
+
 describe('background message handler registration', () => {
   it('registers a handler without waiting for anything', () => {
     const s = createFakeServices();

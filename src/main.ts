@@ -47,6 +47,20 @@ export function registerBackgroundMessageHandler(services: Services): void {
  * handler is registered before this runs (registerBackgroundMessageHandler).
  */
 export async function main(services: Services, mount: () => void): Promise<void> {
+  // Whatever fails before, even outside a step, the root is mounted: the splash never stays up.
+  try {
+    await prepare(services);
+  } catch (error) {
+    consoleLine(`Start-up failed, the app starts all the same: ${reason(error)}`);
+  }
+  try {
+    mount();
+  } catch (error) {
+    consoleLine(`Start-up step failed (mount): ${reason(error)}`);
+  }
+}
+
+async function prepare(services: Services): Promise<void> {
   setPortalBaseUrl(services.portalBaseUrl);
   await step('incoming links', () => startIncomingLinks(services));
   await step('download manager', () => services.downloads.initialize());
@@ -60,8 +74,10 @@ export async function main(services: Services, mount: () => void): Promise<void>
     await step('foreground presentation', () => services.messaging.setForegroundPresentation());
     await step('initial message', () => takeInitialMessagePage(services, INITIAL_OPENER_LIMIT_MS));
   }
-  services.notifications.initialize(DEFAULT_ICON, CHANNELS).catch((error: unknown) => {
-    consoleLine(`Start-up step failed (notifications): ${reason(error)}`);
+  await step('notifications', () => {
+    // Started, not waited for.
+    services.notifications.initialize(DEFAULT_ICON, CHANNELS).catch((error: unknown) => {
+      consoleLine(`Start-up step failed (notifications): ${reason(error)}`);
+    });
   });
-  mount();
 }

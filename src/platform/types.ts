@@ -160,6 +160,7 @@ export interface DownloadTask {
   status: number;
   progress: number;
   url: string;
+  /** The file as requested; once complete, as saved (the manager may have chosen another name). */
   fileName: string;
   savedDir: string;
   timeCreated: number;
@@ -257,6 +258,27 @@ export interface SplashScreen {
   hide(): void;
 }
 
+// ---- Uncaught errors and crash reports --------------------------------------
+
+/** What the platform's uncaught-error hook hands over: the error and the platform's verdict. */
+export type UncaughtErrorHandler = (error: unknown, isFatal: boolean, passOn: () => void) => void;
+
+export interface JsErrors {
+  /**
+   * Becomes the handler of uncaught JS errors. `passOn` gives the error to the platform's own
+   * handler (React Native's: a red box in development; in a release build a fatal error closes
+   * the app). The returned function puts the platform's handler back.
+   */
+  takeOver(handler: UncaughtErrorHandler): Unsubscribe;
+}
+
+/** The provider's crash reporter. Off when the build configures none: then every call is a no-op. */
+export interface CrashReports {
+  readonly enabled: boolean;
+  /** Sends an error the app caught and lived on after; `where` names the road that caught it. */
+  recordError(error: unknown, where: string): void;
+}
+
 export interface Services {
   os: OS;
   /** The portal's origin with a trailing slash (build setting, or the preview's own origin). */
@@ -277,4 +299,6 @@ export interface Services {
   keyboard: Keyboard;
   systemBars: SystemBars;
   splash: SplashScreen;
+  jsErrors: JsErrors;
+  crashReports: CrashReports;
 }

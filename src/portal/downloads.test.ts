@@ -216,6 +216,20 @@ describe('status reports', () => {
   });
 });
 
+describe('a file of that name hidden from this install', () => {
+  it('the manager saves under another name, and the fallback opens that file', async () => {
+    const services = createFakeServices();
+    services.downloads.hiddenFiles.add('/storage/Download/1001.pdf');
+    services.downloads.openAnswer = false;
+    await download('https://portal.example/inv?id=1001', services);
+    expect(services.downloads.requests[0]?.fileName).toBe('1001.pdf');
+    services.downloads.report('task-1', DownloadStatus.complete, 100);
+    await settle();
+    expect(services.downloads.openCalls).toEqual(['task-1']);
+    expect(services.files.opened).toEqual(['/storage/Download/1001-1.pdf']);
+  });
+});
+
 describe('the port name across screens', () => {
   it('stays with the newer screen when the replaced one is disposed last', async () => {
     const shared = createFakeServices();

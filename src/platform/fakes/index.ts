@@ -16,6 +16,8 @@ import { FakeKeyboard } from './keyboard';
 import { FakeSystemBars } from './systemBars';
 import { FakeSplashScreen } from './splashScreen';
 import { FakeWebView } from './webView';
+import { FakeJsErrors } from './jsErrors';
+import { FakeCrashReports } from './crashReports';
 
 export interface FakeServices extends Services {
   /** The device's one runtime permission slot, shared by the services that ask the OS. */
@@ -35,6 +37,8 @@ export interface FakeServices extends Services {
   keyboard: FakeKeyboard;
   systemBars: FakeSystemBars;
   splash: FakeSplashScreen;
+  jsErrors: FakeJsErrors;
+  crashReports: FakeCrashReports;
 }
 
 export function createFakeServices(os: OS = 'android'): FakeServices {
@@ -59,10 +63,13 @@ export function createFakeServices(os: OS = 'android'): FakeServices {
     keyboard: new FakeKeyboard(),
     systemBars: new FakeSystemBars(),
     splash: new FakeSplashScreen(),
+    jsErrors: new FakeJsErrors(),
+    crashReports: new FakeCrashReports(),
   };
 }
 
 export { FakeConnectivity, FakeDownloadManager, FakeHttp, FakeMessaging, FakeNotifications };
+export { FakeCrashReports, FakeJsErrors };
 export { fakeWebViews, lastWebView, resetFakeWebViews, FakeController } from './webView';
 export type { FakeWebViewInstance } from './webView';
 export { deferred } from './deferred';

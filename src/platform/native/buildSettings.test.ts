@@ -1,5 +1,11 @@
 import { PortalBaseUrlError } from '../../core/portalOrigin';
-import { readLinkScheme, readPortalBaseUrl, readUserAgentToken } from './buildSettings';
+import {
+  readAppVariant,
+  readCrashReportDsn,
+  readLinkScheme,
+  readPortalBaseUrl,
+  readUserAgentToken,
+} from './buildSettings';
 
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
 const constants = jest.requireMock<{
@@ -86,5 +92,31 @@ describe('user agent token from the app config', () => {
         : [],
     );
     log.mockRestore();
+  });
+});
+
+describe('the crash reporter DSN from the app config', () => {
+  const DSN = 'https://0123456789abcdef0123456789abcdef@sentry.isp.example/7';
+
+  it('is the DSN built in', () => {
+    constants.expoConfig = { extra: { crashReportDsn: DSN, appVariant: 'preview' } };
+    expect(readCrashReportDsn()).toBe(DSN);
+    expect(readAppVariant()).toBe('preview');
+  });
+
+  it.each<[string, { extra?: unknown } | null, string[]]>([
+    ['none built in', { extra: {} }, []],
+    ['no config', null, []],
+    [
+      'an unusable one',
+      { extra: { crashReportDsn: 'http://sentry.isp.example/7' } },
+      ['Crash report DSN is not usable, crash reports stay off'],
+    ],
+  ])('is null (reports off) with %s', (_name, config, logged) => {
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    constants.expoConfig = config;
+    expect(readCrashReportDsn()).toBeNull();
+    expect(lines).toEqual(logged);
   });
 });

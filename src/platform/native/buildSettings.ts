@@ -1,5 +1,6 @@
 // Build settings baked into the app config (app.config.ts `extra`), read through expo-constants.
 import Constants from 'expo-constants';
+import { crashReportDsnOf } from '../../core/crashReportDsn';
 import { PortalBaseUrlError, validatePortalBaseUrl } from '../../core/portalOrigin';
 import { DEFAULT_LINK_SCHEME } from '../../core/linkScheme';
 import { isLinkScheme } from '../../core/schemeLink';
@@ -48,4 +49,20 @@ export function readUserAgentToken(): string {
     : DEFAULT_USER_AGENT_NAME;
   consoleLine(`User agent token ${JSON.stringify(value)} is not usable, using "${fallback}"`);
   return fallback;
+}
+
+/** The crash reporter's DSN (`extra.crashReportDsn`), or null: none built in, reporting is off. */
+export function readCrashReportDsn(): string | null {
+  const value = extraValue('crashReportDsn');
+  const dsn = crashReportDsnOf(value);
+  if (dsn === null && value !== undefined && value !== null) {
+    consoleLine('Crash report DSN is not usable, crash reports stay off');
+  }
+  return dsn;
+}
+
+/** The build variant (`extra.appVariant`): "development", "preview" or "production". */
+export function readAppVariant(): string | undefined {
+  const value = extraValue('appVariant');
+  return typeof value === 'string' ? value : undefined;
 }

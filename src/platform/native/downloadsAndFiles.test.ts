@@ -16,18 +16,34 @@ interface FakeJob {
   url: string;
   /** Everything fetch() was called with. */
   args: unknown[];
-  answer: Deferred<{ info(): { status?: number } }>;
+  /** The path the job was asked to save to. */
+  requested: string;
+  answer: Deferred<{ info(): { status?: number }; path(): string | null }>;
   progress?: (received: number, total: number) => void;
 }
 
 const mockJobs: FakeJob[] = [];
+function requestedPath(options: unknown): string {
+  const o = options as { path?: string; addAndroidDownloads?: { path?: string } };
+  return o.addAndroidDownloads?.path ?? o.path ?? '';
+}
+/** The library's answer once the file is saved: it reports the path written (the requested one
+ * unless the DownloadManager chose another name). */
+function finish(job: FakeJob, saved: string | null = job.requested, status?: number): void {
+  job.answer.resolve({ info: () => (status === undefined ? {} : { status }), path: () => saved });
+}
 const mockConfig = jest.fn<undefined, [unknown]>();
 const mockLib = {
   config: (options: unknown) => {
     mockConfig(options);
     return {
       fetch: (...args: [string, string, ...unknown[]]) => {
-        const job: FakeJob = { url: args[1], args, answer: deferred() };
+        const job: FakeJob = {
+          url: args[1],
+          args,
+          requested: requestedPath(options),
+          answer: deferred(),
+        };
         mockJobs.push(job);
         const promise = Object.assign(job.answer.promise, {
           progress: (_options: unknown, fn: (received: number, total: number) => void) => {
@@ -145,7 +161,7 @@ describe('nativeDownloads', () => {
     job.progress!(50, 200);
     job.progress!(51, 200);
     job.progress!(200, 200);
-    job.answer.resolve({ info: () => ({}) });
+    finish(job);
     await settle();
     expect(reports).toEqual([
       [id, DownloadStatus.running, 0],
@@ -157,8 +173,8 @@ describe('nativeDownloads', () => {
 
   it.each<[string, (job: FakeJob) => void]>([
     ['rejects', (job) => job.answer.reject(new Error('dm failed'))],
-    ['answers 404', (job) => job.answer.resolve({ info: () => ({ status: 404 }) })],
-    ['answers 400', (job) => job.answer.resolve({ info: () => ({ status: 400 }) })],
+    ['answers 404', (job) => finish(job, null, 404)],
+    ['answers 400', (job) => finish(job, null, 400)],
   ])('reports failed when the fetch %s, and then cannot open it', async (_label, settleJob) => {
     const { downloads, reports } = manager('ios');
     const id = (await downloads.enqueue(request))!;
@@ -174,7 +190,7 @@ describe('nativeDownloads', () => {
   it('completes on an HTTP 200 answer and reports no progress after it', async () => {
     const { downloads, reports } = manager('ios');
     const id = (await downloads.enqueue(request))!;
-    mockJobs[0]!.answer.resolve({ info: () => ({ status: 200 }) });
+    finish(mockJobs[0]!, undefined, 200);
     await settle();
     mockJobs[0]!.progress!(60, 100);
     expect(reports).toEqual([[id, DownloadStatus.complete, 100]]);
@@ -207,7 +223,7 @@ describe('nativeDownloads', () => {
     const { downloads } = manager(os);
     const id = (await downloads.enqueue(request))!;
     expect(await downloads.open(id)).toBe(false);
-    mockJobs[0]!.answer.resolve({ info: () => ({}) });
+    finish(mockJobs[0]!);
     await settle();
 
     viewer.mockResolvedValueOnce(true);
@@ -295,7 +311,7 @@ describe('the same invoice again', () => {
     expect(mockConfig.mock.calls[0]![0]).toMatchObject({
       addAndroidDownloads: { path: AT(fileName), title: fileName },
     });
-    mockJobs[0]!.answer.resolve({ info: () => ({}) });
+    finish(mockJobs[0]!);
     await settle();
     mockLib.android.actionViewIntent.mockResolvedValueOnce(true);
     expect(await downloads.open(id)).toBe(true);
@@ -307,6 +323,57 @@ describe('the same invoice again', () => {
     expect(await downloads.loadTasks()).toEqual([
       expect.objectContaining({ taskId: id, fileName }),
     ]);
+  });
+
+  // Android 11+: a file another install left in Downloads is invisible to this one (scoped
+  // storage), so its name looks free; the DownloadManager, which sees it, saves under another
+  // name and the patched library reports that file.
+  it('a file hidden from this install: the file the DownloadManager saved is opened', async () => {
+    const { downloads } = manager();
+    const id = (await downloads.enqueue(request))!;
+    expect(mockConfig.mock.calls[0]![0]).toMatchObject({
+      addAndroidDownloads: { path: AT('7.pdf') },
+    });
+    finish(mockJobs[0]!, AT('7-1.pdf'));
+    await settle();
+    mockLib.android.actionViewIntent.mockResolvedValueOnce(true);
+    expect(await downloads.open(id)).toBe(true);
+    expect(mockLib.android.actionViewIntent).toHaveBeenLastCalledWith(
+      AT('7-1.pdf'),
+      'application/pdf',
+    );
+    // The fallback opening reads the saved name from the task list.
+    expect(await downloads.loadTasks()).toEqual([
+      expect.objectContaining({ taskId: id, savedDir: '/sdcard/Download', fileName: '7-1.pdf' }),
+    ]);
+  });
+
+  it.each<[string, unknown]>([
+    ['no path', null],
+    ['an empty path', ''],
+    ['a content URI', 'content://downloads/all_downloads/12'],
+    ['a relative path', '7-1.pdf'],
+    ['a folder', '/sdcard/Download/'],
+  ])('a completion reporting %s keeps the requested path', async (_label, saved) => {
+    const { downloads } = manager();
+    const id = (await downloads.enqueue(request))!;
+    finish(mockJobs[0]!, saved as string | null);
+    await settle();
+    mockLib.android.actionViewIntent.mockResolvedValueOnce(true);
+    expect(await downloads.open(id)).toBe(true);
+    expect(mockLib.android.actionViewIntent).toHaveBeenLastCalledWith(
+      AT('7.pdf'),
+      'application/pdf',
+    );
+  });
+
+  it('the library reports the saved file, not the requested path (its patch is applied)', () => {
+    const java = library(BLOB_REQ_JAVA);
+    const onReceive = java.slice(java.indexOf('public void onReceive('));
+    expect(onReceive).toMatch(
+      /if \("file"\.equals\(uri\.getScheme\(\)\)\) savedPath = uri\.getPath\(\);/,
+    );
+    expect(onReceive).toContain('String customDest = savedPath != null ? savedPath : customPath;');
   });
 
   it('a second download while the first still runs takes the next name', async () => {
@@ -325,7 +392,7 @@ describe('the same invoice again', () => {
   it('the same invoice again once saved: a new name, the earlier file stays', async () => {
     const { downloads } = manager();
     await downloads.enqueue(request);
-    mockJobs[0]!.answer.resolve({ info: () => ({}) });
+    finish(mockJobs[0]!);
     await settle();
     disk.files.add(AT('7.pdf'));
     await downloads.enqueue(request);
@@ -336,7 +403,7 @@ describe('the same invoice again', () => {
   });
 
   it.each([
-    ['completed', (job: FakeJob) => job.answer.resolve({ info: () => ({}) })],
+    ['completed', (job: FakeJob) => finish(job)],
     ['failed', (job: FakeJob) => job.answer.reject(new Error('gone'))],
   ])('the name of a %s download whose file is gone is free again', async (_case, end) => {
     const { downloads } = manager();

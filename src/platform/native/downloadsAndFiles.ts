@@ -26,13 +26,16 @@
 //   portal web view settings switch on; the app's patch mirrors the portal's deletions there too,
 //   so a session ended at logout does not go with a later download.
 //
-// The same invoice again: Android's DownloadManager never overwrites, it saves "1001-1.pdf"
-// while blob-util reports the requested path as long as a file exists there (onReceive in
-// ReactNativeBlobUtilReq.java), which would open the earlier file. Public Downloads holds the
-// customer's and other apps' files too (on Android up to 10 the app may write any of them), so
-// nothing there is ever removed: the download is requested under the first free name
-// ("1001.pdf", else "1001-1.pdf", …, src/core/freeFileName.ts), one that nothing occupies and
-// no download of ours is writing, so the path opened is always the one just saved.
+// The same invoice again: Android's DownloadManager never overwrites, it saves "1001-1.pdf".
+// Public Downloads holds the customer's and other apps' files too (on Android up to 10 the app
+// may write any of them), so nothing there is ever removed: the download is requested under the
+// first free name ("1001.pdf", else "1001-1.pdf", …, src/core/freeFileName.ts), one that nothing
+// occupies and no download of ours is writing. On Android 11+ a file another install left there
+// is invisible to this one, so the name looks free and DownloadManager still saves "1001-1.pdf".
+// Unpatched, blob-util then checks exists() on the requested path (onReceive in
+// ReactNativeBlobUtilReq.java) and fails the download; the app's patch
+// (patches/react-native-blob-util+0.25.1.patch) reports the file DownloadManager saved (its
+// COLUMN_LOCAL_URI), and the task takes that path: it is the one opened, also by the fallback.
 import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import { firstFreeFileName } from '../../core/freeFileName';
@@ -89,6 +92,19 @@ function freeFileName(
   });
 }
 
+/** Points the task at the file as saved, when the library reports an absolute path. */
+function keepSavedPath(task: DownloadTask, saved: unknown): void {
+  if (typeof saved !== 'string' || !saved.startsWith('/')) return;
+  const dir = parentOf(saved);
+  const name = saved.slice(saved.lastIndexOf('/') + 1);
+  if (dir === null || name === '') return;
+  if (dir !== task.savedDir || name !== task.fileName) {
+    logger.d(`${task.fileName} saved as ${saved}`, 'download');
+  }
+  task.savedDir = dir;
+  task.fileName = name;
+}
+
 export function createBlobUtilDownloads(os: NativeOS): DownloadManager {
   // Task ids are ours; the library's own ids are not exposed before the fetch settles.
   const table = new DownloadTaskTable('dl');
@@ -131,6 +147,7 @@ export function createBlobUtilDownloads(os: NativeOS): DownloadManager {
             logger.d(`HTTP ${httpStatus}`, 'download failed');
             report(task, DownloadStatus.failed, task.progress);
           } else {
+            keepSavedPath(task, response.path());
             report(task, DownloadStatus.complete, 100);
           }
         },

@@ -4,7 +4,14 @@ import { consoleLine } from '../../log';
 import type { Services } from '../types';
 import { nativeBackKey } from './backKey';
 import { nativeDownloads, nativeFiles } from './downloadsAndFiles';
-import { readLinkScheme, readPortalBaseUrl } from './buildSettings';
+import {
+  readAppVariant,
+  readCrashReportDsn,
+  readLinkScheme,
+  readPortalBaseUrl,
+} from './buildSettings';
+import { createSentryCrashReports } from './crashReports';
+import { nativeJsErrors } from './jsErrors';
 import { nativeConnectivity } from './connectivity';
 import { nativeHttp } from './http';
 import { createNativeKeyboard } from './keyboard';
@@ -36,6 +43,8 @@ function portalBaseUrlOrNothing(): string {
 }
 
 export function createNativeServices(): Services {
+  // First: the native crash handlers are up before anything else can fail.
+  const crashReports = createSentryCrashReports(readCrashReportDsn(), readAppVariant());
   const portalBaseUrl = portalBaseUrlOrNothing();
   return {
     os: Platform.OS === 'ios' ? 'ios' : 'android',
@@ -56,5 +65,7 @@ export function createNativeServices(): Services {
     keyboard: createNativeKeyboard(),
     systemBars: nativeSystemBars,
     splash: nativeSplashScreen,
+    jsErrors: nativeJsErrors,
+    crashReports,
   };
 }

@@ -2,10 +2,12 @@
 import type { Permissions, Services, WebDebugging } from '../types';
 import { webBackKey } from './backKey';
 import { webConnectivity } from './connectivity';
+import { webCrashReports } from './crashReports';
 import { webDownloads, webFiles } from './downloads';
 import { webHttp } from './http';
 import { webKeyboard } from './keyboard';
 import { webLauncher } from './launcher';
+import { webJsErrors } from './jsErrors';
 import { webIncomingLinks } from './links';
 import { webLocation } from './location';
 import { webMessaging } from './messaging';
@@ -42,5 +44,7 @@ export function createWebServices(): Services {
     keyboard: webKeyboard,
     systemBars: webSystemBars,
     splash: webSplashScreen,
+    jsErrors: webJsErrors,
+    crashReports: webCrashReports,
   };
 }

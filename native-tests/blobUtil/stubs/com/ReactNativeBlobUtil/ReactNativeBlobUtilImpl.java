@@ -1,0 +1,7 @@
+package com.ReactNativeBlobUtil;
+
+import android.content.Context;
+
+public class ReactNativeBlobUtilImpl {
+    static Context RCTContext = new Context();
+}
