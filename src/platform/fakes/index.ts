@@ -14,6 +14,7 @@ import { FakeWebDebugging } from './webDebugging';
 import { FakeKeyboard } from './keyboard';
 import { FakeSystemBars } from './systemBars';
 import { FakeSplashScreen } from './splashScreen';
+import { FakeScreenReader } from './screenReader';
 import { FakeWebView } from './webView';
 
 export interface FakeServices extends Services {
@@ -32,6 +33,7 @@ export interface FakeServices extends Services {
   keyboard: FakeKeyboard;
   systemBars: FakeSystemBars;
   splash: FakeSplashScreen;
+  screenReader: FakeScreenReader;
 }
 
 export function createFakeServices(os: OS = 'android'): FakeServices {
@@ -54,6 +56,7 @@ export function createFakeServices(os: OS = 'android'): FakeServices {
     keyboard: new FakeKeyboard(),
     systemBars: new FakeSystemBars(),
     splash: new FakeSplashScreen(),
+    screenReader: new FakeScreenReader(),
   };
 }
 

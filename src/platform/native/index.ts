@@ -16,6 +16,7 @@ import { nativePermissions } from './permissions';
 import { nativeRandom } from './random';
 import { nativeSystemBars } from './systemBars';
 import { nativeSplashScreen } from './splashScreen';
+import { nativeScreenReader } from './screenReader';
 import { createNativeWebView, nativeWebDebugging } from './webView';
 
 /**
@@ -56,5 +57,6 @@ export function createNativeServices(): Services {
     keyboard: createNativeKeyboard(),
     systemBars: nativeSystemBars,
     splash: nativeSplashScreen,
+    screenReader: nativeScreenReader,
   };
 }

@@ -12,6 +12,7 @@ import { webMessaging } from './messaging';
 import { webNotifications } from './notifications';
 import { webSystemBars } from './systemBars';
 import { webSplashScreen } from './splashScreen';
+import { webScreenReader } from './screenReader';
 import { WebPortalWebView } from './webView';
 
 const webPermissions: Permissions = {
@@ -42,5 +43,6 @@ export function createWebServices(): Services {
     keyboard: webKeyboard,
     systemBars: webSystemBars,
     splash: webSplashScreen,
+    screenReader: webScreenReader,
   };
 }
