@@ -16,6 +16,7 @@ export function PortalLoading() {
       <ActivityIndicator
         size="large"
         testID="home-spinner"
+        accessible
         accessibilityRole="progressbar"
         accessibilityLabel={PORTAL_LOADING_LABEL}
       />
