@@ -28,6 +28,8 @@ export function ExitDialog({ onClose }: ExitDialogProps) {
       visible
       onRequestClose={() => onClose(false)}
       onShow={focusQuestion}
+      // Names the dialog after its question (the preview's dialog element takes it).
+      aria-label={EXIT_QUESTION}
     >
       {/* The shade and the card only catch taps: no stop of a screen reader or of Tab. */}
       <Pressable
