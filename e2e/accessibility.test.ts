@@ -54,6 +54,11 @@ async function axeFaults(page: Page): Promise<string[]> {
 function boundsFaults(page: Page, screen: Screen): Promise<string[]> {
   return page.evaluate(({ root, controls }) => {
     const faults: string[] = [];
+    // A device has no page to scroll: what the page would need scrolling for, it cuts off.
+    const page = document.documentElement;
+    if (page.scrollWidth > window.innerWidth + 1 || page.scrollHeight > window.innerHeight + 1) {
+      faults.push(`the page overflows the screen: ${page.scrollWidth}×${page.scrollHeight}`);
+    }
     const roots = [...document.querySelectorAll<HTMLElement>(root)];
     // The top screen's copy: covered screens may stay in the DOM.
     const box = roots.at(-1);
@@ -70,8 +75,26 @@ function boundsFaults(page: Page, screen: Screen): Promise<string[]> {
         );
       }
       const r = el.getBoundingClientRect();
-      if (r.left < -1 || r.right > window.innerWidth + 1)
+      if (r.left < -1 || r.right > window.innerWidth + 1) {
         faults.push(`${name(el)} off the screen across`);
+      }
+      // Clipped by a box that does not scroll, up to the first one that does.
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const style = getComputedStyle(a);
+        const overflow = [style.overflowX, style.overflowY];
+        if (overflow.some((o) => o === 'auto' || o === 'scroll')) break;
+        if (overflow.every((o) => o === 'visible')) continue;
+        const b = a.getBoundingClientRect();
+        if (
+          r.top < b.top - 1 ||
+          r.bottom > b.bottom + 1 ||
+          r.left < b.left - 1 ||
+          r.right > b.right + 1
+        ) {
+          faults.push(`${name(el)} cut off by a box around it`);
+          break;
+        }
+      }
       rects.push([name(el), r]);
     }
     for (const id of controls) {
@@ -106,23 +129,39 @@ function boundsFaults(page: Page, screen: Screen): Promise<string[]> {
   }, screen);
 }
 
-/** Each control, scrolled to where needed, lies wholly on the screen. */
+/**
+ * Each control, scrolled to where needed, lies wholly on the screen and inside every box that
+ * clips it. Only the app's own scroll views may move: a device has no page to scroll, so a
+ * page scrolled by the browser stands for content a device cuts off.
+ */
 async function unreachable(page: Page, controls: string[]): Promise<string[]> {
   const faults: string[] = [];
-  const view = page.viewportSize()!;
   for (const id of controls) {
     const control = byTestId(page, id).last();
     await control.scrollIntoViewIfNeeded();
-    const r = await control.boundingBox();
-    if (
-      !r ||
-      r.x < 0 ||
-      r.y < 0 ||
-      r.x + r.width > view.width + 1 ||
-      r.y + r.height > view.height + 1
-    ) {
-      faults.push(`${id} not reachable: ${JSON.stringify(r)}`);
-    }
+    const found = await control.evaluate((el) => {
+      const out: string[] = [];
+      const doc = document.scrollingElement;
+      if (window.scrollX || window.scrollY || doc?.scrollTop || doc?.scrollLeft) {
+        out.push('reached only by scrolling the page');
+      }
+      const r = el.getBoundingClientRect();
+      const off = (b: { left: number; top: number; right: number; bottom: number }) =>
+        r.left < b.left - 1 ||
+        r.top < b.top - 1 ||
+        r.right > b.right + 1 ||
+        r.bottom > b.bottom + 1;
+      if (off({ left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight })) {
+        out.push(`off the screen at ${JSON.stringify(r)}`);
+      }
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const style = getComputedStyle(a);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        if (off(a.getBoundingClientRect())) out.push('cut off by a box around it');
+      }
+      return out;
+    });
+    faults.push(...found.map((f) => `${id} ${f}`));
   }
   return faults;
 }
@@ -170,7 +209,10 @@ async function checkEverywhere(
       faults.push(...found.map((f) => `${at}: ${f}`));
       if (large) await saveScreenshot(page, `a11y-${name}-${size}-large`);
       await style?.evaluate((el) => (el as HTMLElement).remove());
-      await page.evaluate(() => window.scrollTo(0, 0));
+      await page.evaluate(() => {
+        window.scrollTo(0, 0);
+        for (const el of document.querySelectorAll('*')) if (el.scrollTop) el.scrollTop = 0;
+      });
     }
   }
   expect(faults).toEqual([]);
