@@ -22,7 +22,8 @@ const SIZES = [
  * height, not the paddings and fixed sizes around it. React Native Web writes font sizes in px,
  * which Chromium's own font-size setting leaves alone, so each text element (a `dir="auto"`
  * element; the app nests no texts) is zoomed instead: its glyphs and line boxes double and the
- * layout around it follows, while fixed boxes keep their size.
+ * layout around it follows, while fixed boxes keep their size. Padding set on a text itself
+ * doubles too, which a device's would not: the run has less room than a device, never more.
  */
 const LARGE_TEXT = '[dir="auto"] { zoom: 2; }';
 
