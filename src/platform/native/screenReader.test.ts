@@ -1,3 +1,4 @@
+import { setLoggerSink } from '../../log';
 import type { FocusTarget } from '../types';
 import { createNativeScreenReader } from './screenReader';
 
@@ -12,7 +13,11 @@ describe('native screen reader', () => {
     expect(library.announceForAccessibility.mock.calls).toEqual([['Loading the portal']]);
   });
 
-  it('keeps going when the platform throws (a view already gone)', () => {
+  afterEach(() => setLoggerSink(null));
+
+  it('keeps going when the platform throws (a view already gone), with a debug record', () => {
+    const records: [string, string | undefined][] = [];
+    setLoggerSink((message, tag) => records.push([message, tag]));
     const fail = () => {
       throw new Error('Unable to find viewState view');
     };
@@ -22,5 +27,7 @@ describe('native screen reader', () => {
     });
     expect(() => reader.focus({} as FocusTarget)).not.toThrow();
     expect(() => reader.announce('x')).not.toThrow();
+    expect(records.map(([, tag]) => tag)).toEqual(['screen reader', 'screen reader']);
+    expect(records[0]![0]).toContain('Unable to find viewState view');
   });
 });
