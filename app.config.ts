@@ -264,6 +264,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     name: 'Portal',
     slug: 'portal-shell',
     version,
+    // Phones honour it; Android 16 (targetSdk 36) ignores it at 600 dp and wider, where the
+    // screens lay out in either orientation (docs/architecture.md, "Accessibility").
     orientation: 'portrait',
     scheme: linkScheme,
     android: {

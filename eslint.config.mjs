@@ -23,6 +23,7 @@ const RN_NAMES = {
   Linking: 'src/platform/native/launcher.ts',
   BackHandler: 'src/platform/native/backKey.ts',
   StatusBar: 'src/platform/native/systemBars.ts',
+  AccessibilityInfo: 'src/platform/native/screenReader.ts',
 };
 // react-native APIs of the platform as a whole: used only inside src/platform/ (and by the
 // device stand-in, which plays the platform).

@@ -165,6 +165,10 @@ describe('app config build settings', () => {
     expect(JSON.stringify(configWith({}).plugins)).toContain(LAUNCH_BACKGROUND);
   });
 
+  it('keeps the portrait lock that phones honour', () => {
+    expect(configWith({}).orientation).toBe('portrait');
+  });
+
   it('declares the development client scheme in development builds only', () => {
     const devClient = (settings: Settings) =>
       configWith(settings).plugins?.find((p) => Array.isArray(p) && p[0] === 'expo-dev-client');

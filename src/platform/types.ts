@@ -1,6 +1,7 @@
 // The platform services the app uses, each named by what the app needs of it.
 // Real adapters live in ./native, browser ones in ./web, in-memory ones in ./fakes.
 import type { ComponentType, ReactNode } from 'react';
+import type { HostInstance } from 'react-native';
 import type { BarStyle } from '../core/barStyle';
 import type { ChannelRow } from '../core/channels';
 import type { PushMessage } from '../core/pushRecord';
@@ -279,6 +280,19 @@ export interface CrashReports {
   recordError(error: unknown, where: string): void;
 }
 
+// ---- Screen reader --------------------------------------------------------
+
+/** A mounted host view (what a ref to a View or Text holds). */
+export type FocusTarget = HostInstance;
+
+/** What TalkBack or VoiceOver is told beyond the views' own accessibility props. */
+export interface ScreenReader {
+  /** Moves the reader's focus to this view; nothing happens while no reader runs. */
+  focus(view: FocusTarget): void;
+  /** Speaks this text once, leaving the focus where it is. */
+  announce(text: string): void;
+}
+
 export interface Services {
   os: OS;
   /** The portal's origin with a trailing slash (build setting, or the preview's own origin). */
@@ -301,4 +315,5 @@ export interface Services {
   splash: SplashScreen;
   jsErrors: JsErrors;
   crashReports: CrashReports;
+  screenReader: ScreenReader;
 }

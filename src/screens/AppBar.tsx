@@ -24,7 +24,12 @@ export function AppBar({
     >
       <View style={styles.row}>
         <View style={styles.leading}>{leading}</View>
-        <Text style={styles.title} numberOfLines={1} testID="app-bar-title">
+        {/* Large text wraps the title (the bar grows) rather than cutting it. */}
+        <Text
+          style={styles.title}
+          accessibilityRole={title ? 'header' : undefined}
+          testID="app-bar-title"
+        >
           {title}
         </Text>
         <View style={styles.leading} />
@@ -35,7 +40,25 @@ export function AppBar({
 
 const styles = StyleSheet.create({
   bar: { elevation: 4 },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center' },
   leading: { width: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', color: colors.onAppBar, fontSize: 20, fontWeight: '500' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    color: colors.onAppBar,
+    fontSize: 20,
+    fontWeight: '500',
+    paddingVertical: 8,
+  },
+});
+
+/** The leading item's tap target: 48 × 48 around its 24-dp icon. */
+export const appBarButton = StyleSheet.create({
+  target: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -1,5 +1,5 @@
 // Asks before the back key closes the app.
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../platform/ServicesContext';
 import { colors } from './colors';
@@ -13,23 +13,47 @@ export interface ExitDialogProps {
 }
 
 export function ExitDialog({ onClose }: ExitDialogProps) {
-  const { backKey } = useServices();
+  const { backKey, screenReader } = useServices();
+  const question = useRef<Text>(null);
+  // Once the dialog is up, the screen reader starts at the question.
+  const focusQuestion = useCallback(() => {
+    if (question.current) screenReader.focus(question.current);
+  }, [screenReader]);
   // The back key while the dialog shows dismisses it.
   useEffect(() => backKey.onBackKey(() => (onClose(false), true)), [backKey, onClose]);
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => onClose(false)}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={() => onClose(false)}
+      onShow={focusQuestion}
+      // Names the dialog after its question (the preview's dialog element takes it).
+      aria-label={EXIT_QUESTION}
+    >
+      {/* The shade and the card only catch taps: no stop of a screen reader or of Tab. */}
       <Pressable
         style={styles.backdrop}
         testID="exit-dialog-backdrop"
+        accessible={false}
+        focusable={false}
         onPress={() => onClose(false)}
       >
-        <Pressable style={styles.dialog} testID="exit-dialog" onPress={() => undefined}>
-          <Text style={styles.content} testID="exit-dialog-text">
+        <Pressable
+          style={styles.dialog}
+          testID="exit-dialog"
+          accessible={false}
+          focusable={false}
+          accessibilityViewIsModal
+          onPress={() => undefined}
+        >
+          <Text ref={question} style={styles.content} testID="exit-dialog-text">
             {EXIT_QUESTION}
           </Text>
           <View style={styles.actions}>
             <Pressable
               accessibilityRole="button"
+              accessibilityLabel="NO"
               testID="exit-dialog-no"
               style={styles.noArea}
               onPress={() => onClose(false)}
@@ -39,6 +63,7 @@ export function ExitDialog({ onClose }: ExitDialogProps) {
             <View style={styles.spacer} />
             <Pressable
               accessibilityRole="button"
+              accessibilityLabel="YES"
               testID="exit-dialog-yes"
               style={styles.yesArea}
               onPress={() => onClose(true)}

@@ -1,7 +1,7 @@
 // The first screen: gates the portal on a link and a portal answer.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { claimLink, pendingLink } from '../links/linkStore';
 import { consoleLine, logger } from '../log';
 import { markScreenSettled } from '../navigation/firstScreenSettled';
@@ -16,6 +16,7 @@ import { claimHomeGate, homeGateAhead } from './homeStartAhead';
 import { HomeGate } from './homeGate';
 import { PlaceHolder } from './PlaceHolder';
 import { PortalArea } from './PortalArea';
+import { PortalLoading } from './PortalLoading';
 import { useStatusBarStyle } from './useStatusBarStyle';
 import { useHideSplash } from './useHideSplash';
 
@@ -105,11 +106,7 @@ export function HomePage({ route }: Props) {
   }, [placeholderUp]);
   let content: React.JSX.Element | null = null;
   if (body === 'probing' || (body === 'portal' && !portalShown)) {
-    content = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" testID="home-spinner" />
-      </View>
-    );
+    content = <PortalLoading />;
   } else if (body === 'offline') {
     content = <PlaceHolder retryAction={gate.current.getInterntstatus} messageIndex={0} />;
   } else if (body === 'unreachable') {
@@ -145,7 +142,6 @@ export function HomePage({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },
   // Laid out and loading at full size, but neither seen nor touched nor read out.
   outOfSight: {

@@ -9,7 +9,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { useBackGuard } from '../navigation/useBackGuard';
 import { useServices } from '../platform/ServicesContext';
 import { CommonwebView } from '../portal/CommonwebView';
-import { AppBar } from './AppBar';
+import { AppBar, appBarButton } from './AppBar';
 import { BackArrowIcon } from './icons';
 import { PlaceHolder } from './PlaceHolder';
 import { PortalArea } from './PortalArea';
@@ -72,9 +72,11 @@ export function PaymentView({ route }: Props) {
         leading={
           <Pressable
             testID="payment-back"
+            accessibilityRole="button"
             accessibilityLabel="Back"
             android_disableSound
             onPress={() => appNavigator.replaceTopWithHome()}
+            style={appBarButton.target}
           >
             <BackArrowIcon />
           </Pressable>

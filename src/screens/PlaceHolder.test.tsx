@@ -24,9 +24,9 @@ describe('offline placeholder', () => {
   it('spaces its column by fractions of the height between the insets', async () => {
     await show(0);
     const usable = Dimensions.get('window').height - INSETS.top - INSETS.bottom;
-    // One column from the top, each child centred across.
+    // One column from the top, each child centred across; at least the screen high.
     expect(styleOf(screen.getByTestId('placeholder'))).toEqual({
-      flex: 1,
+      flexGrow: 1,
       alignItems: 'center',
       justifyContent: 'flex-start',
     });
@@ -44,11 +44,17 @@ describe('offline placeholder', () => {
     [1, 'No Internet', ' Please try again later'],
   ])('variant %p: bold title, grey subtitle, Retry in the primary colour', async (i, t, sub) => {
     const retry = await show(i);
-    expect(styleOf(screen.getByText(t))).toEqual({ fontSize: 22, fontWeight: '700' });
+    expect(styleOf(screen.getByText(t))).toEqual({
+      fontSize: 22,
+      fontWeight: '700',
+      textAlign: 'center',
+    });
+    // A grey dark enough for WCAG AA on the screen's background.
     expect(styleOf(screen.getByText(sub))).toEqual({
       fontSize: 18,
       fontWeight: '400',
-      color: '#9E9E9E',
+      color: '#616161',
+      textAlign: 'center',
     });
     expect(styleOf(screen.getByText('Retry'))).toEqual({
       fontSize: 22,

@@ -1,6 +1,6 @@
 // Shown in place of the portal when there is no link or the portal does not answer.
 import { useTheme } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ConnectionFailed from '../../assets/connection_failed.svg';
 import { colors } from './colors';
@@ -21,32 +21,58 @@ export function PlaceHolder({ retryAction, messageIndex }: PlaceHolderProps) {
   const insets = useSafeAreaInsets();
   const availableHeight = height - insets.top - insets.bottom;
   const [title, subtitle] = PLACEHOLDER_MESSAGES[messageIndex] ?? ['', ''];
+  // Scrolls only when large text makes the column taller than the screen; otherwise it lays
+  // out as a plain column. The illustration is decoration: screen readers skip it and read the
+  // title (a heading), the subtitle and Retry, in that order.
   return (
-    <View style={styles.column} testID="placeholder">
-      <View style={{ height: 0.2 * availableHeight }} />
-      <View style={{ height: 0.4 * availableHeight, alignSelf: 'stretch' }}>
-        <ConnectionFailed width="100%" height="100%" preserveAspectRatio="xMidYMid meet" />
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+      <View style={styles.column} testID="placeholder">
+        <View style={{ height: 0.2 * availableHeight }} />
+        <View
+          style={{ height: 0.4 * availableHeight, alignSelf: 'stretch' }}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+          testID="placeholder-illustration"
+        >
+          <ConnectionFailed width="100%" height="100%" preserveAspectRatio="xMidYMid meet" />
+        </View>
+        <Text style={[styles.title, styles.centred]} accessibilityRole="header">
+          {title}
+        </Text>
+        <Text style={[styles.subtitle, styles.centred]}>{subtitle}</Text>
+        <View style={{ height: 0.05 * availableHeight }} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Retry"
+          testID="placeholder-retry"
+          onPress={() => {
+            void retryAction();
+          }}
+          style={styles.button}
+        >
+          <Text style={[styles.title, { color: theme.colors.primary }]}>Retry</Text>
+        </Pressable>
       </View>
-      <Text style={styles.title}>{title}</Text>
-      <Text style={styles.subtitle}>{subtitle}</Text>
-      <View style={{ height: 0.05 * availableHeight }} />
-      <Pressable
-        accessibilityRole="button"
-        testID="placeholder-retry"
-        onPress={() => {
-          void retryAction();
-        }}
-        style={styles.button}
-      >
-        <Text style={[styles.title, { color: theme.colors.primary }]}>Retry</Text>
-      </Pressable>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, alignItems: 'center', justifyContent: 'flex-start' },
+  scroll: { flex: 1 },
+  scrollContent: { flexGrow: 1 },
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'flex-start' },
   title: { fontSize: 22, fontWeight: '700' },
   subtitle: { fontSize: 18, fontWeight: '400', color: colors.subtitle },
-  button: { paddingHorizontal: 8, paddingVertical: 6 },
+  // Lines that wrap (large text, narrow screens) stay centred.
+  centred: { textAlign: 'center' },
+  // A target of at least 48 × 48 whatever the text size.
+  button: {
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    minWidth: 64,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

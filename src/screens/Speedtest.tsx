@@ -6,7 +6,7 @@ import { appNavigator } from '../navigation/navigator';
 import type { RootStackParamList } from '../navigation/routes';
 import { useBackGuard } from '../navigation/useBackGuard';
 import { CommonwebView } from '../portal/CommonwebView';
-import { AppBar } from './AppBar';
+import { AppBar, appBarButton } from './AppBar';
 import { CloseIcon } from './icons';
 import { PortalArea } from './PortalArea';
 import { useStatusBarStyle } from './useStatusBarStyle';
@@ -34,7 +34,7 @@ export function Speedtest({ route }: Props) {
             accessibilityRole="button"
             accessibilityLabel="Close"
             onPress={() => appNavigator.replaceTopWithHome()}
-            style={styles.iconButton}
+            style={appBarButton.target}
           >
             <CloseIcon />
           </Pressable>
@@ -54,5 +54,4 @@ export function Speedtest({ route }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  iconButton: { padding: 8, borderRadius: 20 },
 });

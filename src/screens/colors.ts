@@ -6,8 +6,11 @@ export const colors = {
   speedtestBar: '#303F9F',
   /** Titles and icons on the app bars. */
   onAppBar: '#FFFFFF',
-  /** The placeholder's subtitle. */
-  subtitle: '#9E9E9E',
+  /**
+   * The placeholder's subtitle: grey 700, 5.5:1 on the screen's background (#F2F2F2), as WCAG AA
+   * asks of normal text of size 18 (grey 500, #9E9E9E, has 2.4:1).
+   */
+  subtitle: '#616161',
   /** The exit question: its card, its text, the shade behind it and the card's shadow. */
   dialog: '#FFFFFF',
   dialogText: '#212121',

@@ -15,6 +15,7 @@ import { FakeWebDebugging } from './webDebugging';
 import { FakeKeyboard } from './keyboard';
 import { FakeSystemBars } from './systemBars';
 import { FakeSplashScreen } from './splashScreen';
+import { FakeScreenReader } from './screenReader';
 import { FakeWebView } from './webView';
 import { FakeJsErrors } from './jsErrors';
 import { FakeCrashReports } from './crashReports';
@@ -39,6 +40,7 @@ export interface FakeServices extends Services {
   splash: FakeSplashScreen;
   jsErrors: FakeJsErrors;
   crashReports: FakeCrashReports;
+  screenReader: FakeScreenReader;
 }
 
 export function createFakeServices(os: OS = 'android'): FakeServices {
@@ -65,6 +67,7 @@ export function createFakeServices(os: OS = 'android'): FakeServices {
     splash: new FakeSplashScreen(),
     jsErrors: new FakeJsErrors(),
     crashReports: new FakeCrashReports(),
+    screenReader: new FakeScreenReader(),
   };
 }
 

@@ -23,6 +23,7 @@ import { nativePermissions } from './permissions';
 import { nativeRandom } from './random';
 import { nativeSystemBars } from './systemBars';
 import { nativeSplashScreen } from './splashScreen';
+import { nativeScreenReader } from './screenReader';
 import { createNativeWebView, nativeWebDebugging } from './webView';
 
 /**
@@ -67,5 +68,6 @@ export function createNativeServices(): Services {
     splash: nativeSplashScreen,
     jsErrors: nativeJsErrors,
     crashReports,
+    screenReader: nativeScreenReader,
   };
 }

@@ -14,6 +14,7 @@ import { webMessaging } from './messaging';
 import { webNotifications } from './notifications';
 import { webSystemBars } from './systemBars';
 import { webSplashScreen } from './splashScreen';
+import { webScreenReader } from './screenReader';
 import { WebPortalWebView } from './webView';
 
 const webPermissions: Permissions = {
@@ -46,5 +47,6 @@ export function createWebServices(): Services {
     splash: webSplashScreen,
     jsErrors: webJsErrors,
     crashReports: webCrashReports,
+    screenReader: webScreenReader,
   };
 }
