@@ -136,16 +136,13 @@ export function createNativeWebView(
       [navigation, pageShown],
     );
 
-    const onLoadEnd = useCallback(
-      ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => {
-        // Android reports a failed load as "finished" and then as an error, each ending in
-        // onLoadEnd: the page stopped once.
-        if ('code' in nativeEvent && lastStopUrl.current === nativeEvent.url) return;
-        lastStopUrl.current = nativeEvent.url;
-        latest.current.onLoadStop(nativeEvent.url);
-      },
-      [],
-    );
+    const onLoadEnd = useCallback(({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => {
+      // Android reports a failed load as "finished" and then as an error, each ending in
+      // onLoadEnd: the page stopped once.
+      if ('code' in nativeEvent && lastStopUrl.current === nativeEvent.url) return;
+      lastStopUrl.current = nativeEvent.url;
+      latest.current.onLoadStop(nativeEvent.url);
+    }, []);
 
     const onLoadProgress = useCallback(({ nativeEvent }: WebViewProgressEvent) => {
       latest.current.onProgress(wholePercent(nativeEvent.progress));
