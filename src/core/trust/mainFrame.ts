@@ -11,7 +11,7 @@ export function fromMainFrame(
   envelope: { top: boolean; secret?: string },
   isMainFrame: unknown,
 ): boolean {
-  if (secret === null || secret === '' || envelope.secret !== secret) return false;
+  if (!secret || envelope.secret !== secret) return false;
   const platformSays = isMainFrame === undefined || isMainFrame === true;
   return platformSays && envelope.top;
 }

@@ -410,6 +410,22 @@ describe('console bridge', () => {
     log.mockRestore();
   });
 
+  it('makes no secret without a usable portal origin', async () => {
+    const bytes = jest.fn((n: number) => new Uint8Array(n).fill(0xab));
+    const View = createNativeWebView('not a portal', { bytes });
+    const { props } = makeProps();
+    await render(<View {...props} />);
+    expect(prop('injectedJavaScriptBeforeContentLoaded')).toBe(pageBridgeScript(null));
+    expect(bytes).not.toHaveBeenCalled();
+    await fireEvent(view(), 'message', {
+      nativeEvent: { data: envelope({ ...line, secret: SECRET }), url: START, isMainFrame: true },
+    });
+    expect(props.onConsoleMessage).toHaveBeenCalledWith(line.text, {
+      url: START,
+      isTopFrame: false,
+    });
+  });
+
   it('stays without a secret when the random source works again later', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const random = new FakeRandom();

@@ -27,17 +27,19 @@ export class ViewTrust {
 
   constructor(random: RandomSource, portalBaseUrl: string) {
     const portalOrigin = originOf(portalBaseUrl);
-    if (portalOrigin !== null) {
-      try {
-        this.secret = freshSecret(random);
-      } catch (error) {
-        consoleLine(
-          `web view: no bridge secret (${error instanceof Error ? error.message : String(error)}): bridge messages are refused`,
-        );
-      }
+    if (portalOrigin === null) {
+      this.script = pageBridgeScript(null);
+      return;
+    }
+    try {
+      this.secret = freshSecret(random);
+    } catch (error) {
+      consoleLine(
+        `web view: no bridge secret (${error instanceof Error ? error.message : String(error)}): bridge messages are refused`,
+      );
     }
     this.script = pageBridgeScript(
-      this.secret === null ? null : { secret: this.secret, portalOrigin: portalOrigin ?? '' },
+      this.secret === null ? null : { secret: this.secret, portalOrigin },
     );
   }
 }
