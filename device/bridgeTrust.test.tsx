@@ -96,7 +96,12 @@ describe('a page that writes console.log itself, without portal-bridge.js', () =
         () => page.evaluate('window.__portalShellBridge === true'),
         'the page script',
       );
-      await page.evaluate(`console.log(JSON.stringify({ page: 'later' }))`);
+      // The early line may already have sent the page on to the position URL: write it there.
+      await eventually(
+        () =>
+          page.evaluate(`console.log(JSON.stringify({ page: 'later' })); true`).catch(() => false),
+        'the later line',
+      );
       await line('"later"');
       const early = dispatched.filter((d) => d.text.includes('src=raw'));
       expect(early.map((d) => d.accepted)).toEqual(reaches ? [true] : []);
@@ -115,12 +120,11 @@ describe.each(PLATFORM_NAMES)('the secret on %s', (platform) => {
     expect(dispatched.filter((d) => d.accepted)).toHaveLength(1);
   });
 
-  // Published Android raises the same load start for page loads and pushState, so it keeps one
-  // secret per web view (a new one would cut off the page shown); where it also reports the main
-  // frame's URL for every frame, the earlier secret still works there (the app's patch mends it).
+  // One secret per web view: a frame that holds it is refused by the platform's main-frame flag,
+  // or by its own origin where the platform reports the frame's. Old Android WebViews report the
+  // main frame's URL for every frame and say nothing of frames: there the secret alone decides.
   const model = PLATFORMS[platform];
-  const oneSecret = model.os === 'android' && !model.historyOnlyFlag;
-  const refused = !(oneSecret && model.senderUrl === 'mainFrameUrl');
+  const refused = !(model.senderUrl === 'mainFrameUrl' && !model.mainFrameFlag);
 
   it(`is refused on a later page, in a cross-origin frame that holds an earlier one: ${refused}`, async () => {
     const { line, page, props, device: stand } = await open(platform, '/mobile/early');

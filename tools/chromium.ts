@@ -44,7 +44,13 @@ export function findOrInstallChromium(): string {
   );
 }
 
-export async function launchChromium(): Promise<Browser> {
+/**
+ * Chromium for the tests. Playwright turns the back-forward cache off (its default switches
+ * carry --disable-back-forward-cache); `backForwardCache` leaves that switch out.
+ */
+export async function launchChromium(
+  options: { backForwardCache?: boolean } = {},
+): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(INSTALL_HINT);
   const args = [
@@ -58,5 +64,10 @@ export async function launchChromium(): Promise<Browser> {
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   args.push(...extraCertArgs(envText('NODE_EXTRA_CA_CERTS')));
   // launch() runs the browser on a fresh temporary profile, removed when it closes.
-  return chromium.launch({ executablePath, headless: true, args });
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args,
+    ...(options.backForwardCache ? { ignoreDefaultArgs: ['--disable-back-forward-cache'] } : {}),
+  });
 }

@@ -1,6 +1,7 @@
 // Stand-in for react-native-webview in the device tests (jest moduleNameMapper): the adapter's
 // props drive a real Chromium page through the device the test set up (device.ts). It acts on
-// the source, the injected script (also as it changes), the application name for the user agent,
+// the source, the injected script and messaging (also as they change: iOS rebuilds its scripts and
+// message handler then), the application name for the user agent,
 // the load, progress, navigation-state and message events and the ref methods; the other props
 // (settings, onShouldStartLoadWithRequest, errors, permission
 // grants) are taken and not reproduced.
@@ -8,7 +9,14 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 're
 import { View } from 'react-native';
 import { takeDevice, type StandInMethods, type StandInProps } from './device';
 
-type Props = StandInProps & { testID?: string };
+type Props = StandInProps & {
+  testID?: string;
+  // The other props whose setters run iOS's resetupScripts (apple/RNCWebViewImpl.m).
+  injectedJavaScript?: string;
+  injectedJavaScriptForMainFrameOnly?: boolean;
+  injectedJavaScriptBeforeContentLoadedForMainFrameOnly?: boolean;
+  enableApplePay?: boolean;
+};
 
 const StandInWebView = forwardRef<StandInMethods, Props>(function StandInWebView(props, ref) {
   const latest = useRef(props);
@@ -26,6 +34,22 @@ const StandInWebView = forwardRef<StandInMethods, Props>(function StandInWebView
     if (mounted.current) device.scriptChanged(script);
     mounted.current = true;
   }, [device, script]);
+  // The library's messagingEnabled (src/WebView.ios.tsx, src/WebView.android.tsx).
+  const messaging = typeof props.onMessage === 'function';
+  useEffect(() => {
+    device.messagingChanged(messaging);
+  }, [device, messaging]);
+  const rebuilding = JSON.stringify([
+    props.injectedJavaScript,
+    props.injectedJavaScriptForMainFrameOnly,
+    props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly,
+    props.enableApplePay,
+  ]);
+  const first = useRef(rebuilding);
+  useEffect(() => {
+    if (rebuilding !== first.current) device.scriptsRebuilt();
+    first.current = rebuilding;
+  }, [device, rebuilding]);
   return <View testID={props.testID} />;
 });
 

@@ -1,5 +1,6 @@
 // The "device" behind the stand-in web view: one Chromium page driven the way one platform's
 // react-native-webview drives its native web view (see platforms.ts for each behaviour's source).
+import { randomBytes } from 'node:crypto';
 import { act } from 'react';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { PLATFORMS, type PlatformModel, type PlatformName } from './platforms';
@@ -14,7 +15,7 @@ export interface StandInProps {
   onLoadEnd?: (event: { nativeEvent: Record<string, unknown> }) => void;
   onLoadProgress?: (event: { nativeEvent: Record<string, unknown> }) => void;
   onNavigationStateChange?: (state: Record<string, unknown>) => void;
-  onMessage?: (event: { nativeEvent: Record<string, unknown> }) => void;
+  onMessage?: ((event: { nativeEvent: Record<string, unknown> }) => void) | undefined;
   onRenderProcessGone?: (event: { nativeEvent: Record<string, unknown> }) => void;
   onContentProcessDidTerminate?: (event: { nativeEvent: Record<string, unknown> }) => void;
 }
@@ -72,8 +73,15 @@ async function userAgentFor(
  * The platform's own message channel, set up at document start in every frame. The native
  * channels run no page script: the stand-in's calls only built-ins taken here and a CDP binding
  * (Runtime.addBinding, native as well), so a page that replaces built-ins later sees nothing.
+ *
+ * iOS, as WebKit has it: `webkit.messageHandlers.ReactNativeWebView` is the handler registered
+ * now. When the library removes it (resetupScripts), WebKit invalidates it in every open document
+ * (UserMessageHandlersNamespace::didInvalidate): its postMessage throws InvalidAccessError from
+ * then on, and the handler added again is a new object, seen on the next read of the namespace.
+ * The stand-in calls the invalidation under a key of its own in each document (see
+ * StandInDevice.rebuildIosScripts).
  */
-function channelScript(model: PlatformModel): string {
+function channelScript(model: PlatformModel, invalidateKey: string): string {
   const post = `var post = window[${JSON.stringify(BINDING)}]; var S = String;
     var text = function (v) { return typeof v === 'string' ? v : S(v); };`;
   if (model.channel === 'androidEveryFrame') {
@@ -83,7 +91,24 @@ function channelScript(model: PlatformModel): string {
   }
   // The library's main-frame wrapper is page script (RNCWebViewImpl.m, postMessageScript).
   return `(function () { ${post}
-    window.webkit = { messageHandlers: { ReactNativeWebView: { postMessage: function (body) { post(text(body)); } } } };
+    var Exception = DOMException; var define = Object.defineProperty;
+    var generation = 0; var current = null;
+    var handler = function () {
+      var mine = generation;
+      return { postMessage: function (body) {
+        if (mine !== generation) throw new Exception('Handler has been removed', 'InvalidAccessError');
+        post(text(body));
+      } };
+    };
+    var handlers = {};
+    define(handlers, 'ReactNativeWebView', { enumerable: true, get: function () {
+      if (current === null) current = handler();
+      return current;
+    } });
+    define(window, ${JSON.stringify(invalidateKey)}, { value: function () {
+      generation += 1; current = null;
+    } });
+    window.webkit = { messageHandlers: handlers };
     if (window === window.top) {
       window.ReactNativeWebView = { postMessage: function (data) {
         window.webkit.messageHandlers.ReactNativeWebView.postMessage(String(data));
@@ -120,14 +145,29 @@ export class StandInDevice {
   private registering: Promise<void> = Promise.resolve();
   // The late road: the script as it stood when the page started, run later.
   private lateScript: string | null = null;
-  // Where each script context lives: its frame and security origin (Runtime events).
-  private readonly contexts = new Map<number, { frameId: string; origin: string }>();
+  // Where each script context lives: its frame and security origin (Runtime events), and the
+  // generation of the iOS message handler it holds.
+  private readonly contexts = new Map<
+    number,
+    { frameId: string; origin: string; handlers: number }
+  >();
   private readonly frameUrls = new Map<string, string>();
   /** The page's renderer died: the view shows nothing until a new page is opened. */
   rendererGone = false;
   /** The last URL the view reported, what a reload after a renderer loss loads. */
   private lastUrl = '';
   private cookieSync: Promise<void> = Promise.resolve();
+  // iOS: how many times the library rebuilt its scripts and message handler since the view was
+  // made; the documents' handlers of an earlier generation are invalid.
+  private handlerGeneration = 0;
+  private readonly invalidateKey = `__standInHandlers${randomBytes(8).toString('hex')}`;
+  // Whether the view has `onMessage` (the library's messagingEnabled).
+  private messaging: boolean | null = null;
+  /**
+   * How long the app's JS thread takes to see each web view event (a JS thread busy at start-up
+   * or rendering): 0 delivers each as soon as the ones before it.
+   */
+  eventDelayMs = 0;
 
   constructor(
     private readonly browser: Browser,
@@ -169,7 +209,8 @@ export class StandInDevice {
     // WKWebView's reload after its web content process terminated starts a new one at its URL.
     reload: () =>
       this.later(() => (this.rendererGone ? this.openPage(this.lastUrl) : this.page.reload())),
-    stopLoading: () => this.later(() => this.page.evaluate('window.stop()')),
+    // Android stopLoading / iOS stopLoading: the navigation on its way is cancelled too.
+    stopLoading: () => this.later(async () => this.cdp?.send('Page.stopLoading')),
     goBack: () => this.later(() => this.page.goBack()),
   };
 
@@ -180,10 +221,57 @@ export class StandInDevice {
       .catch(() => undefined);
   }
 
+  /**
+   * The component got `onMessage`, or lost it: the library's messagingEnabled. iOS rebuilds its
+   * scripts and handler (setMessagingEnabled calls resetupScripts); Android adds its listener
+   * once, when it turns on, and never removes it (RNCWebView.setMessagingEnabled).
+   */
+  messagingChanged(enabled: boolean): void {
+    const before = this.messaging;
+    this.messaging = enabled;
+    if (before === null || before === enabled || this.model.os !== 'ios') return;
+    this.registering = this.registering.then(() => this.rebuildIosScripts()).catch(() => undefined);
+  }
+
+  /** Another prop whose iOS setter runs resetupScripts changed (Android: nothing is rebuilt). */
+  scriptsRebuilt(): void {
+    if (this.model.os !== 'ios') return;
+    this.registering = this.registering.then(() => this.rebuildIosScripts()).catch(() => undefined);
+  }
+
+  /**
+   * iOS resetupScripts on a live view: the handler of every open document is invalidated (also of
+   * documents kept in the back-forward cache, when they come back) and a new one is registered.
+   */
+  private async rebuildIosScripts(): Promise<void> {
+    this.handlerGeneration += 1;
+    await this.invalidateHandlers();
+  }
+
+  private async invalidateHandlers(): Promise<void> {
+    const cdp = this.cdp;
+    if (!cdp) return;
+    const generation = this.handlerGeneration;
+    const expression = `window[${JSON.stringify(this.invalidateKey)}]?.()`;
+    await Promise.all(
+      [...this.contexts].map(async ([contextId, where]) => {
+        if (where.handlers >= generation) return;
+        where.handlers = generation;
+        await cdp.send('Runtime.evaluate', { expression, contextId }).catch(() => {
+          // Not reached now (a document on its way in or out): again when one comes back.
+          where.handlers = Math.min(where.handlers, generation - 1);
+        });
+      }),
+    );
+  }
+
   private async register(script: string): Promise<void> {
     const cdp = this.cdp;
     if (!cdp || script === this.registered) return;
+    const first = this.registered === null;
     this.registered = script;
+    // Setting the script on a view already made: iOS runs resetupScripts.
+    if (!first && this.model.os === 'ios') await this.rebuildIosScripts();
     if (this.scriptId !== null) {
       await cdp.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: this.scriptId });
       this.scriptId = null;
@@ -228,7 +316,7 @@ export class StandInDevice {
           .catch(() => undefined);
       });
     }
-    await context.addInitScript({ content: channelScript(this.model) });
+    await context.addInitScript({ content: channelScript(this.model, this.invalidateKey) });
     await this.openPage(url);
   }
 
@@ -253,8 +341,15 @@ export class StandInDevice {
     cdp.on('Runtime.executionContextCreated', ({ context: c }) => {
       const aux = c.auxData as { frameId?: string; isDefault?: boolean } | undefined;
       if (aux?.isDefault && aux.frameId) {
-        this.contexts.set(c.id, { frameId: aux.frameId, origin: c.origin });
+        this.contexts.set(c.id, {
+          frameId: aux.frameId,
+          origin: c.origin,
+          handlers: this.handlerGeneration,
+        });
       }
+    });
+    cdp.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
+      this.contexts.delete(executionContextId);
     });
     cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
       const where = this.contexts.get(executionContextId);
@@ -301,15 +396,29 @@ export class StandInDevice {
     cdp.on('Page.frameStartedNavigating', ({ frameId, url, navigationType }) => {
       // iOS: at the navigation decision, with the URL asked for (before redirects).
       if (!ios || !main(frameId) || navigationType.includes('ameDocument')) return;
-      const type = navigationType.startsWith('reload') ? 'reload' : 'other';
+      // The library's names for WKNavigationType (RNCWebViewImpl.m, navigationTypes).
+      const type = navigationType.startsWith('reload')
+        ? 'reload'
+        : navigationType.startsWith('history')
+          ? 'backforward'
+          : 'other';
       this.loadStart(url, { navigationType: type });
     });
-    cdp.on('Page.frameNavigated', ({ frame }) => {
-      this.frameUrls.set(frame.id, frame.url + (frame.urlFragment ?? ''));
+    cdp.on('Page.frameNavigated', ({ frame, type }) => {
+      const url = frame.url + (frame.urlFragment ?? '');
+      this.frameUrls.set(frame.id, url);
       if (frame.parentId) return;
+      if (type === 'BackForwardCacheRestore') {
+        // A page back from the back-forward cache keeps its documents and their handlers (as
+        // they stood: invalid when the library rebuilt since) and raises no load event; WebKit
+        // reports didFinishNavigation.
+        void this.invalidateHandlers();
+        if (ios) this.emitLoadEnd(url);
+        return;
+      }
       // Android's onPageStarted: the late road takes the script the view holds now.
       this.lateScript = this.props().injectedJavaScriptBeforeContentLoaded ?? null;
-      if (!ios) this.pageLoad(frame.url + (frame.urlFragment ?? ''));
+      if (!ios) this.pageLoad(url);
     });
     cdp.on('Page.navigatedWithinDocument', ({ frameId, url, navigationType }) => {
       this.frameUrls.set(frameId, url);
@@ -320,7 +429,8 @@ export class StandInDevice {
     });
     cdp.on('Page.loadEventFired', () => {
       if (this.model.injection === 'lateMainFrameAfterLoad') this.runLateScript();
-      this.loadEnd();
+      // The page that fired it, even when its load handler already sent the view on.
+      this.loadEnd(this.frameUrls.get(this.mainFrameId) ?? this.page.url());
     });
   }
 
@@ -354,38 +464,43 @@ export class StandInDevice {
     this.lastUrl = url;
     // useWebViewLogic.onLoadingStart (src/WebViewShared.tsx): onLoadStart, then the
     // navigation state change of the same event.
+    const state = this.navigationState(url, true);
     this.dispatch(async () => {
-      const nativeEvent = { ...(await this.navigationState(url, true)), ...extra };
+      const nativeEvent = { ...(await state), ...extra };
       this.emit('onLoadStart', nativeEvent);
       this.emitState(nativeEvent);
     });
   }
 
-  private loadEnd(): void {
+  private loadEnd(url: string): void {
+    const state = this.navigationState(url, false);
     this.dispatch(async () => {
-      this.emit('onLoadProgress', {
-        ...(await this.navigationState(this.page.url(), false)),
-        progress: 1,
-      });
+      this.emit('onLoadProgress', { ...(await state), progress: 1 });
     });
-    this.emitLoadEnd(null);
+    this.emitLoadEnd(url);
   }
 
-  private emitLoadEnd(url: string | null): void {
-    if (url !== null) this.lastUrl = url;
+  private emitLoadEnd(url: string): void {
+    this.lastUrl = url;
     // useWebViewLogic.onLoadingFinish: onLoad, onLoadEnd, then the navigation state change.
+    const state = this.navigationState(url, false);
     this.dispatch(async () => {
-      const nativeEvent = await this.navigationState(url ?? this.page.url(), false);
+      const nativeEvent = await state;
       this.emit('onLoadEnd', nativeEvent);
       this.emitState(nativeEvent);
     });
   }
 
+  /** The navigation state when the event is raised (not when the app sees it). */
   private async navigationState(url: string, loading: boolean): Promise<Record<string, unknown>> {
-    const canGoBack = await this.page
-      .evaluate('history.length > 1')
-      .then((v) => v === true)
-      .catch(() => false);
+    // The browser's own history (a page script evaluated mid-navigation would hold it up).
+    const cdp = this.cdp;
+    const canGoBack = cdp
+      ? await cdp
+          .send('Page.getNavigationHistory')
+          .then(({ currentIndex }) => currentIndex > 0)
+          .catch(() => false)
+      : false;
     return { url, loading, title: '', canGoBack, canGoForward: false };
   }
 
@@ -400,9 +515,9 @@ export class StandInDevice {
           ? this.page.mainFrame().url()
           : frameUrl;
     const flag = model.mainFrameFlag ? { isMainFrame: frameId === this.mainFrameId } : {};
+    const state = this.navigationState(url, false);
     this.dispatch(async () => {
-      const state = await this.navigationState(url, false);
-      this.emit('onMessage', { ...state, url, data, ...flag });
+      this.emit('onMessage', { ...(await state), url, data, ...flag });
     });
   }
 
@@ -425,10 +540,16 @@ export class StandInDevice {
     this.props().onNavigationStateChange?.(nativeEvent);
   }
 
-  /** Events reach the app one at a time, in the page's order, inside React's act(). */
+  /**
+   * Events reach the app one at a time, in the page's order, inside React's act(), each no
+   * sooner than `eventDelayMs` after it was raised.
+   */
   private dispatch(work: () => Promise<void>): void {
+    const due = Date.now() + this.eventDelayMs;
     this.events = this.events
       .then(async () => {
+        const wait = due - Date.now();
+        if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
         if (this.closed) return;
         await act(async () => {
           await work();

@@ -45,7 +45,8 @@ export type Channel =
    * iOS: `window.webkit.messageHandlers.ReactNativeWebView.postMessage(body)` in every frame
    * (the script message handler of resetupScripts), and `window.ReactNativeWebView.postMessage`
    * wrapping it in the main frame only (setMessagingEnabled: forMainFrameOnly:YES), both in
-   * apple/RNCWebViewImpl.m.
+   * apple/RNCWebViewImpl.m. Each resetupScripts removes the handler and adds a new one: the old
+   * one throws in every open document from then on (device.ts, channelScript).
    */
   | 'iosHandlerEveryFrame';
 

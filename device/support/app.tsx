@@ -57,8 +57,11 @@ export async function openOnDevice(
   positionCaptured: () => Promise<void> = () => Promise.resolve(),
   /** iOS: the app's shared cookie store (sharedCookiesEnabled), shared by the views opened with it. */
   sharedCookies: SharedCookieStore | null = null,
+  /** How late the app's JS thread sees each web view event (StandInDevice.eventDelayMs). */
+  eventDelayMs = 0,
 ): Promise<DeviceApp> {
   const device = new StandInDevice(browser, platform, portalOrigin, sharedCookies);
+  device.eventDelayMs = eventDelayMs;
   const os = jest.replaceProperty(Platform, 'OS', device.model.os);
   const appLog: string[] = [];
   const log = jest

@@ -204,6 +204,31 @@ function portalPages(portalOrigin: string, foreignOrigin: string): Record<string
       `<button id="pay" onclick="history.pushState({}, '', '/mobile/checkout?order=42')">Pay</button>`,
     ),
     '/forge': forgePage(portalOrigin),
+    // A page that writes nothing by itself: the tests write its lines.
+    '/mobile/quiet': page(`<script>${HELPER}</script>`, 'quiet'),
+    // Pages the back-forward cache may keep (no no-store); each notes how it was shown.
+    '/mobile/cached': page(
+      `<script>${HELPER}</script><script>window.__shows = []; addEventListener('pageshow', function (e) { window.__shows.push(e.persisted); });</script>`,
+      '<a id="next" href="/mobile/cached-next">next</a>',
+    ),
+    '/mobile/cached-next': page('', 'next'),
+    // A page with a frame of its own origin.
+    '/mobile/with-frame': page('', '<iframe src="/mobile/position"></iframe>'),
+    // Moves on with location.replace once loaded: inside the load handler (after=0) or later.
+    '/mobile/replace-soon': page(
+      '',
+      `<script>
+  addEventListener('load', function () {
+    var after = Number(new URLSearchParams(location.search).get('after'));
+    var go = function () { location.replace('/mobile/replaced'); };
+    if (after > 0) setTimeout(go, after); else go();
+  });
+</script>`,
+    ),
+    '/mobile/replaced': page(
+      `<script>${HELPER}</script><script>PortalBridge.openUrl(location.origin + '/speedtest/run', { title: 'after the replace' });</script>`,
+      'replaced',
+    ),
     // Asks for the position, then leaves for a foreign page while the position is captured.
     '/mobile/locate-and-leave': page(
       `<script>${HELPER}</script>`,
@@ -235,6 +260,8 @@ function portalPages(portalOrigin: string, foreignOrigin: string): Record<string
 export interface FixtureServers {
   portalOrigin: string;
   foreignOrigin: string;
+  /** The paths the portal was asked for, in order. */
+  requested: string[];
   /** What the foreign host's pages learned of a web view's secret ('' for nothing). */
   stolen(): string;
   /** Hands the foreign host a secret, as a leak on an earlier page would. */
@@ -256,6 +283,14 @@ const SESSION_COOKIES: Record<string, string> = {
   '/mobile/logout': 'portal_session=; Path=/; HttpOnly; Max-Age=0',
 };
 
+// Answers without a page: no new document comes of a navigation to them.
+const NO_CONTENT = '/mobile/no-content';
+// Answers only after a while (a load the app stops first).
+const SLOW = '/mobile/slow';
+const SLOW_MS = 3_000;
+// May be kept in the back-forward cache.
+const CACHEABLE = new Set(['/mobile/cached', '/mobile/cached-next']);
+
 function serve(
   pages: () => Record<string, string>,
   onRequest: (url: URL) => void = () => undefined,
@@ -263,11 +298,20 @@ function serve(
   return createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
     onRequest(url);
+    if (url.pathname === NO_CONTENT) {
+      res.writeHead(204).end();
+      return;
+    }
+    if (url.pathname === SLOW) {
+      const timer = setTimeout(() => res.writeHead(200).end('slow'), SLOW_MS);
+      res.on('close', () => clearTimeout(timer));
+      return;
+    }
     const body = pages()[url.pathname];
     const cookie = SESSION_COOKIES[url.pathname];
     res.writeHead(body === undefined ? 404 : 200, {
       'content-type': 'text/html; charset=utf-8',
-      'cache-control': 'no-store',
+      'cache-control': CACHEABLE.has(url.pathname) ? 'no-cache' : 'no-store',
       ...(body !== undefined && cookie !== undefined ? { 'set-cookie': cookie } : {}),
     });
     res.end(body ?? 'not found');
@@ -277,7 +321,11 @@ function serve(
 /** The portal on one loopback port, the foreign host on another: two origins. */
 export async function startFixtures(): Promise<FixtureServers> {
   let origins = { portal: '', foreign: '' };
-  const portal = serve(() => portalPages(origins.portal, origins.foreign));
+  const requested: string[] = [];
+  const portal = serve(
+    () => portalPages(origins.portal, origins.foreign),
+    (url) => requested.push(url.pathname),
+  );
   let stolen = '';
   const foreign = serve(
     () => ({
@@ -295,13 +343,20 @@ export async function startFixtures(): Promise<FixtureServers> {
   return {
     portalOrigin: origins.portal,
     foreignOrigin: origins.foreign,
+    requested,
     stolen: () => stolen,
     leak: (secret) => {
       stolen = secret;
     },
     close: async () => {
       await Promise.all(
-        [portal, foreign].map((s) => new Promise<void>((resolve) => s.close(() => resolve()))),
+        [portal, foreign].map(
+          (s) =>
+            new Promise<void>((resolve) => {
+              s.close(() => resolve());
+              s.closeAllConnections();
+            }),
+        ),
       );
     },
   };

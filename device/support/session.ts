@@ -1,6 +1,8 @@
-// One Chromium and the fixture servers per test file; each test's app is closed after it.
+// One Chromium and the fixture servers per test file (and one more Chromium, with the
+// back-forward cache on, for the iOS row); each test's app is closed after it.
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../../tools/chromium';
+import { PLATFORMS } from '../standIn/platforms';
 import { openOnDevice, type DeviceApp } from './app';
 import { startFixtures, type FixtureServers } from './fixtures';
 
@@ -15,6 +17,9 @@ export interface DeviceSession {
 
 export function useDeviceSession(): DeviceSession {
   let browser: Browser | undefined;
+  // WKWebView keeps pages in its back-forward cache; Android's WebView has it off unless the
+  // app turns it on (WebSettingsCompat.setBackForwardCacheEnabled, which this app does not call).
+  let cachingBrowser: Promise<Browser> | undefined;
   let fixtures: FixtureServers | undefined;
   let app: DeviceApp | null = null;
 
@@ -27,6 +32,7 @@ export function useDeviceSession(): DeviceSession {
   });
   afterAll(async () => {
     await browser?.close();
+    await (await cachingBrowser)?.close();
     await fixtures?.close();
   });
 
@@ -37,7 +43,13 @@ export function useDeviceSession(): DeviceSession {
     },
     async open(...args) {
       if (!browser) throw new Error('Chromium is not started yet');
-      app = await openOnDevice(browser, ...args);
+      const [platform] = args;
+      if (PLATFORMS[platform].os === 'ios') {
+        cachingBrowser ??= launchChromium({ backForwardCache: true });
+        app = await openOnDevice(await cachingBrowser, ...args);
+      } else {
+        app = await openOnDevice(browser, ...args);
+      }
       return app;
     },
   };

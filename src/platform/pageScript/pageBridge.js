@@ -2,7 +2,7 @@
 // fills in its placeholders; scripts/pageScript.ts turns this file into a module).
 // Native web view: posts JSON text through the platform's channel, taken at install (iOS:
 // webkit.messageHandlers.ReactNativeWebView itself; Android: window.ReactNativeWebView); each
-// console line carries the page load's secret, which lives only in this script's closure and is
+// console line carries the web view's secret, which lives only in this script's closure and is
 // handed out only by the portal's own top-level document.
 // Web preview (the page's parent is the app window, which marked itself): posts envelope
 // objects to window.parent, and runs the preview's page events (previewEvents.js), which only

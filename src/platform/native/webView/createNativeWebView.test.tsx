@@ -17,6 +17,7 @@ import type { PortalWebViewProps, WebViewController } from '../../types';
 import { createNativeWebView } from './createNativeWebView';
 import { nativeWebDebugging } from './nativeWebDebugging';
 import { PORTAL_WEB_VIEW_SETTINGS } from './portalWebViewSettings';
+import { SCRIPT_REBUILD_PROPS } from './scriptRebuildProps';
 import { wholePercent } from './wholePercent';
 
 jest.mock('react-native-webview', () => {
@@ -286,110 +287,90 @@ describe('console bridge', () => {
     expect(prop('injectedJavaScriptBeforeContentLoadedForMainFrameOnly')).toBe(true);
   });
 
-  describe('a secret per page load', () => {
+  describe('one secret for the view’s whole life', () => {
+    // Every prop whose change makes react-native-webview rebuild its page scripts or its message
+    // handler (iOS resetupScripts; Android's document-start script and message listener).
+    const REBUILDING = [
+      'injectedJavaScriptBeforeContentLoaded',
+      'injectedJavaScriptBeforeContentLoadedForMainFrameOnly',
+      'injectedJavaScript',
+      'injectedJavaScriptForMainFrameOnly',
+      'enableApplePay',
+      'onMessage',
+    ];
+    const rebuilding = () => REBUILDING.map((name) => [name, prop(name)] as const);
+    afterEach(() => jest.restoreAllMocks());
+    // A random source that never repeats: a fresh secret would show as a changed script.
     const View = createNativeWebView(PORTAL, new FakeRandom());
-    const secretOf = (script: unknown) => /"secret":"([0-9a-f]{32})"/.exec(String(script))?.[1];
-    const script = () => prop('injectedJavaScriptBeforeContentLoaded');
-    async function open() {
-      const { props } = makeProps();
-      await render(<View {...props} />);
-      const accepted = async (secret: string | undefined) => {
-        const onConsoleMessage = props.onConsoleMessage as jest.Mock<
-          void,
-          [string, { isTopFrame: boolean }]
-        >;
-        onConsoleMessage.mockClear();
-        await fireEvent(view(), 'message', {
-          nativeEvent: { data: envelope({ ...line, secret }), url: START, isMainFrame: true },
-        });
-        return onConsoleMessage.mock.calls[0]?.[1].isTopFrame;
-      };
-      const loadStart = async (url: string, extra: Record<string, unknown> = {}) => {
-        const event = navEvent(url, extra);
-        await fireEvent(view(), 'loadStart', event);
-        await fireEvent(view(), 'navigationStateChange', event.nativeEvent);
-      };
-      const loadEnd = (url: string) => fireEvent(view(), 'loadEnd', navEvent(url));
-      return { props, accepted, loadStart, loadEnd };
-    }
+    const accepted = async (props: PortalWebViewProps, secret: string | undefined) => {
+      const onConsoleMessage = props.onConsoleMessage as jest.Mock<
+        void,
+        [string, { isTopFrame: boolean }]
+      >;
+      onConsoleMessage.mockClear();
+      await fireEvent(view(), 'message', {
+        nativeEvent: { data: envelope({ ...line, secret }), url: START, isMainFrame: true },
+      });
+      return onConsoleMessage.mock.calls[0]?.[1].isTopFrame;
+    };
 
-    it.each([
-      ['iOS', 'ios', {}],
-      ['patched Android', 'android', { historyOnly: false }],
-    ] as const)(
-      'on %s, retires a page’s secret when the next page load starts',
-      async (_n, os, flag) => {
+    it('lists the props the library rebuilds on', () => {
+      expect(Object.keys(SCRIPT_REBUILD_PROPS).sort()).toEqual([...REBUILDING].sort());
+    });
+
+    it.each(['ios', 'android'] as const)(
+      'on %s, keeps every such prop through page loads, redirects, stops, history and re-renders',
+      async (os) => {
         jest.replaceProperty(Platform, 'OS', os);
-        const { accepted, loadStart, loadEnd } = await open();
-        const first = secretOf(script());
-        await loadStart(START, flag);
-        const second = secretOf(script());
-        expect(second).not.toBe(first);
-        // The page now loading got one of the two.
-        expect([await accepted(first), await accepted(second)]).toEqual([true, true]);
-
-        // A redirect before the page finished: the web view may still hand out either.
-        await loadStart(`${PORTAL}redirected`, flag);
-        expect(secretOf(script())).toBe(second);
-        expect([await accepted(first), await accepted(second)]).toEqual([true, true]);
-
-        await loadEnd(`${PORTAL}redirected`);
-        await loadStart(`${PORTAL}next`, flag);
-        const third = secretOf(script());
-        expect([await accepted(first), await accepted(second), await accepted(third)]).toEqual([
-          false,
-          true,
-          true,
-        ]);
+        const { props } = makeProps();
+        const result = await render(<View {...props} />);
+        const first = rebuilding();
+        expect(typeof prop('onMessage')).toBe('function');
+        const secret = /"secret":"([0-9a-f]{32})"/.exec(
+          String(prop('injectedJavaScriptBeforeContentLoaded')),
+        )?.[1];
+        expect(secret).toBeDefined();
+        const page = (url: string, extra: Record<string, unknown> = {}) =>
+          fireEvent(view(), 'loadStart', navEvent(url, extra));
+        const steps: [string, () => Promise<unknown>][] = [
+          ['the first load start', () => page(START, { historyOnly: false })],
+          [
+            'its navigation state',
+            () => fireEvent(view(), 'navigationStateChange', navEvent(START)),
+          ],
+          ['a redirect', () => page(`${PORTAL}redirected`, { historyOnly: false })],
+          ['the page loaded', () => fireEvent(view(), 'loadEnd', navEvent(`${PORTAL}redirected`))],
+          ['a next page', () => page(`${PORTAL}next`, { historyOnly: false })],
+          // A 204 or a stopped load: a load start and a stop, no new document.
+          ['a stopped load', () => fireEvent(view(), 'loadEnd', navEvent(`${PORTAL}next`))],
+          ['a history change', () => page(`${PORTAL}next/x`, { historyOnly: true })],
+          ['a fragment link', () => page(`${PORTAL}next#part`)],
+          ['a back navigation', () => page(START, { navigationType: 'backforward' })],
+          [
+            'a load error',
+            () =>
+              fireEvent(view(), 'error', {
+                ...navEvent(START, { code: -2, description: 'x' }),
+                preventDefault: jest.fn(),
+              }),
+          ],
+          ['a message', () => accepted(props, secret)],
+          ['out of sight', () => result.rerender(<View {...props} outOfSight />)],
+          ['shown again', () => result.rerender(<View {...props} outOfSight={false} refreshing />)],
+          ['a new url prop', () => result.rerender(<View {...props} url={`${PORTAL}other`} />)],
+        ];
+        for (const [step, run] of steps) {
+          await run();
+          const now = rebuilding();
+          // Referentially the same (the functions too), not only equal.
+          expect([
+            step,
+            now.filter(([, value], i) => value !== first[i]?.[1]).map(([name]) => name),
+          ]).toEqual([step, []]);
+        }
+        expect(await accepted(props, secret)).toBe(true);
       },
     );
-
-    it.each([
-      [
-        'a history-only change (patched Android)',
-        'android',
-        `${PORTAL}mobile/x`,
-        { historyOnly: true },
-      ],
-      ['a load start without the flag on Android (published)', 'android', `${PORTAL}mobile/x`, {}],
-      ['a fragment link on iOS', 'ios', `${START}#part`, {}],
-    ] as const)('keeps the secrets on %s', async (_n, os, url, flag) => {
-      jest.replaceProperty(Platform, 'OS', os);
-      const { accepted, loadStart, loadEnd } = await open();
-      await loadStart(START, os === 'android' ? { historyOnly: false } : {});
-      await loadEnd(START);
-      const before = script();
-      await loadStart(url, flag);
-      await loadStart(url, flag);
-      expect(script()).toBe(before);
-      expect(await accepted(secretOf(before))).toBe(true);
-    });
-  });
-
-  it('keeps the secrets in force when the random source fails at a later page load', async () => {
-    const random = new FakeRandom();
-    const View = createNativeWebView(PORTAL, random);
-    const { props } = makeProps();
-    await render(<View {...props} />);
-    const script = () => prop('injectedJavaScriptBeforeContentLoaded');
-    const first = script();
-    await fireEvent(view(), 'loadStart', navEvent(`${PORTAL}next`));
-    await fireEvent(view(), 'loadEnd', navEvent(`${PORTAL}next`));
-    const second = script();
-    expect(second).not.toBe(first);
-
-    random.failure = new Error('entropy gone');
-    await fireEvent(view(), 'loadStart', navEvent(`${PORTAL}later`));
-    expect(script()).toBe(second);
-    expect(records).toEqual([['Error: entropy gone', 'bridge secret']]);
-    const secret = /"secret":"([0-9a-f]{32})"/.exec(String(second))?.[1];
-    await fireEvent(view(), 'message', {
-      nativeEvent: { data: envelope({ ...line, secret }), url: START, isMainFrame: true },
-    });
-    expect(props.onConsoleMessage).toHaveBeenCalledWith(line.text, {
-      url: START,
-      isTopFrame: true,
-    });
   });
 
   it('gives every web view a secret of its own', async () => {
@@ -432,8 +413,25 @@ describe('console bridge', () => {
     expect(lines).toEqual([`web view: no bridge secret (${reason}): bridge messages are refused`]);
     // Later page loads make none either: the view stays without a secret.
     await fireEvent(view(), 'loadStart', navEvent(START));
+    await fireEvent(view(), 'loadEnd', navEvent(START));
     expect(prop('injectedJavaScriptBeforeContentLoaded')).toBe(pageBridgeScript(null));
     log.mockRestore();
+  });
+
+  it('makes no secret without a usable portal origin', async () => {
+    const bytes = jest.fn((n: number) => new Uint8Array(n).fill(0xab));
+    const View = createNativeWebView('not a portal', { bytes });
+    const { props } = makeProps();
+    await render(<View {...props} />);
+    expect(prop('injectedJavaScriptBeforeContentLoaded')).toBe(pageBridgeScript(null));
+    expect(bytes).not.toHaveBeenCalled();
+    await fireEvent(view(), 'message', {
+      nativeEvent: { data: envelope({ ...line, secret: SECRET }), url: START, isMainFrame: true },
+    });
+    expect(props.onConsoleMessage).toHaveBeenCalledWith(line.text, {
+      url: START,
+      isTopFrame: false,
+    });
   });
 
   it('stays without a secret when the random source works again later', async () => {

@@ -77,8 +77,8 @@ export function createNativeWebView(
     // The first URL is the only request the view is created with: later renders never reload.
     // Only a view whose renderer died is replaced, by one at its last URL.
     const recovery = useRendererRecovery(latest, viewRef, () => navigation.url);
+    // One secret and one page script for the view's whole life (scriptRebuildProps.ts).
     const [trust] = useState(() => new ViewTrust(random, portalBaseUrl));
-    const [script, setScript] = useState(() => trust.script);
     const [grants, setGrants] = useState<PageGrants>(NO_GRANTS);
     const [atTop, setAtTop] = useState(true);
     const lastStopUrl = useRef<string | null>(null);
@@ -128,29 +128,21 @@ export function createNativeWebView(
           fields.historyOnly === undefined &&
           fragmentOnlyChange(navigation.url, nativeEvent.url, fields.navigationType);
         if (sameDocument) return;
-        // A page load for sure (patched Android says so; iOS raises load start for page loads
-        // and fragments alone): the documents from now on get a fresh secret. Published Android
-        // raises it for pushState too, where a new secret would cut off the page shown.
-        if (fields.historyOnly === false || Platform.OS === 'ios') setScript(trust.pageStarted());
         lastStopUrl.current = null;
         setAtTop(true);
         pageShown(nativeEvent.url);
         latest.current.onLoadStart(nativeEvent.url);
       },
-      [navigation, pageShown, trust],
+      [navigation, pageShown],
     );
 
-    const onLoadEnd = useCallback(
-      ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => {
-        // Android reports a failed load as "finished" and then as an error, each ending in
-        // onLoadEnd: the page stopped once.
-        if ('code' in nativeEvent && lastStopUrl.current === nativeEvent.url) return;
-        lastStopUrl.current = nativeEvent.url;
-        trust.pageFinished();
-        latest.current.onLoadStop(nativeEvent.url);
-      },
-      [trust],
-    );
+    const onLoadEnd = useCallback(({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => {
+      // Android reports a failed load as "finished" and then as an error, each ending in
+      // onLoadEnd: the page stopped once.
+      if ('code' in nativeEvent && lastStopUrl.current === nativeEvent.url) return;
+      lastStopUrl.current = nativeEvent.url;
+      latest.current.onLoadStop(nativeEvent.url);
+    }, []);
 
     const onLoadProgress = useCallback(({ nativeEvent }: WebViewProgressEvent) => {
       latest.current.onProgress(wholePercent(nativeEvent.progress));
@@ -188,7 +180,7 @@ export function createNativeWebView(
         // The sender is where the platform says the message came from, not what the page claims.
         latest.current.onConsoleMessage(envelope.text, {
           url: typeof fields.url === 'string' ? fields.url : '',
-          isTopFrame: fromMainFrame(trust.secrets, envelope, fields.isMainFrame),
+          isTopFrame: fromMainFrame(trust.secret, envelope, fields.isMainFrame),
         });
       },
       [trust],
@@ -223,7 +215,10 @@ export function createNativeWebView(
         {...SETTINGS}
         source={recovery.source}
         applicationNameForUserAgent={appUserAgentToken()}
-        injectedJavaScriptBeforeContentLoaded={script}
+        // These and `onMessage` (and `enableApplePay` of the settings) never change after mount:
+        // a change makes the library rebuild its scripts and message handler, which cuts the
+        // page shown off (scriptRebuildProps.ts lists them, from the library's source).
+        injectedJavaScriptBeforeContentLoaded={trust.script}
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly
         webviewDebuggingEnabled={debugging}
         mediaCapturePermissionGrantType={grants.mediaCapture}
