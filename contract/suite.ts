@@ -316,7 +316,7 @@ class PageRun {
     if (envelope?.kind !== 'console') return;
     // As the app decides: the secret only the main frame's script has, and the platform's
     // main-frame flag; the page's own claim never decides alone.
-    const sender = { url: from.url, isTopFrame: fromMainFrame([this.secret], envelope, from.main) };
+    const sender = { url: from.url, isTopFrame: fromMainFrame(this.secret, envelope, from.main) };
     let answer: AppAnswer;
     let verdict: Verdict;
     try {
