@@ -172,7 +172,9 @@ async function portalFaults(page: Page, underBar: boolean): Promise<string[]> {
   const view = page.viewportSize()!;
   const frame = await page.locator('iframe[data-testid="portal-webview"]').last().boundingBox();
   const top = underBar ? ((await byTestId(page, 'app-bar').last().boundingBox())?.height ?? -1) : 0;
-  const expected = { x: 0, y: top, width: view.width, height: view.height - top };
+  // The preview's tool strip stands in for a phone's navigation bar, below the app.
+  const strip = (await byTestId(page, 'preview-tool-strip').first().boundingBox())?.height ?? 0;
+  const expected = { x: 0, y: top, width: view.width, height: view.height - top - strip };
   const near = (a: number, b: number) => Math.abs(a - b) <= 1;
   return frame &&
     near(frame.x, expected.x) &&
