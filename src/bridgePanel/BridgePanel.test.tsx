@@ -126,9 +126,9 @@ describe('bridge panel (web preview)', () => {
     await render(<BridgePanel />);
     const toggle = screen.getByTestId('bridge-panel-toggle');
     expect(toggle.props.role).toBe('button');
-    expect(toggle).toHaveAccessibleName('Show the bridge panel');
+    expect(toggle).toHaveAccessibleName('Bridge 0: show the bridge panel');
     await fireEvent.press(toggle);
-    expect(screen.getByTestId('bridge-panel-toggle')).toHaveAccessibleName('Hide the bridge panel');
+    expect(screen.getByTestId('bridge-panel-toggle')).toHaveAccessibleName('Hide bridge panel');
     expect(screen.getByText('Hide bridge')).toBeTruthy();
     const panel = screen.getByTestId('bridge-panel-panel');
     expect(panel.props.role).toBe('region');

@@ -88,7 +88,8 @@ export function BridgePanel({ held = false }: { held?: boolean }) {
       <Pressable
         testID="bridge-panel-toggle"
         role="button"
-        aria-label={open ? 'Hide the bridge panel' : 'Show the bridge panel'}
+        // The name starts with the visible text, so voice control finds it by what it shows.
+        aria-label={open ? 'Hide bridge panel' : `Bridge ${count}: show the bridge panel`}
         aria-expanded={open}
         onPress={() => setOpen((o) => !o)}
         style={[styles.toggle, open && styles.toggleOpen]}
