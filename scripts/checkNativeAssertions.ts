@@ -285,6 +285,8 @@ function iosChecks(root: string, s: Scenario): Check[] {
     'NSMicrophoneUsageDescription',
     'NSLocationWhenInUseUsageDescription',
     'NSPhotoLibraryUsageDescription',
+    // WKWebView's "Save to Photos" on a page image.
+    'NSPhotoLibraryAddUsageDescription',
   ]) {
     const text = info[key];
     checks.push(
@@ -303,6 +305,30 @@ function iosChecks(root: string, s: Scenario): Check[] {
       `Info.plist: the file picker's usage texts (${pickerTexts.join(', ')})`,
       missingPickerTexts.length === 0,
       { missing: missingPickerTexts },
+    ),
+  );
+  // Plain http to the local network (a portal on the developer's computer) in development
+  // builds only; arbitrary loads never.
+  const development = s.env.APP_VARIANT === 'development';
+  const ats = (info.NSAppTransportSecurity ?? {}) as PlistObject;
+  checks.push(
+    check(
+      `Info.plist: NSAppTransportSecurity without arbitrary loads, NSAllowsLocalNetworking ${development ? 'true (development build)' : 'absent (release build)'}`,
+      ats.NSAllowsArbitraryLoads !== true &&
+        (development ? ats.NSAllowsLocalNetworking === true : !('NSAllowsLocalNetworking' in ats)),
+      ats,
+    ),
+  );
+  // The Objective-C check (native-tests/ios) covers the patched web view: the app target must
+  // bring none of its own (its AppDelegate is Swift).
+  const objcSources = fs
+    .readdirSync(appDir)
+    .filter((f) => /\.(m|mm)$/.test(f) || (f.endsWith('.h') && f !== 'Portal-Bridging-Header.h'));
+  checks.push(
+    check(
+      'ios: the app target has no Objective-C of its own',
+      objcSources.length === 0,
+      objcSources,
     ),
   );
   // The patched web view decides camera and microphone requests against this origin.
