@@ -14,8 +14,8 @@
 #define TARGET_OS_TV 0
 #define TARGET_OS_WATCH 0
 #define TARGET_OS_MACCATALYST 0
-// Availability.h: the SDK the app is built with (Xcode 16: iOS 18; any SDK from iOS 16 on takes
-// the same branches of the checked sources).
+// Availability.h: the SDK the app is built with. Chosen, not read from a build: iOS 18 (Xcode
+// 16); any SDK from iOS 16 on takes the same branches of the checked sources.
 #define __IPHONE_OS_VERSION_MAX_ALLOWED 180000
 #define __IPHONE_OS_VERSION_MIN_REQUIRED __ENVIRONMENT_IPHONE_OS_VERSION_MIN_REQUIRED__
 
@@ -197,8 +197,6 @@ typedef NS_OPTIONS(NSUInteger, NSStringCompareOptions){
 - (void)appendFormat:(NSString *)format, ... NS_FORMAT_FUNCTION(1, 2);
 @end
 
-FOUNDATION_EXPORT NSString *NSLocalizedStringStub(NSString *key);
-#define NSLocalizedString(key, comment) NSLocalizedStringStub(key)
 
 // NSValue.h
 @interface NSNumber : NSObject <NSCopying>

@@ -53,12 +53,6 @@ typedef NS_ENUM(NSInteger, WKNavigationResponsePolicy){
     WKNavigationResponsePolicyCancel, WKNavigationResponsePolicyAllow,
     WKNavigationResponsePolicyDownload};
 
-// WKOpenPanelParameters.h (iOS 18.4 SDK; older SDKs leave it to macOS)
-@interface WKOpenPanelParameters : NSObject
-@property (nonatomic, readonly) BOOL allowsMultipleSelection;
-@property (nonatomic, readonly) BOOL allowsDirectories;
-@end
-
 // WKPreferences.h, WKWebpagePreferences.h
 @interface WKPreferences : NSObject
 @property (nonatomic) CGFloat minimumFontSize;
@@ -191,10 +185,6 @@ typedef NS_ENUM(NSInteger, WKMediaCaptureType){WKMediaCaptureTypeCamera,
                           initiatedByFrame:(WKFrameInfo *)frame
                                       type:(WKMediaCaptureType)type
                            decisionHandler:(void (^)(WKPermissionDecision decision))decisionHandler;
-- (void)webView:(WKWebView *)webView
-    runOpenPanelWithParameters:(WKOpenPanelParameters *)parameters
-              initiatedByFrame:(WKFrameInfo *)frame
-             completionHandler:(void (^)(NSArray<NSURL *> *_Nullable URLs))completionHandler;
 @end
 
 // WKNavigationDelegate.h
