@@ -40,8 +40,7 @@ export function isDevelopmentHttpHost(hostname: string): boolean {
       (a === 169 && b === 254)
     );
   }
-  if (name.startsWith('[') && name.endsWith(']'))
-    return /^\[(f[cd]|fe[89ab])[0-9a-f]{0,2}:/.test(name);
+  if (name.startsWith('[')) return /^\[(f[cd]|fe[89ab])[0-9a-f]{0,2}:[0-9a-f:.]*\]$/.test(name);
   // One or more labels in front of "local", none empty.
   return /^([a-z0-9]([a-z0-9-]*[a-z0-9])?\.)+local$/.test(name);
 }
