@@ -1,7 +1,7 @@
 /**
  * @jest-environment @stryker-mutator/jest-runner/jest-env/node
  */
-import { isDevelopmentHttpHost } from './portalOrigin';
+import { isDevelopmentHttpHost, validatePortalBaseUrl } from './portalOrigin';
 
 describe('isDevelopmentHttpHost', () => {
   // Host names as URL writes them (lower case, IPv4 in dotted decimal, IPv6 in brackets).
@@ -26,6 +26,7 @@ describe('isDevelopmentHttpHost', () => {
     ['169.253.1.1', false],
     ['170.254.1.1', false],
     ['169.1.1.1', false],
+    ['8.20.0.1', false],
     ['8.254.1.1', false],
     ['8.8.8.8', false],
     // Not in URL's dotted-decimal form, or not four numbers of 0 to 255.
@@ -58,5 +59,14 @@ describe('isDevelopmentHttpHost', () => {
     ['portal.example', false],
   ])('%s: %p', (host, expected) => {
     expect(isDevelopmentHttpHost(host)).toBe(expected);
+  });
+});
+
+describe('validatePortalBaseUrl', () => {
+  it('names the hosts plain http is accepted for, and the value refused', () => {
+    expect(() => validatePortalBaseUrl('http://8.8.8.8/', true)).toThrow(
+      'PORTAL_BASE_URL must be https (http only for a loopback, private-network or .local host ' +
+        'in development): http://8.8.8.8/',
+    );
   });
 });
