@@ -5,8 +5,11 @@
 // - PORTAL_BASE_URL: the portal origin with a trailing slash. Preview and production builds are
 //   release builds: they need it, and it must be https. Development builds default to
 //   http://127.0.0.1:8090/ (the demo portal, which `npm start` runs there; on a device or
-//   emulator forward the port with `adb reverse tcp:8090 tcp:8090`); plain http is only ever accepted for a loopback host, and
-//   the app itself accepts it only in development builds.
+//   emulator forward the port with `adb reverse tcp:8090 tcp:8090`). Plain http is only ever
+//   accepted for a loopback, private-network or .local host (src/core/portalOrigin.ts,
+//   isDevelopmentHttpHost), and only in development builds, which alone allow it natively (iOS
+//   NSAllowsLocalNetworking, plugins/appTransportSecurity.ts; Android's debug manifest allows
+//   cleartext).
 // - APP_LINK_SCHEME: the app's own URL scheme (default "portalshell"); `<scheme>://<path>?<query>`
 //   opens that portal page. App Links (Android) and Universal Links (iOS) are declared for the
 //   portal host when PORTAL_BASE_URL is https on the default port.
@@ -101,6 +104,9 @@ const withNoBackup = plugin('noBackup.ts') as typeof import('./plugins/noBackup'
 const withPortalOriginMetaData = plugin(
   'portalOriginMetaData.ts',
 ) as typeof import('./plugins/portalOriginMetaData').default;
+const withAppTransportSecurity = plugin(
+  'appTransportSecurity.ts',
+) as typeof import('./plugins/appTransportSecurity').default;
 const withPortalOriginInfoPlist = plugin(
   'portalOriginInfoPlist.ts',
 ) as typeof import('./plugins/portalOriginInfoPlist').default;
@@ -329,6 +335,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         // Photos framework (PHAsset), and the store rejects a build without this text.
         NSPhotoLibraryUsageDescription:
           'Portal pages can upload a photo from your library when you choose one.',
+        // WKWebView's long-press menu on a page image offers "Save to Photos"; iOS ends the app
+        // when it is chosen without this text.
+        NSPhotoLibraryAddUsageDescription:
+          'Portal pages can save an image to your photo library when you choose to.',
         ...(googleServiceInfoPlist ? { UIBackgroundModes: ['remote-notification'] } : {}),
       },
       ...(googleServiceInfoPlist
@@ -371,6 +381,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     withPrivacyManifest,
   ].reduce(
     (next, withPlugin) => withPlugin(next),
-    withPortalOriginInfoPlist(withPortalOriginMetaData(app, { portalOrigin }), { portalOrigin }),
+    withAppTransportSecurity(
+      withPortalOriginInfoPlist(withPortalOriginMetaData(app, { portalOrigin }), { portalOrigin }),
+      { development: variant === 'development' },
+    ),
   );
 };

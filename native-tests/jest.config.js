@@ -4,7 +4,8 @@
  */
 module.exports = {
   rootDir: '..',
-  testMatch: ['<rootDir>/native-tests/**/*.test.ts'],
+  // The Objective-C check (native-tests/ios) has its own run, `npm run test:objc`.
+  testMatch: ['<rootDir>/native-tests/*.test.ts'],
   transform: {
     '\\.ts$': [
       'babel-jest',

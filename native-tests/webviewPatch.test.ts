@@ -661,16 +661,29 @@ describe('react-native-webview patch on Android, new architecture', () => {
 });
 
 describe('react-native-webview patch on iOS', () => {
-  it('the new architecture message event carries isMainFrame', () => {
-    // The codegen'd event struct decides what reaches JS (apple/RNCWebView.mm copies into it).
+  /** One of codegen's component generators run on the patched native component, for iOS. */
+  function generated(generator: string): string {
     const script = `
       const { combineSchemasInFileList } = require('@react-native/codegen/lib/cli/combine/combine-js-to-schema.js');
-      const generate = require('@react-native/codegen/lib/generators/components/GenerateEventEmitterCpp.js').generate;
+      const generate = require('@react-native/codegen/lib/generators/components/${generator}.js').generate;
       const schema = combineSchemasInFileList([process.argv[1]], 'ios', null, 'RNCWebViewSpec');
       for (const text of generate('RNCWebViewSpec', schema).values()) process.stdout.write(text);
     `;
     const component = path.join(LIBRARY, 'src', 'RNCWebViewNativeComponent.ts');
-    const cpp = run(process.execPath, ['-e', script, component]);
+    return run(process.execPath, ['-e', script, component]);
+  }
+
+  it('the new architecture has the pull-to-refresh event and the refreshing prop', () => {
+    // apple/RNCWebView.mm fills OnPullToRefresh and copies `refreshing` onto the view.
+    expect(generated('GenerateEventEmitterH')).toMatch(
+      /struct OnPullToRefresh \{[\s\S]*?\};[\s\S]*void onPullToRefresh\(OnPullToRefresh value\) const;/,
+    );
+    expect(generated('GeneratePropsH')).toContain('bool refreshing{false};');
+  });
+
+  it('the new architecture message event carries isMainFrame', () => {
+    // The codegen'd event struct decides what reaches JS (apple/RNCWebView.mm copies into it).
+    const cpp = generated('GenerateEventEmitterCpp');
     const onMessage = /RNCWebViewEventEmitter::onMessage\(OnMessage event\)[\s\S]*?\n}\n/.exec(cpp);
     expect(onMessage?.[0]).toContain(
       'payload.setProperty(runtime, "isMainFrame", event.isMainFrame);',

@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import {
+  firebaseSharingCheck,
   nativeProjectChecks,
   webViewPatchCheck,
   type Check,
@@ -247,6 +248,7 @@ async function main(): Promise<number> {
       for (const c of releaseChecks(dir, scenario, want, env, EXPO_CLI)) record(scenario.name, c);
     }
     for (const c of autolinkingChecks(ROOT)) record('autolinking', c);
+    record('firebase', firebaseSharingCheck(ROOT));
     const patch = webViewPatchCheck(ROOT);
     if (patch) record('web view', patch);
     else console.log('SKIP  web view: no react-native-webview patch in patches/');

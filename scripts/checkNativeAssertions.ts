@@ -317,12 +317,28 @@ function iosChecks(root: string, s: Scenario): Check[] {
     ),
   );
 
+  // One Firebase copy for the app and the RNFB pods: nothing may turn them static or
+  // turn off Swift Package Manager (firebase_spm.rb, rnfirebase_fail_if_spm_static_linkage!).
+  const forced = properties['ios.forceStaticLinking'];
+  const forcedStatic = strings(
+    typeof forced === 'string' ? (JSON.parse(forced) as PlistValue) : [],
+  ).filter((name) => name.startsWith('RNFB'));
+  checks.push(
+    check(
+      'Podfile: the RNFB pods stay dynamic frameworks with Swift Package Manager (no forceStaticLinking, $RNFirebaseAsStaticFramework or $RNFirebaseDisableSPM)',
+      forcedStatic.length === 0 && !/\$RNFirebase(AsStaticFramework|DisableSPM)/.test(podfile),
+      { forcedStatic },
+    ),
+  );
+
   const info = readPlist(path.join(appDir, 'Info.plist'));
   for (const key of [
     'NSCameraUsageDescription',
     'NSMicrophoneUsageDescription',
     'NSLocationWhenInUseUsageDescription',
     'NSPhotoLibraryUsageDescription',
+    // WKWebView's "Save to Photos" on a page image.
+    'NSPhotoLibraryAddUsageDescription',
   ]) {
     const text = info[key];
     checks.push(
@@ -341,6 +357,30 @@ function iosChecks(root: string, s: Scenario): Check[] {
       `Info.plist: the file picker's usage texts (${pickerTexts.join(', ')})`,
       missingPickerTexts.length === 0,
       { missing: missingPickerTexts },
+    ),
+  );
+  // Plain http to the local network (a portal on the developer's computer) in development
+  // builds only; arbitrary loads never.
+  const development = s.env.APP_VARIANT === 'development';
+  const ats = (info.NSAppTransportSecurity ?? {}) as PlistObject;
+  checks.push(
+    check(
+      `Info.plist: NSAppTransportSecurity without arbitrary loads, NSAllowsLocalNetworking ${development ? 'true (development build)' : 'absent (release build)'}`,
+      ats.NSAllowsArbitraryLoads !== true &&
+        (development ? ats.NSAllowsLocalNetworking === true : !('NSAllowsLocalNetworking' in ats)),
+      ats,
+    ),
+  );
+  // The Objective-C check (native-tests/ios) covers the patched web view: the app target must
+  // bring none of its own (its AppDelegate is Swift).
+  const objcSources = fs
+    .readdirSync(appDir)
+    .filter((f) => /\.(m|mm)$/.test(f) || (f.endsWith('.h') && f !== 'Portal-Bridging-Header.h'));
+  checks.push(
+    check(
+      'ios: the app target has no Objective-C of its own',
+      objcSources.length === 0,
+      objcSources,
     ),
   );
   // The patched web view decides camera and microphone requests against this origin.
@@ -484,6 +524,49 @@ export function webViewPatchCheck(projectRoot: string): Check | null {
       metaData,
       infoPlist,
       permissionTurns,
+      fix: 'run npm ci (postinstall applies patches/ with patch-package)',
+    },
+  );
+}
+
+// ---- One Firebase for the app and the pods (@react-native-firebase, Swift Package Manager)
+
+export const FIREBASE_MESSAGING_PATCH = 'patches/@react-native-firebase+messaging+27.1.0.patch';
+
+/** The Swift Package products a RNFB podspec names in its firebase_dependency call. */
+function firebaseProducts(podspec: string): string[] {
+  const call = /firebase_dependency\(s,\s*firebase_sdk_version,\s*\[([^\]]*)\]/.exec(podspec);
+  return [...(call?.[1] ?? '').matchAll(/'([^']+)'/g)].map((m) => m[1] ?? '');
+}
+
+/**
+ * The RNFB pods and the app target name the Firebase products they share, so that Xcode builds
+ * each as one framework in the app (FirebaseApp.configure() in the AppDelegate configures the
+ * FirebaseApp that messaging reads): RNFBApp names FirebaseCore and FirebaseInstallations,
+ * firebase_spm.rb adds FirebaseCore to the app target and embeds the package frameworks, and
+ * the patched RNFBMessaging names them beside FirebaseMessaging.
+ */
+export function firebaseSharingCheck(projectRoot: string): Check {
+  const read = (file: string) => {
+    const full = path.join(projectRoot, 'node_modules/@react-native-firebase', file);
+    return fs.existsSync(full) ? fs.readFileSync(full, 'utf8') : '';
+  };
+  const shared = ['FirebaseCore', 'FirebaseInstallations'];
+  const app = firebaseProducts(read('app/RNFBApp.podspec'));
+  const messaging = firebaseProducts(read('messaging/RNFBMessaging.podspec'));
+  const spm = read('app/firebase_spm.rb');
+  const appTarget =
+    /rnfirebase_add_spm_core_to_app_target\(installer\)/.test(spm) &&
+    /rnfirebase_add_spm_embed_phase\(installer\)/.test(spm);
+  return check(
+    `node_modules: RNFBApp and RNFBMessaging name ${shared.join(', ')} (${FIREBASE_MESSAGING_PATCH}), the app target gets FirebaseCore and the package frameworks embedded (firebase_spm.rb)`,
+    shared.every((p) => app.includes(p) && messaging.includes(p)) &&
+      messaging.includes('FirebaseMessaging') &&
+      appTarget,
+    {
+      app,
+      messaging,
+      appTarget,
       fix: 'run npm ci (postinstall applies patches/ with patch-package)',
     },
   );

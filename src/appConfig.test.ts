@@ -71,6 +71,11 @@ describe('app config build settings', () => {
       { PORTAL_BASE_URL: 'http://portal.example/' },
       /must be https/,
     ],
+    [
+      'a production build on a portal on the local network',
+      { APP_VARIANT: 'production', PORTAL_BASE_URL: 'http://devbox.local:8080/' },
+      /does not suit a production build: .*must be https/,
+    ],
     ['an unknown variant', { APP_VARIANT: 'staging' }, /APP_VARIANT must be one of/],
     ['a web scheme as the app scheme', { APP_LINK_SCHEME: 'https' }, /APP_LINK_SCHEME/],
     ['a malformed team id', { APPLE_TEAM_ID: 'team-1' }, /APPLE_TEAM_ID/],
@@ -141,6 +146,13 @@ describe('app config build settings', () => {
     expect(config.ios?.appleTeamId).toBeUndefined();
     expect(config.android?.intentFilters).toBeUndefined();
   });
+
+  it.each(['http://devbox.local:8080/', 'http://192.168.1.20:8080/'])(
+    'builds a development config on a portal on the developer’s network, %s',
+    (url) => {
+      expect(configWith({ PORTAL_BASE_URL: url }).extra?.portalBaseUrl).toBe(url);
+    },
+  );
 
   it('names the app in the user agent with APP_USER_AGENT_NAME and the package version', () => {
     expect(configWith({ APP_USER_AGENT_NAME: 'SkylineApp' }).extra?.userAgentToken).toBe(

@@ -119,6 +119,32 @@ describe('portal base URL', () => {
     ['http://127.0.0.1:8080/', true, true],
     ['http://127.0.0.1:8080/', false, false],
     ['nonsense', true, false],
+    // A development portal on the developer's computer, seen from a phone on its network.
+    ['http://192.168.1.20:8080/', true, true],
+    ['http://10.0.2.2:8080/', true, true],
+    ['http://172.16.0.5/', true, true],
+    ['http://172.31.255.255/', true, true],
+    ['http://169.254.10.1/', true, true],
+    ['http://[fd12:3456::1]:8080/', true, true],
+    ['http://[fe80::1]/', true, true],
+    ['http://devbox.local:8080/', true, true],
+    ['http://DevBox.Local/', true, true],
+    ['http://my-mac.office.local/', true, true],
+    ['http://192.168.1.20:8080/', false, false],
+    ['http://devbox.local/', false, false],
+    // Public or look-alike hosts stay https-only.
+    ['http://172.32.0.1/', true, false],
+    ['http://172.15.0.1/', true, false],
+    ['http://192.169.0.1/', true, false],
+    ['http://11.0.0.1/', true, false],
+    ['http://8.8.8.8/', true, false],
+    ['http://[2001:db8::1]/', true, false],
+    ['http://local/', true, false],
+    ['http://.local/', true, false],
+    ['http://devbox.local.evil.example/', true, false],
+    ['http://evil.example/devbox.local/', true, false],
+    ['http://devbox.locall/', true, false],
+    ['http://192.168.1.20.evil.example/', true, false],
   ])('base URL %s (local http allowed %p) valid: %p', (url, dev, ok) => {
     const check = () => validatePortalBaseUrl(url, dev);
     if (ok) expect(check()).toBe(url);

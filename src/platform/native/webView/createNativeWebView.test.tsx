@@ -605,6 +605,8 @@ describe('settings', () => {
     ['androidLayerType', 'none'],
     ['cacheMode', 'LOAD_DEFAULT'],
     ['textZoom', 100],
+    // The screens set the status bar style; the library would put back its own.
+    ['autoManageStatusBarEnabled', false],
     ['injectedJavaScriptBeforeContentLoadedForMainFrameOnly', true],
   ])('sets %s to %p', async (name, value) => {
     await mount();
@@ -705,10 +707,22 @@ describe('pull-to-refresh', () => {
     (screen.getByTestId('portal-refresh').props as { refreshControl: ReactElement<RefreshProps> })
       .refreshControl.props;
 
-  it('uses the web view’s own control on iOS', async () => {
-    await mount();
+  it('uses the web view’s own control on iOS, its pull running onRefresh', async () => {
+    const { props, result } = await mount();
     expect(prop('pullToRefreshEnabled')).toBe(true);
     expect(screen.queryByTestId('portal-refresh')).toBeNull();
+    expect(prop('refreshing')).toBe(false);
+
+    // The patched library reports the pull instead of reloading (a form would be sent again).
+    await fireEvent(view(), 'pullToRefresh', navEvent(`${PORTAL}pay/return`));
+    expect(props.onRefresh).toHaveBeenCalledTimes(1);
+    expect(native.reload).not.toHaveBeenCalled();
+
+    // The indicator follows `refreshing`, which page events end.
+    await result.rerender(<PortalWebView {...props} refreshing />);
+    expect(prop('refreshing')).toBe(true);
+    await result.rerender(<PortalWebView {...props} refreshing={false} />);
+    expect(prop('refreshing')).toBe(false);
   });
 
   describe('on Android', () => {
@@ -717,6 +731,7 @@ describe('pull-to-refresh', () => {
     it('wraps the view in a blue refresh control that runs onRefresh', async () => {
       const { props, result } = await mount();
       expect(prop('pullToRefreshEnabled')).toBe(false);
+      expect([prop('onPullToRefresh'), prop('refreshing')]).toEqual([undefined, undefined]);
       expect(prop('nestedScrollEnabled')).toBe(true);
       expect(screen.getByTestId('portal-refresh').props.nestedScrollEnabled).toBe(true);
       // The toolkit's standard blue (Material Blue 500).

@@ -1,5 +1,5 @@
 // The portal web view component on react-native-webview: page events mapped onto
-// PortalWebViewProps, the bridge secret's script, the page's grants, and Android's refresh.
+// PortalWebViewProps, the bridge secret's script, the page's grants, and the refresh.
 // The only file importing the library.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -226,6 +226,10 @@ export function createNativeWebView(
         // Android decides camera, microphone and position natively: refused while out of sight.
         outOfSight={outOfSight}
         pullToRefreshEnabled={!android}
+        // iOS (patched): the pull reaches onRefresh instead of a reload, which would re-send a
+        // form; the control's indicator follows `refreshing`, as Android's wrapper does.
+        onPullToRefresh={android ? undefined : () => latest.current.onRefresh()}
+        refreshing={android ? undefined : props.refreshing}
         nestedScrollEnabled={android}
         onScroll={android ? onScroll : undefined}
         onLoadStart={onLoadStart}
@@ -240,8 +244,7 @@ export function createNativeWebView(
         onContentProcessDidTerminate={recovery.onContentProcessDidTerminate}
       />
     );
-    // iOS: the web view's own refresh control reloads the page and ends its indicator itself;
-    // the library reports no pull, so `onRefresh` and `refreshing` have nothing to act on there.
+    // iOS: the web view's own refresh control (above).
     if (!android) return webView;
 
     return (

@@ -37,6 +37,10 @@ export const PORTAL_WEB_VIEW_SETTINGS = {
 
   // ---- iOS
   allowsInlineMediaPlayback: true,
+  // Off: the library would restore the status bar style it saw at creation on every window
+  // shown or hidden (the keyboard's too: apple/RNCWebViewImpl.m, hideFullScreenVideoStatusBars),
+  // over the style each screen sets.
+  autoManageStatusBarEnabled: false,
   allowsBackForwardNavigationGestures: true,
   allowsLinkPreview: true,
   allowsAirPlayForMediaPlayback: true,

@@ -1,0 +1,3 @@
+// Stub: UIScrollView lives in the UIKit stub.
+#pragma once
+#import <UIKit/UIKit.h>
