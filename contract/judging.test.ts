@@ -54,16 +54,32 @@ describe('refusedSender', () => {
   const base = 'https://portal.example/';
   it.each([
     [
-      { url: 'https://other.example/a', isTopFrame: true },
+      { url: 'https://other.example/a', isTopFrame: false },
+      'origin',
       'it came from https://other.example, the portal is https://portal.example',
     ],
     [
       { url: 'https://portal.example/a', isTopFrame: false },
-      'it came from https://portal.example but not from its top-level page',
+      'platform',
+      'it came from a frame inside the page at https://portal.example',
     ],
-    [{ url: 'about:srcdoc', isTopFrame: false }, 'it came from about:srcdoc, the portal is'],
-  ])('names where %j came from', (sender, words) => {
-    expect(refusedSender('refused', sender, base)).toContain(words);
+    [
+      { url: 'https://portal.example/a', isTopFrame: false },
+      'secret',
+      "without the web view's secret",
+    ],
+    [
+      { url: 'https://portal.example/a', isTopFrame: false },
+      'claim',
+      'but not from its top-level page',
+    ],
+    [
+      { url: 'about:srcdoc', isTopFrame: false },
+      'platform',
+      'it came from about:srcdoc, the portal is',
+    ],
+  ] as const)('names where %j came from (stopped at %s)', (sender, step, words) => {
+    expect(refusedSender('refused', sender, base, step)).toContain(words);
   });
 });
 

@@ -1,6 +1,7 @@
 // How the contract suite words and compares what it saw: a click's message by its effect, a
 // refused sender by where it came from, a load that failed by what the developer can do.
 import { isRecord } from '../src/core/isRecord';
+import type { GateStep } from '../src/core/trust/bridgeGate';
 import { errorText as messageOf } from '../src/log';
 
 /** The failure's first line: browser errors carry a call log after it. */
@@ -29,18 +30,23 @@ export function originOf(url: string): string {
   }
 }
 
-/** A sender refusal that names where the line came from and what the app expects. */
+/** A sender refusal that names the gate's step, where the line came from and what is expected. */
 export function refusedSender(
   outcome: string,
   sender: { url: string; isTopFrame: boolean },
   base: string,
+  stoppedAt: GateStep | null,
 ): string {
   const from = originOf(sender.url);
   const portal = originOf(base);
   const why =
-    from !== portal
+    stoppedAt === 'origin' || from !== portal
       ? `it came from ${from}, the portal is ${portal}`
-      : `it came from ${from} but not from its top-level page (a frame inside it, or a line without the web view's secret, such as one posted to the channel directly)`;
+      : stoppedAt === 'platform'
+        ? `it came from a frame inside the page at ${from}, not from its top-level page`
+        : stoppedAt === 'secret'
+          ? `it came from ${from} without the web view's secret (a line posted to the channel directly, not through the app's page script)`
+          : `it came from ${from} but not from its top-level page`;
   return `${outcome}: ${why}`;
 }
 

@@ -23,7 +23,7 @@ import { randomBytes } from 'node:crypto';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { readEnvelope } from '../src/core/bridgeEnvelope';
 import { isRecord } from '../src/core/isRecord';
-import { fromMainFrame } from '../src/core/trust/mainFrame';
+import { bridgeGate } from '../src/core/trust/bridgeGate';
 import { errorText as messageOf } from '../src/log';
 import { pageBridgeScript } from '../src/platform/pageBridgeScript';
 import { appUserAgentToken } from '../tools/appUserAgent';
@@ -314,9 +314,14 @@ class PageRun {
   ): Promise<void> {
     const envelope = readEnvelope(data);
     if (envelope?.kind !== 'console') return;
-    // As the app decides: the secret only the main frame's script has, and the platform's
-    // main-frame flag; the page's own claim never decides alone.
-    const sender = { url: from.url, isTopFrame: fromMainFrame(this.secret, envelope, from.main) };
+    // The app's own gate, as a device web view asks it.
+    const word = {
+      road: 'device' as const,
+      url: from.url,
+      isMainFrame: from.main,
+      viewSecret: this.secret,
+    };
+    const { sender, stoppedAt } = bridgeGate(envelope, word, this.base);
     let answer: AppAnswer;
     let verdict: Verdict;
     try {
@@ -336,7 +341,7 @@ class PageRun {
       verdict = 'refused';
     }
     if (answer.result.kind === 'refused') {
-      answer = { ...answer, outcome: refusedSender(answer.outcome, sender, this.base) };
+      answer = { ...answer, outcome: refusedSender(answer.outcome, sender, this.base, stoppedAt) };
     }
     const line: ContractLine = {
       ...answer,

@@ -434,9 +434,7 @@ describe('npm run contract against hostile pages', () => {
           ['forged-post', 'refused', false],
           ['forged-binding', 'refused', false],
         ]);
-        expect(r.lines[0]?.outcome).toMatch(
-          /not from its top-level page .*without the web view's secret/,
-        );
+        expect(r.lines[0]?.outcome).toMatch(/without the web view's secret/);
       },
     ],
     [

@@ -166,7 +166,7 @@ describe('WebPortalWebView', () => {
     post({ kind: 'backKey' }, foreign);
     expect(props.onConsoleMessage).toHaveBeenCalledWith('{"page":"openurl"}', {
       url: 'http://127.0.0.1:9/',
-      isTopFrame: true,
+      isTopFrame: false,
     });
     expect(props.onLoadError).not.toHaveBeenCalled();
     expect(props.onLoadStart).not.toHaveBeenCalled();

@@ -5,7 +5,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { readEnvelope } from '../../core/bridgeEnvelope';
 import { PAGE_GLOBALS } from '../../core/pageGlobals';
 import { originOf } from '../../core/trust/origin';
-import { senderUrlOf } from '../../core/trust/senderUrl';
+import { bridgeGate } from '../../core/trust/bridgeGate';
 import { consoleLine } from '../../log';
 import { showNotice } from './previewNotice';
 import type { PermissionDecision, PortalWebViewProps, WebViewController } from '../types';
@@ -196,10 +196,16 @@ export function WebPortalWebView(props: PortalWebViewProps) {
       if (!envelope) return;
       const p = propsRef.current;
       if (envelope.kind === 'console') {
-        p.onConsoleMessage(envelope.text, {
-          url: senderUrlOf(envelope.url, event.origin),
-          isTopFrame: envelope.top && event.source === frame.contentWindow,
-        });
+        const word = {
+          road: 'preview' as const,
+          eventOrigin: event.origin,
+          fromPortalWindow: event.source === frame.contentWindow,
+        };
+        // The portal is served on the preview's own origin.
+        p.onConsoleMessage(
+          envelope.text,
+          bridgeGate(envelope, word, window.location.origin).sender,
+        );
         return;
       }
       // Page events come only from pages served on this origin: a foreign page could forge them.

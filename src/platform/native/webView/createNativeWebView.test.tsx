@@ -263,18 +263,21 @@ describe('console bridge', () => {
     ['a wrong secret', { secret: 'cd'.repeat(16) }, { isMainFrame: true }, false],
     ['no secret, claiming top', {}, { isMainFrame: true }, false],
     ['a secret that is no text', { secret: 1 }, {}, false],
+    [
+      'the secret from another origin',
+      { secret: SECRET },
+      { isMainFrame: true, url: 'https://evil.example/frame' },
+      false,
+    ],
   ])('takes a line with %s as the main frame’s: %p', async (_name, fields, platform, top) => {
     const { props } = await mount();
     // The page claims the portal's URL; the platform says where the message came from.
+    const from: { url: string } = { url: `${START}/page`, ...platform };
     await fireEvent(view(), 'message', {
-      nativeEvent: {
-        data: envelope({ ...line, ...fields }),
-        url: 'https://evil.example/frame',
-        ...platform,
-      },
+      nativeEvent: { data: envelope({ ...line, ...fields }), ...platform, url: from.url },
     });
     expect(props.onConsoleMessage).toHaveBeenCalledWith(line.text, {
-      url: 'https://evil.example/frame',
+      url: from.url,
       isTopFrame: top,
     });
   });
@@ -469,13 +472,23 @@ describe('console bridge', () => {
   it.each([
     ['no URL', {}],
     ['a null URL', { url: null }],
-  ])('names the sender by an empty URL when the platform gives %s', async (_name, platform) => {
-    const { props } = await mount();
-    await fireEvent(view(), 'message', {
-      nativeEvent: { data: envelope({ ...line, secret: SECRET }), isMainFrame: true, ...platform },
-    });
-    expect(props.onConsoleMessage).toHaveBeenCalledWith(line.text, { url: '', isTopFrame: true });
-  });
+  ])(
+    'names the sender by an empty URL when the platform gives %s, and does not hear it',
+    async (_name, platform) => {
+      const { props } = await mount();
+      await fireEvent(view(), 'message', {
+        nativeEvent: {
+          data: envelope({ ...line, secret: SECRET }),
+          isMainFrame: true,
+          ...platform,
+        },
+      });
+      expect(props.onConsoleMessage).toHaveBeenCalledWith(line.text, {
+        url: '',
+        isTopFrame: false,
+      });
+    },
+  );
 });
 
 describe('controller', () => {

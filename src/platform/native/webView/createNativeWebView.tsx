@@ -17,7 +17,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 import { readEnvelope } from '../../../core/bridgeEnvelope';
 import { fragmentOnlyChange } from '../../../core/fragmentOnlyChange';
-import { fromMainFrame } from '../../../core/trust/mainFrame';
+import { bridgeGate } from '../../../core/trust/bridgeGate';
 import { originOf } from '../../../core/trust/origin';
 import {
   MEDIA_CAPTURE_RESOURCES,
@@ -178,12 +178,18 @@ export function createNativeWebView(
           return;
         }
         // The sender is where the platform says the message came from, not what the page claims.
-        latest.current.onConsoleMessage(envelope.text, {
-          url: typeof fields.url === 'string' ? fields.url : '',
-          isTopFrame: fromMainFrame(trust.secret, envelope, fields.isMainFrame),
-        });
+        const word = {
+          road: 'device' as const,
+          url: fields.url,
+          isMainFrame: fields.isMainFrame,
+          viewSecret: trust.secret,
+        };
+        latest.current.onConsoleMessage(
+          envelope.text,
+          bridgeGate(envelope, word, portalBaseUrl).sender,
+        );
       },
-      [trust],
+      [trust, portalBaseUrl],
     );
 
     const onShouldStartLoadWithRequest = useCallback((request: ShouldStartLoadRequest) => {

@@ -1,5 +1,5 @@
 // The bridge secret of one portal web view: one for the view's whole life
-// (core/trust/mainFrame.ts decides with it).
+// (core/trust/bridgeGate.ts decides with it).
 import { originOf } from '../../../core/trust/origin';
 import { consoleLine } from '../../../log';
 import { pageBridgeScript } from '../../pageBridgeScript';
