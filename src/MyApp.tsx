@@ -13,7 +13,7 @@ import { ServicesProvider } from './platform/ServicesContext';
 import type { Services } from './platform/types';
 import { HomePage } from './screens/HomePage';
 import { startFreshHome } from './screens/homeStartAhead';
-import { useAfterFirstScreen } from './screens/useAfterFirstScreen';
+import { afterFirstScreen, useAfterFirstScreen } from './screens/useAfterFirstScreen';
 import { PaymentView } from './screens/PaymentView';
 import { Speedtest } from './screens/Speedtest';
 
@@ -24,6 +24,8 @@ export function MyApp({ services }: { services: Services }) {
   // The preview's own tools come once the first screen has settled: until then the frames carry
   // the first screen only. A device build has neither tool and waits for nothing.
   const toolsShown = useAfterFirstScreen(backKey.press !== undefined || hasBridgePanel);
+  // The keyboard's library loads out of the first frames' way (src/platform/native/keyboard.tsx).
+  useEffect(() => afterFirstScreen(() => keyboard.start()), [keyboard]);
   // Every road back home starts the fresh home screen just before the stack is reset.
   useEffect(
     () => onFreshHome((options) => startFreshHome(services, options.unreachable === true)),
