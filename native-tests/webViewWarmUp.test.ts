@@ -1,5 +1,5 @@
 // The WebView warm-up that plugins/webViewWarmUp.ts writes into the Android project: its Kotlin
-// compiled against small framework stubs (native-tests/android/warmUp) and driven on the JVM
+// compiled against small framework stubs (native-tests/warmUp) and driven on the JVM
 // through the calls Android makes.
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,7 +9,7 @@ import { WARM_UP_CLASS, WARM_UP_LOG_TAG, warmUpSource } from '../plugins/webView
 import { ensureJdk } from './android/jdk';
 import { ensureKotlinc } from './android/kotlinc';
 
-const CASES_DIR = path.join(__dirname, 'android', 'warmUp');
+const CASES_DIR = path.join(__dirname, 'warmUp');
 const NOT_STARTED = `warning=${WARM_UP_LOG_TAG}: WebView provider not started ahead:`;
 
 function listJava(dir: string): string[] {
