@@ -1,6 +1,6 @@
-// Holds back what the first frames need not carry (the preview's own tools): their text would be
+// Holds back what the first frames need not carry: the preview's own tools (their text would be
 // the app's first to lay out, and a first text layout costs enough to delay the portal page's
-// first paint when it lands before it.
+// first paint when it lands before it) and the keyboard's library (its modules' start).
 import { useEffect, useState } from 'react';
 import { onScreenSettled } from '../navigation/firstScreenSettled';
 
