@@ -101,6 +101,9 @@ const withPrivacyManifest = plugin(
   'privacyManifest.ts',
 ) as typeof import('./plugins/privacyManifest').default;
 const withNoBackup = plugin('noBackup.ts') as typeof import('./plugins/noBackup').default;
+const withWebViewWarmUp = plugin(
+  'webViewWarmUp.ts',
+) as typeof import('./plugins/webViewWarmUp').default;
 const withPortalOriginMetaData = plugin(
   'portalOriginMetaData.ts',
 ) as typeof import('./plugins/portalOriginMetaData').default;
@@ -376,6 +379,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     withLegacyStorage,
     withHeadlessInitialProps,
     withNoBackup,
+    withWebViewWarmUp,
     withAppIcons,
     withLaunchScreen,
     withPrivacyManifest,

@@ -8,6 +8,8 @@ module.exports = {
     '<rootDir>/preview/**/*.test.ts',
     '<rootDir>/portal-bridge/**/*.test.ts',
     '<rootDir>/contract/**/*.test.ts',
+    // The bench's own analysis (its runs are `npm run bench`).
+    '<rootDir>/bench/**/*.test.ts',
   ],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@notifee|@react-native-firebase|react-native-svg|react-native-webview|react-native-blob-util|react-native-permissions))',

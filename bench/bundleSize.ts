@@ -13,6 +13,7 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 import { sharesOf, type Shares } from './bundleShares';
+import { evaluatedAtStart, parseBundle, startShares, type PackageShare } from './startupModules';
 
 const ROOT = path.resolve(__dirname, '..');
 const SHARED = ['expo', 'react', 'react-native', 'react-native-webview'] as const;
@@ -48,7 +49,12 @@ function bundleBytes(outDir: string): { bytes: number; files: string[] } {
   return { bytes: files.reduce((sum, f) => sum + statSync(path.join(dir, f)).size, 0), files };
 }
 
-function exportAndroid(projectDir: string, outDir: string, sourceMaps = false): Promise<string> {
+function exportAndroid(
+  projectDir: string,
+  outDir: string,
+  sourceMaps = false,
+  plain = false,
+): Promise<string> {
   return run(
     'npx',
     [
@@ -59,6 +65,7 @@ function exportAndroid(projectDir: string, outDir: string, sourceMaps = false): 
       '--output-dir',
       outDir,
       ...(sourceMaps ? ['--source-maps'] : []),
+      ...(plain ? ['--no-bytecode', '--no-minify'] : []),
     ],
     projectDir,
   );
@@ -72,6 +79,33 @@ function bundleShares(outDir: string): Shares {
   return sharesOf(
     JSON.parse(readFileSync(path.join(dir, map), 'utf8')) as Parameters<typeof sharesOf>[0],
   );
+}
+
+/** What the app's bundle runs as soon as it runs, from a plain (unminified JS) export. */
+function startModules(outDir: string): StartModules {
+  const dir = path.join(outDir, '_expo/static/js/android');
+  const js = readdirSync(dir).find((f) => f.endsWith('.js'));
+  if (!js) throw new Error(`no plain android bundle in ${dir}`);
+  const bundle = parseBundle(
+    readFileSync(path.join(dir, js), 'utf8'),
+    JSON.parse(readFileSync(path.join(dir, `${js}.map`), 'utf8')) as Parameters<
+      typeof parseBundle
+    >[1],
+  );
+  const atStart = evaluatedAtStart(bundle);
+  let size = 0;
+  let sizeAtStart = 0;
+  for (const module of bundle.modules.values()) {
+    size += module.size;
+    if (atStart.has(module.id)) sizeAtStart += module.size;
+  }
+  return {
+    modules: bundle.modules.size,
+    atStart: atStart.size,
+    size,
+    sizeAtStart,
+    packages: startShares(bundle),
+  };
 }
 
 /** The versions installed here, which the bare app pins exactly. */
@@ -136,6 +170,17 @@ export interface BundleResult {
   bareFiles: string[];
   /** The app's bundle by its source map. */
   shares: Shares;
+  start: StartModules;
+}
+
+export interface StartModules {
+  /** Modules in the bundle, and those run as soon as it runs. */
+  modules: number;
+  atStart: number;
+  /** Unminified characters of those modules. */
+  size: number;
+  sizeAtStart: number;
+  packages: PackageShare[];
 }
 
 export async function benchBundleSize(): Promise<BundleResult> {
@@ -154,6 +199,7 @@ export async function benchBundleSize(): Promise<BundleResult> {
     // Both settle before the folder is removed, whichever fails first.
     await Promise.all([installed, exportAndroid(ROOT, path.join(work, 'app-out'), true)]);
     await exportAndroid(bareDir, path.join(work, 'bare-out'));
+    await exportAndroid(ROOT, path.join(work, 'app-plain'), true, true);
     const app = bundleBytes(path.join(work, 'app-out'));
     const bare = bundleBytes(path.join(work, 'bare-out'));
     return {
@@ -164,6 +210,7 @@ export async function benchBundleSize(): Promise<BundleResult> {
       appFiles: app.files,
       bareFiles: bare.files,
       shares: bundleShares(path.join(work, 'app-out')),
+      start: startModules(path.join(work, 'app-plain')),
     };
   } finally {
     rmSync(work, { recursive: true, force: true });

@@ -63,7 +63,7 @@ export async function benchMemory(
       'bench/jest.config.js',
       '--runInBand',
       '--testPathPattern',
-      'bench/',
+      'bench/memory/',
     ];
     const output = await new Promise<string>((resolve, reject) => {
       const child = spawn(process.execPath, args, {

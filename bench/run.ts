@@ -134,6 +134,37 @@ async function bundle(): Promise<void> {
     value: major.map(([name, n]) => `${name} ${pct(n)}`).join(', '),
     note: `${minor.length} more below 0.5 % each, ${pct(minor.reduce((sum, [, n]) => sum + n, 0))} together`,
   });
+  const { start } = r;
+  const kb = (chars: number) => `${(chars / 1024).toFixed(0)} KB`;
+  printFigure({
+    name: 'android bundle, modules run at start',
+    value: `${start.atStart} of ${start.modules} (${kb(start.sizeAtStart)} of ${kb(start.size)} unminified)`,
+    note: "run as soon as the bundle runs, before main() and the first render: the entry's requires and theirs, outside function bodies (a lower bound: getters such as react-native's exports are not followed)",
+  });
+  const keyboard = [
+    'react-native-keyboard-controller',
+    'react-native-reanimated',
+    'react-native-worklets',
+  ];
+  printFigure({
+    name: 'android bundle, the keyboard library at start',
+    value: keyboard
+      .map((name) => {
+        const p = start.packages.find((share) => share.name === name);
+        return `${name} ${p ? `${p.atStart}/${p.modules} modules, ${kb(p.sizeAtStart)}/${kb(p.size)}` : 'absent'}`;
+      })
+      .join('; '),
+    target: '0 modules at start',
+    note: 'run at start / in the bundle; required once the first screen has settled (src/platform/native/keyboard.tsx)',
+  });
+  printFigure({
+    name: 'android bundle, run at start by library',
+    value: start.packages
+      .filter((p) => p.sizeAtStart / start.sizeAtStart >= 0.02)
+      .map((p) => `${p.name} ${p.atStart} (${kb(p.sizeAtStart)})`)
+      .join(', '),
+    note: 'modules (unminified size) of each library with 2 % or more of what runs at start',
+  });
 }
 
 /** Runs whose frame Chromium gave no contentful paint entry (its drawing in sight was timed). */

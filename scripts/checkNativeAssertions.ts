@@ -11,6 +11,7 @@ import { LOCALE, LOCALE_CONFIG } from '../plugins/localeConfig';
 import { DATA_EXTRACTION_RULES, EXCLUDED_DOMAINS } from '../plugins/noBackup';
 import { NOTIFICATION_ICON } from '../plugins/notificationIcon';
 import { PORTAL_ORIGIN_META_DATA } from '../plugins/portalOriginMetaData';
+import { WARM_UP_CALL, WARM_UP_CLASS, packageOf, warmUpSource } from '../plugins/webViewWarmUp';
 
 /** One prebuild run: the build settings it had, and what they should produce. */
 export interface Scenario {
@@ -286,6 +287,7 @@ async function androidChecks(root: string, s: Scenario): Promise<Check[]> {
       mainActivity ?? 'no MainActivity.kt',
     ),
   );
+  checks.push(...webViewWarmUpChecks(appDir));
   const gradle = fs.readFileSync(path.join(appDir, 'build.gradle'), 'utf8');
   const json = fs.existsSync(path.join(appDir, 'google-services.json'));
   checks.push(
@@ -570,4 +572,41 @@ export function firebaseSharingCheck(projectRoot: string): Check {
       fix: 'run npm ci (postinstall applies patches/ with patch-package)',
     },
   );
+}
+
+/**
+ * The WebView provider starts from the first Activity's creation (plugins/webViewWarmUp.ts):
+ * MainApplication.onCreate registers it last, and the warm-up file beside it is the plugin's
+ * source for the app's package (the one test:jvm compiles and drives).
+ */
+function webViewWarmUpChecks(appDir: string): Check[] {
+  const mainApplication = findFile(path.join(appDir, 'src/main/java'), 'MainApplication.kt');
+  const source = mainApplication === null ? '' : fs.readFileSync(mainApplication, 'utf8');
+  const onCreate = /override fun onCreate\(\) \{\n([\s\S]*?)\n {2}\}\n/.exec(source)?.[1] ?? '';
+  const lines = onCreate.split('\n').map((line) => line.trim());
+  const warmUp =
+    mainApplication === null
+      ? null
+      : path.join(path.dirname(mainApplication), `${WARM_UP_CLASS}.kt`);
+  const written = warmUp !== null && fs.existsSync(warmUp) ? fs.readFileSync(warmUp, 'utf8') : null;
+  let expected: string | null = null;
+  try {
+    expected = warmUpSource(packageOf(source));
+  } catch {
+    expected = null;
+  }
+  return [
+    check(
+      'MainApplication: onCreate starts the WebView warm-up last, after super.onCreate()',
+      lines[0] === 'super.onCreate()' &&
+        lines.at(-1) === WARM_UP_CALL &&
+        source.split(WARM_UP_CALL).length === 2,
+      mainApplication ?? 'no MainApplication.kt',
+    ),
+    check(
+      `android: ${WARM_UP_CLASS}.kt beside MainApplication.kt, in its package, as the plugin writes it`,
+      written !== null && written === expected,
+      warmUp ?? 'no MainApplication.kt',
+    ),
+  ];
 }

@@ -13,7 +13,7 @@ import { ServicesProvider } from './platform/ServicesContext';
 import type { Services } from './platform/types';
 import { HomePage } from './screens/HomePage';
 import { startFreshHome } from './screens/homeStartAhead';
-import { useAfterFirstScreen } from './screens/useAfterFirstScreen';
+import { afterFirstScreen, useAfterFirstScreen } from './screens/useAfterFirstScreen';
 import { PaymentView } from './screens/PaymentView';
 import { Speedtest } from './screens/Speedtest';
 
@@ -32,6 +32,8 @@ export function MyApp({
   // the first screen only. A device build has neither tool and waits for nothing.
   const hasTools = backKey.press !== undefined || hasBridgePanel;
   const toolsShown = useAfterFirstScreen(hasTools);
+  // The keyboard's library loads out of the first frames' way (src/platform/native/keyboard.tsx).
+  useEffect(() => afterFirstScreen(() => keyboard.start()), [keyboard]);
   // Every road back home starts the fresh home screen just before the stack is reset.
   useEffect(
     () => onFreshHome((options) => startFreshHome(services, options.unreachable === true)),

@@ -241,6 +241,11 @@ export interface Keyboard {
   /** Points the keyboard covers, measured up from the bottom edge of the screen; 0 when hidden. */
   height(): number;
   onHeightChange(listener: (height: number) => void): Unsubscribe;
+  /**
+   * Loads what the keyboard's events need; the app calls it once its first screen has settled,
+   * out of the first frames' way. Until then the height stays 0. Later calls change nothing.
+   */
+  start(): void;
   /** Wraps the app once: the host view the keyboard's events need (a pass-through elsewhere). */
   Host: ComponentType<{ children: ReactNode }>;
 }

@@ -23,6 +23,8 @@ async function startAtPortal() {
   h = freshProcess();
   await renderApp(h);
   await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+  // As the app does once its first screen has settled (useAfterFirstScreen.test.tsx).
+  h.services.keyboard.start();
 }
 
 async function openPayment() {

@@ -228,8 +228,47 @@ describe("the app's on-screen back key", () => {
     const setTimer = jest.spyOn(globalThis, 'setTimeout');
     await renderApp(h);
     await settle();
-    expect(setTimer.mock.calls.filter((c) => c[1] === SETTLE_WAIT_MS)).toEqual([]);
+    // The one bound there is the keyboard's start (below), not the tools'.
+    expect(setTimer.mock.calls.filter((c) => c[1] === SETTLE_WAIT_MS)).toHaveLength(1);
     expect(screen.queryByTestId('back-key')).toBeNull();
     setTimer.mockRestore();
+  });
+});
+
+describe("the keyboard's start", () => {
+  afterEach(() => {
+    restoreIdle();
+  });
+
+  it('comes once the first screen has settled and the main thread is idle, once', async () => {
+    const h = freshProcess();
+    const idle = manualIdle();
+    h.services.connectivity.kind = 'none';
+    await renderApp(h);
+    await settle();
+    expect(screen.getByText('Connect to the Internet')).toBeTruthy();
+    expect(h.services.keyboard.starts).toBe(0);
+    await idle.runIdle();
+    expect(h.services.keyboard.starts).toBe(1);
+    await idle.runIdle();
+    expect(h.services.keyboard.starts).toBe(1);
+  });
+
+  it('comes after its bound when nothing settles', async () => {
+    jest.useFakeTimers();
+    try {
+      const h = freshProcess();
+      const idle = manualIdle();
+      await renderApp(h);
+      expect(screen.getByTestId('portal-webview')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(SETTLE_WAIT_MS - 1));
+      await idle.runIdle();
+      expect(h.services.keyboard.starts).toBe(0);
+      await act(async () => jest.advanceTimersByTime(1));
+      await idle.runIdle();
+      expect(h.services.keyboard.starts).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,6 +1,6 @@
-// Holds back what the first frames need not carry (the preview's own tools): their text would be
+// Holds back what the first frames need not carry: the preview's own tools (their text would be
 // the app's first to lay out, and a first text layout costs enough to delay the portal page's
-// first paint when it lands before it.
+// first paint when it lands before it) and the keyboard's library (its modules' start).
 import { useEffect, useState } from 'react';
 import { onScreenSettled } from '../navigation/firstScreenSettled';
 
@@ -26,25 +26,32 @@ function whenIdle(callback: () => void): () => void {
 }
 
 /**
- * False until the first screen has settled (or SETTLE_WAIT_MS has passed since mount) and the
- * main thread has then had an idle moment; true from then on. Where nothing is `wanted` (a device
- * build has no such tools) it waits for nothing and stays false.
+ * Calls `callback` once, when the first screen has settled (or SETTLE_WAIT_MS has passed since
+ * this call) and the main thread has then had an idle moment; returns a cancel.
+ */
+export function afterFirstScreen(callback: () => void): () => void {
+  let cancelIdle: (() => void) | null = null;
+  const next = () => {
+    cancelIdle ??= whenIdle(callback);
+  };
+  const bound = setTimeout(next, SETTLE_WAIT_MS);
+  const off = onScreenSettled(next);
+  return () => {
+    clearTimeout(bound);
+    off();
+    cancelIdle?.();
+  };
+}
+
+/**
+ * False until afterFirstScreen has called back (counted from mount); true from then on. Where
+ * nothing is `wanted` (a device build has no such tools) it waits for nothing and stays false.
  */
 export function useAfterFirstScreen(wanted = true): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     if (ready || !wanted) return;
-    let cancelIdle: (() => void) | null = null;
-    const next = () => {
-      cancelIdle ??= whenIdle(() => setReady(true));
-    };
-    const bound = setTimeout(next, SETTLE_WAIT_MS);
-    const off = onScreenSettled(next);
-    return () => {
-      clearTimeout(bound);
-      off();
-      cancelIdle?.();
-    };
+    return afterFirstScreen(() => setReady(true));
   }, [ready, wanted]);
   return ready;
 }

@@ -10,6 +10,12 @@ export class FakeKeyboard implements Keyboard {
   private current = 0;
   private readonly listeners = new Set<(height: number) => void>();
   readonly Host = PassThrough;
+  /** How often the app called start(). */
+  starts = 0;
+
+  start(): void {
+    this.starts += 1;
+  }
 
   height(): number {
     return this.current;
@@ -20,7 +26,9 @@ export class FakeKeyboard implements Keyboard {
       this.listeners.delete(listener);
     };
   }
+  /** As on a phone: a keyboard shown before start() is not reported. */
   show(height: number): void {
+    if (this.starts === 0) return;
     this.current = height;
     for (const listener of [...this.listeners]) listener(height);
   }

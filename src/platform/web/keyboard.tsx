@@ -72,6 +72,8 @@ export function createWebKeyboard(): WebKeyboard {
   return {
     height: () => current,
     onHeightChange: subscribe,
+    // The simulated keyboard needs nothing loaded.
+    start: () => undefined,
     Host,
     simulate(height) {
       if (typeof height !== 'number' || !Number.isFinite(height) || height < 0) {
