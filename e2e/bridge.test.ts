@@ -187,7 +187,7 @@ describe('preview web view in Chromium', () => {
     );
   });
 
-  it("takes a foreign page's forged envelopes only as console lines of its own origin", async () => {
+  it("takes a foreign page's forged envelopes only as console lines of its own origin, unheard", async () => {
     const { page, frame } = await openHarness();
     const mark = (await events(page)).length;
     await frame.getByText('Partner offers').click();
@@ -200,7 +200,7 @@ describe('preview web view in Chromium', () => {
     const lines = after.filter((e) => e.name === 'console');
     expect(lines.length).toBeGreaterThanOrEqual(2);
     for (const line of lines) {
-      expect(line.args[1]).toEqual({ url: `${stack.foreign.origin}/`, isTopFrame: true });
+      expect(line.args[1]).toEqual({ url: `${stack.foreign.origin}/`, isTopFrame: false });
     }
     const names = after.map((e) => e.name);
     expect(names).not.toContain('loadError');
