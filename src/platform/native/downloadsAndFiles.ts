@@ -39,8 +39,9 @@
 import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import { firstFreeFileName } from '../../core/freeFileName';
+import { webUrl } from '../../core/trust/origin';
 import { consoleLine, logger } from '../../log';
-import { DownloadStatus, DownloadTaskTable, isHttpUrl } from '../downloadTasks';
+import { DownloadStatus, DownloadTaskTable } from '../downloadTasks';
 import type { DownloadManager, DownloadTask, EnqueueRequest, Files } from '../types';
 
 const PDF = 'application/pdf';
@@ -169,7 +170,7 @@ export function createBlobUtilDownloads(os: NativeOS): DownloadManager {
 
   const enqueueNow = async (request: EnqueueRequest): Promise<string | null> => {
     // DownloadManager takes http(s) only and throws on anything else.
-    if (!isHttpUrl(request.url)) {
+    if (webUrl(request.url) === null) {
       consoleLine('Invoice download refused: not an http(s) URL');
       return null;
     }
