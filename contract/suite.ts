@@ -24,7 +24,6 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { readEnvelope } from '../src/core/bridgeEnvelope';
 import { isRecord } from '../src/core/isRecord';
 import { fromMainFrame } from '../src/core/trust/mainFrame';
-import { errorText as messageOf } from '../src/log';
 import { pageBridgeScript } from '../src/platform/pageBridgeScript';
 import { appUserAgentToken } from '../tools/appUserAgent';
 import { findChromium, INSTALL_HINT, launchChromium } from '../tools/chromium';
@@ -33,7 +32,7 @@ import { answerOf, FAKE_POSITION, UNKNOWN_POSITION, type AppAnswer } from './fak
 import { contractUserAgent, findingsPass, PageFindings } from './findings';
 import { PageNotSettled, RunLimitReached, RunLimits, settleWithin } from './limits';
 import { MAX_CHARS_PER_PAGE, MAX_LINES_PER_PAGE, pageChannelScript } from './pageChannel';
-import { effectOf, loadFailure, originOf, refusedSender } from './judging';
+import { effectOf, firstErrorLine, loadFailure, originOf, refusedSender } from './judging';
 import { signInAnswer, signInProblem, type SessionCookie } from './login';
 import type { ContractLine, ContractReport, Verdict } from './reportTypes';
 import { cutText, shownValue } from './safeValue';
@@ -153,9 +152,6 @@ export function passedOf(report: Pick<ContractReport, 'lines' | 'problems' | 'st
   );
 }
 
-/** The failure's first line: browser errors carry a call log after it. */
-const errorText = (error: unknown) => messageOf(error).split('\n')[0] ?? '';
-
 interface LineWay {
   helper: boolean;
   early: boolean;
@@ -269,7 +265,7 @@ class PageRun {
       // The app's dispatch never throws on a line; if it did, the line is what failed.
       answer = {
         accepted: false,
-        outcome: `could not be judged: ${errorText(error)}`,
+        outcome: `could not be judged: ${firstErrorLine(error)}`,
         effects: [],
         notes: [],
         appLog: [],
@@ -471,7 +467,7 @@ async function clickAll(
       await limits.call(target.click({ timeout }), 'the click was not taken');
     } catch (error) {
       if (error instanceof RunLimitReached || error instanceof PageNotSettled) throw error;
-      run.problem(trigger, `could not click: ${errorText(error)}`);
+      run.problem(trigger, `could not click: ${firstErrorLine(error)}`);
       continue;
     }
     await run.settle(settleMs);
@@ -547,7 +543,7 @@ async function checkPage(
         ? `page did not settle: ${error.message}; the page was closed`
         : error instanceof TooManyLines
           ? error.message
-          : `the page could not be checked: ${errorText(error)}`,
+          : `the page could not be checked: ${firstErrorLine(error)}`,
     );
   }
 }
@@ -599,7 +595,7 @@ export async function runContract(options: ContractOptions): Promise<ContractRep
       .call(launchChromium(), 'Chromium did not start')
       .catch((error: unknown) => {
         if (error instanceof RunLimitReached) throw error;
-        throw new ContractSetupError(`Chromium could not be started: ${errorText(error)}`);
+        throw new ContractSetupError(`Chromium could not be started: ${firstErrorLine(error)}`);
       });
     report.userAgent = await limits.call(
       contractUserAgent(browser, token),
@@ -652,7 +648,7 @@ export async function runContract(options: ContractOptions): Promise<ContractRep
     const what =
       error instanceof PageNotSettled
         ? `the browser did not answer: ${error.message}`
-        : errorText(error);
+        : firstErrorLine(error);
     if (!limitReached && !(error instanceof PageNotSettled)) throw error;
     report.problems.push({ page: targets[checked]?.name ?? '', trigger: 'run', problem: what });
     for (const rest of targets.slice(checked + 1)) {

@@ -357,7 +357,7 @@ describe('findLocalPath', () => {
 
   it('creates the folder when checking for it fails', async () => {
     const services = createFakeServices('android');
-    services.files.exists = () => Promise.reject(new Error('EUNSPECIFIED'));
+    services.files.isDirectory = () => Promise.reject(new Error('EUNSPECIFIED'));
     const { session } = screen(services);
     await session.findLocalPath();
     await settle();

@@ -105,7 +105,7 @@ export class DownloadSession {
     const dir = this.localPath;
     let exists: boolean;
     try {
-      exists = await files.exists(dir);
+      exists = await files.isDirectory(dir);
     } catch (error) {
       logger.d(error);
       exists = false;

@@ -82,7 +82,7 @@ async function occupied(path: string): Promise<boolean> {
 const busyKey = (path: string): string => path.toLowerCase();
 
 /** The requested name when nothing occupies it, else the first free alternative, else null. */
-function freeFileName(
+function freeNameOnDisk(
   dir: string,
   fileName: string,
   busy: ReadonlySet<string>,
@@ -180,7 +180,7 @@ export function createBlobUtilDownloads(os: NativeOS): DownloadManager {
     }
     let fileName: string | null;
     try {
-      fileName = await freeFileName(request.savedDir, request.fileName, busyPaths());
+      fileName = await freeNameOnDisk(request.savedDir, request.fileName, busyPaths());
     } catch (error) {
       logger.d(error, 'download not started');
       return null;
@@ -246,7 +246,7 @@ export function createBlobUtilFiles(os: NativeOS): Files {
         ? Promise.reject(new Error('no public Downloads folder'))
         : Promise.resolve(path);
     },
-    exists: (path) => fs().isDir(path),
+    isDirectory: (path) => fs().isDir(path),
     mkdir: (path) => fs().mkdir(path),
     openFile: async (path) => {
       await openWithViewer(os, path);

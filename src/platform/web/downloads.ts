@@ -67,7 +67,7 @@ export const webFiles: Files = {
   documentsDir: () => Promise.resolve(WEB_BASE),
   externalStorageDir: () => Promise.resolve(WEB_BASE),
   publicDownloadsDir: () => Promise.resolve(WEB_DOWNLOADS),
-  exists: () => Promise.resolve(true),
+  isDirectory: () => Promise.resolve(true),
   mkdir: () => Promise.resolve(),
   openFile(path: string): Promise<void> {
     consoleLine(`Saved by the browser: ${path}`);
