@@ -4,6 +4,7 @@
 // java/com/ReactNativeBlobUtil/ReactNativeBlobUtilReq.java, "Attempt to add cookie"), so a
 // cookie scoped to a deeper Path never reaches the invoice download.
 import type { BrowserContext, Cookie } from 'playwright-core';
+import { webUrl } from '../src/core/trust/origin';
 
 export interface CookieWarning {
   page: string;
@@ -18,13 +19,8 @@ function hostOf(cookie: Cookie): string {
 
 /** The bare origin the download road asks the cookie store for. */
 export function downloadCookieUrl(url: string): string | null {
-  try {
-    const parsed = new URL(url);
-    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null;
-    return `${parsed.protocol}//${parsed.hostname}/`;
-  } catch {
-    return null;
-  }
+  const parsed = webUrl(url);
+  return parsed === null ? null : `${parsed.protocol}//${parsed.hostname}/`;
 }
 
 /** Notes each cookie problem once per page. */

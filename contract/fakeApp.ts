@@ -4,6 +4,7 @@ import { pageOf } from '../src/core/bridgeMessage';
 import { describeOutcome, type BridgeOutcome } from '../src/core/bridgeOutcome';
 import { invoiceFileNameOf } from '../src/core/invoiceFileName';
 import { isRecord } from '../src/core/isRecord';
+import { webUrl } from '../src/core/trust/origin';
 import { FakeMessaging } from '../src/platform/fakes/messaging';
 import type { Http, MessageSender, WebViewController } from '../src/platform/types';
 import { dispatchConsoleMessage, type BridgeContext } from '../src/portal/bridge';
@@ -70,6 +71,11 @@ export async function answerOf(
     startDownload(url) {
       const name = invoiceFileNameOf(url);
       if (name === null) return Promise.resolve({ started: false, why: 'noFileName' });
+      // As the app's download session: only an http(s) URL reaches a download manager.
+      if (webUrl(url) === null) {
+        appLog.push('Invoice download refused: not an http(s) URL');
+        return Promise.resolve({ started: false, why: 'refused' });
+      }
       effects.push(`download ${url} as Downloads/${name} and open it`);
       return Promise.resolve({ started: true });
     },

@@ -2,14 +2,16 @@
 // refused sender by where it came from, a load that failed by what the developer can do.
 import { isRecord } from '../src/core/isRecord';
 import type { GateStep } from '../src/core/trust/bridgeGate';
-import { errorText as messageOf } from '../src/log';
+import { errorText } from '../src/log';
 
 /** The failure's first line: browser errors carry a call log after it. */
-const errorText = (error: unknown) => messageOf(error).split('\n')[0] ?? '';
+export function firstErrorLine(error: unknown): string {
+  return errorText(error).split('\n')[0] ?? '';
+}
 
 /** Why a listed page did not load, in the words a portal developer needs. */
 export function loadFailure(error: unknown): string {
-  const text = errorText(error);
+  const text = firstErrorLine(error);
   if (/Download is starting/i.test(text)) {
     return 'the address is a download, not a page (an attachment or a file the web view does not show): list the page that links to it';
   }

@@ -1,6 +1,6 @@
 // The contract report as terminal text and as JSON. Every value a page wrote is shown through
 // the bounded forms of safeValue.ts, so a deep, huge or cyclic value never breaks a report.
-import type { ContractLine, ContractProblem, ContractReport, Verdict } from './suite';
+import type { ContractLine, ContractProblem, ContractReport, Verdict } from './reportTypes';
 import { FAKE_POSITION } from './fakeApp';
 import { formatFindings } from './findings';
 import { cutText, jsonSafe, shownValue } from './safeValue';

@@ -24,20 +24,21 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { readEnvelope } from '../src/core/bridgeEnvelope';
 import { isRecord } from '../src/core/isRecord';
 import { bridgeGate } from '../src/core/trust/bridgeGate';
-import { errorText as messageOf } from '../src/log';
 import { pageBridgeScript } from '../src/platform/pageBridgeScript';
 import { appUserAgentToken } from '../tools/appUserAgent';
 import { findChromium, INSTALL_HINT, launchChromium } from '../tools/chromium';
 import { envText } from '../tools/text';
 import { answerOf, FAKE_POSITION, UNKNOWN_POSITION, type AppAnswer } from './fakeApp';
-import { contractUserAgent, findingsPass, PageFindings, type FindingsReport } from './findings';
+import { contractUserAgent, findingsPass, PageFindings } from './findings';
 import { PageNotSettled, RunLimitReached, RunLimits, settleWithin } from './limits';
 import { MAX_CHARS_PER_PAGE, MAX_LINES_PER_PAGE, pageChannelScript } from './pageChannel';
-import { effectOf, loadFailure, originOf, refusedSender } from './judging';
+import { effectOf, firstErrorLine, loadFailure, originOf, refusedSender } from './judging';
 import { signInAnswer, signInProblem, type SessionCookie } from './login';
+import type { ContractLine, ContractReport, Verdict } from './reportTypes';
 import { cutText, shownValue } from './safeValue';
 
 export { formatReport, reportJson } from './report';
+export type { ContractLine, ContractProblem, ContractReport, Verdict } from './reportTypes';
 
 export const DEFAULT_LOAD_TIMEOUT_MS = 20_000;
 export const DEFAULT_SETTLE_MS = 1_000;
@@ -75,66 +76,6 @@ export interface ContractOptions {
   cookies?: readonly SessionCookie[];
   /** The portal's sign-in path, when its name is not one the suite knows. */
   loginPath?: string;
-}
-
-/**
- * accepted: the app acts on it. warning: accepted, but part of it has no effect.
- * noise: a line the app ignores as not meant for it. refused: a message the app ignores.
- */
-export type Verdict = 'accepted' | 'warning' | 'noise' | 'refused';
-
-export interface ContractLine extends AppAnswer {
-  /** The page as given in the options. */
-  page: string;
-  /**
-   * The window the line was written in: "load"; with clicking, for each element, "reload for
-   * click <element>", "before click <element>" (the quiet window) and "click <element>".
-   */
-  trigger: string;
-  /** The document that wrote the line, as the web view reports it. */
-  sender: { url: string; isTopFrame: boolean };
-  text: string;
-  verdict: Verdict;
-  /** The message's page value (JSON object lines only). */
-  messagePage?: unknown;
-}
-
-export interface ContractProblem {
-  page: string;
-  trigger: string;
-  problem: string;
-}
-
-export interface ContractReport extends FindingsReport {
-  portal: string;
-  /** The session the run was given: the storage-state file and the cookies' names only. */
-  session: { storageState: string | null; cookies: string[] };
-  /** The portal's sign-in path, when given. */
-  loginPath?: string;
-  pages: string[];
-  click: boolean;
-  strict: boolean;
-  position: 'fix' | 'denied';
-  /** The bounds the run kept (ms). */
-  loadTimeoutMs: number;
-  settleMs: number;
-  runLimitMs: number;
-  /** How long the run took, closing the browser included (ms). */
-  elapsedMs: number;
-  lines: ContractLine[];
-  /**
-   * Failures that are not a line: a page that did not load or did not settle, a click that
-   * wrote nothing of its own, the run's limit reached.
-   */
-  problems: ContractProblem[];
-  /** Page errors that do not come from portal-bridge.js; shown, never failing. */
-  pageErrors: ContractProblem[];
-  /**
-   * What the verdict does not cover, never failing: no element exercised without --click, a
-   * page whose policy blocks its inline scripts, early lines an old web view may lose.
-   */
-  notices: ContractProblem[];
-  passed: boolean;
 }
 
 export class ContractUsageError extends Error {}
@@ -210,9 +151,6 @@ export function passedOf(report: Pick<ContractReport, 'lines' | 'problems' | 'st
     )
   );
 }
-
-/** The failure's first line: browser errors carry a call log after it. */
-const errorText = (error: unknown) => messageOf(error).split('\n')[0] ?? '';
 
 interface LineWay {
   helper: boolean;
@@ -332,7 +270,7 @@ class PageRun {
       // The app's dispatch never throws on a line; if it did, the line is what failed.
       answer = {
         accepted: false,
-        outcome: `could not be judged: ${errorText(error)}`,
+        outcome: `could not be judged: ${firstErrorLine(error)}`,
         effects: [],
         notes: [],
         appLog: [],
@@ -534,7 +472,7 @@ async function clickAll(
       await limits.call(target.click({ timeout }), 'the click was not taken');
     } catch (error) {
       if (error instanceof RunLimitReached || error instanceof PageNotSettled) throw error;
-      run.problem(trigger, `could not click: ${errorText(error)}`);
+      run.problem(trigger, `could not click: ${firstErrorLine(error)}`);
       continue;
     }
     await run.settle(settleMs);
@@ -610,7 +548,7 @@ async function checkPage(
         ? `page did not settle: ${error.message}; the page was closed`
         : error instanceof TooManyLines
           ? error.message
-          : `the page could not be checked: ${errorText(error)}`,
+          : `the page could not be checked: ${firstErrorLine(error)}`,
     );
   }
 }
@@ -662,7 +600,7 @@ export async function runContract(options: ContractOptions): Promise<ContractRep
       .call(launchChromium(), 'Chromium did not start')
       .catch((error: unknown) => {
         if (error instanceof RunLimitReached) throw error;
-        throw new ContractSetupError(`Chromium could not be started: ${errorText(error)}`);
+        throw new ContractSetupError(`Chromium could not be started: ${firstErrorLine(error)}`);
       });
     report.userAgent = await limits.call(
       contractUserAgent(browser, token),
@@ -715,7 +653,7 @@ export async function runContract(options: ContractOptions): Promise<ContractRep
     const what =
       error instanceof PageNotSettled
         ? `the browser did not answer: ${error.message}`
-        : errorText(error);
+        : firstErrorLine(error);
     if (!limitReached && !(error instanceof PageNotSettled)) throw error;
     report.problems.push({ page: targets[checked]?.name ?? '', trigger: 'run', problem: what });
     for (const rest of targets.slice(checked + 1)) {

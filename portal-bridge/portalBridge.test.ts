@@ -5,7 +5,7 @@ import path from 'node:path';
 import vm from 'node:vm';
 import { parse } from 'acorn';
 import { dispatchConsoleMessage, type BridgeContext } from '../src/portal/bridge';
-import { said } from '../src/testing/said';
+import { resultInWords } from '../src/testing/resultInWords';
 import { FakeHttp } from '../src/platform/fakes/http';
 import { FakeMessaging } from '../src/platform/fakes/messaging';
 
@@ -339,6 +339,6 @@ describe('what the app makes of the lines', () => {
     const portal = url.startsWith('http://') ? new URL(url).origin : O;
     const sender = { url: `${portal}/mobile`, isTopFrame: true };
     const result = await dispatchConsoleMessage(call(api), sender, context(portal));
-    expect(said(result)).toEqual({ accepted: true, outcome });
+    expect(resultInWords(result)).toEqual({ accepted: true, outcome });
   });
 });

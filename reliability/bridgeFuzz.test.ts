@@ -5,7 +5,7 @@ import type { MessageSender } from '../src/platform/types';
 import { dispatchConsoleMessage, type BridgeContext } from '../src/portal/bridge';
 import { freshProcess, type Harness } from '../src/testing/harness';
 import { prng, type Rng } from '../src/testing/prng';
-import { said } from '../src/testing/said';
+import { resultInWords } from '../src/testing/resultInWords';
 
 const BASE = 'https://portal.example/';
 const PORTAL: MessageSender = { url: `${BASE}mobile/page`, isTopFrame: true };
@@ -363,9 +363,9 @@ describe('bridge fuzz', () => {
     for (const [i, line] of lines.entries()) {
       const before = snapshot();
       const locatesBefore = counts.locate;
-      let result: ReturnType<typeof said>;
+      let result: ReturnType<typeof resultInWords>;
       try {
-        result = said(await dispatchConsoleMessage(line.text, line.sender, ctx));
+        result = resultInWords(await dispatchConsoleMessage(line.text, line.sender, ctx));
       } catch (error) {
         mismatches.push(`#${i} ${line.kind}: threw ${String(error)}`);
         continue;
@@ -405,7 +405,7 @@ describe('extreme lines, one by one', () => {
   async function outcome(text: string) {
     const h = freshProcess();
     const { ctx, snapshot } = countingContext(h);
-    const result = said(await dispatchConsoleMessage(text, PORTAL, ctx));
+    const result = resultInWords(await dispatchConsoleMessage(text, PORTAL, ctx));
     expect(snapshot()).toEqual(NONE);
     return { result, h };
   }

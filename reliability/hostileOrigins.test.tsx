@@ -6,7 +6,7 @@ import { decidePermission } from '../src/core/trust/permission';
 import { FakeController, lastWebView } from '../src/platform/fakes';
 import { dispatchConsoleMessage, type BridgeContext } from '../src/portal/bridge';
 import { BASE, freshProcess, renderApp, settle, type Harness } from '../src/testing/harness';
-import { said } from '../src/testing/said';
+import { resultInWords } from '../src/testing/resultInWords';
 
 type Verdict = 'same origin' | 'hostile';
 
@@ -113,7 +113,9 @@ describe.each([
     ];
     const results = [];
     for (const text of messages)
-      results.push(said(await dispatchConsoleMessage(text, { url, isTopFrame: true }, ctx)));
+      results.push(
+        resultInWords(await dispatchConsoleMessage(text, { url, isTopFrame: true }, ctx)),
+      );
     if (verdict === 'hostile') {
       expect(results.map((r) => r.accepted)).toEqual([false, false, false]);
       expect(all()).toEqual([]);
@@ -134,7 +136,7 @@ describe.each([
     const { ctx, all } = bridgeContext(h);
     for (const text of [OPEN_IN_BROWSER, DOWNLOAD]) {
       expect(
-        said(await dispatchConsoleMessage(text, { url, isTopFrame: false }, ctx)),
+        resultInWords(await dispatchConsoleMessage(text, { url, isTopFrame: false }, ctx)),
       ).toMatchObject({ accepted: false });
     }
     expect(all()).toEqual([]);

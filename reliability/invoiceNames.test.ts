@@ -84,7 +84,10 @@ describe('hostile invoice URLs', () => {
 
   it.each([
     ['no "=" at all', 'https://portal.example/img/invoice.pdf'],
-    ['not a URL', '../../../etc/passwd'],
+    // Each has an "=", so only the http(s) rule stops them.
+    ['not a URL', '../../../etc/passwd?x=1'],
+    ['a file URL', 'file:///data/data/app.portal/x?invoice=1'],
+    ['a script URL', 'javascript:alert(1)//?invoice=1'],
     ['empty', ''],
   ])('%s: nothing is enqueued and nothing fails', async (_label, url) => {
     expect(await enqueued(url)).toEqual([]);

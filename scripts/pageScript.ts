@@ -1,9 +1,12 @@
 // Turns the page script's real source (src/platform/pageScript/*.js) into the module the app
 // imports, with the shared global names filled in; `--check` fails when the module is stale or
-// portal-bridge.js names its outbox differently.
+// portal-bridge.js (plain JS for portal pages, so it keeps its own copies) differs from the app
+// on a shared fact: the outbox name, the loopback host names, the default user agent name.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { PAGE_GLOBALS } from '../src/core/pageGlobals';
+import { LOOPBACK_HOSTS } from '../src/core/portalOrigin';
+import { DEFAULT_USER_AGENT_NAME } from '../src/core/userAgentToken';
 
 const ROOT = path.join(__dirname, '..');
 const DIR = path.join(ROOT, 'src/platform/pageScript');
@@ -55,11 +58,22 @@ export function staleness(): string[] {
   if (current !== generatedModule()) {
     problems.push(`${path.relative(ROOT, GENERATED)} is stale: run npm run generate:pagescript`);
   }
-  const outbox = `var OUTBOX = '${PAGE_GLOBALS.outbox}';`;
-  if (!readFileSync(HELPER, 'utf8').includes(outbox)) {
-    problems.push(`portal-bridge/portal-bridge.js must declare ${outbox}`);
-  }
+  problems.push(...helperProblems(readFileSync(HELPER, 'utf8')));
   return problems;
+}
+
+/** The declarations portal-bridge.js must carry, as the app's own values write them. */
+export const HELPER_FACTS: readonly string[] = [
+  `var OUTBOX = '${PAGE_GLOBALS.outbox}';`,
+  `var LOOPBACK = [${LOOPBACK_HOSTS.map((h) => `'${h}'`).join(', ')}];`,
+  `var APP_NAME = '${DEFAULT_USER_AGENT_NAME}';`,
+];
+
+/** Where the helper's source differs from the app on a shared fact. */
+export function helperProblems(helperSource: string): string[] {
+  return HELPER_FACTS.filter((fact) => !helperSource.includes(fact)).map(
+    (fact) => `portal-bridge/portal-bridge.js must declare ${fact}`,
+  );
 }
 
 if (require.main === module) {

@@ -40,7 +40,7 @@ const devSink: Sink = (message, tag) => {
 
 let sink: Sink | null = null;
 
-/** The process-wide debug logger, created at its first read. */
+/** The process-wide debug logger; with no sink set, each record looks for the dev console. */
 export const logger = {
   /** A debug record: the value's text form, then an optional short tag. Dropped in release builds. */
   d(value: unknown, tag?: string): void {

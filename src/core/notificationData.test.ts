@@ -72,6 +72,22 @@ describe('readNotificationData', () => {
     });
   });
 
+  it('takes schedule and buttons beside content over the ones inside it', () => {
+    const data = {
+      content: {
+        ...content,
+        schedule: { timestamp: NOW + 9 },
+        actionButtons: [{ key: 'inside', label: 'Inside' }],
+      },
+      schedule: { timestamp: NOW + 1 },
+      actionButtons: [{ key: 'beside', label: 'Beside' }],
+    };
+    expect(readNotificationData(data, options).notification).toMatchObject({
+      scheduleAt: NOW + 1,
+      actions: [{ key: 'beside', label: 'Beside' }],
+    });
+  });
+
   it.each<[string, unknown, number | null]>([
     ['timestamp number', { timestamp: NOW + 1 }, NOW + 1],
     ['timestamp text', { timestamp: String(NOW + 5) }, NOW + 5],

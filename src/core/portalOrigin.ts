@@ -2,7 +2,10 @@
 
 export class PortalBaseUrlError extends Error {}
 
-const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+/** The loopback host names, as URL parsing writes them (portal-bridge.js keeps a checked copy). */
+export const LOOPBACK_HOSTS: readonly string[] = ['localhost', '127.0.0.1', '[::1]'];
+
+const LOCAL_HOSTS = new Set(LOOPBACK_HOSTS);
 
 /**
  * True for a loopback host, where plain http is accepted in development. Names under

@@ -1,7 +1,7 @@
 // The registration URL is built from the parsed endpoint, so it must come out the same with the
 // URL class that Expo installs on the device (whatwg-url-minimum) as with the test runtime's.
 import { URL as DeviceURL } from 'whatwg-url-minimum';
-import { registrationUrl, type RegistrationUrl } from './registration';
+import { allowsLoopbackHttp, registrationUrl, type RegistrationUrl } from './registration';
 
 const sent = (url: string): RegistrationUrl => ({ ok: true, url });
 const refused = (reason: string): RegistrationUrl => ({ ok: false, reason });
@@ -14,7 +14,12 @@ const CASES: readonly [string, string, boolean, RegistrationUrl][] = [
   ['ftp://portal.example/k', 'u', true, refused('firebaseurl is not https')],
   ['javascript:alert(1)', 'u', true, refused('firebaseurl is not https')],
   ['not a url', 'u', true, refused('firebaseurl is not a URL')],
+  ['http://portal.example/k', 'u', false, refused('firebaseurl is not https')],
+  ['not a url', 'u', false, refused('firebaseurl is not a URL')],
   ['https://user:pw@portal.example/k', 'u', false, refused('firebaseurl carries credentials')],
+  ['https://user@portal.example/k', 'u', true, refused('firebaseurl carries credentials')],
+  ['https://:pw@portal.example/k', 'u', true, refused('firebaseurl carries credentials')],
+  ['ftp://localhost/k', 'u', true, refused('firebaseurl is not https')],
   // Plain http to loopback only where allowed.
   [
     'http://127.0.0.1:8080/api/devicekey',
@@ -55,7 +60,15 @@ const CASES: readonly [string, string, boolean, RegistrationUrl][] = [
   ['  https://p.example/k\n', 'u', false, sent('https://p.example/k?devicekey=t&p9yi70a=u')],
   ['HTTPS://P.EXAMPLE:443/a b', 'u', false, sent('https://p.example/a%20b?devicekey=t&p9yi70a=u')],
   ['https://p.example', 'u', false, sent('https://p.example/?devicekey=t&p9yi70a=u')],
-  // User names: any well-formed text is escaped; a lone surrogate is refused.
+  // User names: any well-formed text is escaped, an empty one kept empty; a lone surrogate is
+  // refused.
+  ['https://p.example/k', '', false, sent('https://p.example/k?devicekey=t&p9yi70a=')],
+  [
+    'https://p.example/k',
+    'anna.k+test@example.com&x=1',
+    false,
+    sent('https://p.example/k?devicekey=t&p9yi70a=anna.k%2Btest%40example.com%26x%3D1'),
+  ],
   [
     'https://p.example/k',
     '\ud83d\ude00',
@@ -80,5 +93,39 @@ describe.each([
 
   it.each(CASES)('%j for %j, loopback http %p', (endpoint, username, loopback, result) => {
     expect(registrationUrl(endpoint, 't', username, loopback)).toEqual(result);
+  });
+
+  it('escapes the token as a query value', () => {
+    const r = registrationUrl('https://p/api/key', 'a:b/c+d&x=1', 'anna', false);
+    expect(r).toEqual(sent('https://p/api/key?devicekey=a%3Ab%2Fc%2Bd%26x%3D1&p9yi70a=anna'));
+    const q = new URL(r.ok ? r.url : '').searchParams;
+    expect([...q.entries()]).toEqual([
+      ['devicekey', 'a:b/c+d&x=1'],
+      ['p9yi70a', 'anna'],
+    ]);
+  });
+
+  it('refuses a push token that is not well-formed text', () => {
+    expect(registrationUrl('https://p.example/k', 't\ud800', 'u', false)).toEqual(
+      refused('push token is not well-formed text'),
+    );
+  });
+});
+
+describe('loopback http for the registration', () => {
+  it.each([
+    ['http://127.0.0.1:8080/', true],
+    ['http://localhost:8080/', true],
+    ['http://[::1]:8080/', true],
+    ['http://portal-preview.localhost:8080/', true],
+    ['http://.localhost:8080/', false],
+    ['http://localhost.portal.example/', false],
+    ['http://portal.localhost.example/', false],
+    ['https://127.0.0.1/', false],
+    ['https://portal.example/', false],
+    ['http://portal.example/', false],
+    ['nonsense', false],
+  ])('allowed with the portal at %s: %p', (base, allowed) => {
+    expect(allowsLoopbackHttp(base)).toBe(allowed);
   });
 });

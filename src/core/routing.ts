@@ -12,7 +12,7 @@ export type RouteAction =
 export interface RoutePlan {
   /** The address cut at every "?". */
   urlParts: string[];
-  /** The fifth "/"-piece of the part before the first "?", or null when there are fewer. */
+  /** The second path segment of the part before the first "?" (its fifth "/"-piece), or null. */
   segment: string | null;
   /** Console lines to write, in order. */
   consoleLines: string[];

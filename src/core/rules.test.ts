@@ -1,7 +1,6 @@
 import { formatCoordinate, positionUrl } from './coordinates';
 import { homeBody, portalAnswered } from './homeBody';
 import { validatePortalBaseUrl } from './portalOrigin';
-import { allowsLoopbackHttp, registrationUrl } from './registration';
 
 describe('coordinates', () => {
   it.each([
@@ -27,79 +26,6 @@ describe('coordinates', () => {
     expect(positionUrl('https://p/m/pos?a=1', 52.52, 13.405)).toBe(
       'https://p/m/pos?a=1&lat=52.52&lng=13.405',
     );
-  });
-});
-
-describe('registration URL', () => {
-  it('escapes the token and user name as query values', () => {
-    const r = registrationUrl('https://p/api/key', 'a:b/c+d', 'anna.k+test@example.com&x=1', false);
-    expect(r).toEqual({
-      ok: true,
-      url: 'https://p/api/key?devicekey=a%3Ab%2Fc%2Bd&p9yi70a=anna.k%2Btest%40example.com%26x%3D1',
-    });
-    if (r.ok) {
-      const q = new URL(r.url).searchParams;
-      expect([q.get('devicekey'), q.get('p9yi70a'), [...q.keys()].length]).toEqual([
-        'a:b/c+d',
-        'anna.k+test@example.com&x=1',
-        2,
-      ]);
-    }
-  });
-
-  it('keeps an empty user name as an empty value', () => {
-    expect(registrationUrl('https://p/k', 't', '', false)).toEqual({
-      ok: true,
-      url: 'https://p/k?devicekey=t&p9yi70a=',
-    });
-  });
-
-  it('refuses a push token that is not well-formed text', () => {
-    expect(registrationUrl('https://p.example/k', 't\ud800', 'u', false)).toEqual({
-      ok: false,
-      reason: 'push token is not well-formed text',
-    });
-  });
-
-  it.each([
-    ['http://127.0.0.1:8080/', true],
-    ['http://localhost:8080/', true],
-    ['http://[::1]:8080/', true],
-    ['http://portal-preview.localhost:8080/', true],
-    ['http://.localhost:8080/', false],
-    ['http://localhost.portal.example/', false],
-    ['http://portal.localhost.example/', false],
-    ['https://127.0.0.1/', false],
-    ['https://portal.example/', false],
-    ['http://portal.example/', false],
-    ['nonsense', false],
-  ])('loopback http allowed with the portal at %s: %p', (base, allowed) => {
-    expect(allowsLoopbackHttp(base)).toBe(allowed);
-  });
-
-  it.each([
-    ['http://portal.example/k', false],
-    ['ftp://portal.example/k', false],
-    ['javascript:alert(1)', false],
-    ['not a url', false],
-    ['https://user:pw@portal.example/k', false],
-    ['https://user@portal.example/k', false],
-    ['https://:pw@portal.example/k', false],
-    ['ftp://localhost/k', false],
-    ['http://127.0.0.1:8080/api/devicekey', true],
-    ['http://localhost/k', true],
-    ['https://portal.example/k', true],
-  ])('endpoint %s allowed: %p', (endpoint, ok) => {
-    expect(registrationUrl(endpoint, 't', 'u', true).ok).toBe(ok);
-  });
-
-  // The reason ends up in the bridge panel's outcome.
-  it.each([
-    ['not a url', 'firebaseurl is not a URL'],
-    ['http://portal.example/k', 'firebaseurl is not https'],
-    ['https://user@portal.example/k', 'firebaseurl carries credentials'],
-  ])('refuses %s: %s', (endpoint, reason) => {
-    expect(registrationUrl(endpoint, 't', 'u', false)).toEqual({ ok: false, reason });
   });
 });
 

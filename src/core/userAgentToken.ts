@@ -2,6 +2,7 @@
 // portal page can tell that it runs inside the app (build setting APP_USER_AGENT_NAME, version
 // from package.json). Self-contained (no imports): app.config.ts loads it without a bundler.
 
+/** The name unless the build names the app otherwise (portal-bridge.js keeps a checked copy). */
 export const DEFAULT_USER_AGENT_NAME = 'PortalShell';
 
 export class UserAgentTokenError extends Error {}

@@ -33,7 +33,11 @@ function sessionPortalBaseUrl(): string {
 }
 
 /** The portal page named by `data.url`, or null (with a line when there is an unusable one). */
-function pageOf(data: Record<string, unknown>, what: string, options: TapOptions): string | null {
+function portalPageOf(
+  data: Record<string, unknown>,
+  what: string,
+  options: TapOptions,
+): string | null {
   const url = data.url;
   if (url === undefined || url === null) return null;
   const base = options.portalBaseUrl ?? sessionPortalBaseUrl();
@@ -48,7 +52,7 @@ function pageOf(data: Record<string, unknown>, what: string, options: TapOptions
 
 /** A tap on a push message's notification: the opened-app event or the initial message. */
 export function openFromMessage(message: PushMessage, options: TapOptions = {}): void {
-  const page = pageOf(message.data, 'Message', options);
+  const page = portalPageOf(message.data, 'Message', options);
   if (page === null) return;
   // Messages always carry an id; without one, the page stands for it.
   const key = message.messageId ?? `(no id) ${page}`;
@@ -62,7 +66,7 @@ export function openFromNotificationPress(
   press: NotificationPress,
   options: TapOptions & { initial?: boolean } = {},
 ): void {
-  const page = pageOf(press.data, 'Notification', options);
+  const page = portalPageOf(press.data, 'Notification', options);
   if (page === null) return;
   const key = `${press.id ?? ''} ${page}`;
   if (options.initial === true) {

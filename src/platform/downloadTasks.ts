@@ -1,6 +1,5 @@
 // The task table both download adapters keep: our own task ids, status reports to the
 // registered callback, and copies for loadTasks().
-import { webUrl } from '../core/trust/origin';
 import { logger } from '../log';
 import type { DownloadStatusCallback, DownloadTask, EnqueueRequest } from './types';
 
@@ -11,11 +10,6 @@ export const DownloadStatus = {
   complete: 3,
   failed: 4,
 } as const;
-
-/** True for an absolute http(s) URL, the only kind a download is started for. */
-export function isHttpUrl(url: string): boolean {
-  return webUrl(url) !== null;
-}
 
 export class DownloadTaskTable {
   private readonly tasks = new Map<string, DownloadTask>();

@@ -182,7 +182,8 @@ export interface Files {
   documentsDir(): Promise<string | null>;
   externalStorageDir(): Promise<string | null>;
   publicDownloadsDir(): Promise<string>;
-  exists(path: string): Promise<boolean>;
+  /** True when `path` is a directory (false for a file of that name or nothing there). */
+  isDirectory(path: string): Promise<boolean>;
   mkdir(path: string): Promise<void>;
   openFile(path: string): Promise<void>;
 }

@@ -2,7 +2,7 @@ import { FakeController, FakeHttp, FakeMessaging, deferred } from '../platform/f
 import type { MessageSender } from '../platform/types';
 import { SENDER_REFUSED, type DownloadStart } from '../core/bridgeOutcome';
 import { freshProcess, type Harness } from '../testing/harness';
-import { said } from '../testing/said';
+import { resultInWords } from '../testing/resultInWords';
 import {
   dispatchConsoleMessage,
   onBridgeRecord,
@@ -62,7 +62,8 @@ const dispatch = (message: unknown, sender = PORTAL) =>
     sender,
     ctx,
   );
-const send = async (message: unknown, sender = PORTAL) => said(await dispatch(message, sender));
+const send = async (message: unknown, sender = PORTAL) =>
+  resultInWords(await dispatch(message, sender));
 
 function nothingHappened() {
   expect(ctx.downloads).toEqual([]);

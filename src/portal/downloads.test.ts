@@ -131,6 +131,8 @@ describe('startDownload', () => {
       { started: false, why: 'permission' },
     ],
     ['no "="', true, [], 'https://p.example/i.pdf', { started: false, why: 'noFileName' }],
+    ['not http(s)', true, [], '../../etc/passwd?x=1', { started: false, why: 'refused' }],
+    ['a script URL', true, [], 'javascript:x?f=1', { started: false, why: 'refused' }],
     [
       'refused by the manager',
       true,
@@ -145,6 +147,16 @@ describe('startDownload', () => {
     const reported = new Promise((resolve) => void session.startDownload(url, resolve));
     expect(await reported).toEqual(expected);
   });
+
+  it.each(['../../etc/passwd?x=1', 'file:///sdcard/x?f=1', 'content://x/y?f=1'])(
+    'never hands %s to the download manager',
+    async (url) => {
+      const { services, session } = await download(url);
+      expect(services.downloads.requests).toEqual([]);
+      expect(lines).toContain('Invoice download refused: not an http(s) URL');
+      expect(session.tasks).toEqual([{ taskId: null, progress: 0 }]);
+    },
+  );
 
   it('keeps an entry without id when the manager refuses the download', async () => {
     const services = createFakeServices();
@@ -345,7 +357,7 @@ describe('findLocalPath', () => {
 
   it('creates the folder when checking for it fails', async () => {
     const services = createFakeServices('android');
-    services.files.exists = () => Promise.reject(new Error('EUNSPECIFIED'));
+    services.files.isDirectory = () => Promise.reject(new Error('EUNSPECIFIED'));
     const { session } = screen(services);
     await session.findLocalPath();
     await settle();

@@ -2,6 +2,7 @@
 // and opening the invoice when its download reports complete.
 import type { DownloadStart } from '../core/bridgeOutcome';
 import { invoiceFileNameOf } from '../core/invoiceFileName';
+import { webUrl } from '../core/trust/origin';
 import { consoleLine, logger } from '../log';
 import { DownloadStatus } from '../platform/downloadTasks';
 import type { Services } from '../platform/types';
@@ -104,7 +105,7 @@ export class DownloadSession {
     const dir = this.localPath;
     let exists: boolean;
     try {
-      exists = await files.exists(dir);
+      exists = await files.isDirectory(dir);
     } catch (error) {
       logger.d(error);
       exists = false;
@@ -144,9 +145,22 @@ export class DownloadSession {
   private async requestDownload(url: string): Promise<DownloadStart> {
     const fileName = invoiceFileNameOf(url);
     if (fileName === null) return { started: false, why: 'noFileName' };
-    let taskId: string | null;
+    let taskId: string | null = null;
+    if (webUrl(url) === null) {
+      // Refused here as each download manager would: only an http(s) URL is ever fetched.
+      consoleLine('Invoice download refused: not an http(s) URL');
+    } else {
+      taskId = await this.enqueue(url, fileName);
+    }
+    const id = taskId ?? null;
+    if (!this.disposed) this.taskList.push({ taskId: id, progress: 0 });
+    logger.d(taskId, 'dowloadid');
+    return id === null ? { started: false, why: 'refused' } : { started: true };
+  }
+
+  private async enqueue(url: string, fileName: string): Promise<string | null> {
     try {
-      taskId = await this.services.downloads.enqueue({
+      return await this.services.downloads.enqueue({
         url,
         savedDir: this.localPath,
         fileName,
@@ -157,12 +171,8 @@ export class DownloadSession {
       });
     } catch (error) {
       logger.d(error);
-      taskId = null;
+      return null;
     }
-    const id = taskId ?? null;
-    if (!this.disposed) this.taskList.push({ taskId: id, progress: 0 });
-    logger.d(taskId, 'dowloadid');
-    return id === null ? { started: false, why: 'refused' } : { started: true };
   }
 
   private async publicDirectoryPath(): Promise<string> {

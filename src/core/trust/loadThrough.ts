@@ -1,6 +1,5 @@
 // The position-URL origin rule: through which page the app may load a URL.
-import { originOf } from './origin';
-import { webTarget } from './webTarget';
+import { originOf, webUrl } from './origin';
 
 export type LoadDecision =
   /** Load `target` only while the page's origin is one of `through` (checked again in the page). */
@@ -19,7 +18,7 @@ export function loadThrough(
   portalOrigin: string | null,
   shownUrl: string | null,
 ): LoadDecision {
-  const target = webTarget(url);
+  const target = webUrl(url)?.href ?? null;
   if (target === null) return { kind: 'notWeb' };
   const through = [...new Set([portalOrigin, new URL(target).origin])].filter(
     (o): o is string => o !== null,

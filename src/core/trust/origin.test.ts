@@ -49,18 +49,21 @@ describe('webUrl', () => {
     ['https://portal.example/a?b=1#c', 'https://portal.example/a?b=1#c'],
     ['HTTP://Portal.Example', 'http://portal.example/'],
     ['http://127.0.0.1:8080/x', 'http://127.0.0.1:8080/x'],
+    ['https://portal.example/a b', 'https://portal.example/a%20b'],
   ])('takes %s', (text, href) => {
     expect(webUrl(text)?.href).toBe(href);
   });
 
   it.each([
     ['javascript:alert(1)'],
-    ['data:text/html,x'],
+    ['JavaScript:alert(1)'],
+    ['data:text/html,<script>1</script>'],
     ['file:///etc/passwd'],
     ['intent://x#Intent;end'],
     ['about:blank'],
     ['/relative/path'],
     ['portal.example'],
+    ['not a url'],
     [''],
     ['https://'],
   ])('refuses %j', (text) => {

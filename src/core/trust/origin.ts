@@ -1,8 +1,12 @@
-// The origin rule: the portal is exactly the scheme, host and port of the portal base URL.
+// The http(s) URL rule (what the app loads, downloads or opens as a web address) and the origin
+// rule: the portal is exactly the scheme, host and port of the portal base URL.
 
 // Self-contained (no imports): app.config.ts loads it without a bundler.
 
-/** The parsed URL when `text` is an absolute http(s) URL; null for anything else. */
+/**
+ * The parsed URL when `text` is an absolute http(s) URL; null for anything else (javascript:,
+ * data:, file:, relative, junk). Its `href` is the normalised form the app loads.
+ */
 export function webUrl(text: string): URL | null {
   let parsed: URL;
   try {

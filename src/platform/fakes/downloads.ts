@@ -1,4 +1,5 @@
 import { alternativeFileName } from '../../core/freeFileName';
+import { webUrl } from '../../core/trust/origin';
 import type {
   DownloadManager,
   DownloadStatusCallback,
@@ -32,6 +33,8 @@ export class FakeDownloadManager implements DownloadManager {
   }
   enqueue(request: EnqueueRequest): Promise<string | null> {
     this.requests.push(request);
+    // As both adapters: anything but an http(s) URL is refused.
+    if (webUrl(request.url) === null) return Promise.resolve(null);
     const id = this.nextIds.length > 0 ? (this.nextIds.shift() ?? null) : `task-${++this.counter}`;
     if (id !== null && this.tasks) {
       this.own.add(id);

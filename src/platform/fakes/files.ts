@@ -19,7 +19,7 @@ export class FakeFiles implements Files {
     const p = this.publicDownloads;
     return p instanceof Error ? Promise.reject(p) : Promise.resolve(p);
   }
-  exists(path: string): Promise<boolean> {
+  isDirectory(path: string): Promise<boolean> {
     return Promise.resolve(this.dirs.has(path));
   }
   mkdir(path: string): Promise<void> {

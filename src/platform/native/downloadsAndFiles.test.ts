@@ -530,7 +530,7 @@ describe('nativeFiles', () => {
     mockLib.fs.isDir.mockResolvedValueOnce(false);
     mockLib.fs.mkdir.mockResolvedValueOnce(undefined);
     mockLib.android.actionViewIntent.mockResolvedValueOnce(true);
-    expect(await files.exists('/sdcard/Download')).toBe(false);
+    expect(await files.isDirectory('/sdcard/Download')).toBe(false);
     await files.mkdir('/sdcard/Download');
     await files.openFile('/sdcard/Download/7.pdf');
     expect(mockLib.fs.isDir).toHaveBeenCalledWith('/sdcard/Download');

@@ -39,8 +39,9 @@
 import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import { firstFreeFileName } from '../../core/freeFileName';
+import { webUrl } from '../../core/trust/origin';
 import { consoleLine, logger } from '../../log';
-import { DownloadStatus, DownloadTaskTable, isHttpUrl } from '../downloadTasks';
+import { DownloadStatus, DownloadTaskTable } from '../downloadTasks';
 import type { DownloadManager, DownloadTask, EnqueueRequest, Files } from '../types';
 
 const PDF = 'application/pdf';
@@ -81,7 +82,7 @@ async function occupied(path: string): Promise<boolean> {
 const busyKey = (path: string): string => path.toLowerCase();
 
 /** The requested name when nothing occupies it, else the first free alternative, else null. */
-function freeFileName(
+function freeNameOnDisk(
   dir: string,
   fileName: string,
   busy: ReadonlySet<string>,
@@ -169,7 +170,7 @@ export function createBlobUtilDownloads(os: NativeOS): DownloadManager {
 
   const enqueueNow = async (request: EnqueueRequest): Promise<string | null> => {
     // DownloadManager takes http(s) only and throws on anything else.
-    if (!isHttpUrl(request.url)) {
+    if (webUrl(request.url) === null) {
       consoleLine('Invoice download refused: not an http(s) URL');
       return null;
     }
@@ -179,7 +180,7 @@ export function createBlobUtilDownloads(os: NativeOS): DownloadManager {
     }
     let fileName: string | null;
     try {
-      fileName = await freeFileName(request.savedDir, request.fileName, busyPaths());
+      fileName = await freeNameOnDisk(request.savedDir, request.fileName, busyPaths());
     } catch (error) {
       logger.d(error, 'download not started');
       return null;
@@ -245,7 +246,7 @@ export function createBlobUtilFiles(os: NativeOS): Files {
         ? Promise.reject(new Error('no public Downloads folder'))
         : Promise.resolve(path);
     },
-    exists: (path) => fs().isDir(path),
+    isDirectory: (path) => fs().isDir(path),
     mkdir: (path) => fs().mkdir(path),
     openFile: async (path) => {
       await openWithViewer(os, path);

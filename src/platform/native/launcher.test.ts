@@ -1,5 +1,5 @@
 import { nativeBackKey } from './backKey';
-import { launchInBrowser } from '../../portal/deviceServices';
+import { launchInBrowser } from '../../portal/linkInterception';
 import { createNativeIncomingLinks, nativeLauncher } from './launcher';
 
 // The React Native modules that the two adapters own, reached the way the adapters see them.

@@ -115,7 +115,7 @@ describe('webFiles', () => {
     await expect(webFiles.documentsDir()).resolves.toBe('/browser');
     await expect(webFiles.externalStorageDir()).resolves.toBe('/browser');
     await expect(webFiles.publicDownloadsDir()).resolves.toBe('/Downloads');
-    await expect(webFiles.exists('/browser/Downloads')).resolves.toBe(true);
+    await expect(webFiles.isDirectory('/browser/Downloads')).resolves.toBe(true);
     await expect(webFiles.mkdir('/browser/Downloads')).resolves.toBeUndefined();
   });
 });

@@ -1,6 +1,7 @@
 // Web preview: invoices are fetched by the browser and handed over as a browser download.
+import { webUrl } from '../../core/trust/origin';
 import { consoleLine } from '../../log';
-import { DownloadStatus, DownloadTaskTable, isHttpUrl } from '../downloadTasks';
+import { DownloadStatus, DownloadTaskTable } from '../downloadTasks';
 import type { DownloadManager, DownloadTask, EnqueueRequest, Files } from '../types';
 
 const { running: RUNNING, complete: COMPLETE, failed: FAILED } = DownloadStatus;
@@ -44,7 +45,7 @@ export function createWebDownloads(): DownloadManager {
   return {
     initialize: () => Promise.resolve(),
     enqueue(request: EnqueueRequest): Promise<string | null> {
-      if (!isHttpUrl(request.url)) {
+      if (webUrl(request.url) === null) {
         consoleLine('Invoice download refused: not an http(s) URL');
         return Promise.resolve(null);
       }
@@ -66,7 +67,7 @@ export const webFiles: Files = {
   documentsDir: () => Promise.resolve(WEB_BASE),
   externalStorageDir: () => Promise.resolve(WEB_BASE),
   publicDownloadsDir: () => Promise.resolve(WEB_DOWNLOADS),
-  exists: () => Promise.resolve(true),
+  isDirectory: () => Promise.resolve(true),
   mkdir: () => Promise.resolve(),
   openFile(path: string): Promise<void> {
     consoleLine(`Saved by the browser: ${path}`);

@@ -4,7 +4,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { readEnvelope } from '../../core/bridgeEnvelope';
 import { PAGE_GLOBALS } from '../../core/pageGlobals';
-import { originOf } from '../../core/trust/origin';
+import { webUrl } from '../../core/trust/origin';
 import { bridgeGate } from '../../core/trust/bridgeGate';
 import { consoleLine } from '../../log';
 import { showNotice } from './previewNotice';
@@ -78,8 +78,9 @@ function installHost(): void {
 // Marked as soon as the adapter loads, so the first page's bridge already finds its host.
 if (typeof window !== 'undefined') installHost();
 
-function isWebUrl(url: string): boolean {
-  return originOf(url) !== null || url === 'about:blank';
+/** What the frame may be sent to: an http(s) URL, or the blank page. */
+function loadable(url: string): boolean {
+  return webUrl(url) !== null || url === 'about:blank';
 }
 
 function swallow(promise: Promise<unknown> | undefined): void {
@@ -107,7 +108,7 @@ function makeController(
     loadUrl(url) {
       const frame = frameRef.current;
       const win = frameWindow();
-      if (!isWebUrl(url)) {
+      if (!loadable(url)) {
         consoleLine(`WebView: not loading ${JSON.stringify(url)}`);
         return;
       }
@@ -257,7 +258,7 @@ export function WebPortalWebView(props: PortalWebViewProps) {
 
     if (!created.current) {
       created.current = true;
-      if (initialUrl !== null && isWebUrl(initialUrl)) {
+      if (initialUrl !== null && loadable(initialUrl)) {
         propsRef.current.onProgress(LOAD_START_PROGRESS);
       }
       propsRef.current.onCreated(controller);

@@ -597,45 +597,85 @@ describe('controller', () => {
 });
 
 describe('settings', () => {
-  // Pinned as values, not read from the settings module: a changed setting fails here.
-  it.each([
-    ['javaScriptCanOpenWindowsAutomatically', false],
-    ['setSupportMultipleWindows', false],
-    ['allowFileAccessFromFileURLs', false],
-    ['allowUniversalAccessFromFileURLs', false],
-    ['allowFileAccess', true],
+  // Every portal setting pinned as a value, not read from the settings module: a changed,
+  // dropped or unpinned setting fails here.
+  const PINNED: readonly [string, unknown][] = [
+    // Both platforms
     ['originWhitelist', ['*']],
     ['javaScriptEnabled', true],
+    ['javaScriptCanOpenWindowsAutomatically', false],
+    ['mediaPlaybackRequiresUserAction', false],
+    ['cacheEnabled', true],
     ['incognito', false],
-    ['thirdPartyCookiesEnabled', true],
+    ['showsVerticalScrollIndicator', true],
+    ['showsHorizontalScrollIndicator', true],
+    ['allowFileAccessFromFileURLs', false],
+    ['allowUniversalAccessFromFileURLs', false],
+    // Android
+    ['androidLayerType', 'none'],
+    ['setSupportMultipleWindows', false],
+    ['cacheMode', 'LOAD_DEFAULT'],
     ['domStorageEnabled', true],
-    ['sharedCookiesEnabled', true],
+    ['saveFormDataDisabled', false],
+    ['thirdPartyCookiesEnabled', true],
+    ['geolocationEnabled', true],
+    ['allowFileAccess', true],
+    ['setBuiltInZoomControls', true],
+    ['setDisplayZoomControls', false],
+    ['scalesPageToFit', true],
+    ['textZoom', 100],
+    ['forceDarkOn', false],
+    ['overScrollMode', 'content'],
+    // iOS
+    ['allowsInlineMediaPlayback', true],
+    ['allowsBackForwardNavigationGestures', true],
+    ['allowsLinkPreview', true],
+    ['allowsAirPlayForMediaPlayback', true],
+    ['allowsPictureInPictureMediaPlayback', true],
     ['fraudulentWebsiteWarningEnabled', true],
+    ['dataDetectorTypes', 'none'],
+    ['sharedCookiesEnabled', true],
+    ['automaticallyAdjustContentInsets', false],
+    ['automaticallyAdjustsScrollIndicatorInsets', false],
+    ['contentInsetAdjustmentBehavior', 'never'],
+    ['contentMode', 'recommended'],
+    ['decelerationRate', 'normal'],
+    ['bounces', true],
+    ['scrollEnabled', true],
+    ['pagingEnabled', false],
+    ['directionalLockEnabled', false],
     ['limitsNavigationsToAppBoundDomains', false],
     ['enableApplePay', false],
-    ['dataDetectorTypes', 'none'],
-    ['mediaPlaybackRequiresUserAction', false],
-    ['androidLayerType', 'none'],
-    ['cacheMode', 'LOAD_DEFAULT'],
-    ['textZoom', 100],
     // The screens set the status bar style; the library would put back its own.
     ['autoManageStatusBarEnabled', false],
-    ['injectedJavaScriptBeforeContentLoadedForMainFrameOnly', true],
-  ])('sets %s to %p', async (name, value) => {
-    await mount();
-    expect(prop(name)).toEqual(value);
+  ];
+
+  it('pins every setting of the module', () => {
+    const pinned = new Set(PINNED.map(([name]) => name));
+    expect(Object.keys(PORTAL_WEB_VIEW_SETTINGS).filter((name) => !pinned.has(name))).toEqual([]);
+    expect(pinned.size).toBe(PINNED.length);
   });
 
-  it('applies the portal settings, and debugging on demand', async () => {
-    await mount();
-    for (const [name, value] of Object.entries(PORTAL_WEB_VIEW_SETTINGS)) {
-      // Geolocation follows the page shown (below).
-      if (name !== 'geolocationEnabled') expect([name, prop(name)]).toEqual([name, value]);
-    }
-    expect(prop('mediaPlaybackRequiresUserAction')).toBe(false);
-    // The library default: the view drawn in the hierarchy, not into an off-screen texture.
-    expect(prop('androidLayerType')).toBe('none');
+  it.each(PINNED.filter(([name]) => name !== 'geolocationEnabled'))(
+    'gives the view %s = %p',
+    async (name, value) => {
+      await mount();
+      expect(prop(name)).toEqual(value);
+    },
+  );
 
+  // The view's own value follows the page shown (below); the setting is the portal's ask.
+  it('asks for geolocation', () => {
+    expect(PORTAL_WEB_VIEW_SETTINGS.geolocationEnabled).toBe(true);
+  });
+
+  it('asks the library to run the page script in the main frame only', async () => {
+    await mount();
+    expect(prop('injectedJavaScriptBeforeContentLoadedForMainFrameOnly')).toBe(true);
+  });
+
+  it('turns debugging on on demand', async () => {
+    await mount();
     expect(prop('webviewDebuggingEnabled')).toBe(false);
     // the mounted view follows the switch
     await act(() => nativeWebDebugging.enable());

@@ -1,22 +1,9 @@
-// The storage permission for invoices, the external browser and foreign links.
+// Links a portal web view does not follow itself: navigation interception (other apps' links,
+// intent: links) and the external browser.
 import { parseIntentUrl } from '../core/intentUrl';
 import { schemeOf, staysInWebView } from '../core/trust/linkRule';
 import { logger } from '../log';
-import { permissionTurn } from '../platform/permissionTurns';
-import type { Launcher, OS, Permissions } from '../platform/types';
-
-/**
- * May invoices be saved? Asked anew before every download (in the app's permission turn); yes
- * at once off Android.
- */
-export async function requestPermission(os: OS, permissions: Permissions): Promise<boolean> {
-  if (os !== 'android') return true;
-  if (await permissions.storageGranted()) return true;
-  return permissionTurn(async () => {
-    await permissions.requestStorage();
-    return permissions.storageGranted();
-  });
-}
+import type { Launcher } from '../platform/types';
 
 /** Hands a link to the platform's browser, with no can-launch test first. */
 export async function launchInBrowser(launcher: Launcher, url: string): Promise<void> {

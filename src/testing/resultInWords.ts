@@ -2,7 +2,7 @@
 import { describeOutcome } from '../core/bridgeOutcome';
 import type { BridgeResult } from '../portal/bridge';
 
-export function said({ outcome }: Pick<BridgeResult, 'outcome'>): {
+export function resultInWords({ outcome }: Pick<BridgeResult, 'outcome'>): {
   accepted: boolean;
   outcome: string;
 } {
