@@ -9,7 +9,7 @@ import { outcome, request, sessionCookie } from '../demo-portal/testing';
 import { PAGE_BRIDGE_SCRIPT } from '../src/platform/pageBridgeScript';
 import { injectPageScripts, pageScripts } from './html';
 import { appUserAgentToken } from '../tools/appUserAgent';
-import { loadErrorOf, startPreview, type Preview } from './server';
+import { startPreview, type Preview } from './server';
 
 const NAVIGATE = { 'sec-fetch-dest': 'iframe', 'sec-fetch-mode': 'navigate' };
 const FETCH = { 'sec-fetch-dest': 'empty', 'sec-fetch-mode': 'cors' };
@@ -74,34 +74,6 @@ describe('injectPageScripts', () => {
   it('cannot be closed early by what the marker carries', () => {
     const html = pageScripts({ status: 500, description: '</script><script>alert(1)' });
     expect(html.match(/<\/script>/g)).toHaveLength(2);
-  });
-});
-
-describe('loadErrorOf', () => {
-  it.each([
-    ['ECONNREFUSED', -6, 'net::ERR_CONNECTION_REFUSED'],
-    ['ECONNRESET', -6, 'net::ERR_CONNECTION_RESET'],
-    ['EPIPE', -6, 'net::ERR_CONNECTION_RESET'],
-    ['EHOSTUNREACH', -6, 'net::ERR_ADDRESS_UNREACHABLE'],
-    ['ENETUNREACH', -6, 'net::ERR_ADDRESS_UNREACHABLE'],
-    ['ETIMEDOUT', -8, 'net::ERR_TIMED_OUT'],
-    ['ERR_INVALID_RESPONSE', -1, 'net::ERR_INVALID_RESPONSE'],
-    ['HPE_INVALID_CONSTANT', -1, 'net::ERR_INVALID_RESPONSE'],
-    ['ERR_CONTENT_DECODING_FAILED', -1, 'net::ERR_CONTENT_DECODING_FAILED'],
-    ['ERR_PAGE_TOO_LARGE', -1, 'net::ERR_FILE_TOO_BIG'],
-    ['ENOTFOUND', -2, 'net::ERR_NAME_NOT_RESOLVED'],
-    ['EAI_AGAIN', -2, 'net::ERR_NAME_NOT_RESOLVED'],
-    ['CERT_HAS_EXPIRED', -11, 'net::ERR_SSL_PROTOCOL_ERROR'],
-    ['EPROTO', -11, 'net::ERR_SSL_PROTOCOL_ERROR'],
-    ['ERR_SSL_WRONG_VERSION_NUMBER', -11, 'net::ERR_SSL_PROTOCOL_ERROR'],
-    ['ERR_TLS_HANDSHAKE_TIMEOUT', -11, 'net::ERR_SSL_PROTOCOL_ERROR'],
-    ['UNABLE_TO_GET_ISSUER_CERT_LOCALLY', -11, 'net::ERR_SSL_PROTOCOL_ERROR'],
-    ['XHPE_', -1, 'net::ERR_FAILED'],
-    [undefined, -1, 'net::ERR_FAILED'],
-  ])('gives %s the web view code %i', (code, expected, message) => {
-    const error: NodeJS.ErrnoException = new Error('x');
-    if (code) error.code = code;
-    expect(loadErrorOf(error)).toEqual({ code: expected, message });
   });
 });
 

@@ -1,0 +1,36 @@
+// How a portal that cannot be reached is named to the app: a web view's error code and
+// Chromium's error name.
+
+/** Android web view error codes, with Chromium's error names, for an unreachable portal. */
+export function loadErrorOf(error: NodeJS.ErrnoException): { code: number; message: string } {
+  const code = error.code ?? '';
+  if (code === 'ECONNREFUSED') return { code: -6, message: 'net::ERR_CONNECTION_REFUSED' };
+  if (code === 'ECONNRESET' || code === 'EPIPE') {
+    return { code: -6, message: 'net::ERR_CONNECTION_RESET' };
+  }
+  if (code === 'EHOSTUNREACH' || code === 'ENETUNREACH') {
+    return { code: -6, message: 'net::ERR_ADDRESS_UNREACHABLE' };
+  }
+  if (code === 'ETIMEDOUT') return { code: -8, message: 'net::ERR_TIMED_OUT' };
+  if (code === 'ERR_INVALID_RESPONSE' || code.startsWith('HPE_'))
+    return { code: -1, message: 'net::ERR_INVALID_RESPONSE' };
+  if (code === 'ERR_CONTENT_DECODING_FAILED') {
+    return { code: -1, message: 'net::ERR_CONTENT_DECODING_FAILED' };
+  }
+  if (code === 'ERR_PAGE_TOO_LARGE') return { code: -1, message: 'net::ERR_FILE_TOO_BIG' };
+  if (code === 'ENOTFOUND' || code === 'EAI_AGAIN') {
+    return { code: -2, message: 'net::ERR_NAME_NOT_RESOLVED' };
+  }
+  // EPROTO: Node's code for a TLS handshake that failed, e.g. https to a plain-http server.
+  if (code === 'EPROTO' || /CERT|SSL|TLS|SELF_SIGNED|UNABLE_TO_VERIFY/.test(code)) {
+    return { code: -11, message: 'net::ERR_SSL_PROTOCOL_ERROR' };
+  }
+  return { code: -1, message: 'net::ERR_FAILED' };
+}
+
+/** An error with a code, as Node's own errors carry one. */
+export function failure(code: string, message: string): NodeJS.ErrnoException {
+  const error: NodeJS.ErrnoException = new Error(message);
+  error.code = code;
+  return error;
+}
