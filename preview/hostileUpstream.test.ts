@@ -66,16 +66,13 @@ const ANSWERS: Record<string, (socket: net.Socket) => void> = {
   '/reason-control': (s) => s.end(page('HTTP/1.1 200 O\x01K')),
   '/header-control': (s) => s.end(page('HTTP/1.1 200 OK', ['x-note: a\x07b'])),
   '/header-name': (s) => s.end(page('HTTP/1.1 200 OK', ['x(note): ab'])),
-  '/header-huge': (s) => s.end(page('HTTP/1.1 200 OK', [`x-note: ${'a'.repeat(64 * 1024)}`])),
+  '/header-big': (s) => s.end(page('HTTP/1.1 200 OK', [`x-note: ${'a'.repeat(200 * 1024)}`])),
+  '/header-huge': (s) => s.end(page('HTTP/1.1 200 OK', [`x-note: ${'a'.repeat(257 * 1024)}`])),
   '/trickle': (s) => {
     s.write(head('HTTP/1.1 200 OK', ['content-type: text/html', 'content-length: 100000']));
     const timer = setInterval(() => s.write('x'), 20);
     timers.add(timer);
     s.on('close', () => clearInterval(timer));
-  },
-  '/stalled-download': (s) => {
-    s.write(head('HTTP/1.1 200 OK', ['content-type: application/pdf', 'content-length: 1000']));
-    s.write('%PDF-1.4');
   },
   '/broken-gzip': (s) =>
     s.end(
@@ -281,23 +278,18 @@ describe('a hostile portal answer fails that request only', () => {
       { status: 502, loadError: 'net::ERR_INVALID_RESPONSE' },
       /not valid HTTP/,
     ],
+    ['a 200 KiB header (Chromium takes it)', '/header-big', { status: 200, bridge: true }, null],
     [
-      'a 64 KiB header',
+      'a header past 256 KiB',
       '/header-huge',
-      { status: 502, loadError: 'net::ERR_INVALID_RESPONSE' },
-      /not valid HTTP/,
+      { status: 502, loadError: 'net::ERR_RESPONSE_HEADERS_TOO_BIG' },
+      /answer head is larger than 262144 bytes, which Chromium refuses/,
     ],
     [
       'a page that trickles in after its head',
       '/trickle',
       { status: 502, loadError: 'net::ERR_TIMED_OUT' },
       /the page did not arrive whole within 1000 ms/,
-    ],
-    [
-      'a download that stalls after its head (already passed on)',
-      '/stalled-download',
-      { dropped: 'ECONNRESET' },
-      /the portal stopped sending within 1000 ms/,
     ],
     [
       'a broken gzip page',

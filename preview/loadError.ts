@@ -12,6 +12,8 @@ export function loadErrorOf(error: NodeJS.ErrnoException): { code: number; messa
     return { code: -6, message: 'net::ERR_ADDRESS_UNREACHABLE' };
   }
   if (code === 'ETIMEDOUT') return { code: -8, message: 'net::ERR_TIMED_OUT' };
+  if (code === 'HPE_HEADER_OVERFLOW')
+    return { code: -1, message: 'net::ERR_RESPONSE_HEADERS_TOO_BIG' };
   if (code === 'ERR_INVALID_RESPONSE' || code.startsWith('HPE_'))
     return { code: -1, message: 'net::ERR_INVALID_RESPONSE' };
   if (code === 'ERR_CONTENT_DECODING_FAILED') {

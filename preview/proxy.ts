@@ -1,6 +1,7 @@
 // The road to the portal for every request the app's files do not answer: one request
 // upstream per request, bounded in time, its answer's head filtered and pages rewritten.
 import type http from 'node:http';
+import { MAX_ANSWER_HEAD_BYTES } from './headLimits';
 import { requestHeaders, responseHeaders } from './headerFilter';
 import { loadErrorPage } from './html';
 import { failure, loadErrorOf } from './loadError';
@@ -81,6 +82,7 @@ export function createProxy(
       headers,
       agent: false,
       servername: upstream.url.hostname,
+      maxHeaderSize: MAX_ANSWER_HEAD_BYTES,
     });
     // One outcome per request: later errors of either side change nothing.
     let settled = false;
@@ -130,7 +132,11 @@ export function createProxy(
     req.on('error', () => upstreamReq.destroy());
     upstreamReq.on('error', (error: NodeJS.ErrnoException) => {
       if (settled) return;
-      if (error.code?.startsWith('HPE_')) {
+      if (error.code === 'HPE_HEADER_OVERFLOW') {
+        note(
+          `Preview: ${where}: the portal's answer head is larger than ${MAX_ANSWER_HEAD_BYTES} bytes, which Chromium refuses`,
+        );
+      } else if (error.code?.startsWith('HPE_')) {
         note(`Preview: ${where}: the portal's answer is not valid HTTP (${error.message})`);
       } else if (!answered) upstream.unreachable(where, error);
       fail(error);
@@ -182,20 +188,9 @@ export function createProxy(
       // An error page that is not HTML still reaches the app as an HTTP error, as natively.
       const errorText = isTextErrorPage(up.headers, navigation, status);
       if (kind === null && !errorText) {
-        // Streamed: the browser sees every byte as it comes, so only a stall of the portal ends
-        // it (a browser that reads slowly holds the portal back, which is no stall).
-        const stalled = () => {
-          clearTimeout(timer);
-          timer = setTimeout(() => {
-            if (res.writableNeedDrain) stalled();
-            else {
-              note(`Preview: ${where}: the portal stopped sending within ${timeoutMs} ms`);
-              fail(failure('ETIMEDOUT', 'the portal stopped sending'));
-            }
-          }, timeoutMs);
-        };
-        stalled();
-        up.on('data', stalled);
+        // Streamed: the browser sees every byte as it comes, as a device's web view does, so no
+        // pause ends it (an event stream may be idle for minutes): the page going away does.
+        clearTimeout(timer);
         up.on('end', () => {
           clearTimeout(timer);
           settled = true;

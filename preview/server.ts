@@ -13,6 +13,7 @@ import { isUserAgentToken } from '../src/core/userAgentToken';
 import { appUserAgentToken } from '../tools/appUserAgent';
 import { appFile, serveAppFile } from './appFiles';
 import { DEMO_CONTROL_PATH, demoControl } from './demoControl';
+import { MAX_REQUEST_HEAD_BYTES, onClientError } from './headLimits';
 import { addressedTo, previewOrigin, publicHostOf, PREVIEW_HOST_NAME } from './hostCheck';
 import { createProxy } from './proxy';
 import { sendText } from './sendText';
@@ -44,7 +45,8 @@ export interface PreviewOptions {
   demoPortal?: DemoPortalOptions;
   /**
    * The portal's time limit (default 15 s): for the answer's head, for a whole page (which the
-   * preview buffers), and for each pause in any other body (which it streams).
+   * preview buffers) and for each pause of an upload. Any other body is streamed, with no limit
+   * on its pauses (an event stream may be idle for minutes): the page going away ends it.
    */
   portalTimeoutMs?: number;
   /** The largest page, as sent and as decoded, that gets the bridge script; larger ones fail. */
@@ -85,7 +87,10 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
 
   const upstream = await chooseUpstream(options.portalUrl, options.demoPortal, note);
   const portal = upstream.portal;
-  const server = http.createServer();
+  const server = http.createServer({ maxHeaderSize: MAX_REQUEST_HEAD_BYTES });
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    onClientError(error, socket, note);
+  });
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
