@@ -43,6 +43,10 @@ function portalUnreachable(
   sendText(res, 502, loadErrorPage(pageUrl, shown.code, shown.message), 'text/html; charset=utf-8');
 }
 
+function isWriteError(error: NodeJS.ErrnoException): boolean {
+  return error.code === 'EPIPE' || error.code === 'ECONNRESET';
+}
+
 export function createProxy(
   ctx: ProxyContext,
 ): (req: http.IncomingMessage, res: http.ServerResponse) => void {
@@ -131,7 +135,9 @@ export function createProxy(
     });
     req.on('error', () => upstreamReq.destroy());
     upstreamReq.on('error', (error: NodeJS.ErrnoException) => {
-      if (settled) return;
+      // The portal answered before the upload was whole and stopped reading it (as nginx does
+      // for a body too large): a failed write of the rest changes nothing of the answer.
+      if (settled || (answered && isWriteError(error))) return;
       if (error.code === 'HPE_HEADER_OVERFLOW') {
         note(
           `Preview: ${where}: the portal's answer head is larger than ${MAX_ANSWER_HEAD_BYTES} bytes, which Chromium refuses`,
@@ -149,6 +155,12 @@ export function createProxy(
     });
     upstreamReq.on('response', (up) => {
       answered = true;
+      // The rest of an upload goes nowhere, but is read: a browser reads the answer only once
+      // it has sent the whole body.
+      if (!req.complete) {
+        req.unpipe(upstreamReq);
+        req.resume();
+      }
       try {
         answer(up);
       } catch (error) {
