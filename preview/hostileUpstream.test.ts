@@ -11,7 +11,7 @@ import { Readable, pipeline } from 'node:stream';
 import zlib from 'node:zlib';
 import { request } from '../demo-portal/testing';
 import { startPreview, type Preview } from './server';
-import { cookieFromPortal, cookiesForPortal } from './upstreamAnswer';
+import { cookieFromPortal, cookiesForPortal, portalCookiePrefix } from './upstreamAnswer';
 
 const NAVIGATE = { 'sec-fetch-dest': 'iframe', 'sec-fetch-mode': 'navigate' };
 const GiB = 1024 ** 3;
@@ -130,6 +130,8 @@ const ANSWERS: Record<string, (socket: net.Socket) => void> = {
 let appDir: string;
 let upstream: net.Server;
 let preview: Preview;
+/** The name prefix of the portal's cookies in the browser. */
+let P = '';
 const lines: string[] = [];
 
 beforeAll(async () => {
@@ -149,6 +151,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
   const port = (upstream.address() as AddressInfo).port;
+  P = portalCookiePrefix(`http://127.0.0.1:${port}`);
   preview = await startPreview({
     appDir,
     portalUrl: `http://127.0.0.1:${port}/`,
@@ -321,7 +324,8 @@ describe('a hostile portal answer fails that request only', () => {
       {
         status: 302,
         location: 'https://login.elsewhere.example/sso?back=1',
-        cookies: ['state=7; Path=/'],
+        // $P: the portal's cookie prefix.
+        cookies: ['$Pstate=7; Path=/'],
       },
       null,
     ],
@@ -382,7 +386,11 @@ describe('a hostile portal answer fails that request only', () => {
       null,
     ],
   ])('%s', async (_name, to, expected, line) => {
-    expect(await navigate(to)).toEqual(expected);
+    const cookies = 'cookies' in expected ? expected.cookies : undefined;
+    const wanted = cookies
+      ? { ...expected, cookies: cookies.map((c) => c.replace('$P', P)) }
+      : expected;
+    expect(await navigate(to)).toEqual(wanted);
     if (line) expect(lines).toEqual([expect.stringMatching(line)]);
     else expect(lines).toEqual([]);
     expect(await navigate('/ok')).toEqual({ status: 200, bridge: true });
@@ -417,6 +425,8 @@ describe('requests the preview passes to the portal', () => {
   let portal: http.Server;
   let ownPreview: Preview;
   let cookiePreview: Preview;
+  /** The name prefix of this portal's cookies. */
+  let Q = '';
   const seen: http.IncomingHttpHeaders[] = [];
   const notes: string[] = [];
 
@@ -441,6 +451,7 @@ describe('requests the preview passes to the portal', () => {
     });
     await new Promise<void>((resolve) => portal.listen(0, '127.0.0.1', resolve));
     const portalUrl = `http://127.0.0.1:${(portal.address() as AddressInfo).port}/`;
+    Q = portalCookiePrefix(new URL(portalUrl).origin);
     const log = (line: string) => notes.push(line);
     ownPreview = await startPreview({ appDir, portalUrl, log, portalTimeoutMs: TIMEOUT_MS });
     // The fallback for browsers without `*.localhost`: on 127.0.0.1, cookies under a prefix.
@@ -478,11 +489,11 @@ describe('requests the preview passes to the portal', () => {
     'on its own host, forwards the cookies of a request of %s',
     async (_name, extra, forwarded) => {
       const res = await request(`${ownPreview.origin}/api`, {
-        headers: { ...extra, cookie: 'sid=abc; other=1' },
+        headers: { ...extra, cookie: `${Q}sid=abc; other=1; ${Q}other=1` },
       });
       expect(seen.map((h) => h.cookie)).toEqual([forwarded]);
       expect(res.headers['set-cookie']).toEqual(
-        forwarded === undefined ? undefined : ['sid=1; Path=/mobile; HttpOnly'],
+        forwarded === undefined ? undefined : [`${Q}sid=1; Path=/mobile; HttpOnly`],
       );
     },
   );
@@ -552,16 +563,16 @@ describe('requests the preview passes to the portal', () => {
 
   it.each<[string, string | undefined, string | undefined, Record<string, string>?]>([
     [
-      'only the portal cookies, unprefixed',
-      'other=1; __portal_sid=abc; __portal_x=; y=2',
+      "only this portal's cookies, unprefixed",
+      'other=1; $Qsid=abc; $Qx=; y=2; __portal_sid=old; __portal_0123456789ab_sid=another',
       'sid=abc; x=',
     ],
     ['no Cookie header when only other services have cookies', 'other=1; session=2', undefined],
-    ['a bare prefix is no cookie', '__portal_; __portal_=3', undefined],
+    ['a bare prefix is no cookie', '$Q; $Q=3', undefined],
     ['nothing without cookies', undefined, undefined],
     [
       'the cookies of a request of its own pages',
-      '__portal_sid=abc',
+      '$Qsid=abc',
       'sid=abc',
       { 'sec-fetch-site': 'same-origin' },
     ],
@@ -569,20 +580,20 @@ describe('requests the preview passes to the portal', () => {
     // request that a page of another local service makes to the preview.
     [
       'no cookies of a request from another local service',
-      '__portal_sid=abc',
+      '$Qsid=abc',
       undefined,
       { 'sec-fetch-site': 'same-site' },
     ],
   ])('on 127.0.0.1, forwards %s', async (_name, cookie, forwarded, extra = {}) => {
     await request(`${cookiePreview.origin}/api`, {
-      headers: { ...extra, ...(cookie ? { cookie } : {}) },
+      headers: { ...extra, ...(cookie ? { cookie: cookie.replaceAll('$Q', Q) } : {}) },
     });
     expect(seen.map((h) => h.cookie)).toEqual([forwarded]);
   });
 
   it('on 127.0.0.1, sets the portal cookies under the prefix, with their path, without a domain', async () => {
     const res = await request(`${cookiePreview.origin}/mobile`);
-    expect(res.headers['set-cookie']).toEqual(['__portal_sid=1; Path=/mobile; HttpOnly']);
+    expect(res.headers['set-cookie']).toEqual([`${Q}sid=1; Path=/mobile; HttpOnly`]);
     expect(notes).toEqual([expect.stringMatching(/dropped invalid header set-cookie/)]);
   });
 

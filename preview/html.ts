@@ -1,5 +1,6 @@
 // What the preview adds to portal pages: the marker the bridge reads, and the bridge itself.
 import { PAGE_GLOBALS } from '../src/core/pageGlobals';
+import { cookieShimScript } from './cookieShim';
 import { scriptLiteral } from '../src/core/scriptLiteral';
 import { PAGE_BRIDGE_SCRIPT } from '../src/platform/pageBridgeScript';
 import { escapeHtml } from '../tools/text';
@@ -20,8 +21,10 @@ function scriptTag(code: string, xml: boolean): string {
     : `<script>${text}</script>`;
 }
 
-export function pageScripts(marker: PageMarker, xml = false): string {
+/** The marker and the bridge; with `cookiePrefix`, first the page's view of its cookies. */
+export function pageScripts(marker: PageMarker, xml = false, cookiePrefix?: string): string {
   return (
+    (cookiePrefix === undefined ? '' : scriptTag(cookieShimScript(cookiePrefix), xml)) +
     scriptTag(`window.${PAGE_GLOBALS.previewPage} = ${scriptLiteral(marker)};`, xml) +
     scriptTag(PAGE_BRIDGE_SCRIPT, xml)
   );
@@ -45,7 +48,12 @@ function tagEnd(text: string, name: string): number | null {
  * else at the very start. Works on bytes, so any ASCII-compatible charset stays intact. An XHTML
  * page (`xml`) takes them only in its <head>: anywhere else they would break the document.
  */
-export function injectPageScripts(html: Buffer, marker: PageMarker, xml = false): Buffer {
+export function injectPageScripts(
+  html: Buffer,
+  marker: PageMarker,
+  xml = false,
+  cookiePrefix?: string,
+): Buffer {
   const text = html.toString('latin1');
   if (xml) {
     const at = tagEnd(text, 'head');
@@ -54,7 +62,7 @@ export function injectPageScripts(html: Buffer, marker: PageMarker, xml = false)
     }
     return Buffer.concat([
       html.subarray(0, at),
-      Buffer.from(pageScripts(marker, true), 'utf8'),
+      Buffer.from(pageScripts(marker, true, cookiePrefix), 'utf8'),
       html.subarray(at),
     ]);
   }
@@ -62,7 +70,7 @@ export function injectPageScripts(html: Buffer, marker: PageMarker, xml = false)
   const offset = tagEnd(text, 'head') ?? tagEnd(text, 'html') ?? (doctype ? doctype[0].length : 0);
   return Buffer.concat([
     html.subarray(0, offset),
-    Buffer.from(pageScripts(marker), 'utf8'),
+    Buffer.from(pageScripts(marker, false, cookiePrefix), 'utf8'),
     html.subarray(offset),
   ]);
 }

@@ -12,6 +12,8 @@ export interface PageFacts {
   status: number;
   reason: string;
   userAgentToken: string;
+  /** The name prefix of this portal's cookies, which its pages see without it. */
+  cookiePrefix?: string;
 }
 
 /**
@@ -49,6 +51,7 @@ export function rewritePage(
       body,
       { status: facts.status, description: facts.reason, userAgentToken: facts.userAgentToken },
       kind === 'xhtml',
+      facts.cookiePrefix,
     ),
   );
 }

@@ -220,7 +220,7 @@ export function createProxy(
           try {
             const body = rewritePage(
               decoded,
-              { kind, errorText, status, reason, userAgentToken },
+              { kind, errorText, status, reason, userAgentToken, cookiePrefix: ctx.cookiePrefix },
               out,
             );
             clearTimeout(timer);

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { request } from '../demo-portal/testing';
 import { MAX_REQUEST_HEAD_BYTES } from './headLimits';
 import { startPreview, type Preview } from './server';
+import { portalCookiePrefix } from './upstreamAnswer';
 
 const FETCH = {
   'sec-fetch-dest': 'empty',
@@ -18,6 +19,7 @@ const FETCH = {
 let appDir: string;
 let portal: net.Server;
 let preview: Preview;
+let upstreamOrigin = '';
 const lines: string[] = [];
 const sockets = new Set<net.Socket>();
 /** The Cookie field of the last request the portal got. */
@@ -53,6 +55,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => portal.listen(0, '127.0.0.1', resolve));
   const port = (portal.address() as AddressInfo).port;
+  upstreamOrigin = `http://127.0.0.1:${port}`;
   preview = await startPreview({
     appDir,
     portalUrl: `http://127.0.0.1:${port}/`,
@@ -71,9 +74,10 @@ beforeEach(() => {
 });
 
 it('passes on 23 KB of cookies, as browsers send them', async () => {
-  const cookie = Array.from({ length: 6 }, (_, i) => `__portal_c${i}=${'v'.repeat(3900)}`).join(
-    '; ',
-  );
+  const cookie = Array.from(
+    { length: 6 },
+    (_, i) => `${portalCookiePrefix(upstreamOrigin)}c${i}=${'v'.repeat(3900)}`,
+  ).join('; ');
   const res = await request(`${preview.origin}/api`, { headers: { ...FETCH, cookie } });
   expect(res.status).toBe(200);
   expect(cookieSeen.length).toBeGreaterThan(23_000);

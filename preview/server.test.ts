@@ -10,6 +10,7 @@ import { PAGE_BRIDGE_SCRIPT } from '../src/platform/pageBridgeScript';
 import { injectPageScripts, pageScripts } from './html';
 import { appUserAgentToken } from '../tools/appUserAgent';
 import { startPreview, type Preview } from './server';
+import { portalCookiePrefix } from './upstreamAnswer';
 
 const NAVIGATE = { 'sec-fetch-dest': 'iframe', 'sec-fetch-mode': 'navigate' };
 const FETCH = { 'sec-fetch-dest': 'empty', 'sec-fetch-mode': 'cors' };
@@ -163,7 +164,9 @@ describe('preview with the embedded demo portal', () => {
     expect(res.status).toBe(200);
     expect(res.text).toContain('<h1>About us</h1>');
     const head = res.text.indexOf('<head>') + '<head>'.length;
-    expect(res.text.slice(head)).toMatch(/^<script>window\.__portalShellPage = /);
+    expect(res.text.slice(head)).toMatch(
+      /^<script>\(function \(prefix\) \{[^]*?<\/script><script>window\.__portalShellPage = /,
+    );
     expect(markerOf(res.text)).toEqual({ status: 200, description: 'OK', userAgentToken: TOKEN });
     expect(res.text).toContain(PAGE_BRIDGE_SCRIPT);
     expect(Number(res.headers['content-length'])).toBe(res.body.length);
@@ -409,7 +412,11 @@ describe('preview proxying PORTAL_URL', () => {
     const res = await request(`${preview.origin}/old`);
     expect(res.status).toBe(302);
     expect(res.headers.location).toBe(`${preview.origin}/mobile?from=old`);
-    expect(res.headers['set-cookie']).toEqual(['sid=1; Path=/; HttpOnly', 'lang=en; path=/']);
+    const P = portalCookiePrefix(upstreamOrigin);
+    expect(res.headers['set-cookie']).toEqual([
+      `${P}sid=1; Path=/; HttpOnly`,
+      `${P}lang=en; path=/`,
+    ]);
     expect((await request(`${preview.origin}/elsewhere`)).headers.location).toBe(
       'https://other.example/x',
     );

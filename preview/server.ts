@@ -19,7 +19,7 @@ import { createProxy } from './proxy';
 import { sendText } from './sendText';
 import { startLinkOnThisOrigin } from './startLink';
 import { chooseUpstream } from './upstream';
-import { PORTAL_COOKIE_PREFIX } from './upstreamAnswer';
+import { portalCookiePrefix } from './upstreamAnswer';
 import { urlMap } from './urlRewrite';
 
 export { hostFieldsFor, previewOrigin, PREVIEW_HOST_NAME } from './hostCheck';
@@ -34,7 +34,8 @@ export interface PreviewOptions {
    * The host name of the preview's origin: PREVIEW_HOST_NAME by default, or another name under
    * .localhost; requests for 127.0.0.1 or localhost are redirected there. A loopback address
    * instead (e.g. "127.0.0.1", for browsers that do not resolve `*.localhost`) serves the preview
-   * there, sharing that host's cookie jar: the portal's cookies then get a name prefix.
+   * there, sharing that host's cookie jar (the portal's cookies carry a name prefix of their
+   * portal on any host).
    */
   publicHost?: string;
   /** The app's web build; default dist/web. */
@@ -75,7 +76,6 @@ export interface Preview {
 export async function startPreview(options: PreviewOptions = {}): Promise<Preview> {
   const host = options.host ?? '127.0.0.1';
   const { publicHost, ownHostName } = publicHostOf(options.publicHost ?? PREVIEW_HOST_NAME);
-  const cookiePrefix = ownHostName ? '' : PORTAL_COOKIE_PREFIX;
   const appDir = path.resolve(options.appDir ?? 'dist/web');
   const timeoutMs = options.portalTimeoutMs ?? 15_000;
   const maxPageBytes = options.maxPageBytes ?? DEFAULT_MAX_PAGE_BYTES;
@@ -87,6 +87,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
 
   const upstream = await chooseUpstream(options.portalUrl, options.demoPortal, note);
   const portal = upstream.portal;
+  const cookiePrefix = portalCookiePrefix(upstream.origin);
   const server = http.createServer({ maxHeaderSize: MAX_REQUEST_HEAD_BYTES });
   server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
     onClientError(error, socket, note);
