@@ -8,6 +8,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 import type { DemoPortal, DemoPortalOptions } from '../demo-portal/server';
 import { isUserAgentToken } from '../src/core/userAgentToken';
 import { appUserAgentToken } from '../tools/appUserAgent';
@@ -21,6 +22,7 @@ import { startLinkOnThisOrigin } from './startLink';
 import { chooseUpstream } from './upstream';
 import { portalCookiePrefix } from './upstreamAnswer';
 import { urlMap } from './urlRewrite';
+import { createWebSocketRoad } from './webSocket';
 
 export { hostFieldsFor, previewOrigin, PREVIEW_HOST_NAME } from './hostCheck';
 export { loadErrorOf } from './loadError';
@@ -107,7 +109,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
   const port = (server.address() as AddressInfo).port;
   const origin = previewOrigin(publicHost, port);
   const map = urlMap(upstream.origin, origin);
-  const proxy = createProxy({
+  const road = {
     upstream,
     origin,
     map,
@@ -116,7 +118,9 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     maxPageBytes,
     userAgentToken,
     note,
-  });
+  };
+  const proxy = createProxy(road);
+  const webSocket = createWebSocketRoad(road);
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const addressed = addressedTo(req, publicHost, origin);
@@ -169,6 +173,20 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     }
     proxy(req, res);
   }
+
+  // A WebSocket goes to the portal only from the preview's own host name (a browser sent from
+  // 127.0.0.1 there cannot follow a redirect of its handshake).
+  server.on('upgrade', (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
+    const addressed = addressedTo(req, publicHost, origin);
+    if (addressed === 'us' || (addressed === 'loopback' && !ownHostName)) {
+      webSocket(req, socket, head);
+    } else {
+      socket.on('error', () => undefined);
+      socket.end(
+        'HTTP/1.1 421 Misdirected Request\r\nconnection: close\r\ncontent-length: 0\r\n\r\n',
+      );
+    }
+  });
 
   server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
     handle(req, res).catch((error: unknown) => {
