@@ -10,6 +10,7 @@ import path from 'node:path';
 import { Readable, pipeline } from 'node:stream';
 import zlib from 'node:zlib';
 import { request } from '../demo-portal/testing';
+import { LEAVE_PATH, REDIRECT_HOPS_COOKIE } from './navigationErrors';
 import { startPreview, type Preview } from './server';
 import { cookieFromPortal, cookiesForPortal, portalCookiePrefix } from './upstreamAnswer';
 
@@ -205,8 +206,14 @@ async function navigate(to: string): Promise<Outcome> {
     const out: Outcome = { status: res.status };
     if (marker?.loadError) out.loadError = marker.loadError.message;
     else if (res.body.length > 0) out.bridge = marker !== undefined;
-    if (res.headers.location) out.location = res.headers.location;
-    if (res.headers['set-cookie']) out.cookies = res.headers['set-cookie'];
+    // A redirect to another origin goes through the preview's leave road: "leave:<target>".
+    const location = res.headers.location;
+    if (location?.startsWith(`${LEAVE_PATH}?`)) {
+      out.location = `leave:${new URLSearchParams(location.slice(LEAVE_PATH.length)).get('to')}`;
+    } else if (location) out.location = location;
+    // The preview's own count of a page's redirects is left out.
+    const cookies = res.headers['set-cookie']?.filter((c) => !c.startsWith(REDIRECT_HOPS_COOKIE));
+    if (cookies?.length) out.cookies = cookies;
     const kept = Object.fromEntries(
       KEPT.flatMap((name) => {
         const value = res.headers[name];
@@ -319,11 +326,11 @@ describe('a hostile portal answer fails that request only', () => {
       null,
     ],
     [
-      'a redirect to another origin (passed on as it is, its cookie without the domain)',
+      'a redirect to another origin (through the leave road, its cookie without the domain)',
       '/elsewhere',
       {
         status: 302,
-        location: 'https://login.elsewhere.example/sso?back=1',
+        location: 'leave:https://login.elsewhere.example/sso?back=1',
         // $P: the portal's cookie prefix.
         cookies: ['$Pstate=7; Path=/'],
       },
@@ -332,13 +339,13 @@ describe('a hostile portal answer fails that request only', () => {
     [
       'a Set-Cookie answering a request of another site (dropped: it went without cookies)',
       'cross-site /elsewhere',
-      { status: 302, location: 'https://login.elsewhere.example/sso?back=1' },
+      { status: 302, location: 'leave:https://login.elsewhere.example/sso?back=1' },
       null,
     ],
     [
       'a Set-Cookie answering a request of another local port (dropped)',
       'same-site /elsewhere',
-      { status: 302, location: 'https://login.elsewhere.example/sso?back=1' },
+      { status: 302, location: 'leave:https://login.elsewhere.example/sso?back=1' },
       null,
     ],
     [

@@ -11,6 +11,8 @@ export function loadErrorOf(error: NodeJS.ErrnoException): { code: number; messa
   if (code === 'EHOSTUNREACH' || code === 'ENETUNREACH') {
     return { code: -6, message: 'net::ERR_ADDRESS_UNREACHABLE' };
   }
+  if (code === 'ERR_TOO_MANY_REDIRECTS')
+    return { code: -9, message: 'net::ERR_TOO_MANY_REDIRECTS' };
   if (code === 'ETIMEDOUT') return { code: -8, message: 'net::ERR_TIMED_OUT' };
   if (code === 'HPE_HEADER_OVERFLOW')
     return { code: -1, message: 'net::ERR_RESPONSE_HEADERS_TOO_BIG' };

@@ -7,6 +7,13 @@ import { loadErrorPage } from './html';
 import { failure, loadErrorOf } from './loadError';
 import { rewritePage } from './pageAnswer';
 import { PageBodyError, readPageBody } from './pageBody';
+import {
+  foreignTarget,
+  MAX_REDIRECTS,
+  redirectsCookie,
+  redirectsSoFar,
+  type LeaveRoad,
+} from './navigationErrors';
 import { isTextErrorPage, pageKindOf } from './pageKind';
 import { isNavigation, isOwnRequest } from './requestSite';
 import { sendText } from './sendText';
@@ -23,6 +30,8 @@ export interface ProxyContext {
   timeoutMs: number;
   maxPageBytes: number;
   userAgentToken: string;
+  /** Where redirects of pages to another origin go first. */
+  leave: LeaveRoad;
   note: (line: string) => void;
 }
 
@@ -41,6 +50,12 @@ function portalUnreachable(
   const shown = loadErrorOf(error);
   const pageUrl = origin + (req.url ?? '/');
   sendText(res, 502, loadErrorPage(pageUrl, shown.code, shown.message), 'text/html; charset=utf-8');
+}
+
+function addSetCookie(headers: http.OutgoingHttpHeaders, cookie: string): void {
+  // The header filter gives Set-Cookie as a list, when there is one.
+  const set = headers['set-cookie'];
+  headers['set-cookie'] = [...(Array.isArray(set) ? set : []), cookie];
 }
 
 function isWriteError(error: NodeJS.ErrnoException): boolean {
@@ -171,6 +186,30 @@ export function createProxy(
     });
     req.pipe(upstreamReq);
 
+    /**
+     * Counts a page's redirects as Chromium does and fails the one past its limit (false);
+     * sends a redirect to another origin through the leave road.
+     */
+    function countRedirect(status: number, out: http.OutgoingHttpHeaders): boolean {
+      const hops = redirectsSoFar(req.headers.cookie);
+      const location = status >= 300 && status < 400 ? out.location : undefined;
+      if (typeof location !== 'string') {
+        if (hops > 0) addSetCookie(out, redirectsCookie(0));
+        return true;
+      }
+      if (hops >= MAX_REDIRECTS) {
+        note(
+          `Preview: ${where}: more than ${MAX_REDIRECTS} redirects in a row, as Chromium allows`,
+        );
+        fail(failure('ERR_TOO_MANY_REDIRECTS', 'too many redirects'));
+        return false;
+      }
+      addSetCookie(out, redirectsCookie(hops + 1));
+      const foreign = foreignTarget(location, origin + requestPath, origin);
+      if (foreign !== null) out.location = ctx.leave.through(foreign);
+      return true;
+    }
+
     function answer(up: http.IncomingMessage): void {
       up.on('error', fail);
       // 1xx answers never get here: Node skips the informational ones (so the preview waits for
@@ -187,6 +226,8 @@ export function createProxy(
       if (dropped.length > 0) {
         note(`Preview: ${where}: dropped invalid header ${dropped.join(', ')}`);
       }
+      const navigation = isNavigation(req);
+      if (navigation && !countRedirect(status, out)) return;
       if (req.method === 'HEAD' || status === 204 || status === 304) {
         // No body belongs to this answer: whatever the portal sends after the head is ignored.
         clearTimeout(timer);
@@ -195,7 +236,6 @@ export function createProxy(
         res.end(() => upstreamReq.destroy());
         return;
       }
-      const navigation = isNavigation(req);
       const kind = pageKindOf(up.headers, navigation);
       // An error page that is not HTML still reaches the app as an HTTP error, as natively.
       const errorText = isTextErrorPage(up.headers, navigation, status);

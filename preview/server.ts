@@ -16,6 +16,7 @@ import { appFile, serveAppFile } from './appFiles';
 import { DEMO_CONTROL_PATH, demoControl } from './demoControl';
 import { MAX_REQUEST_HEAD_BYTES, onClientError } from './headLimits';
 import { addressedTo, previewOrigin, publicHostOf, PREVIEW_HOST_NAME } from './hostCheck';
+import { answerLeave, LEAVE_PATH, leaveRoad } from './navigationErrors';
 import { createProxy } from './proxy';
 import { sendText } from './sendText';
 import { startLinkOnThisOrigin } from './startLink';
@@ -109,6 +110,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
   const port = (server.address() as AddressInfo).port;
   const origin = previewOrigin(publicHost, port);
   const map = urlMap(upstream.origin, origin);
+  const leave = leaveRoad();
   const road = {
     upstream,
     origin,
@@ -117,6 +119,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     timeoutMs,
     maxPageBytes,
     userAgentToken,
+    leave,
     note,
   };
   const proxy = createProxy(road);
@@ -140,6 +143,10 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
         'content-length': 0,
       });
       res.end();
+      return;
+    }
+    if (url.pathname === LEAVE_PATH) {
+      await answerLeave(req, res, url, leave, timeoutMs, note);
       return;
     }
     if (url.pathname === DEMO_CONTROL_PATH) {
