@@ -156,15 +156,15 @@ describe('through the preview', () => {
     }
   }
 
-  it(`fails a redirect loop past ${MAX_REDIRECTS} redirects with a load error, as Chromium does`, async () => {
+  it(`fails a redirect loop at its ${MAX_REDIRECTS}th redirect with a load error, as Chromium does`, async () => {
     const { res, hops } = await follow('/loop');
-    expect(hops).toBe(MAX_REDIRECTS);
+    expect(hops).toBe(MAX_REDIRECTS - 1);
     expect(res.status).toBe(502);
     expect(markerOf(res.text)).toEqual({
       loadError: { code: -9, message: 'net::ERR_TOO_MANY_REDIRECTS' },
     });
     expect(lines).toEqual([
-      `Preview: GET /loop: more than ${MAX_REDIRECTS} redirects in a row, as Chromium allows`,
+      `Preview: GET /loop: ${MAX_REDIRECTS} redirects in a row, which Chromium refuses`,
     ]);
   });
 

@@ -10,7 +10,10 @@ import { loadErrorPage } from './html';
 import { failure, loadErrorOf } from './loadError';
 import { sendText } from './sendText';
 
-/** Chromium follows 20 redirects and fails the 21st (net/url_request/url_request.cc). */
+/**
+ * Chromium fails a navigation at its 20th redirect (net/url_request/url_request.cc,
+ * kMaxRedirects), as seen in e2e/portalRoads.test.ts: 19 are followed.
+ */
 export const MAX_REDIRECTS = 20;
 
 /** The preview's own cookie that counts a navigation's redirects; never sent to the portal. */

@@ -197,10 +197,8 @@ export function createProxy(
         if (hops > 0) addSetCookie(out, redirectsCookie(0));
         return true;
       }
-      if (hops >= MAX_REDIRECTS) {
-        note(
-          `Preview: ${where}: more than ${MAX_REDIRECTS} redirects in a row, as Chromium allows`,
-        );
+      if (hops + 1 >= MAX_REDIRECTS) {
+        note(`Preview: ${where}: ${MAX_REDIRECTS} redirects in a row, which Chromium refuses`);
         fail(failure('ERR_TOO_MANY_REDIRECTS', 'too many redirects'));
         return false;
       }

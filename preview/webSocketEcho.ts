@@ -49,13 +49,13 @@ export interface WebSocketEcho {
   close(): Promise<void>;
 }
 
-export async function startWebSocketEcho(page = ''): Promise<WebSocketEcho> {
+/** `pages` answers other requests (default: an empty page). */
+export async function startWebSocketEcho(
+  pages: http.RequestListener = (_req, res) => res.writeHead(200).end(),
+): Promise<WebSocketEcho> {
   const handshakes: http.IncomingHttpHeaders[] = [];
   const sockets = new Set<Duplex>();
-  const server = http.createServer((_req, res) => {
-    res.writeHead(200, { 'content-type': 'text/html' });
-    res.end(page);
-  });
+  const server = http.createServer(pages);
   server.on('upgrade', (req: http.IncomingMessage, socket: Duplex) => {
     handshakes.push(req.headers);
     sockets.add(socket);
