@@ -116,6 +116,38 @@ const ANSWERS: Record<string, (socket: net.Socket) => void> = {
       ]) + body,
     );
   },
+  '/svg': (s) => {
+    const body = '<svg xmlns="http://www.w3.org/2000/svg"><script>parent.alert(1)</script></svg>';
+    s.end(
+      head('HTTP/1.1 200 OK', ['content-type: image/svg+xml', `content-length: ${body.length}`]) +
+        body,
+    );
+  },
+  '/endless-svg': (s) => {
+    s.write(head('HTTP/1.1 200 OK', ['content-type: image/svg+xml']));
+    const text = Buffer.from(`<g>${'x'.repeat(64 * 1024 - 7)}</g>\n`);
+    pipeline(endless(text, GiB, streamed), s, () => undefined);
+  },
+  '/xml-xhtml': (s) => {
+    const body = `<?xml version="1.0"?><!-- <head> --><html xmlns="http://www.w3.org/1999/xhtml"><head></head><body>ok</body></html>`;
+    s.end(
+      head('HTTP/1.1 200 OK', ['content-type: text/xml', `content-length: ${body.length}`]) + body,
+    );
+  },
+  '/type-dropped': (s) =>
+    s.end(
+      page('HTTP/1.1 200 OK', [
+        'content-type: application/pdf',
+        'connection: content-type',
+      ]).replace('content-type: text/html\r\n', ''),
+    ),
+  '/disposition-dropped': (s) =>
+    s.end(
+      page('HTTP/1.1 200 OK', [
+        'content-disposition: attachment',
+        'connection: content-disposition',
+      ]),
+    ),
   '/untyped-page': (s) => s.end(head('HTTP/1.1 200 OK', [`content-length: ${PAGE.length}`]) + PAGE),
   '/untyped-file': (s) => s.end(head('HTTP/1.1 200 OK', ['content-length: 8']) + '%PDF-1.4'),
   '/elsewhere': (s) =>
@@ -183,7 +215,7 @@ type Outcome =
     }
   | { dropped: string };
 
-const KEPT = ['clear-site-data', 'x-kept'];
+const KEPT = ['clear-site-data', 'x-kept', 'content-security-policy'];
 
 /**
  * `to` is a path, after optional words: a method (HEAD), "fetch" (a fetch instead of a page
@@ -379,6 +411,36 @@ describe('a hostile portal answer fails that request only', () => {
       '/xhtml-headless',
       { status: 502, loadError: 'net::ERR_INVALID_RESPONSE' },
       /GET \/xhtml-headless: an XHTML page without a <head> element cannot take the bridge script; refused/,
+    ],
+    [
+      'an SVG document (shown sandboxed: no script on the app’s origin)',
+      '/svg',
+      { status: 200, bridge: false, kept: { 'content-security-policy': 'sandbox' } },
+      null,
+    ],
+    [
+      'an endless SVG document (within the page bound)',
+      '/endless-svg',
+      { status: 502, loadError: 'net::ERR_FILE_TOO_BIG' },
+      /GET \/endless-svg: the page is larger than 1048576 bytes, the limit/,
+    ],
+    [
+      'XHTML served as text/xml (a page: the bridge)',
+      '/xml-xhtml',
+      { status: 200, bridge: true },
+      null,
+    ],
+    [
+      'a type the Connection field drops (the browser sniffs a page: the bridge)',
+      '/type-dropped',
+      { status: 200, bridge: true },
+      null,
+    ],
+    [
+      'a disposition the Connection field drops (a page: the bridge)',
+      '/disposition-dropped',
+      { status: 200, bridge: true },
+      null,
     ],
     [
       'a page without a Content-Type (a page: the bridge)',

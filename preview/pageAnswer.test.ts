@@ -52,3 +52,18 @@ it('refuses an XHTML page without a head', () => {
     /without a <head>/,
   );
 });
+
+it.each([
+  ['SVG', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>', false],
+  ['XML of another kind', '<?xml version="1.0"?><feed><title>x</title></feed>', false],
+  [
+    'XHTML',
+    '<?xml version="1.0"?><html xmlns="http://www.w3.org/1999/xhtml"><head></head></html>',
+    true,
+  ],
+  ['a look-alike', '<html xmlns="http://www.w3.org/1999/xhtmlx"><head></head></html>', false],
+])('gives %s of an XML type the bridge (%p), else a sandbox', (_n, body, bridged) => {
+  const { text, out } = rewrite(body, { kind: 'xml' });
+  expect(text.includes('__portalShellPage')).toBe(bridged);
+  expect(out['content-security-policy']).toBe(bridged ? undefined : 'sandbox');
+});

@@ -1,7 +1,7 @@
 // A portal page, read whole, as the browser gets it: with the marker and the bridge script, or
 // as a file that runs no script when it is no markup.
 import type http from 'node:http';
-import { injectPageScripts, textAsHtml } from './html';
+import { injectPageScripts, isXhtmlDocument, textAsHtml } from './html';
 import { looksLikeMarkup, type PageKind } from './pageKind';
 
 export interface PageFacts {
@@ -33,6 +33,12 @@ export function rewritePage(
   };
   let body = decoded;
   if (kind === 'untyped' && body.length === 0) return done(body);
+  if (kind === 'xml' && !isXhtmlDocument(body.toString('latin1'))) {
+    // SVG or other XML may run script of its own, but has no head for the bridge: it is shown
+    // sandboxed (no script, an origin of its own), never as a page on the app's origin.
+    headers['content-security-policy'] = 'sandbox';
+    return done(body);
+  }
   // Without a type the browser would sniff: markup becomes a page with the bridge, anything
   // else a file, which runs no script.
   const markup = kind !== 'untyped' || looksLikeMarkup(body);
@@ -50,7 +56,7 @@ export function rewritePage(
     injectPageScripts(
       body,
       { status: facts.status, description: facts.reason, userAgentToken: facts.userAgentToken },
-      kind === 'xhtml',
+      kind === 'xhtml' || kind === 'xml',
       facts.cookiePrefix,
     ),
   );

@@ -234,9 +234,9 @@ export function createProxy(
         res.end(() => upstreamReq.destroy());
         return;
       }
-      const kind = pageKindOf(up.headers, navigation);
+      const kind = pageKindOf(out, navigation);
       // An error page that is not HTML still reaches the app as an HTTP error, as natively.
-      const errorText = isTextErrorPage(up.headers, navigation, status);
+      const errorText = isTextErrorPage(out, navigation, status);
       if (kind === null && !errorText) {
         // Streamed: the browser sees every byte as it comes, as a device's web view does, so no
         // pause ends it (an event stream may be idle for minutes): the page going away does.
