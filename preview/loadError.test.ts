@@ -1,5 +1,5 @@
 /** @jest-environment @stryker-mutator/jest-runner/jest-env/node */
-import { failure, loadErrorOf } from './loadError';
+import { certificateHint, failure, loadErrorOf } from './loadError';
 
 describe('loadErrorOf', () => {
   it.each([
@@ -33,4 +33,17 @@ describe('loadErrorOf', () => {
 
 it('makes an error with a code', () => {
   expect(failure('ETIMEDOUT', 'late')).toMatchObject({ code: 'ETIMEDOUT', message: 'late' });
+});
+
+it.each([
+  [
+    'DEPTH_ZERO_SELF_SIGNED_CERT',
+    /not trusted \(DEPTH_ZERO_SELF_SIGNED_CERT\); .*NODE_EXTRA_CA_CERTS=/,
+  ],
+  ['SELF_SIGNED_CERT_IN_CHAIN', /NODE_EXTRA_CA_CERTS=/],
+  ['CERT_HAS_EXPIRED', /has expired/],
+  ['ERR_TLS_CERT_ALTNAME_INVALID', /another host name/],
+  ['ECONNREFUSED', /^$/],
+])('names the certificate error %s', (code, hint) => {
+  expect(certificateHint(failure(code, 'x'))).toMatch(hint);
 });

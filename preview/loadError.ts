@@ -38,3 +38,28 @@ export function failure(code: string, message: string): NodeJS.ErrnoException {
   error.code = code;
   return error;
 }
+
+const UNTRUSTED = new Set([
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+]);
+
+/**
+ * For a certificate Node refused, what it was and what to do, for the console; else "". A
+ * staging portal's own certificate authority is taken with NODE_EXTRA_CA_CERTS, as a device
+ * takes one only when it is installed there.
+ */
+export function certificateHint(error: NodeJS.ErrnoException): string {
+  const code = error.code ?? '';
+  if (UNTRUSTED.has(code)) {
+    return `: its certificate is not trusted (${code}); for a certificate of your own, start the preview with NODE_EXTRA_CA_CERTS=<its CA certificate, PEM> (a phone needs that CA installed too)`;
+  }
+  if (code === 'CERT_HAS_EXPIRED') return `: its certificate has expired (${code})`;
+  if (code === 'ERR_TLS_CERT_ALTNAME_INVALID') {
+    return `: its certificate is for another host name (${code})`;
+  }
+  return '';
+}

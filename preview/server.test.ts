@@ -86,6 +86,12 @@ describe('preview with the embedded demo portal', () => {
   afterAll(() => preview.close());
   afterEach(() => preview.portal?.setMode('up'));
 
+  it('answers the app window’s icon with none, never asking the portal', async () => {
+    const res = await request(`${preview.origin}/favicon.ico`);
+    expect(res.status).toBe(204);
+    expect(res.body.length).toBe(0);
+  });
+
   it('serves the app build on its own origin, framed only by itself', async () => {
     expect(preview.url).toMatch(/^http:\/\/portal-preview\.localhost:\d+\/$/);
     const index = await request(preview.url);

@@ -169,6 +169,12 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
         await serveAppFile(req, res, file);
         return;
       }
+      // The browser asks for the app window's icon on every start; the build has none.
+      if (url.pathname === '/favicon.ico') {
+        res.writeHead(204, { 'cache-control': 'max-age=86400' });
+        res.end();
+        return;
+      }
       if (url.pathname === '/') {
         sendText(
           res,

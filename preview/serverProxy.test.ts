@@ -470,7 +470,7 @@ describe('a portal that cannot be reached', () => {
         loadError: { code: -11, message: 'net::ERR_SSL_PROTOCOL_ERROR' },
       });
       expect(notes).toEqual([
-        `Preview: GET /mobile: PORTAL_URL ${origin}/ cannot be reached (net::ERR_SSL_PROTOCOL_ERROR)`,
+        `Preview: GET /mobile: PORTAL_URL ${origin}/ cannot be reached (net::ERR_SSL_PROTOCOL_ERROR): its certificate is not trusted (DEPTH_ZERO_SELF_SIGNED_CERT); for a certificate of your own, start the preview with NODE_EXTRA_CA_CERTS=<its CA certificate, PEM> (a phone needs that CA installed too)`,
       ]);
     } finally {
       await secure.close();

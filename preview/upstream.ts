@@ -2,7 +2,7 @@
 import http from 'node:http';
 import https from 'node:https';
 import { startDemoPortal, type DemoPortal, type DemoPortalOptions } from '../demo-portal/server';
-import { loadErrorOf } from './loadError';
+import { certificateHint, loadErrorOf } from './loadError';
 import { portalUrlOf, shownUrl } from './portalUrl';
 
 export interface Upstream {
@@ -36,7 +36,7 @@ export async function chooseUpstream(
       if (portal !== null) return;
       const shown = shownUrl(portalUrl ?? '');
       note(
-        `Preview: ${where}: PORTAL_URL ${shown} cannot be reached (${loadErrorOf(error).message})`,
+        `Preview: ${where}: PORTAL_URL ${shown} cannot be reached (${loadErrorOf(error).message})${certificateHint(error)}`,
       );
     },
   };
