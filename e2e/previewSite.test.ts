@@ -181,3 +181,40 @@ it('gives a second preview on another port none of the first portal’s cookies'
     await new Promise((resolve) => secondPortal.close(resolve));
   }
 });
+
+it('isolates the portal frame when the portal’s start page asks for it, as a phone does', async () => {
+  const isolating = http.createServer((_req, res) => {
+    res.writeHead(200, {
+      'content-type': 'text/html',
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-embedder-policy': 'require-corp',
+    });
+    res.end(PORTAL_PAGE);
+  });
+  await new Promise<void>((resolve) => isolating.listen(0, '127.0.0.1', resolve));
+  const isolated = await startPreview({
+    appDir,
+    portalUrl: `http://127.0.0.1:${(isolating.address() as AddressInfo).port}/`,
+    log: () => undefined,
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(isolated.url);
+    expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+    await page.evaluate(() => {
+      const frame = document.createElement('iframe');
+      frame.src = '/mobile';
+      document.body.append(frame);
+    });
+    const frame = await eventually(
+      () => page.frames().find((f) => f.url().endsWith('/mobile')),
+      'the portal frame',
+    );
+    await frame.waitForLoadState();
+    expect(await frame.evaluate(() => crossOriginIsolated)).toBe(true);
+    expect(await frame.evaluate(() => typeof SharedArrayBuffer)).toBe('function');
+  } finally {
+    await isolated.close();
+    await new Promise((resolve) => isolating.close(resolve));
+  }
+});

@@ -4,6 +4,7 @@ import type http from 'node:http';
 import { MAX_ANSWER_HEAD_BYTES } from './headLimits';
 import { requestHeaders, responseHeaders } from './headerFilter';
 import { loadErrorPage } from './html';
+import type { IsolationWatch } from './isolation';
 import { failure, loadErrorOf } from './loadError';
 import { rewritePage } from './pageAnswer';
 import { PageBodyError, readPageBody } from './pageBody';
@@ -32,6 +33,8 @@ export interface ProxyContext {
   userAgentToken: string;
   /** Where redirects of pages to another origin go first. */
   leave: LeaveRoad;
+  /** The cross-origin isolation of the portal's start page, for the app's page and frames. */
+  isolation: IsolationWatch;
   note: (line: string) => void;
 }
 
@@ -225,7 +228,11 @@ export function createProxy(
         note(`Preview: ${where}: dropped invalid header ${dropped.join(', ')}`);
       }
       const navigation = isNavigation(req);
-      if (navigation && !countRedirect(status, out)) return;
+      if (navigation) {
+        if (!countRedirect(status, out)) return;
+        ctx.isolation.seen(requestPath, up.headers);
+        ctx.isolation.forPortalPage(out);
+      }
       if (req.method === 'HEAD' || status === 204 || status === 304) {
         // No body belongs to this answer: whatever the portal sends after the head is ignored.
         clearTimeout(timer);

@@ -16,6 +16,7 @@ import { appFile, serveAppFile } from './appFiles';
 import { DEMO_CONTROL_PATH, demoControl } from './demoControl';
 import { MAX_REQUEST_HEAD_BYTES, onClientError } from './headLimits';
 import { addressedTo, previewOrigin, publicHostOf, PREVIEW_HOST_NAME } from './hostCheck';
+import { isolationWatch } from './isolation';
 import { answerLeave, LEAVE_PATH, leaveRoad } from './navigationErrors';
 import { createProxy } from './proxy';
 import { sendText } from './sendText';
@@ -111,6 +112,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
   const origin = previewOrigin(publicHost, port);
   const map = urlMap(upstream.origin, origin);
   const leave = leaveRoad();
+  const isolation = isolationWatch(upstream, userAgentToken, timeoutMs, note);
   const road = {
     upstream,
     origin,
@@ -120,6 +122,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     maxPageBytes,
     userAgentToken,
     leave,
+    isolation,
     note,
   };
   const proxy = createProxy(road);
@@ -166,7 +169,9 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
         return;
       }
       if (file) {
-        await serveAppFile(req, res, file);
+        // The app's own page (not another file of the build) is the frame's parent.
+        const entry = url.pathname === '/' || url.pathname === '/index.html';
+        await serveAppFile(req, res, file, entry ? await isolation.forAppPage(req) : {});
         return;
       }
       // The browser asks for the app window's icon on every start; the build has none.
