@@ -12,6 +12,8 @@ import { useStack } from './support/stack';
 const START = 'Fixture start';
 let echo: WebSocketEcho;
 let refusedPort = 0;
+/** The preview's console. */
+const lines: string[] = [];
 
 const START_PAGE = `<!doctype html><html><head><meta charset="utf-8"></head><body>
 <h1>${START}</h1><p id="live">connecting</p>
@@ -39,7 +41,7 @@ const stack = useStack(async () => {
     if (location !== undefined) res.writeHead(302, { location }).end();
     else res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(START_PAGE);
   });
-  return { portalUrl: `${echo.origin}/` };
+  return { portalUrl: `${echo.origin}/`, log: (line: string) => lines.push(line) };
 });
 afterAll(() => echo?.close());
 
@@ -68,14 +70,17 @@ describe('a portal page in the preview', () => {
     expect(handshake?.['user-agent']).toContain(' ');
   });
 
-  it.each(['loop', 'refused', 'unknown'])(
-    'takes the road home after a navigation error (%s)',
-    async (link) => {
-      const { page } = await stack.openApp();
-      const frame = await portalShows(page, START);
-      await markVisibleFrame(page, 'first');
-      await frame.locator(`#${link}`).click();
-      await homeAgain(page);
-    },
-  );
+  it.each([
+    ['loop', '20 redirects in a row'],
+    ['refused', 'net::ERR_CONNECTION_REFUSED'],
+    ['unknown', 'net::ERR_NAME_NOT_RESOLVED'],
+  ])('takes the road home after a navigation error (%s)', async (link, said) => {
+    lines.length = 0;
+    const { page } = await stack.openApp();
+    const frame = await portalShows(page, START);
+    await markVisibleFrame(page, 'first');
+    await frame.locator(`#${link}`).click();
+    await homeAgain(page);
+    expect(lines).toEqual([expect.stringContaining(said)]);
+  });
 });

@@ -59,7 +59,7 @@ export function isolationWatch(
   const ask = (req: http.IncomingMessage) =>
     new Promise<void>((resolve) => {
       const probe = upstream.client.request(upstream.origin + START_PAGE_PATH, {
-        method: 'GET',
+        method: 'HEAD',
         agent: false,
         servername: upstream.url.hostname,
         headers: {
@@ -85,7 +85,9 @@ export function isolationWatch(
     });
   return {
     async forAppPage(req) {
-      asked ??= ask(req);
+      // The embedded demo portal asks for none; PORTAL_URL's start page is asked with a HEAD,
+      // as the start-up check asks its origin.
+      asked ??= upstream.portal === null ? ask(req) : Promise.resolve();
       await asked;
       if (current === null) return {};
       return {
