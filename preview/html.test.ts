@@ -7,7 +7,14 @@
 import { runInNewContext } from 'node:vm';
 import { PAGE_GLOBALS } from '../src/core/pageGlobals';
 import { PAGE_BRIDGE_SCRIPT } from '../src/platform/pageBridgeScript';
-import { injectPageScripts, loadErrorPage, pageScripts, textAsHtml, type PageMarker } from './html';
+import {
+  injectPageScripts,
+  isXhtmlDocument,
+  loadErrorPage,
+  pageScripts,
+  textAsHtml,
+  type PageMarker,
+} from './html';
 
 const MARKER: PageMarker = { status: 200, description: 'OK', userAgentToken: 'PortalShell/1' };
 const MARKER_SCRIPT = '<script>window.__portalShellPage = ';
@@ -45,6 +52,12 @@ it.each([
   ['<!-- <head> <!-- --><head>x', '<!-- <head> <!-- --><head>[bridge]x'],
   ['<?xml version="1.0"?>\n<!-- c --><head>x', '<?xml version="1.0"?>\n<!-- c --><head>[bridge]x'],
   ['<!-- never closed <head>', '[bridge]<!-- never closed <head>'],
+  ['<!doctype html', '[bridge]<!doctype html'],
+  ['<?xml never closed', '[bridge]<?xml never closed'],
+  ['<html', '[bridge]<html'],
+  ['<html>\n', '<html>[bridge]\n'],
+  ['<!--x--><html lang=de><head/>x', '<!--x--><html lang=de><head/>[bridge]x'],
+  ['<head>', '<head>[bridge]'],
   ['<html>text<head>x', '<html>[bridge]text<head>x'],
   ['<html>\n  <head>x', '<html>\n  <head>[bridge]x'],
   ['<html lang="de"><body>x', '<html lang="de">[bridge]<body>x'],
@@ -136,4 +149,17 @@ it('shows a text answer as the text of a page', () => {
   expect(doc.querySelector('pre')?.textContent).toBe(text);
   expect(doc.getElementsByTagName('script')).toHaveLength(0);
   expect(html.startsWith('<!doctype html><html><head><meta charset="utf-8"></head>')).toBe(true);
+});
+
+it.each([
+  ['<html xmlns="http://www.w3.org/1999/xhtml">', true],
+  [
+    "<?xml version='1.0'?><!-- c --><html\n xmlns = 'http://www.w3.org/1999/xhtml' lang='de'>",
+    true,
+  ],
+  ['<html xmlns:x="http://www.w3.org/1999/xhtml">', false],
+  ['<svg xmlns="http://www.w3.org/2000/svg">', false],
+  ['<!-- <html xmlns="http://www.w3.org/1999/xhtml"> --><feed>', false],
+])('reads %j as an XHTML document: %p', (text, xhtml) => {
+  expect(isXhtmlDocument(text)).toBe(xhtml);
 });

@@ -51,8 +51,12 @@ describe('the redirect count', () => {
   });
 
   it('sets the next count, and ends it with 0', () => {
-    expect(redirectsCookie(3)).toMatch(new RegExp(`^${REDIRECT_HOPS_COOKIE}=3; Path=/; `));
-    expect(redirectsCookie(0)).toContain('Max-Age=0');
+    expect(redirectsCookie(3)).toBe(
+      `${REDIRECT_HOPS_COOKIE}=3; Path=/; Max-Age=30; HttpOnly; SameSite=Lax`,
+    );
+    expect(redirectsCookie(0)).toBe(
+      `${REDIRECT_HOPS_COOKIE}=; Path=/; Max-Age=0; HttpOnly; SameSite=Lax`,
+    );
   });
 });
 
@@ -92,6 +96,11 @@ describe('the leave road', () => {
       (e: unknown) => loadErrorOf(e as NodeJS.ErrnoException).message,
     );
     expect(unknown).toBe('net::ERR_NAME_NOT_RESOLVED');
+    // Names under .localhost are loopback, as browsers resolve them.
+    const local = await checkReachable(`http://shop.localhost:${port}/`, 2000).catch(
+      (e: unknown) => loadErrorOf(e as NodeJS.ErrnoException).message,
+    );
+    expect(local).toBe('net::ERR_CONNECTION_REFUSED');
   });
 });
 

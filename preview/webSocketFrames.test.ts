@@ -17,8 +17,10 @@ function frameHead(length: number, masked: boolean): Buffer {
   return head;
 }
 
+// Payload bytes that would read as the head of a huge frame: a relay that took payload for a
+// head would fail.
 const frame = (length: number, masked = false) =>
-  Buffer.concat([frameHead(length, masked), Buffer.alloc(length, 'x')]);
+  Buffer.concat([frameHead(length, masked), Buffer.alloc(length, 0xff)]);
 
 /** Feeds `bytes` in pieces of `piece` bytes; resolves what passed, or the error. */
 function relay(bytes: Buffer, max: number, piece: number): Promise<Buffer | Error> {
