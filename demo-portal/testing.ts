@@ -30,6 +30,8 @@ export function request(
         method: init.method ?? 'GET',
         headers: local ? { host: `${hostname}:${port}`, ...init.headers } : init.headers,
         agent: false,
+        // As large an answer head as Chromium reads.
+        maxHeaderSize: 256 * 1024,
       },
       (res) => {
         const chunks: Buffer[] = [];

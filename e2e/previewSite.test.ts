@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startPreview, type Preview } from '../preview/server';
+import { portalCookiePrefix } from '../preview/upstreamAnswer';
 import { launchChromium } from '../tools/chromium';
 import { eventually } from '../tools/wait';
 
@@ -146,6 +147,74 @@ describe('a page of another local port', () => {
       { path: '/login', cookie: undefined },
     ]);
     const cookies = await context.cookies(preview.url);
-    expect(cookies.map((c) => `${c.name}=${c.value}`)).toEqual(['sid=mine']);
+    const prefix = portalCookiePrefix(`http://127.0.0.1:${(portal.address() as AddressInfo).port}`);
+    expect(cookies.map((c) => `${c.name}=${c.value}`)).toEqual([`${prefix}sid=mine`]);
   });
+});
+
+it('gives a second preview on another port none of the first portal’s cookies', async () => {
+  const secondSaw: (string | undefined)[] = [];
+  const secondPortal = http.createServer((req, res) => {
+    secondSaw.push(req.headers.cookie);
+    res.writeHead(200, { 'content-type': 'text/html' });
+    res.end(PORTAL_PAGE);
+  });
+  await new Promise<void>((resolve) => secondPortal.listen(0, '127.0.0.1', resolve));
+  const second = await startPreview({
+    appDir,
+    portalUrl: `http://127.0.0.1:${(secondPortal.address() as AddressInfo).port}/`,
+    log: () => undefined,
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${preview.origin}/mobile?sid=first`);
+    expect(await page.evaluate(() => document.cookie)).toBe('sid=first');
+    // The browser sends the first portal's cookie to the second port too (cookies know no port).
+    await page.goto(`${second.origin}/mobile`);
+    expect((await context.cookies(second.url)).length).toBe(1);
+    expect(secondSaw).toEqual([undefined]);
+    expect(await page.evaluate(() => document.cookie)).toBe('');
+    await page.goto(`${preview.origin}/mobile`);
+    expect(portalSaw.at(-1)).toEqual({ path: '/mobile', cookie: 'sid=first' });
+  } finally {
+    await second.close();
+    await new Promise((resolve) => secondPortal.close(resolve));
+  }
+});
+
+it('isolates the portal frame when the portal’s start page asks for it, as a phone does', async () => {
+  const isolating = http.createServer((_req, res) => {
+    res.writeHead(200, {
+      'content-type': 'text/html',
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-embedder-policy': 'require-corp',
+    });
+    res.end(PORTAL_PAGE);
+  });
+  await new Promise<void>((resolve) => isolating.listen(0, '127.0.0.1', resolve));
+  const isolated = await startPreview({
+    appDir,
+    portalUrl: `http://127.0.0.1:${(isolating.address() as AddressInfo).port}/`,
+    log: () => undefined,
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(isolated.url);
+    expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+    await page.evaluate(() => {
+      const frame = document.createElement('iframe');
+      frame.src = '/mobile';
+      document.body.append(frame);
+    });
+    const frame = await eventually(
+      () => page.frames().find((f) => f.url().endsWith('/mobile')),
+      'the portal frame',
+    );
+    await frame.waitForLoadState();
+    expect(await frame.evaluate(() => crossOriginIsolated)).toBe(true);
+    expect(await frame.evaluate(() => typeof SharedArrayBuffer)).toBe('function');
+  } finally {
+    await isolated.close();
+    await new Promise((resolve) => isolating.close(resolve));
+  }
 });

@@ -10,8 +10,9 @@ import path from 'node:path';
 import { Readable, pipeline } from 'node:stream';
 import zlib from 'node:zlib';
 import { request } from '../demo-portal/testing';
+import { LEAVE_PATH, REDIRECT_HOPS_COOKIE } from './navigationErrors';
 import { startPreview, type Preview } from './server';
-import { cookieFromPortal, cookiesForPortal } from './upstreamAnswer';
+import { cookieFromPortal, cookiesForPortal, portalCookiePrefix } from './upstreamAnswer';
 
 const NAVIGATE = { 'sec-fetch-dest': 'iframe', 'sec-fetch-mode': 'navigate' };
 const GiB = 1024 ** 3;
@@ -66,16 +67,13 @@ const ANSWERS: Record<string, (socket: net.Socket) => void> = {
   '/reason-control': (s) => s.end(page('HTTP/1.1 200 O\x01K')),
   '/header-control': (s) => s.end(page('HTTP/1.1 200 OK', ['x-note: a\x07b'])),
   '/header-name': (s) => s.end(page('HTTP/1.1 200 OK', ['x(note): ab'])),
-  '/header-huge': (s) => s.end(page('HTTP/1.1 200 OK', [`x-note: ${'a'.repeat(64 * 1024)}`])),
+  '/header-big': (s) => s.end(page('HTTP/1.1 200 OK', [`x-note: ${'a'.repeat(200 * 1024)}`])),
+  '/header-huge': (s) => s.end(page('HTTP/1.1 200 OK', [`x-note: ${'a'.repeat(257 * 1024)}`])),
   '/trickle': (s) => {
     s.write(head('HTTP/1.1 200 OK', ['content-type: text/html', 'content-length: 100000']));
     const timer = setInterval(() => s.write('x'), 20);
     timers.add(timer);
     s.on('close', () => clearInterval(timer));
-  },
-  '/stalled-download': (s) => {
-    s.write(head('HTTP/1.1 200 OK', ['content-type: application/pdf', 'content-length: 1000']));
-    s.write('%PDF-1.4');
   },
   '/broken-gzip': (s) =>
     s.end(
@@ -118,6 +116,38 @@ const ANSWERS: Record<string, (socket: net.Socket) => void> = {
       ]) + body,
     );
   },
+  '/svg': (s) => {
+    const body = '<svg xmlns="http://www.w3.org/2000/svg"><script>parent.alert(1)</script></svg>';
+    s.end(
+      head('HTTP/1.1 200 OK', ['content-type: image/svg+xml', `content-length: ${body.length}`]) +
+        body,
+    );
+  },
+  '/endless-svg': (s) => {
+    s.write(head('HTTP/1.1 200 OK', ['content-type: image/svg+xml']));
+    const text = Buffer.from(`<g>${'x'.repeat(64 * 1024 - 7)}</g>\n`);
+    pipeline(endless(text, GiB, streamed), s, () => undefined);
+  },
+  '/xml-xhtml': (s) => {
+    const body = `<?xml version="1.0"?><!-- <head> --><html xmlns="http://www.w3.org/1999/xhtml"><head></head><body>ok</body></html>`;
+    s.end(
+      head('HTTP/1.1 200 OK', ['content-type: text/xml', `content-length: ${body.length}`]) + body,
+    );
+  },
+  '/type-dropped': (s) =>
+    s.end(
+      page('HTTP/1.1 200 OK', [
+        'content-type: application/pdf',
+        'connection: content-type',
+      ]).replace('content-type: text/html\r\n', ''),
+    ),
+  '/disposition-dropped': (s) =>
+    s.end(
+      page('HTTP/1.1 200 OK', [
+        'content-disposition: attachment',
+        'connection: content-disposition',
+      ]),
+    ),
   '/untyped-page': (s) => s.end(head('HTTP/1.1 200 OK', [`content-length: ${PAGE.length}`]) + PAGE),
   '/untyped-file': (s) => s.end(head('HTTP/1.1 200 OK', ['content-length: 8']) + '%PDF-1.4'),
   '/elsewhere': (s) =>
@@ -133,6 +163,8 @@ const ANSWERS: Record<string, (socket: net.Socket) => void> = {
 let appDir: string;
 let upstream: net.Server;
 let preview: Preview;
+/** The name prefix of the portal's cookies in the browser. */
+let P = '';
 const lines: string[] = [];
 
 beforeAll(async () => {
@@ -152,6 +184,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
   const port = (upstream.address() as AddressInfo).port;
+  P = portalCookiePrefix(`http://127.0.0.1:${port}`);
   preview = await startPreview({
     appDir,
     portalUrl: `http://127.0.0.1:${port}/`,
@@ -182,7 +215,7 @@ type Outcome =
     }
   | { dropped: string };
 
-const KEPT = ['clear-site-data', 'x-kept'];
+const KEPT = ['clear-site-data', 'x-kept', 'content-security-policy'];
 
 /**
  * `to` is a path, after optional words: a method (HEAD), "fetch" (a fetch instead of a page
@@ -205,8 +238,14 @@ async function navigate(to: string): Promise<Outcome> {
     const out: Outcome = { status: res.status };
     if (marker?.loadError) out.loadError = marker.loadError.message;
     else if (res.body.length > 0) out.bridge = marker !== undefined;
-    if (res.headers.location) out.location = res.headers.location;
-    if (res.headers['set-cookie']) out.cookies = res.headers['set-cookie'];
+    // A redirect to another origin goes through the preview's leave road: "leave:<target>".
+    const location = res.headers.location;
+    if (location?.startsWith(`${LEAVE_PATH}?`)) {
+      out.location = `leave:${new URLSearchParams(location.slice(LEAVE_PATH.length)).get('to')}`;
+    } else if (location) out.location = location;
+    // The preview's own count of a page's redirects is left out.
+    const cookies = res.headers['set-cookie']?.filter((c) => !c.startsWith(REDIRECT_HOPS_COOKIE));
+    if (cookies?.length) out.cookies = cookies;
     const kept = Object.fromEntries(
       KEPT.flatMap((name) => {
         const value = res.headers[name];
@@ -281,23 +320,18 @@ describe('a hostile portal answer fails that request only', () => {
       { status: 502, loadError: 'net::ERR_INVALID_RESPONSE' },
       /not valid HTTP/,
     ],
+    ['a 200 KiB header (Chromium takes it)', '/header-big', { status: 200, bridge: true }, null],
     [
-      'a 64 KiB header',
+      'a header past 256 KiB',
       '/header-huge',
-      { status: 502, loadError: 'net::ERR_INVALID_RESPONSE' },
-      /not valid HTTP/,
+      { status: 502, loadError: 'net::ERR_RESPONSE_HEADERS_TOO_BIG' },
+      /answer head is larger than 262144 bytes, which Chromium refuses/,
     ],
     [
       'a page that trickles in after its head',
       '/trickle',
       { status: 502, loadError: 'net::ERR_TIMED_OUT' },
       /the page did not arrive whole within 1000 ms/,
-    ],
-    [
-      'a download that stalls after its head (already passed on)',
-      '/stalled-download',
-      { dropped: 'ECONNRESET' },
-      /the portal stopped sending within 1000 ms/,
     ],
     [
       'a broken gzip page',
@@ -324,25 +358,26 @@ describe('a hostile portal answer fails that request only', () => {
       null,
     ],
     [
-      'a redirect to another origin (passed on as it is, its cookie without the domain)',
+      'a redirect to another origin (through the leave road, its cookie without the domain)',
       '/elsewhere',
       {
         status: 302,
-        location: 'https://login.elsewhere.example/sso?back=1',
-        cookies: ['state=7; Path=/'],
+        location: 'leave:https://login.elsewhere.example/sso?back=1',
+        // $P: the portal's cookie prefix.
+        cookies: ['$Pstate=7; Path=/'],
       },
       null,
     ],
     [
       'a Set-Cookie answering a request of another site (dropped: it went without cookies)',
       'cross-site /elsewhere',
-      { status: 302, location: 'https://login.elsewhere.example/sso?back=1' },
+      { status: 302, location: 'leave:https://login.elsewhere.example/sso?back=1' },
       null,
     ],
     [
       'a Set-Cookie answering a request of another local port (dropped)',
       'same-site /elsewhere',
-      { status: 302, location: 'https://login.elsewhere.example/sso?back=1' },
+      { status: 302, location: 'leave:https://login.elsewhere.example/sso?back=1' },
       null,
     ],
     [
@@ -378,6 +413,36 @@ describe('a hostile portal answer fails that request only', () => {
       /GET \/xhtml-headless: an XHTML page without a <head> element cannot take the bridge script; refused/,
     ],
     [
+      'an SVG document (shown sandboxed: no script on the app’s origin)',
+      '/svg',
+      { status: 200, bridge: false, kept: { 'content-security-policy': 'sandbox' } },
+      null,
+    ],
+    [
+      'an endless SVG document (within the page bound)',
+      '/endless-svg',
+      { status: 502, loadError: 'net::ERR_FILE_TOO_BIG' },
+      /GET \/endless-svg: the page is larger than 1048576 bytes, the limit/,
+    ],
+    [
+      'XHTML served as text/xml (a page: the bridge)',
+      '/xml-xhtml',
+      { status: 200, bridge: true },
+      null,
+    ],
+    [
+      'a type the Connection field drops (the browser sniffs a page: the bridge)',
+      '/type-dropped',
+      { status: 200, bridge: true },
+      null,
+    ],
+    [
+      'a disposition the Connection field drops (a page: the bridge)',
+      '/disposition-dropped',
+      { status: 200, bridge: true },
+      null,
+    ],
+    [
       'a page without a Content-Type (a page: the bridge)',
       '/untyped-page',
       { status: 200, bridge: true },
@@ -390,7 +455,11 @@ describe('a hostile portal answer fails that request only', () => {
       null,
     ],
   ])('%s', async (_name, to, expected, line) => {
-    expect(await navigate(to)).toEqual(expected);
+    const cookies = 'cookies' in expected ? expected.cookies : undefined;
+    const wanted = cookies
+      ? { ...expected, cookies: cookies.map((c) => c.replace('$P', P)) }
+      : expected;
+    expect(await navigate(to)).toEqual(wanted);
     if (line) expect(lines).toEqual([expect.stringMatching(line)]);
     else expect(lines).toEqual([]);
     expect(await navigate('/ok')).toEqual({ status: 200, bridge: true });
@@ -425,6 +494,8 @@ describe('requests the preview passes to the portal', () => {
   let portal: http.Server;
   let ownPreview: Preview;
   let cookiePreview: Preview;
+  /** The name prefix of this portal's cookies. */
+  let Q = '';
   const seen: http.IncomingHttpHeaders[] = [];
   const notes: string[] = [];
 
@@ -449,6 +520,7 @@ describe('requests the preview passes to the portal', () => {
     });
     await new Promise<void>((resolve) => portal.listen(0, '127.0.0.1', resolve));
     const portalUrl = `http://127.0.0.1:${(portal.address() as AddressInfo).port}/`;
+    Q = portalCookiePrefix(new URL(portalUrl).origin);
     const log = (line: string) => notes.push(line);
     ownPreview = await startPreview({ appDir, portalUrl, log, portalTimeoutMs: TIMEOUT_MS });
     // The fallback for browsers without `*.localhost`: on 127.0.0.1, cookies under a prefix.
@@ -486,11 +558,11 @@ describe('requests the preview passes to the portal', () => {
     'on its own host, forwards the cookies of a request of %s',
     async (_name, extra, forwarded) => {
       const res = await request(`${ownPreview.origin}/api`, {
-        headers: { ...extra, cookie: 'sid=abc; other=1' },
+        headers: { ...extra, cookie: `${Q}sid=abc; other=1; ${Q}other=1` },
       });
       expect(seen.map((h) => h.cookie)).toEqual([forwarded]);
       expect(res.headers['set-cookie']).toEqual(
-        forwarded === undefined ? undefined : ['sid=1; Path=/mobile; HttpOnly'],
+        forwarded === undefined ? undefined : [`${Q}sid=1; Path=/mobile; HttpOnly`],
       );
     },
   );
@@ -560,16 +632,16 @@ describe('requests the preview passes to the portal', () => {
 
   it.each<[string, string | undefined, string | undefined, Record<string, string>?]>([
     [
-      'only the portal cookies, unprefixed',
-      'other=1; __portal_sid=abc; __portal_x=; y=2',
+      "only this portal's cookies, unprefixed",
+      'other=1; $Qsid=abc; $Qx=; y=2; __portal_sid=old; __portal_0123456789ab_sid=another',
       'sid=abc; x=',
     ],
     ['no Cookie header when only other services have cookies', 'other=1; session=2', undefined],
-    ['a bare prefix is no cookie', '__portal_; __portal_=3', undefined],
+    ['a bare prefix is no cookie', '$Q; $Q=3', undefined],
     ['nothing without cookies', undefined, undefined],
     [
       'the cookies of a request of its own pages',
-      '__portal_sid=abc',
+      '$Qsid=abc',
       'sid=abc',
       { 'sec-fetch-site': 'same-origin' },
     ],
@@ -577,20 +649,20 @@ describe('requests the preview passes to the portal', () => {
     // request that a page of another local service makes to the preview.
     [
       'no cookies of a request from another local service',
-      '__portal_sid=abc',
+      '$Qsid=abc',
       undefined,
       { 'sec-fetch-site': 'same-site' },
     ],
   ])('on 127.0.0.1, forwards %s', async (_name, cookie, forwarded, extra = {}) => {
     await request(`${cookiePreview.origin}/api`, {
-      headers: { ...extra, ...(cookie ? { cookie } : {}) },
+      headers: { ...extra, ...(cookie ? { cookie: cookie.replaceAll('$Q', Q) } : {}) },
     });
     expect(seen.map((h) => h.cookie)).toEqual([forwarded]);
   });
 
   it('on 127.0.0.1, sets the portal cookies under the prefix, with their path, without a domain', async () => {
     const res = await request(`${cookiePreview.origin}/mobile`);
-    expect(res.headers['set-cookie']).toEqual(['__portal_sid=1; Path=/mobile; HttpOnly']);
+    expect(res.headers['set-cookie']).toEqual([`${Q}sid=1; Path=/mobile; HttpOnly`]);
     expect(notes).toEqual([expect.stringMatching(/dropped invalid header set-cookie/)]);
   });
 

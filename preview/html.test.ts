@@ -7,7 +7,14 @@
 import { runInNewContext } from 'node:vm';
 import { PAGE_GLOBALS } from '../src/core/pageGlobals';
 import { PAGE_BRIDGE_SCRIPT } from '../src/platform/pageBridgeScript';
-import { injectPageScripts, loadErrorPage, pageScripts, textAsHtml, type PageMarker } from './html';
+import {
+  injectPageScripts,
+  isXhtmlDocument,
+  loadErrorPage,
+  pageScripts,
+  textAsHtml,
+  type PageMarker,
+} from './html';
 
 const MARKER: PageMarker = { status: 200, description: 'OK', userAgentToken: 'PortalShell/1' };
 const MARKER_SCRIPT = '<script>window.__portalShellPage = ';
@@ -39,7 +46,20 @@ it.each([
   ],
   ['<HTML><HEAD lang="de"><title>t</title>', '<HTML><HEAD lang="de">[bridge]<title>t</title>'],
   ['<head\n>x', '<head\n>[bridge]x'],
-  ['<html><header>h</header><head>x', '<html><header>h</header><head>[bridge]x'],
+  // A head after other content is none: the parser opened one at <header> already.
+  ['<html><header>h</header><head>x', '<html>[bridge]<header>h</header><head>x'],
+  ['<!-- <head> --><html><head>x', '<!-- <head> --><html><head>[bridge]x'],
+  ['<!-- <head> <!-- --><head>x', '<!-- <head> <!-- --><head>[bridge]x'],
+  ['<?xml version="1.0"?>\n<!-- c --><head>x', '<?xml version="1.0"?>\n<!-- c --><head>[bridge]x'],
+  ['<!-- never closed <head>', '[bridge]<!-- never closed <head>'],
+  ['<!doctype html', '[bridge]<!doctype html'],
+  ['<?xml never closed', '[bridge]<?xml never closed'],
+  ['<html', '[bridge]<html'],
+  ['<html>\n', '<html>[bridge]\n'],
+  ['<!--x--><html lang=de><head/>x', '<!--x--><html lang=de><head/>[bridge]x'],
+  ['<head>', '<head>[bridge]'],
+  ['<html>text<head>x', '<html>[bridge]text<head>x'],
+  ['<html>\n  <head>x', '<html>\n  <head>[bridge]x'],
   ['<html lang="de"><body>x', '<html lang="de">[bridge]<body>x'],
   ['<htmlx><body>x', '[bridge]<htmlx><body>x'],
   ['  <!DOCTYPE html>\n<body>x', '  <!DOCTYPE html>[bridge]\n<body>x'],
@@ -129,4 +149,17 @@ it('shows a text answer as the text of a page', () => {
   expect(doc.querySelector('pre')?.textContent).toBe(text);
   expect(doc.getElementsByTagName('script')).toHaveLength(0);
   expect(html.startsWith('<!doctype html><html><head><meta charset="utf-8"></head>')).toBe(true);
+});
+
+it.each([
+  ['<html xmlns="http://www.w3.org/1999/xhtml">', true],
+  [
+    "<?xml version='1.0'?><!-- c --><html\n xmlns = 'http://www.w3.org/1999/xhtml' lang='de'>",
+    true,
+  ],
+  ['<html xmlns:x="http://www.w3.org/1999/xhtml">', false],
+  ['<svg xmlns="http://www.w3.org/2000/svg">', false],
+  ['<!-- <html xmlns="http://www.w3.org/1999/xhtml"> --><feed>', false],
+])('reads %j as an XHTML document: %p', (text, xhtml) => {
+  expect(isXhtmlDocument(text)).toBe(xhtml);
 });

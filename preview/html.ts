@@ -1,5 +1,6 @@
 // What the preview adds to portal pages: the marker the bridge reads, and the bridge itself.
 import { PAGE_GLOBALS } from '../src/core/pageGlobals';
+import { cookieShimScript } from './cookieShim';
 import { scriptLiteral } from '../src/core/scriptLiteral';
 import { PAGE_BRIDGE_SCRIPT } from '../src/platform/pageBridgeScript';
 import { escapeHtml } from '../tools/text';
@@ -20,50 +21,76 @@ function scriptTag(code: string, xml: boolean): string {
     : `<script>${text}</script>`;
 }
 
-export function pageScripts(marker: PageMarker, xml = false): string {
+/** The marker and the bridge; with `cookiePrefix`, first the page's view of its cookies. */
+export function pageScripts(marker: PageMarker, xml = false, cookiePrefix?: string): string {
   return (
+    (cookiePrefix === undefined ? '' : scriptTag(cookieShimScript(cookiePrefix), xml)) +
     scriptTag(`window.${PAGE_GLOBALS.previewPage} = ${scriptLiteral(marker)};`, xml) +
     scriptTag(PAGE_BRIDGE_SCRIPT, xml)
   );
 }
 
 /**
- * Where the first `<name>` or `<name …>` tag ends, or null. In linear time: a pattern such as
- * /<head(\s[^>]*)?>/ retries from every "<head " and scans the rest of the page each time, so a
- * page of unclosed openings would hold the server for hours. Past the first opening without a
- * ">" after it, no later opening has one either.
+ * Where the page's head begins, read as a parser does, in linear time: past blanks, comments,
+ * the doctype, processing instructions and the <html> tag, either the end of a <head> tag
+ * (`head: true`) or, at anything else, the end of what came before it (`head: false`), where
+ * the parser opens the head by itself; and the <html> tag, if any. A "<head>" inside a
+ * comment is no head.
  */
-function tagEnd(text: string, name: string): number | null {
-  const opening = new RegExp(`<${name}[\\s>]`, 'i').exec(text);
-  if (opening === null) return null;
-  const close = text.indexOf('>', opening.index);
-  return close < 0 ? null : close + 1;
+export function headStart(text: string): { at: number; head: boolean; html: string } {
+  let at = 0;
+  let i = 0;
+  let html = '';
+  for (;;) {
+    while (i < text.length && ' \t\n\f\r'.includes(text.charAt(i))) i += 1;
+    if (text.charAt(i) !== '<') return { at, head: false, html };
+    let end: number;
+    if (text.startsWith('<!--', i)) {
+      end = text.indexOf('-->', i + 4);
+      end = end < 0 ? -1 : end + 3;
+    } else if (text.startsWith('<!', i) || text.startsWith('<?', i)) {
+      end = text.indexOf('>', i + 2);
+      end = end < 0 ? -1 : end + 1;
+    } else {
+      const name = /^<([a-z]+)[\s/>]/i.exec(text.slice(i, i + 6))?.[1]?.toLowerCase();
+      if (name !== 'html' && name !== 'head') return { at, head: false, html };
+      end = text.indexOf('>', i);
+      if (end < 0) return { at, head: false, html };
+      end += 1;
+      if (name === 'head') return { at: end, head: text.charAt(end - 2) !== '/', html };
+      html = text.slice(i, end);
+    }
+    if (end < 0) return { at, head: false, html };
+    at = end;
+    i = end;
+  }
+}
+
+/** Whether an XML document's root element is XHTML's <html> (then it is an XHTML page). */
+export function isXhtmlDocument(text: string): boolean {
+  const { html } = headStart(text);
+  return /\sxmlns\s*=\s*["']http:\/\/www\.w3\.org\/1999\/xhtml["']/.test(html);
 }
 
 /**
- * Puts the scripts at the start of <head>; without one after <html>, then after the doctype,
- * else at the very start. Works on bytes, so any ASCII-compatible charset stays intact. An XHTML
- * page (`xml`) takes them only in its <head>: anywhere else they would break the document.
+ * Puts the scripts where the page's head begins (see headStart). Works on bytes, so any
+ * ASCII-compatible charset stays intact. An XHTML page (`xml`) takes them only in its <head>
+ * element: anywhere else they would break the document.
  */
-export function injectPageScripts(html: Buffer, marker: PageMarker, xml = false): Buffer {
-  const text = html.toString('latin1');
-  if (xml) {
-    const at = tagEnd(text, 'head');
-    if (at === null || text[at - 2] === '/') {
-      throw new Error('an XHTML page without a <head> element cannot take the bridge script');
-    }
-    return Buffer.concat([
-      html.subarray(0, at),
-      Buffer.from(pageScripts(marker, true), 'utf8'),
-      html.subarray(at),
-    ]);
+export function injectPageScripts(
+  html: Buffer,
+  marker: PageMarker,
+  xml = false,
+  cookiePrefix?: string,
+): Buffer {
+  const start = headStart(html.toString('latin1'));
+  if (xml && !start.head) {
+    throw new Error('an XHTML page without a <head> element cannot take the bridge script');
   }
-  const doctype = /^\s*<!doctype[^>]*>/i.exec(text);
-  const offset = tagEnd(text, 'head') ?? tagEnd(text, 'html') ?? (doctype ? doctype[0].length : 0);
   return Buffer.concat([
-    html.subarray(0, offset),
-    Buffer.from(pageScripts(marker), 'utf8'),
-    html.subarray(offset),
+    html.subarray(0, start.at),
+    Buffer.from(pageScripts(marker, xml, cookiePrefix), 'utf8'),
+    html.subarray(start.at),
   ]);
 }
 

@@ -1,33 +1,42 @@
 // Which portal answers the preview treats as pages: those a window or frame navigates to that a
-// browser renders as a document. Those get the bridge script and are read within the page bound;
-// every other answer (fetched HTML partials, attachments, files) is streamed as it is.
+// browser renders as a document able to run script. Those are read within the page bound and
+// get the bridge script (or, when it has no place, run no script); every other answer (fetched
+// HTML partials, attachments, images, text) is streamed as it is. Read on the header fields as
+// the browser gets them: a field the Connection field names never reaches it.
 import type http from 'node:http';
 
-/** html and xhtml by their Content-Type; untyped when there is none (the browser would sniff). */
-export type PageKind = 'html' | 'xhtml' | 'untyped';
+/**
+ * html and xhtml by their Content-Type; xml for any other XML type (text/xml, image/svg+xml),
+ * which may be XHTML or run script of its own; untyped when there is none (the browser sniffs).
+ */
+export type PageKind = 'html' | 'xhtml' | 'xml' | 'untyped';
 
-function isAttachment(headers: http.IncomingHttpHeaders): boolean {
-  return /^\s*attachment\b/i.test(headers['content-disposition'] ?? '');
+/** The two fields read here, as passed on. */
+export type KindFields = Partial<
+  Record<'content-type' | 'content-disposition', http.OutgoingHttpHeader | undefined>
+>;
+
+function field(headers: KindFields, name: keyof KindFields): string {
+  const value = headers[name];
+  return typeof value === 'string' ? value : '';
 }
 
-export function pageKindOf(
-  headers: http.IncomingHttpHeaders,
-  navigation: boolean,
-): PageKind | null {
+function isAttachment(headers: KindFields): boolean {
+  return /^\s*attachment\b/i.test(field(headers, 'content-disposition'));
+}
+
+export function pageKindOf(headers: KindFields, navigation: boolean): PageKind | null {
   if (!navigation || isAttachment(headers)) return null;
-  const type = (headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+  const type = field(headers, 'content-type').split(';')[0]?.trim().toLowerCase() ?? '';
   if (type === '') return 'untyped';
   if (type === 'text/html') return 'html';
   if (type === 'application/xhtml+xml') return 'xhtml';
+  if (type === 'text/xml' || type === 'application/xml' || type.endsWith('+xml')) return 'xml';
   return null;
 }
 
 /** An error answer of another type to a navigation: shown as text in a page, as natively. */
-export function isTextErrorPage(
-  headers: http.IncomingHttpHeaders,
-  navigation: boolean,
-  status: number,
-): boolean {
+export function isTextErrorPage(headers: KindFields, navigation: boolean, status: number): boolean {
   return status >= 400 && navigation && !isAttachment(headers);
 }
 

@@ -51,6 +51,11 @@ it.each<[http.IncomingHttpHeaders, boolean, ReturnType<typeof pageKindOf>]>([
   [{}, true, 'untyped'],
   [{ 'content-type': '' }, true, 'untyped'],
   [{ 'content-type': 'text/plain' }, true, null],
+  [{ 'content-type': 'text/xml; charset=utf-8' }, true, 'xml'],
+  [{ 'content-type': 'application/xml' }, true, 'xml'],
+  [{ 'content-type': 'image/svg+xml' }, true, 'xml'],
+  [{ 'content-type': 'image/svg+xml' }, false, null],
+  [{ 'content-type': 'image/png' }, true, null],
   [{ 'content-type': 'text/htmlx' }, true, null],
   [{ 'content-type': 'text/html' }, false, null],
   [

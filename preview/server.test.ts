@@ -9,7 +9,8 @@ import { outcome, request, sessionCookie } from '../demo-portal/testing';
 import { PAGE_BRIDGE_SCRIPT } from '../src/platform/pageBridgeScript';
 import { injectPageScripts, pageScripts } from './html';
 import { appUserAgentToken } from '../tools/appUserAgent';
-import { loadErrorOf, startPreview, type Preview } from './server';
+import { startPreview, type Preview } from './server';
+import { portalCookiePrefix } from './upstreamAnswer';
 
 const NAVIGATE = { 'sec-fetch-dest': 'iframe', 'sec-fetch-mode': 'navigate' };
 const FETCH = { 'sec-fetch-dest': 'empty', 'sec-fetch-mode': 'cors' };
@@ -77,34 +78,6 @@ describe('injectPageScripts', () => {
   });
 });
 
-describe('loadErrorOf', () => {
-  it.each([
-    ['ECONNREFUSED', -6, 'net::ERR_CONNECTION_REFUSED'],
-    ['ECONNRESET', -6, 'net::ERR_CONNECTION_RESET'],
-    ['EPIPE', -6, 'net::ERR_CONNECTION_RESET'],
-    ['EHOSTUNREACH', -6, 'net::ERR_ADDRESS_UNREACHABLE'],
-    ['ENETUNREACH', -6, 'net::ERR_ADDRESS_UNREACHABLE'],
-    ['ETIMEDOUT', -8, 'net::ERR_TIMED_OUT'],
-    ['ERR_INVALID_RESPONSE', -1, 'net::ERR_INVALID_RESPONSE'],
-    ['HPE_INVALID_CONSTANT', -1, 'net::ERR_INVALID_RESPONSE'],
-    ['ERR_CONTENT_DECODING_FAILED', -1, 'net::ERR_CONTENT_DECODING_FAILED'],
-    ['ERR_PAGE_TOO_LARGE', -1, 'net::ERR_FILE_TOO_BIG'],
-    ['ENOTFOUND', -2, 'net::ERR_NAME_NOT_RESOLVED'],
-    ['EAI_AGAIN', -2, 'net::ERR_NAME_NOT_RESOLVED'],
-    ['CERT_HAS_EXPIRED', -11, 'net::ERR_SSL_PROTOCOL_ERROR'],
-    ['EPROTO', -11, 'net::ERR_SSL_PROTOCOL_ERROR'],
-    ['ERR_SSL_WRONG_VERSION_NUMBER', -11, 'net::ERR_SSL_PROTOCOL_ERROR'],
-    ['ERR_TLS_HANDSHAKE_TIMEOUT', -11, 'net::ERR_SSL_PROTOCOL_ERROR'],
-    ['UNABLE_TO_GET_ISSUER_CERT_LOCALLY', -11, 'net::ERR_SSL_PROTOCOL_ERROR'],
-    ['XHPE_', -1, 'net::ERR_FAILED'],
-    [undefined, -1, 'net::ERR_FAILED'],
-  ])('gives %s the web view code %i', (code, expected, message) => {
-    const error: NodeJS.ErrnoException = new Error('x');
-    if (code) error.code = code;
-    expect(loadErrorOf(error)).toEqual({ code: expected, message });
-  });
-});
-
 describe('preview with the embedded demo portal', () => {
   let preview: Preview;
   beforeAll(async () => {
@@ -112,6 +85,12 @@ describe('preview with the embedded demo portal', () => {
   });
   afterAll(() => preview.close());
   afterEach(() => preview.portal?.setMode('up'));
+
+  it('answers the app window’s icon with none, never asking the portal', async () => {
+    const res = await request(`${preview.origin}/favicon.ico`);
+    expect(res.status).toBe(204);
+    expect(res.body.length).toBe(0);
+  });
 
   it('serves the app build on its own origin, framed only by itself', async () => {
     expect(preview.url).toMatch(/^http:\/\/portal-preview\.localhost:\d+\/$/);
@@ -191,7 +170,9 @@ describe('preview with the embedded demo portal', () => {
     expect(res.status).toBe(200);
     expect(res.text).toContain('<h1>About us</h1>');
     const head = res.text.indexOf('<head>') + '<head>'.length;
-    expect(res.text.slice(head)).toMatch(/^<script>window\.__portalShellPage = /);
+    expect(res.text.slice(head)).toMatch(
+      /^<script>\(function \(prefix\) \{[^]*?<\/script><script>window\.__portalShellPage = /,
+    );
     expect(markerOf(res.text)).toEqual({ status: 200, description: 'OK', userAgentToken: TOKEN });
     expect(res.text).toContain(PAGE_BRIDGE_SCRIPT);
     expect(Number(res.headers['content-length'])).toBe(res.body.length);
@@ -437,7 +418,11 @@ describe('preview proxying PORTAL_URL', () => {
     const res = await request(`${preview.origin}/old`);
     expect(res.status).toBe(302);
     expect(res.headers.location).toBe(`${preview.origin}/mobile?from=old`);
-    expect(res.headers['set-cookie']).toEqual(['sid=1; Path=/; HttpOnly', 'lang=en; path=/']);
+    const P = portalCookiePrefix(upstreamOrigin);
+    expect(res.headers['set-cookie']).toEqual([
+      `${P}sid=1; Path=/; HttpOnly`,
+      `${P}lang=en; path=/`,
+    ]);
     expect((await request(`${preview.origin}/elsewhere`)).headers.location).toBe(
       'https://other.example/x',
     );

@@ -470,7 +470,7 @@ describe('a portal that cannot be reached', () => {
         loadError: { code: -11, message: 'net::ERR_SSL_PROTOCOL_ERROR' },
       });
       expect(notes).toEqual([
-        `Preview: GET /mobile: PORTAL_URL ${origin}/ cannot be reached (net::ERR_SSL_PROTOCOL_ERROR)`,
+        `Preview: GET /mobile: PORTAL_URL ${origin}/ cannot be reached (net::ERR_SSL_PROTOCOL_ERROR): its certificate is not trusted (DEPTH_ZERO_SELF_SIGNED_CERT); for a certificate of your own, start the preview with NODE_EXTRA_CA_CERTS=<its CA certificate, PEM> (a phone needs that CA installed too)`,
       ]);
     } finally {
       await secure.close();
@@ -564,39 +564,43 @@ describe('the time limit', () => {
     ]);
   });
 
-  it('bounds each pause of a streamed answer, not the whole, and ends with it', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    held = null;
-    let got = '';
-    let ended = false;
-    const { host, port } = new URL(preview.origin);
-    const req = http.get(
-      { hostname: '127.0.0.1', port, path: '/held-download', headers: { host }, agent: false },
-      (res) => {
-        res.on('data', (chunk: Buffer) => (got += chunk.toString()));
-        res.on('end', () => (ended = true));
-      },
-    );
-    req.on('error', () => undefined);
-    try {
-      await settleUntil(() => held !== null, 'the request');
-      const socket = heldSocket();
-      socket.write(
-        answerHead('HTTP/1.1 200 OK', ['content-type: application/pdf', 'content-length: 3']),
+  it.each([
+    ['an event stream', 'text/event-stream', ['data: a\n\n', 'data: b\n\n']],
+    ['a download', 'application/pdf', ['%PDF', '-1.4']],
+  ])(
+    'ends no streamed answer for a pause: %s idle for minutes goes on',
+    async (_n, type, parts) => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      held = null;
+      let got = '';
+      let ended = false;
+      const { host, port } = new URL(preview.origin);
+      const req = http.get(
+        { hostname: '127.0.0.1', port, path: '/held-stream', headers: { host }, agent: false },
+        (res) => {
+          res.on('data', (chunk: Buffer) => (got += chunk.toString()));
+          res.on('end', () => (ended = true));
+        },
       );
-      for (const part of ['a', 'b', 'c']) {
-        socket.write(part);
-        await settleUntil(() => got.endsWith(part), `the part ${part}`);
-        jest.advanceTimersByTime(999);
+      req.on('error', () => undefined);
+      try {
+        await settleUntil(() => held !== null, 'the request');
+        const socket = heldSocket();
+        socket.write(answerHead('HTTP/1.1 200 OK', [`content-type: ${type}`]));
+        for (const part of parts) {
+          socket.write(part);
+          await settleUntil(() => got.endsWith(part), `the part ${part}`);
+          jest.advanceTimersByTime(10 * 60_000);
+        }
+        socket.end();
+        await settleUntil(() => ended, 'the end of the stream');
+        expect(got).toBe(parts.join(''));
+        expect(lines).toEqual([]);
+      } finally {
+        req.destroy();
       }
-      await settleUntil(() => ended, 'the end of the download');
-      jest.advanceTimersByTime(5000);
-      expect(got).toBe('abc');
-      expect(lines).toEqual([]);
-    } finally {
-      req.destroy();
-    }
-  });
+    },
+  );
 
   it('is no stall of the portal while the browser reads slowly', async () => {
     const { total } = STREAMS['/large-download']!;

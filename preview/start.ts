@@ -13,8 +13,10 @@ import {
   maxPageBytesOf,
   portalProblem,
   portalUrlOf,
+  portalPathNotice,
   portOf,
   shownUrl,
+  watchParent,
 } from './startup';
 import { demoPortalPort } from './demoPortalPort';
 import { appLinkIdsFromEnv, appLinksNotice } from '../demo-portal/appLinks';
@@ -77,6 +79,8 @@ async function main(): Promise<void> {
   const linksNotice = preview.portal ? appLinksNotice(appLinkIdsFromEnv()) : null;
   if (linksNotice !== null) console.warn(linksNotice);
   if (portalUrl !== undefined) {
+    const pathNotice = portalPathNotice(portalUrlOf(portalUrl));
+    if (pathNotice !== null) console.warn(pathNotice);
     const problem = await portalProblem(portalUrlOf(portalUrl));
     if (problem !== null) {
       console.warn(`Preview: PORTAL_URL ${shownUrl(portalUrl)} cannot be reached (${problem})`);
@@ -85,6 +89,8 @@ async function main(): Promise<void> {
   const stop = () => void preview.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  process.on('SIGHUP', stop);
+  watchParent(stop);
 }
 
 if (require.main === module) {

@@ -12,8 +12,10 @@ import {
   maxPageBytesOf,
   portalProblem,
   portalUrlOf,
+  portalPathNotice,
   portOf,
   shownUrl,
+  watchParent,
 } from './startup';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -235,3 +237,34 @@ it('refuses a second start on a busy port before building anything', async () =>
     await new Promise((resolve) => busy.close(resolve));
   }
 }, 30_000);
+
+describe('watchParent', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('calls once the parent process has gone, and only then', () => {
+    jest.useFakeTimers();
+    let parent = 100;
+    const gone = jest.fn();
+    watchParent(gone, () => parent, 1000);
+    jest.advanceTimersByTime(5000);
+    expect(gone).not.toHaveBeenCalled();
+    parent = 1;
+    jest.advanceTimersByTime(1000);
+    jest.advanceTimersByTime(5000);
+    expect(gone).toHaveBeenCalledTimes(1);
+  });
+});
+
+it.each([
+  ['https://portal.example', null],
+  ['https://portal.example/', null],
+  [
+    'https://portal.example/selfcare/',
+    /names \/selfcare\/, which the preview ignores: .*\(https:\/\/portal\.example\)/,
+  ],
+  ['https://portal.example/?x=1', /names \/\?x=1, which the preview ignores/],
+])('says of PORTAL_URL %s that its path is not used: %p', (url, notice) => {
+  const said = portalPathNotice(new URL(url));
+  if (notice === null) expect(said).toBeNull();
+  else expect(said).toMatch(notice);
+});

@@ -4,7 +4,7 @@
 import net from 'node:net';
 import http from 'node:http';
 import https from 'node:https';
-import { loadErrorOf } from './server';
+import { certificateHint, loadErrorOf } from './loadError';
 
 export { portalUrlOf, shownUrl } from './portalUrl';
 
@@ -63,7 +63,36 @@ export function portalProblem(url: URL, timeoutMs = 5000): Promise<string | null
       error.code = 'ETIMEDOUT';
       req.destroy(error);
     });
-    req.on('error', (error: NodeJS.ErrnoException) => resolve(loadErrorOf(error).message));
+    req.on('error', (error: NodeJS.ErrnoException) =>
+      resolve(`${loadErrorOf(error).message}${certificateHint(error)}`),
+    );
     req.end();
   });
+}
+
+/**
+ * Calls `gone` once the process that started this one has ended: `kill <npm pid>` ends npm and
+ * the shell it ran, which pass the signal on to no one, so the preview would hold its port.
+ * Checked every `intervalMs` on a timer that keeps nothing alive.
+ */
+export function watchParent(
+  gone: () => void,
+  parentId: () => number = () => process.ppid,
+  intervalMs = 1000,
+): () => void {
+  const first = parentId();
+  const timer = setInterval(() => {
+    if (parentId() === first) return;
+    clearInterval(timer);
+    gone();
+  }, intervalMs);
+  timer.unref();
+  return () => clearInterval(timer);
+}
+
+/** What to say of a PORTAL_URL with a path or query, which the preview does not use; or null. */
+export function portalPathNotice(url: URL): string | null {
+  const rest = url.pathname + url.search;
+  if (rest === '/') return null;
+  return `Preview: PORTAL_URL names ${rest}, which the preview ignores: it serves the portal's whole origin (${url.origin}) at its own root, and the app opens its start page there`;
 }

@@ -2,6 +2,7 @@
 // What the preview takes of a portal's answer head, field by field.
 import {
   PORTAL_COOKIE_PREFIX,
+  portalCookiePrefix,
   cookieFromPortal,
   cookiesForPortal,
   isFinalStatus,
@@ -86,4 +87,17 @@ it.each<[string | undefined, string, string | undefined]>([
   ['p_a=', 'p_', 'a='],
 ])('sends the portal of Cookie %j under the prefix %j: %j', (header, prefix, sent) => {
   expect(cookiesForPortal(header, prefix)).toBe(sent);
+});
+
+describe('portalCookiePrefix', () => {
+  it('is one name prefix per portal origin, the same on every run', () => {
+    const a = portalCookiePrefix('http://127.0.0.1:3000');
+    expect(a).toMatch(/^__portal_[0-9a-f]{12}_$/);
+    expect(portalCookiePrefix('http://127.0.0.1:3000')).toBe(a);
+    expect(portalCookiePrefix('http://127.0.0.1:3001')).not.toBe(a);
+    expect(cookieFromPortal('sid=1', a)).toBe(`${a}sid=1`);
+    expect(cookiesForPortal(`${portalCookiePrefix('http://127.0.0.1:3001')}sid=1`, a)).toBe(
+      undefined,
+    );
+  });
 });

@@ -1,14 +1,22 @@
 // What the preview accepts of a portal's answer head: the status, its reason phrase, header
-// fields, and the portal's cookies (under a name prefix when the preview shares a host).
+// fields, and the portal's cookies (under a name prefix of that portal).
+import { createHash } from 'node:crypto';
 import http from 'node:http';
 
 /**
- * Browsers scope cookies by host, not port, so every local service on 127.0.0.1 shares them.
- * Served there (the fallback without a host name of its own), the portal's cookies get this
- * prefix on the way down; on the way up only prefixed cookies are sent, without it. The portal
- * thus never sees other services' cookies and cannot set theirs.
+ * Browsers scope cookies by host, not port: every preview on this host (another port, or the
+ * same one after PORTAL_URL changed) and, on 127.0.0.1, every local service shares them. So
+ * the portal's cookies get a prefix of their portal on the way down (see portalCookiePrefix);
+ * on the way up only cookies with that prefix are sent, without it. A portal thus never sees
+ * another portal's or service's cookies and cannot set theirs.
  */
 export const PORTAL_COOKIE_PREFIX = '__portal_';
+
+/** The name prefix of one portal's cookies: PORTAL_COOKIE_PREFIX, a digest of its origin, "_". */
+export function portalCookiePrefix(portalOrigin: string): string {
+  const digest = createHash('sha256').update(portalOrigin).digest('hex').slice(0, 12);
+  return `${PORTAL_COOKIE_PREFIX}${digest}_`;
+}
 
 const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 // What Node accepts in an outgoing field value (tab, visible ASCII, blank, obs-text).

@@ -16,8 +16,8 @@ const DEFAULT_TARGETS = [
   'demo-portal',
   'portal-bridge/portal-bridge.js',
 ];
-// Tests, test support (the harness, the in-memory fakes, the servers' test client), the
-// reliability suites and type declarations.
+// Tests, test support (the harness, the in-memory fakes, the servers' test client, the test
+// WebSocket portal), the reliability suites and type declarations.
 const NOT_MUTATED = [
   '!**/*.test.ts',
   '!**/*.test.tsx',
@@ -26,6 +26,7 @@ const NOT_MUTATED = [
   '!src/platform/fakes/**',
   '!reliability/**',
   '!demo-portal/testing.ts',
+  '!preview/webSocketEcho.ts',
 ];
 
 function globsFor(targets: readonly string[]): string[] | string {
