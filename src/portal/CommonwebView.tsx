@@ -1,6 +1,8 @@
 // The one screen through which the app shows portal pages.
 import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { isBridgeMessage } from '../core/bridgeDecision';
+import { decodeConsoleText } from '../core/bridgeMessage';
 import { decidePermission } from '../core/trust/permission';
 import type { RouteFlags } from '../core/routing';
 import { logger } from '../log';
@@ -221,9 +223,12 @@ export function CommonwebView({
           onHttpError={(_u, status, description) =>
             hold(() => pageEvents.onHttpError(events, status, description), true)
           }
-          // Every bridge message of a view out of sight waits for the verdict, in order.
+          // Every bridge message of a view out of sight waits for the verdict, in order; the
+          // page's other output has no effect and is logged at once, so it fills no hold.
           onConsoleMessage={(text: string, sender: MessageSender) => {
-            hold(() => void dispatchConsoleMessage(text, sender, bridge), false);
+            const dispatch = () => void dispatchConsoleMessage(text, sender, bridge);
+            if (isBridgeMessage(decodeConsoleText(text))) hold(dispatch, false);
+            else dispatch();
           }}
           onShouldStartLoad={(target) =>
             shouldStartLoad(services.launcher, target, (handOver) => hold(handOver, false))

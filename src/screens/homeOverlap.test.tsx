@@ -337,6 +337,28 @@ describe('roads of the hidden page that change the screen', () => {
   });
 });
 
+describe('what the hidden page writes to the console', () => {
+  it("only bridge messages are held: the page's own output fills no hold", async () => {
+    const view = await startProbing();
+    const top = { url: SERVER_URL, isTopFrame: true };
+    await act(async () => {
+      for (let i = 0; i < MAX_HELD_ROADS * 2; i += 1) {
+        view.props.onConsoleMessage(i % 2 === 0 ? `log line ${i}` : `{"n":${i}}`, top);
+      }
+      for (let i = 0; i < 10; i += 1) {
+        const message = { page: 'openurl', url: `https://example.com/${i}`, target: '1' };
+        view.props.onConsoleMessage(JSON.stringify(message), top);
+      }
+    });
+    await settle();
+    expect(h.services.launcher.calls).toEqual([]);
+    // The page's own JSON lines were logged at once, before the verdict.
+    expect(h.records).toContainEqual({ message: '{"n":1}', tag: 'Path' });
+    answerProbes(200);
+    await waitFor(() => expect(h.services.launcher.calls).toHaveLength(10));
+  });
+});
+
 describe('the back key while the first probe runs', () => {
   async function back() {
     await act(async () => void h.services.backKey.press());
