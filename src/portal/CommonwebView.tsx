@@ -82,11 +82,13 @@ class PortalViewState {
   readonly downloads: DownloadSession;
   readonly position: PositionTracker;
 
-  constructor(services: Services, rebuild: () => void) {
+  constructor(services: Services, rebuild: () => void, standby: PortalStandby | undefined) {
     this.downloads = new DownloadSession({
       services,
       requestPermission: () => requestPermission(services.os, services.permissions),
       onChange: rebuild,
+      // A finished invoice opens over the portal only: held while out of sight, like any effect.
+      throughView: (open) => (standby ? standby.through(open, false) : open()),
     });
     this.position = new PositionTracker(services.location, rebuild);
   }
@@ -105,12 +107,12 @@ export function CommonwebView({
   const [loadProgress, setLoadProgress] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const state = useRef<PortalViewState | null>(null);
-  state.current ??= new PortalViewState(services, rebuild);
+  // Fixed for the view's life: a view made ahead of its verdict keeps that standby.
+  const held = useRef(standby).current;
+  state.current ??= new PortalViewState(services, rebuild, held);
   const self = state.current;
   // The initial request is made once; later renders never reload the page.
   const initialUrl = useRef(url).current;
-  // Fixed for the view's life: a view made ahead of its verdict keeps that standby.
-  const held = useRef(standby).current;
   const hold: Hold = (road, leaves) => {
     if (held) held.through(road, leaves);
     else road();

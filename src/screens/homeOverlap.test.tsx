@@ -337,6 +337,22 @@ describe('roads of the hidden page that change the screen', () => {
   });
 });
 
+describe('a download that finishes while the view is out of sight', () => {
+  it.each([
+    [200, ['task-9']],
+    [500, []],
+  ])('opens only once the portal is shown (probe %p)', async (status, opened) => {
+    await startProbing();
+    await act(async () => h.services.downloads.report('task-9', 3, 100));
+    await settle();
+    expect(h.services.downloads.openCalls).toEqual([]);
+    answerProbes(status);
+    await settle();
+    await settle();
+    expect(h.services.downloads.openCalls).toEqual(opened);
+  });
+});
+
 describe('what the hidden page writes to the console', () => {
   it("only bridge messages are held: the page's own output fills no hold", async () => {
     const view = await startProbing();
