@@ -8,6 +8,7 @@ import { BridgePanel, hasBridgePanel } from './bridgePanel/BridgePanel';
 import { initialMetrics } from './platform/initialMetrics';
 import { handleBackKey } from './navigation/backGuard';
 import { appNavigator, navigationRef, onFreshHome } from './navigation/navigator';
+import { customerActed } from './navigation/portalRoads';
 import type { RootStackParamList } from './navigation/routes';
 import { ServicesProvider } from './platform/ServicesContext';
 import type { Services } from './platform/types';
@@ -26,12 +27,17 @@ export function MyApp({ services }: { services: Services }) {
   const toolsShown = useAfterFirstScreen(backKey.press !== undefined || hasBridgePanel);
   // Every road back home starts the fresh home screen just before the stack is reset.
   useEffect(
-    () => onFreshHome((options) => startFreshHome(services, options.unreachable === true)),
+    () => onFreshHome((options) => startFreshHome(services, options.held === true)),
     [services],
   );
   // Registered after the container's own listener, so the guard sees the key first.
   useEffect(
-    () => backKey.onBackKey(() => handleBackKey(appNavigator, () => backKey.exitApp())),
+    () =>
+      backKey.onBackKey(() => {
+        // The customer's: a screen change it brings about (a page of the history) is not counted.
+        customerActed();
+        return handleBackKey(appNavigator, () => backKey.exitApp());
+      }),
     [backKey],
   );
   return (

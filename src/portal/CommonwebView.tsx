@@ -6,7 +6,8 @@ import { decodeConsoleText } from '../core/bridgeMessage';
 import { decidePermission } from '../core/trust/permission';
 import type { RouteFlags } from '../core/routing';
 import { logger } from '../log';
-import { appNavigator, whenStackReady, type Navigator } from '../navigation/navigator';
+import { whenStackReady, type Navigator } from '../navigation/navigator';
+import { customerActed, portalNavigator } from '../navigation/portalRoads';
 import { markScreenSettled } from '../navigation/firstScreenSettled';
 import { useServices } from '../platform/ServicesContext';
 import type { MessageSender, Services, WebViewController } from '../platform/types';
@@ -121,7 +122,8 @@ export function CommonwebView({
     held ? held.subscribe : noSubscription,
     () => held?.hidden ?? false,
   );
-  const nav = held ? heldNavigator(appNavigator, hold) : appNavigator;
+  // Every screen change of a portal view goes through the road governor (portalRoads.ts).
+  const nav = held ? heldNavigator(portalNavigator, hold) : portalNavigator;
 
   useEffect(() => {
     self.mounted = true;
@@ -213,6 +215,7 @@ export function CommonwebView({
             setRefreshing(true);
             refreshAction(services.os);
           }}
+          onTouched={customerActed}
           onCreated={(controller) => {
             self.controller = controller;
             publishController(controller);

@@ -229,9 +229,9 @@ describe("a fresh home screen's start, at the road back home", () => {
     await settle();
     expect(preload.mock.calls).toEqual([[SERVER_URL]]);
     preload.mockClear();
-    await act(async () => appNavigator.replaceTopWithHome({ unreachable: true }));
+    await act(async () => appNavigator.replaceTopWithHome({ held: true }));
     await settle();
-    expect(screen.getByText('No Internet')).toBeTruthy();
+    expect(screen.getByText('Waiting for Retry')).toBeTruthy();
     expect(preload).not.toHaveBeenCalled();
   });
 

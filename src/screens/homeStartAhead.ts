@@ -9,8 +9,8 @@ import { HomeGate } from './homeGate';
 
 interface Ahead {
   gate: HomeGate;
-  /** Made for a screen held on the placeholder (variant 1) until Retry. */
-  unreachable: boolean;
+  /** Made for a screen held on the placeholder until Retry. */
+  held: boolean;
 }
 
 let ahead: Ahead | null = null;
@@ -18,13 +18,11 @@ let ahead: Ahead | null = null;
 let homeMade = false;
 let dropLoad: (() => void) | null = null;
 
-function start(services: Services, unreachable: boolean): void {
+function start(services: Services, held: boolean): void {
   // A held screen opens no portal view: nothing to load for it.
-  dropLoad = unreachable
-    ? null
-    : (services.WebView.preload?.(pendingLink() ?? serverurl()) ?? null);
-  const gate = new HomeGate(services, () => undefined, unreachable);
-  ahead = { gate, unreachable };
+  dropLoad = held ? null : (services.WebView.preload?.(pendingLink() ?? serverurl()) ?? null);
+  const gate = new HomeGate(services, () => undefined, held);
+  ahead = { gate, held };
   gate.start();
 }
 
@@ -38,12 +36,12 @@ export function startFirstHome(services: Services): void {
  * Starts the gate of the fresh home screen a road back home is about to make. A second road
  * before that screen is made keeps the start of the first when it asks for the same screen.
  */
-export function startFreshHome(services: Services, unreachable: boolean): void {
+export function startFreshHome(services: Services, held: boolean): void {
   if (ahead !== null) {
-    if (ahead.unreachable === unreachable) return;
+    if (ahead.held === held) return;
     discardAhead();
   }
-  start(services, unreachable);
+  start(services, held);
 }
 
 /**
@@ -51,8 +49,8 @@ export function startFreshHome(services: Services, unreachable: boolean): void {
  * that screen is), else null. A render may be thrown away and done again (a time-sliced render),
  * so reading it takes nothing: the screen once committed claims it.
  */
-export function homeGateAhead(unreachable: boolean): HomeGate | null {
-  return ahead !== null && ahead.unreachable === unreachable ? ahead.gate : null;
+export function homeGateAhead(held: boolean): HomeGate | null {
+  return ahead !== null && ahead.held === held ? ahead.gate : null;
 }
 
 /** A home screen was committed with `gate`: no later screen gets the gate started ahead. */

@@ -270,8 +270,29 @@ export function WebPortalWebView(props: PortalWebViewProps) {
       if (!bridged) propsRef.current.onProgress(100);
     };
 
+    // The customer's touches and keys in the page (a frame's events stay in its document).
+    // Trusted events only: a page's own dispatched events are no customer.
+    const onTouch = (event: Event) => {
+      if (event.isTrusted) propsRef.current.onTouched?.();
+    };
+    let touchedDocument: Document | null = null;
+    const listenForTouches = () => {
+      try {
+        const doc = frame.contentDocument;
+        if (!doc || doc === touchedDocument) return;
+        touchedDocument = doc;
+        doc.addEventListener('pointerdown', onTouch, true);
+        doc.addEventListener('keydown', onTouch, true);
+      } catch {
+        // another origin's page: its touches are not seen
+      }
+    };
+    const onFrameLoadTouches = () => listenForTouches();
+
     window.addEventListener('message', onMessage);
     frame.addEventListener('load', onFrameLoad);
+    frame.addEventListener('load', onFrameLoadTouches);
+    listenForTouches();
 
     if (!created.current) {
       created.current = true;
@@ -285,6 +306,9 @@ export function WebPortalWebView(props: PortalWebViewProps) {
     return () => {
       window.removeEventListener('message', onMessage);
       frame.removeEventListener('load', onFrameLoad);
+      frame.removeEventListener('load', onFrameLoadTouches);
+      touchedDocument?.removeEventListener('pointerdown', onTouch, true);
+      touchedDocument?.removeEventListener('keydown', onTouch, true);
       frames.delete(win);
     };
   }, [controller, adopting, initialUrl]);

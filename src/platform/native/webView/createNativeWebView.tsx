@@ -207,6 +207,11 @@ export function createNativeWebView(
       }
     }, []);
 
+    // Touches on the native view reach JavaScript's touch events too: the root view sees every
+    // touch (Android: ReactRootView.onInterceptTouchEvent; iOS: RCTSurfaceTouchHandler, a
+    // recognizer on the root that cancels no touch). The customer's, for the road governor.
+    const onTouchStart = useCallback(() => latest.current.onTouched?.(), []);
+
     const onScroll = useCallback(({ nativeEvent }: ScrollEvent) => {
       setAtTop(nativeEvent.contentOffset.y <= 0);
     }, []);
@@ -233,6 +238,7 @@ export function createNativeWebView(
         pullToRefreshEnabled={!android}
         nestedScrollEnabled={android}
         onScroll={android ? onScroll : undefined}
+        onTouchStart={onTouchStart}
         onLoadStart={onLoadStart}
         onLoadEnd={onLoadEnd}
         onLoadProgress={onLoadProgress}
