@@ -305,6 +305,22 @@ describe('demo portal', () => {
     expect((await request(`${portal.origin}/mobile`)).text).not.toContain('reportLocation');
   });
 
+  it.each([
+    ['loop', "location.replace(location.origin + '/mobile/checkout?order=loop')"],
+    ['failingLoop', "PortalBridge.openUrl(location.origin + '/mobile/missing'"],
+  ] as const)('mode %s serves a start page that goes on by itself', async (mode, script) => {
+    await portal.setMode(mode);
+    const start = await request(`${portal.origin}/mobile`);
+    const checkout = await request(`${portal.origin}/mobile/checkout?order=loop`);
+    await portal.setMode('up');
+    expect(start.text).toContain(script);
+    expect(checkout.text.includes("location.replace(location.origin + '/mobile/dashboard')")).toBe(
+      mode === 'loop',
+    );
+    expect((await request(`${portal.origin}/mobile`)).text).not.toContain(script);
+    expect((await request(`${portal.origin}/mobile/missing`)).status).toBe(404);
+  });
+
   it('counts start-page requests as page loads or other requests by their fetch destination', async () => {
     const before = portal.startPageRequests;
     await request(`${portal.origin}/mobile`, { headers: { 'sec-fetch-dest': 'iframe' } });

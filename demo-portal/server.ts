@@ -17,6 +17,7 @@ import {
   simplePage,
   speedTestPage,
   startPage,
+  type StartPageOnLoad,
   statusPage,
   UPLOAD_LIMIT,
   uploadPage,
@@ -26,8 +27,22 @@ import { invoicePdf } from './pdf';
 import { appLinkFiles, appLinkIdsFromEnv, type AppLinkIds } from './appLinks';
 import { APPLE_APP_SITE_ASSOCIATION_PATH, ASSET_LINKS_PATH } from '../src/core/appLinkFiles';
 
-/** "location1": the start page writes a "location1" message (with registration) on load. */
-export const DEMO_PORTAL_MODES = ['up', '404', '500', 'hang', 'down', 'location1'] as const;
+/**
+ * "location1": the start page writes a "location1" message (with registration) on load.
+ * "loop": the start page goes on to checkout by itself, whose page goes on to the dashboard, so
+ * the app would go home → payment → home without end. "failingLoop": the start page writes an
+ * "openurl" on load to a page that answers 404 (with a latency set, a slow circle).
+ */
+export const DEMO_PORTAL_MODES = [
+  'up',
+  '404',
+  '500',
+  'hang',
+  'down',
+  'location1',
+  'loop',
+  'failingLoop',
+] as const;
 export type DemoPortalMode = (typeof DEMO_PORTAL_MODES)[number];
 
 export function isDemoPortalMode(value: unknown): value is DemoPortalMode {
@@ -120,6 +135,14 @@ function send(
   res.end(body);
 }
 
+/** What the start page does by itself as it loads, in `mode`. */
+function onLoadOf(mode: DemoPortalMode): StartPageOnLoad {
+  if (mode === 'location1') return 'location1';
+  if (mode === 'loop') return 'checkout';
+  if (mode === 'failingLoop') return 'openMissing';
+  return 'nothing';
+}
+
 export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<DemoPortal> {
   const host = options.host ?? '127.0.0.1';
   const brand = options.brand ?? 'Skyline Fiber';
@@ -180,7 +203,7 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
           const title = status === 404 ? 'Page not found' : 'Service unavailable';
           send(res, status, statusPage(brand, status, title));
         } else {
-          send(res, 200, startPage(brand, options.foreignOrigin, mode === 'location1'));
+          send(res, 200, startPage(brand, options.foreignOrigin, onLoadOf(mode)));
         }
         return;
       case '/mobile/about':
@@ -189,11 +212,14 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
       case '/mobile/dashboard':
         send(res, 200, simplePage(brand, 'Dashboard', 'Data used this month: 182 GB.'));
         return;
+      case '/mobile/missing':
+        send(res, 404, statusPage(brand, 404, 'Page not found'));
+        return;
       case '/mobile/package':
         send(res, 200, simplePage(brand, 'Your package', 'Fiber 1000 · 29.90 EUR a month.'));
         return;
       case '/mobile/checkout':
-        send(res, 200, checkoutPage(brand, url.search));
+        send(res, 200, checkoutPage(brand, url.search, mode === 'loop'));
         return;
       case '/mobile/downloadInvoice':
       case '/img/downloadInvoice': {
