@@ -2,7 +2,8 @@
 import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { isBridgeMessage } from '../core/bridgeDecision';
-import { decodeConsoleText } from '../core/bridgeMessage';
+import { decodeConsoleText, pageOf, type Decoded } from '../core/bridgeMessage';
+import { within } from '../core/within';
 import { decidePermission } from '../core/trust/permission';
 import type { RouteFlags } from '../core/routing';
 import { logger } from '../log';
@@ -24,6 +25,9 @@ export interface CommonwebViewProps extends RouteFlags {
   /** Given while the view is made ahead of its screen's verdict (the home screen's first probe). */
   standby?: PortalStandby;
 }
+
+/** How long a "location1" held before the verdict waits for the view's capture at the show. */
+export const HELD_POSITION_WAIT_MS = 5000;
 
 /** Runs a road of this view now, or through its standby while it is out of sight. */
 type Hold = (road: () => void, leaves: boolean) => void;
@@ -82,8 +86,44 @@ class PortalViewState {
   mounted = true;
   readonly downloads: DownloadSession;
   readonly position: PositionTracker;
+  /** The view's own position capture, once started; settles when its fix is in. */
+  viewCapture: Promise<void> | null = null;
+  /** Held bridge messages behind a waiting "location1" run one after the other. */
+  heldMessages: Promise<void> = Promise.resolve();
+  private waitingMessages = 0;
 
-  constructor(services: Services, rebuild: () => void, standby: PortalStandby | undefined) {
+  /**
+   * A bridge message held before the verdict, at the show: a "location1" first waits (bounded)
+   * for the position capture the view starts at the show, which a view made after the verdict
+   * started at its creation; the messages after it wait their turn, so they keep their order.
+   */
+  runHeldMessage(decoded: Decoded, dispatch: () => void): void {
+    const waits = decoded.kind === 'json' && pageOf(decoded.value) === 'location1';
+    if (!waits && this.waitingMessages === 0) {
+      dispatch();
+      return;
+    }
+    if (waits) this.waitingMessages += 1;
+    this.heldMessages = this.heldMessages.then(async () => {
+      if (waits) {
+        // The capture is started by a road of the same show, maybe just after this one.
+        await Promise.resolve();
+        await within(this.viewCapture ?? Promise.resolve(), HELD_POSITION_WAIT_MS, null);
+        this.waitingMessages -= 1;
+      } else if (this.standby?.mayShow === false) {
+        // The show has taken the screen away meanwhile (a held failed load, say).
+        logger.d('bridge message of a view that left the screen at its show', 'standby');
+        return;
+      }
+      dispatch();
+    });
+  }
+
+  constructor(
+    services: Services,
+    rebuild: () => void,
+    private readonly standby: PortalStandby | undefined,
+  ) {
     this.downloads = new DownloadSession({
       services,
       requestPermission: () => requestPermission(services.os, services.permissions),
@@ -133,7 +173,9 @@ export function CommonwebView({
     services.downloads.registerCallback(downloadCallback);
     // The position capture may bring up the system's dialogs: not before the view is shown.
     const capture = () => {
-      self.position.getCurrentLocation().catch((error: unknown) => logger.d(error, 'exception'));
+      self.viewCapture = self.position
+        .capture()
+        .catch((error: unknown) => logger.d(error, 'exception'));
     };
     if (held) held.through(capture, false);
     else capture();
@@ -232,8 +274,10 @@ export function CommonwebView({
           // page's other output has no effect and is logged at once, so it fills no hold.
           onConsoleMessage={(text: string, sender: MessageSender) => {
             const dispatch = () => void dispatchConsoleMessage(text, sender, bridge);
-            if (isBridgeMessage(decodeConsoleText(text))) hold(dispatch, false);
-            else dispatch();
+            const decoded = decodeConsoleText(text);
+            if (!isBridgeMessage(decoded)) dispatch();
+            else if (held?.hidden !== true) hold(dispatch, false);
+            else held.through(() => self.runHeldMessage(decoded, dispatch), false);
           }}
           onShouldStartLoad={(target) =>
             shouldStartLoad(services.launcher, target, (handOver) => hold(handOver, false))

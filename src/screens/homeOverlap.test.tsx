@@ -5,6 +5,7 @@ import { fakeWebViews, lastWebView } from '../platform/fakes';
 import { FakeWebView, type FakeWebViewInstance } from '../platform/fakes/webView';
 import type { PortalWebViewProps } from '../platform/types';
 import { appNavigator } from '../navigation/navigator';
+import { HELD_POSITION_WAIT_MS } from '../portal/CommonwebView';
 import { MAX_HELD_ROADS, PortalStandby } from '../portal/standby';
 import { statusCode, webViewController } from '../session';
 import {
@@ -334,6 +335,70 @@ describe('roads of the hidden page that change the screen', () => {
     expect(h.services.launcher.calls).toEqual([]);
     answerProbes(200);
     await waitFor(() => expect(h.services.launcher.calls).toHaveLength(1));
+  });
+});
+
+const top = { url: SERVER_URL, isTopFrame: true };
+
+describe('a "location1" of the hidden page', () => {
+  const message = JSON.stringify({ page: 'location1', url: `${BASE}mobile/home?x=1` });
+  const positionLoads = (view: FakeWebViewInstance) =>
+    view.controller.calls.filter((c) => c.includes('&lat='));
+
+  /** The view's capture at the show gets a fix only when the test gives it. */
+  function fixOnCue() {
+    let give: ((fix: { latitude: number; longitude: number }) => void) | null = null;
+    jest.spyOn(h.services.location, 'currentFix').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          give = resolve;
+        }),
+    );
+    return {
+      asked: () => give !== null,
+      give: (fix: { latitude: number; longitude: number }) => give?.(fix),
+    };
+  }
+
+  it('waits at the show for the capture the view starts then, and sends its fix', async () => {
+    const view = await startProbing();
+    const fix = fixOnCue();
+    await act(async () => view.props.onConsoleMessage(message, top));
+    answerProbes(200);
+    await waitFor(() => expect(fix.asked()).toBe(true));
+    await settle();
+    expect(positionLoads(view)).toEqual([]);
+    await act(async () => fix.give({ latitude: 48.1, longitude: 11.6 }));
+    await waitFor(() => expect(positionLoads(view)).toHaveLength(1));
+    expect(positionLoads(view)[0]).toContain('&lat=48.1&lng=11.6');
+  });
+
+  it('waits 5 s at most, then sends what it has; later messages keep their order', async () => {
+    jest.useFakeTimers();
+    const view = await startProbing();
+    fixOnCue();
+    const open = JSON.stringify({ page: 'openurl', url: 'https://example.com/', target: '1' });
+    await act(async () => {
+      view.props.onConsoleMessage(message, top);
+      view.props.onConsoleMessage(open, top);
+    });
+    answerProbes(200);
+    await settle();
+    await settle();
+    await act(async () => {
+      jest.advanceTimersByTime(HELD_POSITION_WAIT_MS - 1);
+    });
+    expect(positionLoads(view)).toEqual([]);
+    expect(h.services.launcher.calls).toEqual([]);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    await settle();
+    await settle();
+    expect(positionLoads(view)).toHaveLength(1);
+    expect(positionLoads(view)[0]).toContain('&lat=0.0&lng=0.0');
+    expect(h.services.launcher.calls).toHaveLength(1);
+    jest.useRealTimers();
   });
 });
 
