@@ -103,13 +103,9 @@ describe('a start page that reports the position as it loads', () => {
     const { page } = await stack.openApp({
       context: { permissions: ['geolocation'], geolocation: POSITION },
     });
-    // The position the view holds at that moment: its first fix may not have come yet.
-    const shown = await portalShows(page, 'Your position');
-    expect(shown.url()).toMatch(
-      new RegExp(
-        `^${stack.preview.origin}/mobile/position\\?src=start&lat=[-0-9.e]+&lng=[-0-9.e]+$`,
-      ),
-    );
+    // Held until the show, it waits for the fix of the capture the view starts then.
+    const shown = await portalShowsAt(page, positionUrl('start'), 'Your position');
+    expect(shown.url()).toBe(positionUrl('start'));
     await framesSettle(page, ['']);
     const registered = () => stack.portal!.registrations.slice(before);
     await eventually(() => registered().length >= 1, 'the device-key registration');

@@ -17,4 +17,8 @@ export const PAGE_GLOBALS = {
   shouldStartHook: '__portalShellShouldStart',
   /** The preview host's camera/microphone decision hook. */
   permissionHook: '__portalShellPermission',
+  /** The preview host's answer whether the asking frame's view is out of sight. */
+  outOfSightHook: '__portalShellOutOfSight',
+  /** Set by the page script: the app calls it when the view is shown (held dialogs then show). */
+  dialogsShown: '__portalShellShown',
 } as const;

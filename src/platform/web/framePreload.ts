@@ -85,6 +85,11 @@ export function preloadedNavigation(source: unknown, url: string): boolean | und
   return false;
 }
 
+/** Whether `source` is the window of the frame loading ahead, which no view has taken yet. */
+export function isPreloadedWindow(source: unknown): boolean {
+  return pending !== null && source === pending.frame.contentWindow;
+}
+
 /** Whether a frame loaded ahead for `url` waits for the next web view. Asking takes nothing. */
 export function hasPreloadedFrame(url: string): boolean {
   // A view built before the frame is made loads its own page: a frame made between its build and

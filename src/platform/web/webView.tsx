@@ -11,6 +11,7 @@ import type { PermissionDecision, PortalWebViewProps, WebViewController } from '
 import {
   dropPreloadedFrame,
   hasPreloadedFrame,
+  isPreloadedWindow,
   placePreloadedFrame,
   preloadedNavigation,
   preloadFrame,
@@ -21,6 +22,7 @@ import {
 interface FrameHooks {
   shouldStart(url: string): boolean;
   permission(origin: string, resources: readonly string[]): PermissionDecision;
+  outOfSight(): boolean;
 }
 
 /** What the app window offers its frames (read by the page bridge script). */
@@ -28,6 +30,7 @@ interface HostWindow {
   [PAGE_GLOBALS.previewHost]?: boolean;
   [PAGE_GLOBALS.shouldStartHook]?: (url: unknown, source: unknown) => boolean;
   [PAGE_GLOBALS.permissionHook]?: (resources: unknown, source: unknown) => PermissionDecision;
+  [PAGE_GLOBALS.outOfSightHook]?: (source: unknown) => boolean;
 }
 
 interface NavigationLike {
@@ -72,11 +75,33 @@ function permissionHook(resources: unknown, source: unknown): PermissionDecision
   }
 }
 
+/** Whether the asking frame's view is out of sight: a frame loading ahead of its view is. */
+function outOfSightHook(source: unknown): boolean {
+  const hooks = hooksOf(source);
+  if (!hooks) return isPreloadedWindow(source);
+  try {
+    return hooks.outOfSight();
+  } catch {
+    return false;
+  }
+}
+
+/** Tells the frame's page that its view is shown: the dialogs it held come up now. */
+function tellShown(win: Window | null | undefined): void {
+  try {
+    const shown = (win as unknown as Record<string, unknown> | null)?.[PAGE_GLOBALS.dialogsShown];
+    if (typeof shown === 'function') (shown as () => void)();
+  } catch {
+    // another origin's page, or one without the page script: nothing held there
+  }
+}
+
 function installHost(): void {
   const host = window as unknown as HostWindow;
   host[PAGE_GLOBALS.previewHost] = true;
   host[PAGE_GLOBALS.shouldStartHook] = shouldStartHook;
   host[PAGE_GLOBALS.permissionHook] = permissionHook;
+  host[PAGE_GLOBALS.outOfSightHook] = outOfSightHook;
 }
 
 // Marked as soon as the adapter loads, so the first page's bridge already finds its host.
@@ -212,6 +237,7 @@ export function WebPortalWebView(props: PortalWebViewProps) {
     frames.set(win, {
       shouldStart: (url) => propsRef.current.onShouldStartLoad(url),
       permission: (origin, resources) => propsRef.current.onPermissionRequest(origin, resources),
+      outOfSight: () => propsRef.current.outOfSight === true,
     });
 
     const onMessage = (event: MessageEvent) => {
@@ -312,6 +338,18 @@ export function WebPortalWebView(props: PortalWebViewProps) {
       frames.delete(win);
     };
   }, [controller, adopting, initialUrl]);
+
+  // Shown: the page's dialogs held while out of sight come up (frame load: a page that started
+  // while the view was hidden and is only now ready).
+  const outOfSight = props.outOfSight === true;
+  useLayoutEffect(() => {
+    const frame = frameRef.current;
+    if (outOfSight || !frame) return;
+    tellShown(frame.contentWindow);
+    const onLoad = () => tellShown(frame.contentWindow);
+    frame.addEventListener('load', onLoad);
+    return () => frame.removeEventListener('load', onLoad);
+  }, [outOfSight, adopting]);
 
   if (adopting) return <div ref={placeRef} style={placeStyle} />;
   return (

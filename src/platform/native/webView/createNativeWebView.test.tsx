@@ -13,7 +13,7 @@ import { mockWebViewProps } from '../../../testing/webViewProps';
 import { FakeRandom } from '../../fakes/random';
 import { pageBridgeScript } from '../../pageBridgeScript';
 import type { PortalWebViewProps, WebViewController } from '../../types';
-import { createNativeWebView } from './createNativeWebView';
+import { createNativeWebView, SHOWN_SCRIPT } from './createNativeWebView';
 import { nativeWebDebugging } from './nativeWebDebugging';
 import { PORTAL_WEB_VIEW_SETTINGS } from './portalWebViewSettings';
 import { wholePercent } from './wholePercent';
@@ -663,6 +663,30 @@ describe('settings', () => {
     await result.rerender(<PortalWebView {...props} outOfSight={false} />);
     expect(grants()).toEqual(['grantIfSameHostElseDeny', true]);
     expect(prop('outOfSight')).toBe(false);
+  });
+
+  it('documents of a view out of sight hold their dialogs; shown, the page is told once', async () => {
+    const { props, result } = await mount({ outOfSight: true });
+    const script = () => String(prop('injectedJavaScriptBeforeContentLoaded'));
+    expect(script()).toContain('var hiddenAtStart = true;');
+    expect(native.injectJavaScript).not.toHaveBeenCalled();
+    await result.rerender(<PortalWebView {...props} outOfSight={false} />);
+    expect(script()).toContain('var hiddenAtStart = false;');
+    expect(native.injectJavaScript.mock.calls).toEqual([[SHOWN_SCRIPT]]);
+    await result.rerender(<PortalWebView {...props} outOfSight={false} />);
+    expect(native.injectJavaScript).toHaveBeenCalledTimes(1);
+    // A later page load keeps the view's state: its document starts in sight.
+    await fireEvent(view(), 'loadEnd', navEvent(`${PORTAL}a/b`));
+    await fireEvent(view(), 'loadStart', navEvent(`${PORTAL}a/c`));
+    expect(script()).toContain('var hiddenAtStart = false;');
+  });
+
+  it('a view made in sight holds no dialog and tells the page nothing', async () => {
+    await mount();
+    expect(String(prop('injectedJavaScriptBeforeContentLoaded'))).toContain(
+      'var hiddenAtStart = false;',
+    );
+    expect(native.injectJavaScript).not.toHaveBeenCalled();
   });
 
   it('tells the native view it is in sight when never hidden', async () => {

@@ -17,6 +17,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 import { readEnvelope } from '../../../core/bridgeEnvelope';
 import { fragmentOnlyChange } from '../../../core/fragmentOnlyChange';
+import { PAGE_GLOBALS } from '../../../core/pageGlobals';
 import { fromMainFrame } from '../../../core/trust/mainFrame';
 import { originOf } from '../../../core/trust/origin';
 import {
@@ -42,6 +43,9 @@ type UnknownSetting = Exclude<keyof typeof PORTAL_WEB_VIEW_SETTINGS, keyof WebVi
 const SETTINGS: Partial<WebViewProps> & Record<UnknownSetting, never> = PORTAL_WEB_VIEW_SETTINGS;
 
 type ScrollEvent = Parameters<NonNullable<WebViewProps['onScroll']>>[0];
+
+/** Tells the page that its view is shown (the page script's held dialogs come up). */
+export const SHOWN_SCRIPT = `(function(){var f=window[${JSON.stringify(PAGE_GLOBALS.dialogsShown)}];if(typeof f==='function')f();})();true;`;
 
 // What the app's react-native-webview patch adds to the events (absent on the published library,
 // and `isMainFrame` also on Android's addJavascriptInterface path of old WebViews):
@@ -77,7 +81,9 @@ export function createNativeWebView(
     // The first URL is the only request the view is created with: later renders never reload.
     // Only a view whose renderer died is replaced, by one at its last URL.
     const recovery = useRendererRecovery(latest, viewRef, () => navigation.url);
-    const [trust] = useState(() => new ViewTrust(random, portalBaseUrl));
+    const [trust] = useState(
+      () => new ViewTrust(random, portalBaseUrl, latest.current.outOfSight === true),
+    );
     const [script, setScript] = useState(() => trust.script);
     const [grants, setGrants] = useState<PageGrants>(NO_GRANTS);
     const [atTop, setAtTop] = useState(true);
@@ -114,6 +120,16 @@ export function createNativeWebView(
     useEffect(() => {
       if (lastPage.current !== null) pageShown(lastPage.current);
     }, [outOfSight, pageShown]);
+    // The page script holds the dialogs of documents that start out of sight; shown, the view
+    // tells the page, whose held alerts come up then (a script's confirm and prompt cannot wait:
+    // they were answered as dismissed). Later documents start in sight.
+    const wasOutOfSight = useRef(outOfSight);
+    useEffect(() => {
+      if (wasOutOfSight.current === outOfSight) return;
+      wasOutOfSight.current = outOfSight;
+      setScript(trust.setHidden(outOfSight));
+      if (!outOfSight) viewRef.current?.injectJavaScript(SHOWN_SCRIPT);
+    }, [outOfSight, trust]);
 
     const onLoadStart = useCallback(
       ({ nativeEvent }: WebViewNavigationEvent) => {

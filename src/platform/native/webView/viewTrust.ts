@@ -25,13 +25,16 @@ export class ViewTrust {
   // Whether a page finished loading since the last fresh secret.
   private settled = true;
   private readonly portalOrigin: string | null;
+  private secret: string | null = null;
 
   constructor(
     private readonly random: RandomSource,
     portalBaseUrl: string,
+    /** The view starts out of sight: its documents hold their dialogs until it is shown. */
+    private hidden = false,
   ) {
     this.portalOrigin = originOf(portalBaseUrl);
-    this.current = pageBridgeScript(null);
+    this.current = pageBridgeScript(null, hidden);
     if (this.portalOrigin === null) return;
     try {
       this.use(freshSecret(random));
@@ -74,6 +77,18 @@ export class ViewTrust {
     return this.current;
   }
 
+  /**
+   * The view went out of sight or came into it: the documents it loads from now on start so.
+   * Returns the script to hold from now on.
+   */
+  setHidden(hidden: boolean): string {
+    if (hidden !== this.hidden) {
+      this.hidden = hidden;
+      this.current = this.scriptFor(this.secret);
+    }
+    return this.current;
+  }
+
   /** A top-level page finished loading (or failed). */
   pageFinished(): void {
     this.settled = true;
@@ -82,6 +97,15 @@ export class ViewTrust {
   private use(secret: string): void {
     if (this.portalOrigin === null) return;
     this.live = withFreshSecret(this.live, secret);
-    this.current = pageBridgeScript({ secret, portalOrigin: this.portalOrigin });
+    this.secret = secret;
+    this.current = this.scriptFor(secret);
+  }
+
+  private scriptFor(secret: string | null): string {
+    const trust =
+      secret === null || this.portalOrigin === null
+        ? null
+        : { secret, portalOrigin: this.portalOrigin };
+    return pageBridgeScript(trust, this.hidden);
   }
 }
