@@ -19,6 +19,13 @@ beforeEach(() => {
   jest.spyOn(Date, 'now').mockImplementation(() => clock);
 });
 
+// Unanswered probes keep their 20 s limit timers: answer what is left.
+afterEach(async () => {
+  await act(async () => {
+    for (const r of h.services.http.requests.splice(0)) r.reply.resolve({ status: 200, body: '' });
+  });
+});
+
 const top = { url: SERVER_URL, isTopFrame: true };
 const portalShown = () => waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
 
