@@ -26,7 +26,7 @@ export interface CommonwebViewProps extends RouteFlags {
   standby?: PortalStandby;
 }
 
-/** How long a "location1" held before the verdict waits for the view's capture at the show. */
+/** How long a "location1" written before the view's first fix waits for it. */
 export const HELD_POSITION_WAIT_MS = 5000;
 
 /** Runs a road of this view now, or through its standby while it is out of sight. */
@@ -88,25 +88,44 @@ class PortalViewState {
   readonly position: PositionTracker;
   /** The view's own position capture, once started; settles when its fix is in. */
   viewCapture: Promise<void> | null = null;
-  /** Held bridge messages behind a waiting "location1" run one after the other. */
-  heldMessages: Promise<void> = Promise.resolve();
+  /** The view's own capture has delivered (or failed): a "location1" finds its fix. */
+  private captured = false;
+  /** Bridge messages behind a waiting "location1" run one after the other. */
+  private waiting: Promise<void> = Promise.resolve();
   private waitingMessages = 0;
 
+  /** Starts the view's own capture (at its creation, or at its show when made ahead). */
+  startCapture(): void {
+    this.viewCapture = this.position
+      .capture()
+      .catch((error: unknown) => logger.d(error, 'exception'))
+      .finally(() => {
+        this.captured = true;
+      });
+  }
+
   /**
-   * A bridge message held before the verdict, at the show: a "location1" first waits (bounded)
-   * for the position capture the view starts at the show, which a view made after the verdict
-   * started at its creation; the messages after it wait their turn, so they keep their order.
+   * A bridge message, as it runs (at the show for one held before the verdict). A "location1"
+   * written before the view's own capture started (held until the show, where the capture
+   * starts; or handed over by a page loaded ahead, before the view's creation effect) first
+   * waits for that capture, bounded: a view made after the verdict has had its fix since its
+   * creation. The messages after it wait their turn, so they keep their order.
    */
-  runHeldMessage(decoded: Decoded, dispatch: () => void): void {
-    const waits = decoded.kind === 'json' && pageOf(decoded.value) === 'location1';
+  runMessage(decoded: Decoded, writtenEarly: boolean, dispatch: () => void): void {
+    const waits =
+      writtenEarly &&
+      !this.captured &&
+      decoded.kind === 'json' &&
+      pageOf(decoded.value) === 'location1';
     if (!waits && this.waitingMessages === 0) {
       dispatch();
       return;
     }
     if (waits) this.waitingMessages += 1;
-    this.heldMessages = this.heldMessages.then(async () => {
+    this.waiting = this.waiting.then(async () => {
       if (waits) {
-        // The capture is started by a road of the same show, maybe just after this one.
+        // The capture may start just after this message (a road of the same show, the view's
+        // creation effect after the hand-over of a page loaded ahead).
         await Promise.resolve();
         await within(this.viewCapture ?? Promise.resolve(), HELD_POSITION_WAIT_MS, null);
         this.waitingMessages -= 1;
@@ -172,11 +191,7 @@ export function CommonwebView({
     void self.downloads.findLocalPath();
     services.downloads.registerCallback(downloadCallback);
     // The position capture may bring up the system's dialogs: not before the view is shown.
-    const capture = () => {
-      self.viewCapture = self.position
-        .capture()
-        .catch((error: unknown) => logger.d(error, 'exception'));
-    };
+    const capture = () => self.startCapture();
     if (held) held.through(capture, false);
     else capture();
     return () => {
@@ -276,8 +291,10 @@ export function CommonwebView({
             const dispatch = () => void dispatchConsoleMessage(text, sender, bridge);
             const decoded = decodeConsoleText(text);
             if (!isBridgeMessage(decoded)) dispatch();
-            else if (held?.hidden !== true) hold(dispatch, false);
-            else held.through(() => self.runHeldMessage(decoded, dispatch), false);
+            else {
+              const early = self.viewCapture === null;
+              hold(() => self.runMessage(decoded, early, dispatch), false);
+            }
           }}
           onShouldStartLoad={(target) =>
             shouldStartLoad(services.launcher, target, (handOver) => hold(handOver, false))

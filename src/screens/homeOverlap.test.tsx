@@ -373,6 +373,34 @@ describe('a "location1" of the hidden page', () => {
     expect(positionLoads(view)[0]).toContain('&lat=48.1&lng=11.6');
   });
 
+  it('one handed over by a page loaded ahead, before the view’s capture started, waits too', async () => {
+    h = freshProcess();
+    // Reports in its own commit, before the view's creation effect, as the preview's frame
+    // loaded ahead does (the payment screen's view: never held).
+    function ReportingAtCommit(props: PortalWebViewProps) {
+      useLayoutEffect(() => {
+        if (props.url.includes('/checkout')) props.onConsoleMessage(message, top);
+      }, []);
+      return <FakeWebView {...props} />;
+    }
+    h.services.WebView = ReportingAtCommit;
+    await renderApp(h);
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+    const fix = fixOnCue();
+    await act(async () => lastWebView().props.onLoadStart(`${BASE}mobile/checkout?o=1`));
+    await waitFor(() => expect(fix.asked()).toBe(true));
+    await settle();
+    const payment = lastWebView();
+    expect(positionLoads(payment)).toEqual([]);
+    await act(async () => fix.give({ latitude: -33.9, longitude: 18.4 }));
+    await waitFor(() => expect(positionLoads(payment)).toHaveLength(1));
+    expect(positionLoads(payment)[0]).toContain('&lat=-33.9&lng=18.4');
+    // Written once the capture is under way: at once, with what the view holds, as always.
+    await act(async () => payment.props.onConsoleMessage(message, top));
+    await settle();
+    expect(positionLoads(payment)).toHaveLength(2);
+  });
+
   it('waits 5 s at most, then sends what it has; later messages keep their order', async () => {
     jest.useFakeTimers();
     const view = await startProbing();
