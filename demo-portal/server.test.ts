@@ -321,6 +321,25 @@ describe('demo portal', () => {
     expect((await request(`${portal.origin}/mobile/missing`)).status).toBe(404);
   });
 
+  it("delays the start page's other requests (the probes) by the probe latency only", async () => {
+    portal.setProbeLatency(400);
+    const started = Date.now();
+    const [page, probe, other] = await Promise.all(
+      [
+        { url: '/mobile', dest: 'iframe' },
+        { url: '/mobile', dest: 'empty' },
+        { url: '/mobile/about', dest: 'empty' },
+      ].map(async ({ url, dest }) => {
+        await request(`${portal.origin}${url}`, { headers: { 'sec-fetch-dest': dest } });
+        return Date.now() - started;
+      }),
+    );
+    portal.setProbeLatency(0);
+    expect(probe).toBeGreaterThanOrEqual(400);
+    expect(page).toBeLessThan(400);
+    expect(other).toBeLessThan(400);
+  });
+
   it('counts start-page requests as page loads or other requests by their fetch destination', async () => {
     const before = portal.startPageRequests;
     await request(`${portal.origin}/mobile`, { headers: { 'sec-fetch-dest': 'iframe' } });

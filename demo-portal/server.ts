@@ -85,6 +85,11 @@ export interface DemoPortal {
   readonly startPageRequests: { pages: number; others: number };
   setMode(mode: DemoPortalMode): Promise<void>;
   setLatency(ms: number): void;
+  /**
+   * More latency for requests of the start page that are no page load (the app's probes, by
+   * their fetch destination): the first page then loads, out of sight, before the verdict.
+   */
+  setProbeLatency(ms: number): void;
   readonly registrations: Registration[];
   close(): Promise<void>;
 }
@@ -148,6 +153,7 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
   const brand = options.brand ?? 'Skyline Fiber';
   let mode: DemoPortalMode = options.mode ?? 'up';
   let latencyMs = Math.max(0, options.latencyMs ?? 0);
+  let probeLatencyMs = 0;
   const registrations: Registration[] = [];
   const sessions = new Sessions(options.maxSessions);
   const sockets = new Set<Socket>();
@@ -324,25 +330,29 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
 
   const server = http.createServer((req, res) => {
     requestCount += 1;
+    let delay = latencyMs;
     if (/^\/mobile\/*(\?|$)/.test(req.url ?? '')) {
       const dest = req.headers['sec-fetch-dest'];
       if (dest === 'document' || dest === 'iframe' || dest === 'frame')
         startPageRequests.pages += 1;
-      else startPageRequests.others += 1;
+      else {
+        startPageRequests.others += 1;
+        delay += probeLatencyMs;
+      }
     }
     if (mode === 'hang') {
       hung.add(res);
       res.on('close', () => hung.delete(res));
       return;
     }
-    if (latencyMs <= 0) {
+    if (delay <= 0) {
       route(req, res);
       return;
     }
     const timer = setTimeout(() => {
       timers.delete(timer);
       if (!res.destroyed) route(req, res);
-    }, latencyMs);
+    }, delay);
     timers.add(timer);
   });
   server.on('connection', (socket) => {
@@ -397,6 +407,9 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
     registrations,
     setLatency(ms: number) {
       latencyMs = Number.isFinite(ms) ? Math.max(0, ms) : 0;
+    },
+    setProbeLatency(ms: number) {
+      probeLatencyMs = Number.isFinite(ms) ? Math.max(0, ms) : 0;
     },
     async setMode(next: DemoPortalMode) {
       if (closed) throw new Error('demo portal is closed');

@@ -99,6 +99,8 @@ describe('a start page that reports the position as it loads', () => {
 
   it('is carried out once the portal is shown: one position load, one registration', async () => {
     await stack.portal!.setMode('location1');
+    // The probes answer late: the start page writes its message out of sight, before the verdict.
+    stack.portal!.setProbeLatency(1500);
     const before = stack.portal!.registrations.length;
     const { page } = await stack.openApp({
       context: { permissions: ['geolocation'], geolocation: POSITION },

@@ -20,7 +20,7 @@ function alertingStartPage(dialogs: string[]) {
     });
     await context.addInitScript(() => {
       if (window !== window.top && /\/mobile\/?$/.test(location.pathname)) {
-        setTimeout(() => alert('hello from the start page'), 0);
+        document.addEventListener('DOMContentLoaded', () => alert('hello from the start page'));
       }
     });
   };
@@ -29,6 +29,8 @@ function alertingStartPage(dialogs: string[]) {
 describe('dialogs of the hidden first page in the web preview', () => {
   it('never come up when the portal is not shown', async () => {
     await stack.portal!.setMode('500');
+    // The probes answer late: the page loads, and alerts, out of sight before the verdict.
+    stack.portal!.setProbeLatency(1500);
     const dialogs: string[] = [];
     const { page } = await stack.openApp({ beforeOpen: alertingStartPage(dialogs) });
     await page.getByText('No Internet', { exact: true }).waitFor();
@@ -37,6 +39,7 @@ describe('dialogs of the hidden first page in the web preview', () => {
   });
 
   it('come up once the portal is shown', async () => {
+    stack.portal!.setProbeLatency(1500);
     const dialogs: string[] = [];
     const { page } = await stack.openApp({ beforeOpen: alertingStartPage(dialogs) });
     await portalShows(page, START);
