@@ -93,6 +93,7 @@ class PortalViewState {
   /** Bridge messages behind a waiting "location1" run one after the other. */
   private waiting: Promise<void> = Promise.resolve();
   private waitingMessages = 0;
+  private firstFix: Promise<void | null> | null = null;
 
   /** Starts the view's own capture (at its creation, or at its show when made ahead). */
   startCapture(): void {
@@ -127,7 +128,13 @@ class PortalViewState {
         // The capture may start just after this message (a road of the same show, the view's
         // creation effect after the hand-over of a page loaded ahead).
         await Promise.resolve();
-        await within(this.viewCapture ?? Promise.resolve(), HELD_POSITION_WAIT_MS, null);
+        // One bound for all: many early messages wait 5 s at most together, not each.
+        this.firstFix ??= within(
+          this.viewCapture ?? Promise.resolve(),
+          HELD_POSITION_WAIT_MS,
+          null,
+        );
+        await this.firstFix;
         this.waitingMessages -= 1;
       } else if (this.standby?.mayShow === false) {
         // The show has taken the screen away meanwhile (a held failed load, say).

@@ -408,6 +408,7 @@ describe('a "location1" of the hidden page', () => {
     const open = JSON.stringify({ page: 'openurl', url: 'https://example.com/', target: '1' });
     await act(async () => {
       view.props.onConsoleMessage(message, top);
+      view.props.onConsoleMessage(message, top);
       view.props.onConsoleMessage(open, top);
     });
     answerProbes(200);
@@ -423,7 +424,8 @@ describe('a "location1" of the hidden page', () => {
     });
     await settle();
     await settle();
-    expect(positionLoads(view)).toHaveLength(1);
+    // Both waited the same 5 s, not one after the other.
+    expect(positionLoads(view)).toHaveLength(2);
     expect(positionLoads(view)[0]).toContain('&lat=0.0&lng=0.0');
     expect(h.services.launcher.calls).toHaveLength(1);
     jest.useRealTimers();
