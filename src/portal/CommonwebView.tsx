@@ -93,7 +93,7 @@ class PortalViewState {
   /** Bridge messages behind a waiting "location1" run one after the other. */
   private waiting: Promise<void> = Promise.resolve();
   private waitingMessages = 0;
-  private firstFix: Promise<void | null> | null = null;
+  private firstFix: Promise<unknown> | null = null;
 
   /** Starts the view's own capture (at its creation, or at its show when made ahead). */
   startCapture(): void {
