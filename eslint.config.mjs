@@ -120,6 +120,7 @@ export default tseslint.config(
       globals: {
         __PAGE_GLOBALS__: 'readonly',
         __PORTAL_SHELL_TRUST__: 'readonly',
+        __PORTAL_SHELL_HIDDEN__: 'readonly',
         __PORTAL_SHELL_PREVIEW__: 'readonly',
       },
     },

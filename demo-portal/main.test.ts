@@ -45,6 +45,6 @@ it.each([
 
 it('refuses an unknown mode', async () => {
   expect(await start({ DEMO_PORTAL_MODE: 'slow' })).toBe(
-    'DEMO_PORTAL_MODE must be up, 404, 500, hang, down or location1: slow',
+    'DEMO_PORTAL_MODE must be up, 404, 500, hang, down, location1, loop, failingLoop: slow',
   );
 });

@@ -2,7 +2,7 @@
 // Knobs: DEMO_PORTAL_PORT (default 8090, a development build's default portal),
 // DEMO_PORTAL_LATENCY_MS, DEMO_PORTAL_MODE.
 import { appLinkIdsFromEnv, appLinksNotice } from './appLinks';
-import { isDemoPortalMode, startDemoPortal } from './server';
+import { DEMO_PORTAL_MODES, isDemoPortalMode, startDemoPortal } from './server';
 import { DEMO_PORTAL_PORT } from '../src/core/developmentPortal';
 import { envText as env } from '../tools/text';
 
@@ -17,7 +17,7 @@ async function main(): Promise<void> {
     throw new Error(`DEMO_PORTAL_LATENCY_MS is not a duration: ${String(latencyMs)}`);
   }
   if (!isDemoPortalMode(mode)) {
-    throw new Error(`DEMO_PORTAL_MODE must be up, 404, 500, hang, down or location1: ${mode}`);
+    throw new Error(`DEMO_PORTAL_MODE must be ${DEMO_PORTAL_MODES.join(', ')}: ${mode}`);
   }
   const portal = await startDemoPortal({ port, latencyMs, mode });
   console.log(`Demo portal: ${portal.origin}/mobile (mode ${mode}, latency ${latencyMs} ms)`);

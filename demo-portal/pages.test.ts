@@ -65,6 +65,7 @@ function openPage(
   change(id: string): void;
   lines: unknown[][];
   pushed: unknown[][];
+  replaced: string[];
   posted: unknown[][];
   fetches: Fetch[];
   timers: { run: () => void; ms: number }[];
@@ -91,6 +92,7 @@ function openPage(
   }
   const lines: unknown[][] = [];
   const pushed: unknown[][] = [];
+  const replaced: string[] = [];
   const posted: unknown[][] = [];
   const fetches: Fetch[] = [];
   const timers: { run: () => void; ms: number }[] = [];
@@ -103,7 +105,7 @@ function openPage(
         return [...elements.values()].filter((e) => e.tag === 'input' && e.type === 'file');
       },
     },
-    location: { origin: O, search },
+    location: { origin: O, search, replace: (url: string) => replaced.push(url) },
     history: { pushState: (...args: unknown[]) => pushed.push(args) },
     navigator: { userAgent },
     console: {
@@ -155,6 +157,7 @@ function openPage(
     change: (id) => fire(id, 'change'),
     lines,
     pushed,
+    replaced,
     posted,
     fetches,
     timers,
@@ -273,7 +276,7 @@ describe('the start page', () => {
   });
 
   it('reports the position with the registration as it loads, when asked to', () => {
-    const page = openPage(startPage('B', undefined, true), { userAgent: IN_APP });
+    const page = openPage(startPage('B', undefined, 'location1'), { userAgent: IN_APP });
     expect(page.lines).toEqual([
       json({
         page: 'location1',
@@ -281,6 +284,25 @@ describe('the start page', () => {
         username: 'anna.k+test@example.com',
         firebaseurl: `${O}/api/devicekey`,
       }),
+    ]);
+  });
+});
+
+describe('pages that go on by themselves (the app’s circles)', () => {
+  it('the start page goes on to checkout, and that checkout page to the dashboard', () => {
+    const start = openPage(startPage('B', undefined, 'checkout'), { userAgent: IN_APP });
+    expect(start.replaced).toEqual([`${O}/mobile/checkout?order=loop`]);
+    expect(openPage(checkoutPage('B', '?order=loop', true)).replaced).toEqual([
+      `${O}/mobile/dashboard`,
+    ]);
+    expect(openPage(checkoutPage('B', '?order=1')).replaced).toEqual([]);
+    expect(openPage(startPage('B')).replaced).toEqual([]);
+  });
+
+  it('the start page writes an "openurl" of a missing page as it loads', () => {
+    const page = openPage(startPage('B', undefined, 'openMissing'), { userAgent: IN_APP });
+    expect(page.lines).toEqual([
+      json({ page: 'openurl', url: `${O}/mobile/missing`, title: 'Offers' }),
     ]);
   });
 });

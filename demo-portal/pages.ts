@@ -102,10 +102,25 @@ function onBridgeClick(id: string, call: string): string {
 }
 
 /**
- * The portal's start page. `locateOnLoad` makes it write a "location1" message with the device
- * key registration as soon as it loads, as some portals do.
+ * What the start page does by itself as it loads: "location1" writes a "location1" message with
+ * the device key registration, as some portals do; "checkout" goes on to the checkout page;
+ * "openMissing" writes an "openurl" of a page that answers 404.
  */
-export function startPage(brand: string, foreignOrigin?: string, locateOnLoad = false): string {
+export type StartPageOnLoad = 'nothing' | 'location1' | 'checkout' | 'openMissing';
+
+const START_PAGE_ON_LOAD: Record<StartPageOnLoad, string> = {
+  nothing: '',
+  location1: `\nPortalBridge.reportLocation(location.origin + '/mobile/position?src=start', { username: 'anna.k+test@example.com', firebaseurl: location.origin + '/api/devicekey' });`,
+  checkout: `\nlocation.replace(location.origin + '/mobile/checkout?order=loop');`,
+  openMissing: `\nPortalBridge.openUrl(location.origin + '/mobile/missing', { title: 'Offers' });`,
+};
+
+/** The portal's start page; `onLoad`: what it does by itself as it loads. */
+export function startPage(
+  brand: string,
+  foreignOrigin?: string,
+  onLoad: StartPageOnLoad = 'nothing',
+): string {
   const items: [string, string][] = [
     ['/mobile/about', 'About us'],
     ['/mobile/dashboard', 'Dashboard'],
@@ -127,9 +142,7 @@ export function startPage(brand: string, foreignOrigin?: string, locateOnLoad = 
     `<div class="card" id="get-app" hidden>Get the ${escapeHtml(brand)} app</div>
 <div class="card">Hello Anna! Your fiber line is up and running.</div>\n${links(items)}`,
     "if (!PortalBridge.inApp()) document.getElementById('get-app').hidden = false;" +
-      (locateOnLoad
-        ? `\nPortalBridge.reportLocation(location.origin + '/mobile/position?src=start', { username: 'anna.k+test@example.com', firebaseurl: location.origin + '/api/devicekey' });`
-        : ''),
+      START_PAGE_ON_LOAD[onLoad],
     true,
   );
 }
@@ -147,7 +160,8 @@ export function wantsNoHeader(query: string): boolean {
   return new URLSearchParams(query).get('hide_header') === '1';
 }
 
-export function checkoutPage(brand: string, query: string): string {
+/** `toDashboard`: the page goes on to the dashboard by itself as it loads. */
+export function checkoutPage(brand: string, query: string, toDashboard = false): string {
   return layout(
     brand,
     'Checkout',
@@ -157,7 +171,7 @@ ${links([
   ['/mobile/package', 'Change package'],
 ])}
 <div class="card"><label>Card number<br><input id="card" inputmode="numeric" autocomplete="cc-number"></label></div>`,
-    '',
+    toDashboard ? "location.replace(location.origin + '/mobile/dashboard');" : '',
     false,
     wantsNoHeader(query),
   );

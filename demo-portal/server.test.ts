@@ -305,6 +305,41 @@ describe('demo portal', () => {
     expect((await request(`${portal.origin}/mobile`)).text).not.toContain('reportLocation');
   });
 
+  it.each([
+    ['loop', "location.replace(location.origin + '/mobile/checkout?order=loop')"],
+    ['failingLoop', "PortalBridge.openUrl(location.origin + '/mobile/missing'"],
+  ] as const)('mode %s serves a start page that goes on by itself', async (mode, script) => {
+    await portal.setMode(mode);
+    const start = await request(`${portal.origin}/mobile`);
+    const checkout = await request(`${portal.origin}/mobile/checkout?order=loop`);
+    await portal.setMode('up');
+    expect(start.text).toContain(script);
+    expect(checkout.text.includes("location.replace(location.origin + '/mobile/dashboard')")).toBe(
+      mode === 'loop',
+    );
+    expect((await request(`${portal.origin}/mobile`)).text).not.toContain(script);
+    expect((await request(`${portal.origin}/mobile/missing`)).status).toBe(404);
+  });
+
+  it("delays the start page's other requests (the probes) by the probe latency only", async () => {
+    portal.setProbeLatency(400);
+    const started = Date.now();
+    const [page, probe, other] = await Promise.all(
+      [
+        { url: '/mobile', dest: 'iframe' },
+        { url: '/mobile', dest: 'empty' },
+        { url: '/mobile/about', dest: 'empty' },
+      ].map(async ({ url, dest }) => {
+        await request(`${portal.origin}${url}`, { headers: { 'sec-fetch-dest': dest } });
+        return Date.now() - started;
+      }),
+    );
+    portal.setProbeLatency(0);
+    expect(probe).toBeGreaterThanOrEqual(400);
+    expect(page).toBeLessThan(400);
+    expect(other).toBeLessThan(400);
+  });
+
   it('counts start-page requests as page loads or other requests by their fetch destination', async () => {
     const before = portal.startPageRequests;
     await request(`${portal.origin}/mobile`, { headers: { 'sec-fetch-dest': 'iframe' } });

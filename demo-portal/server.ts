@@ -17,6 +17,7 @@ import {
   simplePage,
   speedTestPage,
   startPage,
+  type StartPageOnLoad,
   statusPage,
   UPLOAD_LIMIT,
   uploadPage,
@@ -26,8 +27,22 @@ import { invoicePdf } from './pdf';
 import { appLinkFiles, appLinkIdsFromEnv, type AppLinkIds } from './appLinks';
 import { APPLE_APP_SITE_ASSOCIATION_PATH, ASSET_LINKS_PATH } from '../src/core/appLinkFiles';
 
-/** "location1": the start page writes a "location1" message (with registration) on load. */
-export const DEMO_PORTAL_MODES = ['up', '404', '500', 'hang', 'down', 'location1'] as const;
+/**
+ * "location1": the start page writes a "location1" message (with registration) on load.
+ * "loop": the start page goes on to checkout by itself, whose page goes on to the dashboard, so
+ * the app would go home → payment → home without end. "failingLoop": the start page writes an
+ * "openurl" on load to a page that answers 404 (with a latency set, a slow circle).
+ */
+export const DEMO_PORTAL_MODES = [
+  'up',
+  '404',
+  '500',
+  'hang',
+  'down',
+  'location1',
+  'loop',
+  'failingLoop',
+] as const;
 export type DemoPortalMode = (typeof DEMO_PORTAL_MODES)[number];
 
 export function isDemoPortalMode(value: unknown): value is DemoPortalMode {
@@ -70,6 +85,11 @@ export interface DemoPortal {
   readonly startPageRequests: { pages: number; others: number };
   setMode(mode: DemoPortalMode): Promise<void>;
   setLatency(ms: number): void;
+  /**
+   * More latency for requests of the start page that are no page load (the app's probes, by
+   * their fetch destination): the first page then loads, out of sight, before the verdict.
+   */
+  setProbeLatency(ms: number): void;
   readonly registrations: Registration[];
   close(): Promise<void>;
 }
@@ -120,11 +140,20 @@ function send(
   res.end(body);
 }
 
+/** What the start page does by itself as it loads, in `mode`. */
+function onLoadOf(mode: DemoPortalMode): StartPageOnLoad {
+  if (mode === 'location1') return 'location1';
+  if (mode === 'loop') return 'checkout';
+  if (mode === 'failingLoop') return 'openMissing';
+  return 'nothing';
+}
+
 export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<DemoPortal> {
   const host = options.host ?? '127.0.0.1';
   const brand = options.brand ?? 'Skyline Fiber';
   let mode: DemoPortalMode = options.mode ?? 'up';
   let latencyMs = Math.max(0, options.latencyMs ?? 0);
+  let probeLatencyMs = 0;
   const registrations: Registration[] = [];
   const sessions = new Sessions(options.maxSessions);
   const sockets = new Set<Socket>();
@@ -180,7 +209,7 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
           const title = status === 404 ? 'Page not found' : 'Service unavailable';
           send(res, status, statusPage(brand, status, title));
         } else {
-          send(res, 200, startPage(brand, options.foreignOrigin, mode === 'location1'));
+          send(res, 200, startPage(brand, options.foreignOrigin, onLoadOf(mode)));
         }
         return;
       case '/mobile/about':
@@ -189,11 +218,14 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
       case '/mobile/dashboard':
         send(res, 200, simplePage(brand, 'Dashboard', 'Data used this month: 182 GB.'));
         return;
+      case '/mobile/missing':
+        send(res, 404, statusPage(brand, 404, 'Page not found'));
+        return;
       case '/mobile/package':
         send(res, 200, simplePage(brand, 'Your package', 'Fiber 1000 · 29.90 EUR a month.'));
         return;
       case '/mobile/checkout':
-        send(res, 200, checkoutPage(brand, url.search));
+        send(res, 200, checkoutPage(brand, url.search, mode === 'loop'));
         return;
       case '/mobile/downloadInvoice':
       case '/img/downloadInvoice': {
@@ -298,25 +330,29 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
 
   const server = http.createServer((req, res) => {
     requestCount += 1;
+    let delay = latencyMs;
     if (/^\/mobile\/*(\?|$)/.test(req.url ?? '')) {
       const dest = req.headers['sec-fetch-dest'];
       if (dest === 'document' || dest === 'iframe' || dest === 'frame')
         startPageRequests.pages += 1;
-      else startPageRequests.others += 1;
+      else {
+        startPageRequests.others += 1;
+        delay += probeLatencyMs;
+      }
     }
     if (mode === 'hang') {
       hung.add(res);
       res.on('close', () => hung.delete(res));
       return;
     }
-    if (latencyMs <= 0) {
+    if (delay <= 0) {
       route(req, res);
       return;
     }
     const timer = setTimeout(() => {
       timers.delete(timer);
       if (!res.destroyed) route(req, res);
-    }, latencyMs);
+    }, delay);
     timers.add(timer);
   });
   server.on('connection', (socket) => {
@@ -371,6 +407,9 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
     registrations,
     setLatency(ms: number) {
       latencyMs = Number.isFinite(ms) ? Math.max(0, ms) : 0;
+    },
+    setProbeLatency(ms: number) {
+      probeLatencyMs = Number.isFinite(ms) ? Math.max(0, ms) : 0;
     },
     async setMode(next: DemoPortalMode) {
       if (closed) throw new Error('demo portal is closed');

@@ -99,17 +99,15 @@ describe('a start page that reports the position as it loads', () => {
 
   it('is carried out once the portal is shown: one position load, one registration', async () => {
     await stack.portal!.setMode('location1');
+    // The probes answer late: the start page writes its message out of sight, before the verdict.
+    stack.portal!.setProbeLatency(1500);
     const before = stack.portal!.registrations.length;
     const { page } = await stack.openApp({
       context: { permissions: ['geolocation'], geolocation: POSITION },
     });
-    // The position the view holds at that moment: its first fix may not have come yet.
-    const shown = await portalShows(page, 'Your position');
-    expect(shown.url()).toMatch(
-      new RegExp(
-        `^${stack.preview.origin}/mobile/position\\?src=start&lat=[-0-9.e]+&lng=[-0-9.e]+$`,
-      ),
-    );
+    // Held until the show, it waits for the fix of the capture the view starts then.
+    const shown = await portalShowsAt(page, positionUrl('start'), 'Your position');
+    expect(shown.url()).toBe(positionUrl('start'));
     await framesSettle(page, ['']);
     const registered = () => stack.portal!.registrations.slice(before);
     await eventually(() => registered().length >= 1, 'the device-key registration');

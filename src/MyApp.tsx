@@ -8,6 +8,7 @@ import { BridgePanel, hasBridgePanel } from './bridgePanel/BridgePanel';
 import { initialMetrics } from './platform/initialMetrics';
 import { handleBackKey } from './navigation/backGuard';
 import { appNavigator, navigationRef, onFreshHome } from './navigation/navigator';
+import { customerActed } from './navigation/portalRoads';
 import type { RootStackParamList } from './navigation/routes';
 import { ServicesProvider } from './platform/ServicesContext';
 import type { Services } from './platform/types';
@@ -21,11 +22,11 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function MyApp({
   services,
-  unreachable = false,
+  held = false,
 }: {
   services: Services;
   /** The home screen waits on the placeholder for Retry (the error boundary's bounded road). */
-  unreachable?: boolean;
+  held?: boolean;
 }) {
   const { backKey, keyboard } = services;
   // The preview's own tools come once the first screen has settled: until then the frames carry
@@ -36,12 +37,17 @@ export function MyApp({
   useEffect(() => afterFirstScreen(() => keyboard.start()), [keyboard]);
   // Every road back home starts the fresh home screen just before the stack is reset.
   useEffect(
-    () => onFreshHome((options) => startFreshHome(services, options.unreachable === true)),
+    () => onFreshHome((options) => startFreshHome(services, options.held === true)),
     [services],
   );
   // Registered after the container's own listener, so the guard sees the key first.
   useEffect(
-    () => backKey.onBackKey(() => handleBackKey(appNavigator, () => backKey.exitApp())),
+    () =>
+      backKey.onBackKey(() => {
+        // The customer's: a screen change it brings about (a page of the history) is not counted.
+        customerActed();
+        return handleBackKey(appNavigator, () => backKey.exitApp());
+      }),
     [backKey],
   );
   return (
@@ -58,7 +64,7 @@ export function MyApp({
                 <Stack.Screen
                   name="Home"
                   component={HomePage}
-                  initialParams={unreachable ? { unreachable: true } : undefined}
+                  initialParams={held ? { held: true } : undefined}
                 />
                 <Stack.Screen name="Payment" component={PaymentView} />
                 <Stack.Screen name="Speedtest" component={Speedtest} />

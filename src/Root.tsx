@@ -78,9 +78,7 @@ export function createRoot(
         splash={services.splash}
         now={Date.now}
       >
-        {(screen) => (
-          <MyApp key={screen.key} services={services} unreachable={screen.unreachable} />
-        )}
+        {(screen) => <MyApp key={screen.key} services={services} held={screen.held} />}
       </AppErrorBoundary>
     ) : null;
   }

@@ -9,7 +9,7 @@ import { writeFileSync } from 'node:fs';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import { createRoot, type Root } from 'test-renderer';
-import { FAILED_ROADS_WINDOW_MS } from '../../src/core/failedPageRoads';
+import { AUTO_ROADS_QUIET_MS } from '../../src/core/roadGovernor';
 import { setLoggerSink } from '../../src/log';
 import { MyApp } from '../../src/MyApp';
 import { fakeWebViews, lastWebView } from '../../src/platform/fakes';
@@ -152,15 +152,15 @@ function freshPortalShown(): boolean {
 }
 
 /**
- * The clock the failed-page bound reads (Date.now) runs one bound window ahead per road home, as
- * if each screen had been shown for that long: every road is then a first one and opens the
- * portal, never the placeholder that pages failing again and again end on. A plain function,
+ * The clock the road governor reads (Date.now) runs one quiet time ahead per road home, as if
+ * each screen had been shown for that long: every road is then a first one and opens the
+ * portal, never the placeholder that a portal going round and round ends on. A plain function,
  * not a Jest mock, which would keep every call.
  */
 const realNow = Date.now.bind(Date);
 let clockAhead = 0;
 function advanceClockPastFailedRoads(): void {
-  clockAhead += FAILED_ROADS_WINDOW_MS;
+  clockAhead += AUTO_ROADS_QUIET_MS;
 }
 
 /** The portal's page fails to load: a fresh home screen replaces the one showing it. */

@@ -78,6 +78,7 @@ export function useStack(
     await Promise.all(contexts.splice(0).map((c) => c.close()));
     if (stack.portal) {
       stack.portal.setLatency(0);
+      stack.portal.setProbeLatency(0);
       await stack.portal.setMode('up');
     }
   });

@@ -1,5 +1,5 @@
 import { BRIDGE_CONTRACT, bridgePageOf } from './bridgeContract';
-import { decide, type BridgeDecision, type Sender } from './bridgeDecision';
+import { decide, isBridgeMessage, type BridgeDecision, type Sender } from './bridgeDecision';
 import { decodeConsoleText } from './bridgeMessage';
 
 const BASE = 'https://portal.example/';
@@ -206,5 +206,23 @@ describe('decide', () => {
       kind: 'ignored',
       reason: { why: 'key', fault: 'missing', key: 'url' },
     });
+  });
+});
+
+describe('which console lines are bridge messages', () => {
+  it.each<[string, boolean]>([
+    ['{"page":"openurl","url":"https://p/"}', true],
+    ['{"page":"location1"}', true],
+    ['{"page":"downloadinv","url":null}', true],
+    ['plain text', false],
+    ['{"page":"other"}', false],
+    ['{"page":null}', false],
+    ['{"url":"https://p/"}', false],
+    ['["openurl"]', false],
+    ['"openurl"', false],
+    ['{"page":"__proto__"}', false],
+    ['{"page":"toString"}', false],
+  ])('%s → %s', (text, expected) => {
+    expect(isBridgeMessage(decodeConsoleText(text))).toBe(expected);
   });
 });

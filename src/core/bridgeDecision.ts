@@ -80,3 +80,15 @@ export function decide(decoded: Decoded, sender: Sender, portalBaseUrl: string):
     }
   }
 }
+
+/**
+ * True when the line is a bridge message: a JSON object whose `page` the bridge dispatches on.
+ * Anything else (the portal scripts' own output) can have no effect beyond a log line.
+ */
+export function isBridgeMessage(decoded: Decoded): boolean {
+  return (
+    decoded.kind === 'json' &&
+    isRecord(decoded.value) &&
+    bridgePageOf(pageOf(decoded.value)) !== null
+  );
+}

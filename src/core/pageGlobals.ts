@@ -19,4 +19,8 @@ export const PAGE_GLOBALS = {
   permissionHook: '__portalShellPermission',
   /** The preview host's notice hook: what a phone would do that the browser does not show. */
   noticeHook: '__portalShellNotice',
+  /** The preview host's answer whether the asking frame's view is out of sight. */
+  outOfSightHook: '__portalShellOutOfSight',
+  /** Set by the page script: the app calls it when the view is shown (held dialogs then show). */
+  dialogsShown: '__portalShellShown',
 } as const;

@@ -19,12 +19,23 @@ describe('route segment', () => {
     ['https://portal.example/a/b?c/d/e/f', 'b'],
     ['https://portal.example/a?/b/c/d/e', null],
     ['null', null],
+    ['https://portal.example/mobile/checkout#pay', 'checkout'],
+    ['https://portal.example/mobile/checkout#pay?x=1', 'checkout'],
+    ['https://portal.example/mobile#/checkout', null],
+    ['https://portal.example/mobile/checkout/#x', 'checkout'],
   ])('%s → %s', (url, segment) => {
     expect(splitAddress(url).segment).toBe(segment);
   });
 
   it('cuts at every "?" so the second piece ends at the next one', () => {
     expect(splitAddress('https://p/m/x?a=1?b=2').urlParts).toEqual(['https://p/m/x', 'a=1', 'b=2']);
+  });
+
+  it.each([
+    ['https://p/m/x#f?q=1', ['https://p/m/x']],
+    ['https://p/m/x?a=1#f?q=1', ['https://p/m/x', 'a=1']],
+  ])('a "?" inside the fragment of %s is no query', (url, parts) => {
+    expect(splitAddress(url).urlParts).toEqual(parts);
   });
 
   it('reads an absent URL as "null"', () => {
@@ -72,6 +83,12 @@ describe('load started', () => {
     ['a fragment, no query', 'mobile/checkout/card#pay', 'mobile/checkout/card?hide_header=1#pay'],
     ['a query and a fragment', 'mobile/checkout?o=1#a?b', 'mobile/checkout?o=1&hide_header=1#a?b'],
     ['a trailing slash', 'mobile/checkout/', 'mobile/checkout/?hide_header=1'],
+    [
+      'a fragment right after the segment',
+      'mobile/checkout#pay',
+      'mobile/checkout?hide_header=1#pay',
+    ],
+    ['a "?" inside the fragment', 'mobile/checkout#a?b', 'mobile/checkout?hide_header=1#a?b'],
   ])('opens the payment page with "hide_header=1" in the query: %s', (_case, path, payment) => {
     expect(planLoadStart(BASE + path, HOME, BASE).action).toEqual({
       kind: 'checkout',
@@ -83,6 +100,8 @@ describe('load started', () => {
     ['with a query', 'mobile/downloadInvoice?invoice=7', `${BASE}img/downloadInvoice?invoice=7`],
     ['with a second "?"', 'mobile/downloadInvoice?a=1?b=2', `${BASE}img/downloadInvoice?a=1`],
     ['without a query', 'mobile/downloadInvoice', null],
+    ['with a fragment', 'mobile/downloadInvoice?i=1#x?y', `${BASE}img/downloadInvoice?i=1`],
+    ['with a "?" only in the fragment', 'mobile/downloadInvoice#x?y', null],
   ])('invoice line %s', (_case, path, line) => {
     const lines = planLoadStart(BASE + path, HOME, BASE).consoleLines;
     expect(lines).toHaveLength(line === null ? 2 : 3);

@@ -10,9 +10,9 @@ export type RouteAction =
   { kind: 'none' } | { kind: 'home' } | { kind: 'checkout'; paymentUrl: string };
 
 export interface RoutePlan {
-  /** The address cut at every "?". */
+  /** The address before its fragment, cut at every "?". */
   urlParts: string[];
-  /** The second path segment of the part before the first "?" (its fifth "/"-piece), or null. */
+  /** The second path segment (the fifth "/"-piece, before the first "?" or "#"), or null. */
   segment: string | null;
   /** Console lines to write, in order. */
   consoleLines: string[];
@@ -24,8 +24,13 @@ export function addressText(url: string | null | undefined): string {
   return url ?? 'null';
 }
 
+/**
+ * The route segment is a path segment: the path ends at the first "?" or "#". A "?" inside the
+ * fragment starts no query.
+ */
 export function splitAddress(text: string): { urlParts: string[]; segment: string | null } {
-  const urlParts = text.split('?');
+  const hash = text.indexOf('#');
+  const urlParts = (hash < 0 ? text : text.slice(0, hash)).split('?');
   const segment = (urlParts[0] ?? '').split('/')[4];
   return { urlParts, segment: segment ?? null };
 }

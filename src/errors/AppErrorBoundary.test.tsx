@@ -25,7 +25,7 @@ function setUp() {
   function Screen({ app }: { app: AppScreen }) {
     if (app.key <= world.brokenUpTo) throw new Error('render failed');
     world.shown.push(app);
-    return <Text>{app.unreachable ? 'placeholder home' : 'home'}</Text>;
+    return <Text>{app.held ? 'placeholder home' : 'home'}</Text>;
   }
   // A new element each time, so a rerender renders the screen again.
   const ui = () => (
@@ -42,7 +42,7 @@ describe('AppErrorBoundary', () => {
     world.brokenUpTo = 0;
     await render(ui());
     expect(screen.getByText('home')).toBeTruthy();
-    expect(world.shown.at(-1)).toEqual({ key: 1, unreachable: false });
+    expect(world.shown.at(-1)).toEqual({ key: 1, held: false });
     expect(lines).toEqual(['Screen error, replaced by a fresh home screen: render failed']);
     expect(crashReports.sent).toEqual([[new Error('render failed'), 'screen']]);
   });
@@ -52,7 +52,7 @@ describe('AppErrorBoundary', () => {
     world.brokenUpTo = REPLACEMENT_LIMIT;
     const view = await render(ui());
     expect(screen.getByText('placeholder home')).toBeTruthy();
-    expect(world.shown).toEqual([{ key: REPLACEMENT_LIMIT + 1, unreachable: true }]);
+    expect(world.shown).toEqual([{ key: REPLACEMENT_LIMIT + 1, held: true }]);
     expect(lines.at(-1)).toBe(
       'Screen error, replaced by the placeholder (too many in a row): render failed',
     );

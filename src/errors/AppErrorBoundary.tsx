@@ -12,7 +12,7 @@ import type { CrashReports, SplashScreen } from '../platform/types';
 /** What the boundary shows: the app (a new one for each key), on the placeholder or not. */
 export interface AppScreen {
   key: number;
-  unreachable: boolean;
+  held: boolean;
 }
 
 interface Props {
@@ -64,7 +64,7 @@ export class AppErrorBoundary extends Component<Props, State> {
     const { broken, key, mode } = this.state;
     if (broken) return null;
     if (mode === 'plain') return <PlainRetry splash={this.props.splash} onRetry={this.retry} />;
-    return this.props.children({ key, unreachable: mode === 'placeholder' });
+    return this.props.children({ key, held: mode === 'placeholder' });
   }
 }
 

@@ -22,9 +22,9 @@ describe("a road back home's fresh home start", () => {
     await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
     const calls: string[] = [];
     const stopA = onFreshHome(() => calls.push('a'));
-    const stopB = onFreshHome((options) => calls.push(`b ${options.unreachable === true}`));
+    const stopB = onFreshHome((options) => calls.push(`b ${options.held === true}`));
     stopA();
-    await act(async () => appNavigator.replaceTopWithHome({ unreachable: true }));
+    await act(async () => appNavigator.replaceTopWithHome({ held: true }));
     stopB();
     await act(async () => appNavigator.replaceTopWithHome());
     await settle();

@@ -10,8 +10,11 @@ import type { RootStackParamList } from './routes';
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 export interface HomeOptions {
-  /** The fresh home screen shows the placeholder (variant 1) until Retry, opening no portal. */
-  unreachable?: boolean;
+  /**
+   * The fresh home screen waits on the placeholder for Retry, opening no portal: the portal kept
+   * changing the screen by itself.
+   */
+  held?: boolean;
 }
 
 export interface Navigator {
@@ -63,9 +66,7 @@ export const appNavigator: Navigator = {
     ready();
     // A route without a key gets a new one: a new screen, whatever was there.
     const home =
-      options.unreachable === true
-        ? { name: 'Home', params: { unreachable: true } }
-        : { name: 'Home' };
+      options.held === true ? { name: 'Home', params: { held: true } } : { name: 'Home' };
     // The fresh screen's start runs now, while React renders and commits it; the road goes on
     // without it should it fail.
     try {

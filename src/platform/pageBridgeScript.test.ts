@@ -650,3 +650,101 @@ describe('page bridge script', () => {
     });
   });
 });
+
+describe('dialogs of a page out of sight', () => {
+  /** A window whose platform dialogs are recorded; confirm says yes, prompt answers "typed". */
+  /** The view's session storage: one per web view, across its documents. */
+  const sessionStorageOf = (items = new Map<string, string>()) => ({
+    getItem: (key: string) => items.get(key) ?? null,
+    setItem: (key: string, value: string) => void items.set(key, value),
+  });
+
+  function withDialogs(page: ReturnType<typeof makeWindow>, storage = sessionStorageOf()) {
+    const shown: string[] = [];
+    Object.assign(page.win, {
+      sessionStorage: storage,
+      alert: (m: unknown) => void shown.push(`alert:${String(m)}`),
+      confirm: (m: unknown) => (shown.push(`confirm:${String(m)}`), true),
+      prompt: (m: unknown) => (shown.push(`prompt:${String(m)}`), 'typed'),
+    });
+    const call = (code: string) => vm.runInContext(code, vm.createContext(page.win)) as unknown;
+    return { shown, call };
+  }
+
+  it('native: alerts wait until shown, confirm and prompt are answered as dismissed', () => {
+    const page = nativeWindow();
+    const { shown, call } = withDialogs(page);
+    page.run(pageBridgeScript(TRUST, true));
+    expect(call('[alert("one"), confirm("sure?"), prompt("name?"), alert()]')).toEqual([
+      undefined,
+      false,
+      null,
+      undefined,
+    ]);
+    expect(shown).toEqual([]);
+    call('window.__portalShellShown(); window.__portalShellShown();');
+    expect(shown).toEqual(['alert:one', 'alert:']);
+    expect(call('[confirm("now?"), prompt("now")]')).toEqual([true, 'typed']);
+    expect(shown).toEqual(['alert:one', 'alert:', 'confirm:now?', 'prompt:now']);
+  });
+
+  it.each([
+    ['the same view, after it was shown', 'https://portal.example/mobile/next', true, []],
+    ['another origin in the view', 'https://bank.example/3ds', false, ['confirm:ok?']],
+  ])(
+    'native: a later document of %s keeps the platform’s dialogs',
+    (_case, href, showFirst, held) => {
+      // One script for the view's life: the view was made out of sight.
+      const storage = sessionStorageOf();
+      if (showFirst) {
+        const first = nativeWindow();
+        const { call } = withDialogs(first, storage);
+        first.run(pageBridgeScript(TRUST, true));
+        call('window.__portalShellShown()');
+      }
+      const later = nativeWindow(href);
+      const { shown, call } = withDialogs(later, storage);
+      later.run(pageBridgeScript(TRUST, true));
+      expect(call('confirm("ok?")')).toBe(true);
+      expect(shown).toEqual(showFirst ? ['confirm:ok?'] : held);
+    },
+  );
+
+  it('a document of a view in sight keeps the platform’s dialogs untouched', () => {
+    const page = nativeWindow();
+    const { call } = withDialogs(page);
+    const alert = page.win.alert;
+    page.run(pageBridgeScript(TRUST));
+    expect(page.win.alert).toBe(alert);
+    expect(call('typeof window.__portalShellShown')).toBe('undefined');
+  });
+
+  it('the page cannot reach the held platform dialog, nor unlock it but by the app’s call', () => {
+    const page = nativeWindow();
+    const { shown, call } = withDialogs(page);
+    page.run(pageBridgeScript(TRUST, true));
+    call('alert({ toString() { throw new Error("no text"); } })');
+    expect(Object.keys(page.win.alert as object)).toEqual([]);
+    expect(() => call('window.__portalShellShown = null')).not.toThrow();
+    expect(typeof page.win.__portalShellShown).toBe('function');
+    expect(shown).toEqual([]);
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['the preview host says out of sight', () => true, []],
+    ['the preview host says in sight', () => false, ['alert:hi']],
+    ['no hook', undefined, ['alert:hi']],
+  ])('in the preview, %s', (_case, hook, expected) => {
+    const page = makeWindow();
+    const { shown, call } = withDialogs(page);
+    const parent = {
+      __portalShellHost: true,
+      postMessage: jest.fn(),
+      __portalShellOutOfSight: hook,
+    };
+    Object.assign(page.win, { parent, top: parent });
+    page.run();
+    call('alert("hi")');
+    expect(shown).toEqual(expected);
+  });
+});

@@ -11,18 +11,23 @@ export interface BridgeTrust {
   portalOrigin: string;
 }
 
-function fill(trust: BridgeTrust | null, previewEvents: string): string {
+function fill(trust: BridgeTrust | null, previewEvents: string, hidden: boolean): string {
   const literal = trust === null ? 'null' : scriptLiteral(trust);
-  return PAGE_BRIDGE_SOURCE.replace('__PORTAL_SHELL_TRUST__', () => literal).replace(
-    '__PORTAL_SHELL_PREVIEW__',
-    () => previewEvents,
-  );
+  return PAGE_BRIDGE_SOURCE.replace('__PORTAL_SHELL_TRUST__', () => literal)
+    .replace('__PORTAL_SHELL_PREVIEW__', () => previewEvents)
+    .replace('__PORTAL_SHELL_HIDDEN__', () => String(hidden));
 }
 
-/** The script for a device web view, with its trust (none: no line is its main frame's). */
-export function pageBridgeScript(trust: BridgeTrust | null): string {
-  return fill(trust, 'null');
+/**
+ * The script for a device web view, with its trust (none: no line is its main frame's).
+ * `hidden`: its documents start out of sight, their dialogs held until the app says shown.
+ */
+export function pageBridgeScript(trust: BridgeTrust | null, hidden = false): string {
+  return fill(trust, 'null', hidden);
 }
 
-/** The script without a secret, with the preview's page events: the preview and tools. */
-export const PAGE_BRIDGE_SCRIPT = fill(null, PREVIEW_EVENTS_SOURCE);
+/**
+ * The script without a secret, with the preview's page events: the preview and tools. The
+ * preview host tells each document whether its view is out of sight.
+ */
+export const PAGE_BRIDGE_SCRIPT = fill(null, PREVIEW_EVENTS_SOURCE, false);

@@ -68,6 +68,8 @@ export interface PortalWebViewProps {
   refreshing: boolean;
   onRefresh(): void;
   onCreated(controller: WebViewController): void;
+  /** The customer touched the page (or pressed a key in it): a road that follows is theirs. */
+  onTouched?(): void;
   onLoadStart(url: string): void;
   onLoadStop(url: string): void;
   onHistoryUpdate(url: string): void;

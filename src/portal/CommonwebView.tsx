@@ -1,10 +1,14 @@
 // The one screen through which the app shows portal pages.
 import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { isBridgeMessage } from '../core/bridgeDecision';
+import { decodeConsoleText, pageOf, type Decoded } from '../core/bridgeMessage';
+import { within } from '../core/within';
 import { decidePermission } from '../core/trust/permission';
 import type { RouteFlags } from '../core/routing';
 import { logger } from '../log';
-import { appNavigator, whenStackReady, type Navigator } from '../navigation/navigator';
+import { whenStackReady, type Navigator } from '../navigation/navigator';
+import { customerActed, portalNavigator } from '../navigation/portalRoads';
 import { markScreenSettled } from '../navigation/firstScreenSettled';
 import { useServices } from '../platform/ServicesContext';
 import type { MessageSender, Services, WebViewController } from '../platform/types';
@@ -22,6 +26,9 @@ export interface CommonwebViewProps extends RouteFlags {
   /** Given while the view is made ahead of its screen's verdict (the home screen's first probe). */
   standby?: PortalStandby;
 }
+
+/** How long a "location1" written before the view's first fix waits for it. */
+export const HELD_POSITION_WAIT_MS = 5000;
 
 /** Runs a road of this view now, or through its standby while it is out of sight. */
 type Hold = (road: () => void, leaves: boolean) => void;
@@ -80,12 +87,76 @@ class PortalViewState {
   mounted = true;
   readonly downloads: DownloadSession;
   readonly position: PositionTracker;
+  /** The view's own position capture, once started; settles when its fix is in. */
+  viewCapture: Promise<void> | null = null;
+  /** The view's own capture has delivered (or failed): a "location1" finds its fix. */
+  private captured = false;
+  /** Bridge messages behind a waiting "location1" run one after the other. */
+  private waiting: Promise<void> = Promise.resolve();
+  private waitingMessages = 0;
+  private firstFix: Promise<unknown> | null = null;
 
-  constructor(services: Services, rebuild: () => void) {
+  /** Starts the view's own capture (at its creation, or at its show when made ahead). */
+  startCapture(): void {
+    this.viewCapture = this.position
+      .capture()
+      .catch((error: unknown) => logger.d(error, 'exception'))
+      .finally(() => {
+        this.captured = true;
+      });
+  }
+
+  /**
+   * A bridge message, as it runs (at the show for one held before the verdict). A "location1"
+   * written before the view's own capture started (held until the show, where the capture
+   * starts; or handed over by a page loaded ahead, before the view's creation effect) first
+   * waits for that capture, bounded: a view made after the verdict has had its fix since its
+   * creation. The messages after it wait their turn, so they keep their order.
+   */
+  runMessage(decoded: Decoded, writtenEarly: boolean, dispatch: () => void): void {
+    const waits =
+      writtenEarly &&
+      !this.captured &&
+      decoded.kind === 'json' &&
+      pageOf(decoded.value) === 'location1';
+    if (!waits && this.waitingMessages === 0) {
+      dispatch();
+      return;
+    }
+    if (waits) this.waitingMessages += 1;
+    this.waiting = this.waiting.then(async () => {
+      if (waits) {
+        // The capture may start just after this message (a road of the same show, the view's
+        // creation effect after the hand-over of a page loaded ahead).
+        await Promise.resolve();
+        // One bound for all: many early messages wait 5 s at most together, not each.
+        this.firstFix ??= within(
+          this.viewCapture ?? Promise.resolve(),
+          HELD_POSITION_WAIT_MS,
+          null,
+        );
+        await this.firstFix;
+        this.waitingMessages -= 1;
+      } else if (this.standby?.mayShow === false) {
+        // The show has taken the screen away meanwhile (a held failed load, say).
+        logger.d('bridge message of a view that left the screen at its show', 'standby');
+        return;
+      }
+      dispatch();
+    });
+  }
+
+  constructor(
+    services: Services,
+    rebuild: () => void,
+    private readonly standby: PortalStandby | undefined,
+  ) {
     this.downloads = new DownloadSession({
       services,
       requestPermission: () => requestPermission(services.os, services.permissions),
       onChange: rebuild,
+      // A finished invoice opens over the portal only: held while out of sight, like any effect.
+      throughView: (open) => (standby ? standby.through(open, false) : open()),
     });
     this.position = new PositionTracker(services.location, rebuild);
   }
@@ -104,12 +175,12 @@ export function CommonwebView({
   const [loadProgress, setLoadProgress] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const state = useRef<PortalViewState | null>(null);
-  state.current ??= new PortalViewState(services, rebuild);
+  // Fixed for the view's life: a view made ahead of its verdict keeps that standby.
+  const held = useRef(standby).current;
+  state.current ??= new PortalViewState(services, rebuild, held);
   const self = state.current;
   // The initial request is made once; later renders never reload the page.
   const initialUrl = useRef(url).current;
-  // Fixed for the view's life: a view made ahead of its verdict keeps that standby.
-  const held = useRef(standby).current;
   const hold: Hold = (road, leaves) => {
     if (held) held.through(road, leaves);
     else road();
@@ -118,7 +189,8 @@ export function CommonwebView({
     held ? held.subscribe : noSubscription,
     () => held?.hidden ?? false,
   );
-  const nav = held ? heldNavigator(appNavigator, hold) : appNavigator;
+  // Every screen change of a portal view goes through the road governor (portalRoads.ts).
+  const nav = held ? heldNavigator(portalNavigator, hold) : portalNavigator;
 
   useEffect(() => {
     self.mounted = true;
@@ -127,9 +199,7 @@ export function CommonwebView({
     void self.downloads.findLocalPath();
     services.downloads.registerCallback(downloadCallback);
     // The position capture may bring up the system's dialogs: not before the view is shown.
-    const capture = () => {
-      self.position.getCurrentLocation().catch((error: unknown) => logger.d(error, 'exception'));
-    };
+    const capture = () => self.startCapture();
     if (held) held.through(capture, false);
     else capture();
     return () => {
@@ -210,6 +280,7 @@ export function CommonwebView({
             setRefreshing(true);
             refreshAction(services.os);
           }}
+          onTouched={customerActed}
           onCreated={(controller) => {
             self.controller = controller;
             publishController(controller);
@@ -222,9 +293,16 @@ export function CommonwebView({
           onHttpError={(_u, status, description) =>
             hold(() => pageEvents.onHttpError(events, status, description), true)
           }
-          // Every bridge message of a view out of sight waits for the verdict, in order.
+          // Every bridge message of a view out of sight waits for the verdict, in order; the
+          // page's other output has no effect and is logged at once, so it fills no hold.
           onConsoleMessage={(text: string, sender: MessageSender) => {
-            hold(() => void dispatchConsoleMessage(text, sender, bridge), false);
+            const dispatch = () => void dispatchConsoleMessage(text, sender, bridge);
+            const decoded = decodeConsoleText(text);
+            if (!isBridgeMessage(decoded)) dispatch();
+            else {
+              const early = self.viewCapture === null;
+              hold(() => self.runMessage(decoded, early, dispatch), false);
+            }
           }}
           onShouldStartLoad={(target) =>
             shouldStartLoad(services.launcher, target, (handOver) => hold(handOver, false))

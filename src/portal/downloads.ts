@@ -20,6 +20,11 @@ export interface DownloadSessionOptions {
   services: Pick<Services, 'os' | 'downloads' | 'files'>;
   requestPermission: () => Promise<boolean>;
   onChange?: () => void;
+  /**
+   * Where opening a finished invoice goes through: a view kept out of sight holds it until it
+   * is shown, and forgets it when dropped. At once by default.
+   */
+  throughView?: (open: () => void) => void;
 }
 
 /**
@@ -39,11 +44,13 @@ export class DownloadSession {
   private readonly services: DownloadSessionOptions['services'];
   private readonly requestPermission: () => Promise<boolean>;
   private readonly onChange: () => void;
+  private readonly throughView: (open: () => void) => void;
 
   constructor(options: DownloadSessionOptions) {
     this.services = options.services;
     this.requestPermission = options.requestPermission;
     this.onChange = options.onChange ?? (() => undefined);
+    this.throughView = options.throughView ?? ((open) => open());
   }
 
   get tasks(): readonly Readonly<TaskInfo>[] {
@@ -194,7 +201,9 @@ export class DownloadSession {
       return;
     }
     if (progress === 100) {
-      void this.openDownloaded({ taskId: id, progress: 0 });
+      this.throughView(() => {
+        if (!this.disposed) void this.openDownloaded({ taskId: id, progress: 0 });
+      });
     }
     if (this.taskList.length > 0) {
       const entry = this.taskList.find((task) => task.taskId === id);

@@ -8,6 +8,8 @@ export class PositionTracker {
   currentPosition = { latitude: 0, longitude: 0 };
   currentAddress = 'Default address';
   private disposed = false;
+  /** The fix last started: settles once it has delivered (or failed). */
+  private lastFix: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly location: Location,
@@ -34,6 +36,15 @@ export class PositionTracker {
     return false;
   }
 
+  /**
+   * A capture as `getCurrentLocation` starts it, that settles only once its fix is in (or has
+   * failed, or the location service stayed off); rejects as `getCurrentLocation` does.
+   */
+  async capture(): Promise<void> {
+    if ((await this.getCurrentLocation()) === false) return;
+    await this.lastFix;
+  }
+
   /** Results are applied while the screen is shown, between attach() and dispose(). */
   attach(): void {
     this.disposed = false;
@@ -44,7 +55,7 @@ export class PositionTracker {
   }
 
   private startFix(): void {
-    void this.fix();
+    this.lastFix = this.fix();
   }
 
   private async fix(): Promise<void> {

@@ -1,8 +1,7 @@
 // What a portal view does on page changes, progress and load failures.
-import { FailedPageRoads } from '../core/failedPageRoads';
 import { planLoadStart, planLoadStop, addressText, type RouteFlags } from '../core/routing';
 import { consoleLine, logger } from '../log';
-import type { HomeOptions, Navigator } from '../navigation/navigator';
+import type { Navigator } from '../navigation/navigator';
 import type { OS } from '../platform/types';
 import { setLinkVerdict, webViewController } from '../session';
 
@@ -20,33 +19,12 @@ export interface PageEventContext {
 }
 
 /** Gives up the top screen for a fresh home screen. */
-function replaceWithHome(ctx: PageEventContext, options?: HomeOptions): void {
+function replaceWithHome(ctx: PageEventContext): void {
   try {
-    ctx.nav.replaceTopWithHome(options);
+    ctx.nav.replaceTopWithHome();
   } catch (error) {
     logger.d(error, 'exception');
   }
-}
-
-// Process-wide: the loop of failing pages runs through ever new screens.
-const failedRoads = new FailedPageRoads();
-
-/**
- * The road home of a failed page. Several in a short time (a page that fails whenever it is
- * opened) end on the placeholder with Retry instead of opening the portal once more.
- */
-function replaceWithHomeAfterFailure(ctx: PageEventContext): void {
-  if (failedRoads.record(Date.now())) {
-    replaceWithHome(ctx);
-    return;
-  }
-  logger.d('pages failed again and again: the placeholder waits for Retry', 'failed pages');
-  replaceWithHome(ctx, { unreachable: true });
-}
-
-/** Test helper: back to the state of a new process. */
-export function resetFailedPageRoads(): void {
-  failedRoads.reset();
 }
 
 export function onLoadStart(ctx: PageEventContext, url: string | null): void {
@@ -87,7 +65,7 @@ export function onProgress(ctx: PageEventContext, progress: number): void {
 
 export function onLoadError(ctx: PageEventContext, code: number): void {
   ctx.endRefreshing();
-  replaceWithHomeAfterFailure(ctx);
+  replaceWithHome(ctx);
   logger.d(code, 'code');
   setLinkVerdict(false);
   ctx.rebuild();
@@ -95,7 +73,7 @@ export function onLoadError(ctx: PageEventContext, code: number): void {
 
 export function onHttpError(ctx: PageEventContext, status: number, description: string): void {
   logger.d(`${ctx.page.currentUrl} ${status} ${description}`, 'Errorcode');
-  replaceWithHomeAfterFailure(ctx);
+  replaceWithHome(ctx);
   logger.d(status, 'code');
   ctx.rebuild();
 }

@@ -26,8 +26,12 @@ async function startAtPortal() {
   await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
 }
 
+/** The customer opens `url` by a tap in the page. */
 async function loadStart(url: string) {
-  await act(async () => lastWebView().props.onLoadStart(url));
+  await act(async () => {
+    lastWebView().props.onTouched?.();
+    lastWebView().props.onLoadStart(url);
+  });
   await settle();
 }
 

@@ -14,7 +14,7 @@ import { internetPresent, serverurl, statusCode, webViewController } from '../se
 import { ExitDialog } from './ExitDialog';
 import { claimHomeGate, homeGateAhead } from './homeStartAhead';
 import { HomeGate } from './homeGate';
-import { PlaceHolder } from './PlaceHolder';
+import { HELD_MESSAGE, PlaceHolder } from './PlaceHolder';
 import { PortalArea } from './PortalArea';
 import { PortalLoading } from './PortalLoading';
 import { useStatusBarStyle } from './useStatusBarStyle';
@@ -28,8 +28,8 @@ export function HomePage({ route }: Props) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const gate = useRef<HomeGate | null>(null);
   // The screen takes over the gate set going just before it was made (homeStartAhead.ts).
-  const unreachable = route.params?.unreachable === true;
-  gate.current ??= homeGateAhead(unreachable) ?? new HomeGate(services, rebuild, unreachable);
+  const held = route.params?.held === true;
+  gate.current ??= homeGateAhead(held) ?? new HomeGate(services, rebuild, held);
   // What the build saw of the gate: the screen takes the gate's rebuilds only once committed.
   const builtAt = useRef(0);
   builtAt.current = gate.current.version();
@@ -100,7 +100,7 @@ export function HomePage({ route }: Props) {
 
   // The exit question stays over the home screen whatever the body turns into meanwhile.
   const dialog = exitAnswer ? <ExitDialog onClose={exitAnswer} /> : null;
-  const placeholderUp = body === 'offline' || body === 'unreachable';
+  const placeholderUp = body === 'offline' || body === 'unreachable' || body === 'held';
   useEffect(() => {
     if (placeholderUp) markScreenSettled();
   }, [placeholderUp]);
@@ -109,8 +109,9 @@ export function HomePage({ route }: Props) {
     content = <PortalLoading />;
   } else if (body === 'offline') {
     content = <PlaceHolder retryAction={gate.current.getInterntstatus} messageIndex={0} />;
-  } else if (body === 'unreachable') {
-    content = <PlaceHolder retryAction={gate.current.retry} messageIndex={1} />;
+  } else if (body === 'unreachable' || body === 'held') {
+    const messageIndex = body === 'held' ? HELD_MESSAGE : 1;
+    content = <PlaceHolder retryAction={gate.current.retry} messageIndex={messageIndex} />;
   }
   // One element in one place, shown or not, so the view made ahead is the view shown.
   const portal = portalMounted ? (

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { iconStyleOver } from '../core/barStyle';
 import { consoleLine, logger } from '../log';
 import { appNavigator } from '../navigation/navigator';
+import { customerRestarted } from '../navigation/portalRoads';
 import type { RootStackParamList } from '../navigation/routes';
 import { useBackGuard } from '../navigation/useBackGuard';
 import { useServices } from '../platform/ServicesContext';
@@ -75,7 +76,10 @@ export function PaymentView({ route }: Props) {
             accessibilityRole="button"
             accessibilityLabel="Back"
             android_disableSound
-            onPress={() => appNavigator.replaceTopWithHome()}
+            onPress={() => {
+              customerRestarted();
+              appNavigator.replaceTopWithHome();
+            }}
             style={appBarButton.target}
           >
             <BackArrowIcon />

@@ -2,7 +2,7 @@ import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { PlaceHolder } from './PlaceHolder';
+import { HELD_MESSAGE, PlaceHolder } from './PlaceHolder';
 
 const INSETS = { top: 30, bottom: 20, left: 0, right: 0 };
 
@@ -42,6 +42,7 @@ describe('offline placeholder', () => {
   it.each([
     [0, 'Connect to the Internet', 'You are offline. Check your connection'],
     [1, 'No Internet', ' Please try again later'],
+    [HELD_MESSAGE, 'Waiting for Retry', ' Tap Retry to open the portal again'],
   ])('variant %p: bold title, grey subtitle, Retry in the primary colour', async (i, t, sub) => {
     const retry = await show(i);
     expect(styleOf(screen.getByText(t))).toEqual({

@@ -3,12 +3,19 @@ import { useTheme } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ConnectionFailed from '../../assets/connection_failed.svg';
+import { customerRestarted } from '../navigation/portalRoads';
 import { colors } from './colors';
 
 export const PLACEHOLDER_MESSAGES: readonly (readonly [string, string])[] = [
   ['Connect to the Internet', 'You are offline. Check your connection'],
   ['No Internet', ' Please try again later'],
+  // A home screen held after the portal changed the screen again and again by itself: the link
+  // and the portal may be fine, so it only says what it waits for.
+  ['Waiting for Retry', ' Tap Retry to open the portal again'],
 ];
+
+/** The variant of a home screen held until Retry. */
+export const HELD_MESSAGE = 2;
 
 export interface PlaceHolderProps {
   retryAction: () => unknown;
@@ -47,6 +54,7 @@ export function PlaceHolder({ retryAction, messageIndex }: PlaceHolderProps) {
           accessibilityLabel="Retry"
           testID="placeholder-retry"
           onPress={() => {
+            customerRestarted();
             void retryAction();
           }}
           style={styles.button}

@@ -24,17 +24,17 @@ export class HomeGate {
   /** Counts the rebuilds asked for: a screen compares it to see what its last build missed. */
   private rebuilds = 0;
 
-  /** True while the screen waits on the placeholder for Retry (after pages failed again and again). */
+  /** True while the screen waits on the placeholder for Retry (the portal went round and round). */
   private held: boolean;
 
   constructor(
     private readonly services: Services,
     private rebuild: () => void,
-    unreachable = false,
+    held = false,
   ) {
-    this.held = unreachable;
+    this.held = held;
     // A held screen has no first verdict to wait for: it opens no portal view ahead.
-    this.answered = unreachable;
+    this.answered = held;
   }
 
   /** The screen that shows this gate: its rebuilds from now on (a gate started ahead has none). */
@@ -99,10 +99,14 @@ export class HomeGate {
   readonly getInterntstatus = (): Promise<boolean> =>
     probePortal(this.services.http, serverurl(), () => this.requestRebuild());
 
-  body(): HomeBody {
+  /**
+   * A held screen tells what it waits for (Retry), and claims no fault of the link or the portal
+   * unless its probes find one.
+   */
+  body(): HomeBody | 'held' {
     const body = homeBody(this.probe, statusCode);
     if (!this.held) return body;
-    return body === 'offline' ? body : 'unreachable';
+    return body === 'offline' || body === 'unreachable' ? body : 'held';
   }
 
   /** True until the screen's first verdict: its first probe (or one replacing it) still runs. */

@@ -5,6 +5,7 @@ import { fakeWebViews, lastWebView } from '../platform/fakes';
 import { FakeWebView, type FakeWebViewInstance } from '../platform/fakes/webView';
 import type { PortalWebViewProps } from '../platform/types';
 import { appNavigator } from '../navigation/navigator';
+import { HELD_POSITION_WAIT_MS } from '../portal/CommonwebView';
 import { MAX_HELD_ROADS, PortalStandby } from '../portal/standby';
 import { statusCode, webViewController } from '../session';
 import {
@@ -334,6 +335,138 @@ describe('roads of the hidden page that change the screen', () => {
     expect(h.services.launcher.calls).toEqual([]);
     answerProbes(200);
     await waitFor(() => expect(h.services.launcher.calls).toHaveLength(1));
+  });
+});
+
+const top = { url: SERVER_URL, isTopFrame: true };
+
+describe('a "location1" of the hidden page', () => {
+  const message = JSON.stringify({ page: 'location1', url: `${BASE}mobile/home?x=1` });
+  const positionLoads = (view: FakeWebViewInstance) =>
+    view.controller.calls.filter((c) => c.includes('&lat='));
+
+  /** The view's capture at the show gets a fix only when the test gives it. */
+  function fixOnCue() {
+    let give: ((fix: { latitude: number; longitude: number }) => void) | null = null;
+    jest.spyOn(h.services.location, 'currentFix').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          give = resolve;
+        }),
+    );
+    return {
+      asked: () => give !== null,
+      give: (fix: { latitude: number; longitude: number }) => give?.(fix),
+    };
+  }
+
+  it('waits at the show for the capture the view starts then, and sends its fix', async () => {
+    const view = await startProbing();
+    const fix = fixOnCue();
+    await act(async () => view.props.onConsoleMessage(message, top));
+    answerProbes(200);
+    await waitFor(() => expect(fix.asked()).toBe(true));
+    await settle();
+    expect(positionLoads(view)).toEqual([]);
+    await act(async () => fix.give({ latitude: 48.1, longitude: 11.6 }));
+    await waitFor(() => expect(positionLoads(view)).toHaveLength(1));
+    expect(positionLoads(view)[0]).toContain('&lat=48.1&lng=11.6');
+  });
+
+  it('one handed over by a page loaded ahead, before the view’s capture started, waits too', async () => {
+    h = freshProcess();
+    // Reports in its own commit, before the view's creation effect, as the preview's frame
+    // loaded ahead does (the payment screen's view: never held).
+    function ReportingAtCommit(props: PortalWebViewProps) {
+      useLayoutEffect(() => {
+        if (props.url.includes('/checkout')) props.onConsoleMessage(message, top);
+      }, []);
+      return <FakeWebView {...props} />;
+    }
+    h.services.WebView = ReportingAtCommit;
+    await renderApp(h);
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+    const fix = fixOnCue();
+    await act(async () => lastWebView().props.onLoadStart(`${BASE}mobile/checkout?o=1`));
+    await waitFor(() => expect(fix.asked()).toBe(true));
+    await settle();
+    const payment = lastWebView();
+    expect(positionLoads(payment)).toEqual([]);
+    await act(async () => fix.give({ latitude: -33.9, longitude: 18.4 }));
+    await waitFor(() => expect(positionLoads(payment)).toHaveLength(1));
+    expect(positionLoads(payment)[0]).toContain('&lat=-33.9&lng=18.4');
+    // Written once the capture is under way: at once, with what the view holds, as always.
+    await act(async () => payment.props.onConsoleMessage(message, top));
+    await settle();
+    expect(positionLoads(payment)).toHaveLength(2);
+  });
+
+  it('waits 5 s at most, then sends what it has; later messages keep their order', async () => {
+    jest.useFakeTimers();
+    const view = await startProbing();
+    fixOnCue();
+    const open = JSON.stringify({ page: 'openurl', url: 'https://example.com/', target: '1' });
+    await act(async () => {
+      view.props.onConsoleMessage(message, top);
+      view.props.onConsoleMessage(message, top);
+      view.props.onConsoleMessage(open, top);
+    });
+    answerProbes(200);
+    await settle();
+    await settle();
+    await act(async () => {
+      jest.advanceTimersByTime(HELD_POSITION_WAIT_MS - 1);
+    });
+    expect(positionLoads(view)).toEqual([]);
+    expect(h.services.launcher.calls).toEqual([]);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    await settle();
+    await settle();
+    // Both waited the same 5 s, not one after the other.
+    expect(positionLoads(view)).toHaveLength(2);
+    expect(positionLoads(view)[0]).toContain('&lat=0.0&lng=0.0');
+    expect(h.services.launcher.calls).toHaveLength(1);
+    jest.useRealTimers();
+  });
+});
+
+describe('a download that finishes while the view is out of sight', () => {
+  it.each([
+    [200, ['task-9']],
+    [500, []],
+  ])('opens only once the portal is shown (probe %p)', async (status, opened) => {
+    await startProbing();
+    await act(async () => h.services.downloads.report('task-9', 3, 100));
+    await settle();
+    expect(h.services.downloads.openCalls).toEqual([]);
+    answerProbes(status);
+    await settle();
+    await settle();
+    expect(h.services.downloads.openCalls).toEqual(opened);
+  });
+});
+
+describe('what the hidden page writes to the console', () => {
+  it("only bridge messages are held: the page's own output fills no hold", async () => {
+    const view = await startProbing();
+    const top = { url: SERVER_URL, isTopFrame: true };
+    await act(async () => {
+      for (let i = 0; i < MAX_HELD_ROADS * 2; i += 1) {
+        view.props.onConsoleMessage(i % 2 === 0 ? `log line ${i}` : `{"n":${i}}`, top);
+      }
+      for (let i = 0; i < 10; i += 1) {
+        const message = { page: 'openurl', url: `https://example.com/${i}`, target: '1' };
+        view.props.onConsoleMessage(JSON.stringify(message), top);
+      }
+    });
+    await settle();
+    expect(h.services.launcher.calls).toEqual([]);
+    // The page's own JSON lines were logged at once, before the verdict.
+    expect(h.records).toContainEqual({ message: '{"n":1}', tag: 'Path' });
+    answerProbes(200);
+    await waitFor(() => expect(h.services.launcher.calls).toHaveLength(10));
   });
 });
 

@@ -50,7 +50,7 @@ describe("a fresh home screen's start", () => {
     const held = homeGateAhead(true);
     expect(held).not.toBeNull();
     expect(held).not.toBe(first);
-    expect(held?.body()).toBe('unreachable');
+    expect(held?.body()).toBe('held');
   });
 
   it('is for the screen that claims it only, and no start-up start comes after it', () => {

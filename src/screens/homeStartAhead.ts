@@ -7,17 +7,17 @@ import { HomeGate } from './homeGate';
 
 interface Ahead {
   gate: HomeGate;
-  /** Made for a screen held on the placeholder (variant 1) until Retry. */
-  unreachable: boolean;
+  /** Made for a screen held on the placeholder until Retry. */
+  held: boolean;
 }
 
 let ahead: Ahead | null = null;
 /** A home screen has been committed: start-up's start comes too late from then on. */
 let homeMade = false;
 
-function start(services: Services, unreachable: boolean): void {
-  const gate = new HomeGate(services, () => undefined, unreachable);
-  ahead = { gate, unreachable };
+function start(services: Services, held: boolean): void {
+  const gate = new HomeGate(services, () => undefined, held);
+  ahead = { gate, held };
   gate.start();
 }
 
@@ -31,12 +31,12 @@ export function startFirstHome(services: Services): void {
  * Starts the gate of the fresh home screen a road back home is about to make. A second road
  * before that screen is made keeps the start of the first when it asks for the same screen.
  */
-export function startFreshHome(services: Services, unreachable: boolean): void {
+export function startFreshHome(services: Services, held: boolean): void {
   if (ahead !== null) {
-    if (ahead.unreachable === unreachable) return;
+    if (ahead.held === held) return;
     discardAhead();
   }
-  start(services, unreachable);
+  start(services, held);
 }
 
 /**
@@ -44,8 +44,8 @@ export function startFreshHome(services: Services, unreachable: boolean): void {
  * that screen is), else null. A render may be thrown away and done again, so reading it takes
  * nothing: the screen once committed claims it.
  */
-export function homeGateAhead(unreachable: boolean): HomeGate | null {
-  return ahead !== null && ahead.unreachable === unreachable ? ahead.gate : null;
+export function homeGateAhead(held: boolean): HomeGate | null {
+  return ahead !== null && ahead.held === held ? ahead.gate : null;
 }
 
 /** A home screen was committed with `gate`: no later screen gets the gate started ahead. */

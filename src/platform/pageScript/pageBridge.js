@@ -43,6 +43,7 @@
   try {
     var trust = __PORTAL_SHELL_TRUST__;
     var previewEvents = __PORTAL_SHELL_PREVIEW__;
+    var hiddenAtStart = __PORTAL_SHELL_HIDDEN__;
     var TAG = NAMES.envelopeTag;
     var OUTBOX = NAMES.outbox;
     var loc = w.location;
@@ -62,6 +63,78 @@
     }
     // Only the top-level document speaks to the shell; nested frames stay silent.
     if (w !== w.top && !preview) return;
+
+    // The page's dialogs while its view is out of sight (made ahead of the home screen's
+    // verdict): an alert waits until the view is shown, and is gone with a view that never is;
+    // confirm and prompt, whose answer a script cannot make wait, are answered as dismissed.
+    // The app calls NAMES.dialogsShown when the view is shown; a document that starts in sight
+    // keeps the platform's dialogs. On a device the script is the view's for its whole life (a
+    // new one would cost the page its message channel), so it knows only that the view was made
+    // out of sight: the portal's documents hold until the view says shown, which it marks in
+    // the view's session storage for its later documents. Other origins keep their dialogs.
+    var shownKey = NAMES.dialogsShown;
+    var session = null;
+    try {
+      session = w.sessionStorage;
+    } catch (e) {
+      session = null;
+    }
+    try {
+      var hidden = false;
+      if (preview) {
+        var askHidden = w.parent[NAMES.outOfSightHook];
+        hidden = typeof askHidden === 'function' && askHidden(w) === true;
+      } else if (hiddenAtStart === true && trust && loc.origin === trust.portalOrigin && session) {
+        hidden = session.getItem(shownKey) !== '1';
+      }
+      if (hidden) {
+        var heldAlerts = [];
+        var originalAlert = w.alert;
+        var dialog = function (name, dismissed) {
+          var original = w[name];
+          if (typeof original !== 'function') return;
+          w[name] = function (message) {
+            if (!hidden) return apply(original, w, arguments);
+            if (name === 'alert') {
+              var text = '';
+              try {
+                text = arguments.length > 0 ? toText(message) : '';
+              } catch (e) {
+                text = '';
+              }
+              push(heldAlerts, text);
+            }
+            return dismissed;
+          };
+        };
+        dialog('alert', undefined);
+        dialog('confirm', false);
+        dialog('prompt', null);
+        defineProperty(w, NAMES.dialogsShown, {
+          value: function () {
+            if (!hidden) return;
+            hidden = false;
+            try {
+              if (session && !preview) session.setItem(shownKey, '1');
+            } catch (e) {
+              /* a full storage: later documents of the view hold their dialogs again */
+            }
+            var held = heldAlerts;
+            heldAlerts = [];
+            for (var d = 0; d < held.length; d++) {
+              try {
+                apply(originalAlert, w, [held[d]]);
+              } catch (e) {
+                /* a dialog the platform refused */
+              }
+            }
+          },
+        });
+      }
+    } catch (e) {
+      /* dialogs stay as the platform has them */
+    }
+
     // The secret goes out only from the portal's own documents, never from a foreign page. Where
     // this script runs late, a foreign page's scripts ran first: the test calls nothing the page
     // can replace (such as String), only the unforgeable location and a strict comparison.

@@ -17,6 +17,7 @@ interface HostHooks {
   __portalShellShouldStart?: (url: unknown, source: unknown) => boolean;
   __portalShellPermission?: (resources: unknown, source: unknown) => string;
   __portalShellNotice?: (text: unknown, source: unknown) => void;
+  __portalShellOutOfSight?: (source: unknown) => boolean;
 }
 const host = window as unknown as HostHooks;
 
@@ -225,6 +226,31 @@ describe('WebPortalWebView', () => {
     expect(notice()?.textContent).toBe('<b>Service worker refused</b>');
     expect(notice()?.querySelector('b')).toBeNull();
     expect(log).toHaveBeenCalledWith('WebView: <b>Service worker refused</b>');
+  });
+
+  it('tells each frame whether its view is out of sight, and its page when it is shown', async () => {
+    const { props } = makeProps({ outOfSight: true });
+    await mount(props);
+    const win = frames()[0]!.contentWindow as Window & { __portalShellShown?: () => void };
+    expect(host.__portalShellOutOfSight!(win)).toBe(true);
+    expect(host.__portalShellOutOfSight!({})).toBe(false);
+    const shown = jest.fn();
+    win.__portalShellShown = shown;
+    await act(async () => root.render(<WebPortalWebView {...props} outOfSight={true} />));
+    expect(shown).not.toHaveBeenCalled();
+    await act(async () => root.render(<WebPortalWebView {...props} outOfSight={false} />));
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(host.__portalShellOutOfSight!(win)).toBe(false);
+  });
+
+  it('takes only trusted touches in the page as the customer’s', async () => {
+    const onTouched = jest.fn();
+    const { props } = makeProps({ onTouched });
+    await mount(props);
+    const doc = frames()[0]!.contentDocument!;
+    doc.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    doc.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    expect(onTouched).not.toHaveBeenCalled();
   });
 
   it('lets a navigation go on when the app handler throws', async () => {

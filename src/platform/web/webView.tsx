@@ -13,6 +13,7 @@ import type { PermissionDecision, PortalWebViewProps, WebViewController } from '
 interface FrameHooks {
   shouldStart(url: string): boolean;
   permission(origin: string, resources: readonly string[]): PermissionDecision;
+  outOfSight(): boolean;
 }
 
 /** What the app window offers its frames (read by the page bridge script). */
@@ -21,6 +22,7 @@ interface HostWindow {
   [PAGE_GLOBALS.shouldStartHook]?: (url: unknown, source: unknown) => boolean;
   [PAGE_GLOBALS.permissionHook]?: (resources: unknown, source: unknown) => PermissionDecision;
   [PAGE_GLOBALS.noticeHook]?: (text: unknown, source: unknown) => void;
+  [PAGE_GLOBALS.outOfSightHook]?: (source: unknown) => boolean;
 }
 
 interface NavigationLike {
@@ -67,12 +69,34 @@ function noticeHook(text: unknown, source: unknown): void {
   showNotice(text);
 }
 
+/** Whether the asking frame's view is out of sight. */
+function outOfSightHook(source: unknown): boolean {
+  const hooks = hooksOf(source);
+  if (!hooks) return false;
+  try {
+    return hooks.outOfSight();
+  } catch {
+    return false;
+  }
+}
+
+/** Tells the frame's page that its view is shown: the dialogs it held come up now. */
+function tellShown(win: Window | null | undefined): void {
+  try {
+    const shown = (win as unknown as Record<string, unknown> | null)?.[PAGE_GLOBALS.dialogsShown];
+    if (typeof shown === 'function') (shown as () => void)();
+  } catch {
+    // another origin's page, or one without the page script: nothing held there
+  }
+}
+
 function installHost(): void {
   const host = window as unknown as HostWindow;
   host[PAGE_GLOBALS.previewHost] = true;
   host[PAGE_GLOBALS.shouldStartHook] = shouldStartHook;
   host[PAGE_GLOBALS.permissionHook] = permissionHook;
   host[PAGE_GLOBALS.noticeHook] = noticeHook;
+  host[PAGE_GLOBALS.outOfSightHook] = outOfSightHook;
 }
 
 // Marked as soon as the adapter loads, so the first page's bridge already finds its host.
@@ -189,6 +213,7 @@ export function WebPortalWebView(props: PortalWebViewProps) {
     frames.set(win, {
       shouldStart: (url) => propsRef.current.onShouldStartLoad(url),
       permission: (origin, resources) => propsRef.current.onPermissionRequest(origin, resources),
+      outOfSight: () => propsRef.current.outOfSight === true,
     });
 
     const onMessage = (event: MessageEvent) => {
@@ -253,8 +278,29 @@ export function WebPortalWebView(props: PortalWebViewProps) {
       if (!bridged) propsRef.current.onProgress(100);
     };
 
+    // The customer's touches and keys in the page (a frame's events stay in its document).
+    // Trusted events only: a page's own dispatched events are no customer.
+    const onTouch = (event: Event) => {
+      if (event.isTrusted) propsRef.current.onTouched?.();
+    };
+    let touchedDocument: Document | null = null;
+    const listenForTouches = () => {
+      try {
+        const doc = frame.contentDocument;
+        if (!doc || doc === touchedDocument) return;
+        touchedDocument = doc;
+        doc.addEventListener('pointerdown', onTouch, true);
+        doc.addEventListener('keydown', onTouch, true);
+      } catch {
+        // another origin's page: its touches are not seen
+      }
+    };
+    const onFrameLoadTouches = () => listenForTouches();
+
     window.addEventListener('message', onMessage);
     frame.addEventListener('load', onFrameLoad);
+    frame.addEventListener('load', onFrameLoadTouches);
+    listenForTouches();
 
     if (!created.current) {
       created.current = true;
@@ -266,9 +312,24 @@ export function WebPortalWebView(props: PortalWebViewProps) {
     return () => {
       window.removeEventListener('message', onMessage);
       frame.removeEventListener('load', onFrameLoad);
+      frame.removeEventListener('load', onFrameLoadTouches);
+      touchedDocument?.removeEventListener('pointerdown', onTouch, true);
+      touchedDocument?.removeEventListener('keydown', onTouch, true);
       frames.delete(win);
     };
   }, [controller, initialUrl]);
+
+  // Shown: the page's dialogs held while out of sight come up (frame load: a page that started
+  // while the view was hidden and is only now ready).
+  const outOfSight = props.outOfSight === true;
+  useLayoutEffect(() => {
+    const frame = frameRef.current;
+    if (outOfSight || !frame) return;
+    tellShown(frame.contentWindow);
+    const onLoad = () => tellShown(frame.contentWindow);
+    frame.addEventListener('load', onLoad);
+    return () => frame.removeEventListener('load', onLoad);
+  }, [outOfSight]);
 
   return (
     <iframe

@@ -14,7 +14,7 @@ import { FakeRandom } from '../../fakes/random';
 import { pageBridgeScript } from '../../pageBridgeScript';
 import { appUserAgentToken } from '../userAgent';
 import type { PortalWebViewProps, WebViewController } from '../../types';
-import { createNativeWebView } from './createNativeWebView';
+import { createNativeWebView, SHOWN_SCRIPT } from './createNativeWebView';
 import { nativeWebDebugging } from './nativeWebDebugging';
 import { PORTAL_WEB_VIEW_SETTINGS } from './portalWebViewSettings';
 import { SCRIPT_REBUILD_PROPS } from './scriptRebuildProps';
@@ -724,6 +724,31 @@ describe('settings', () => {
     await result.rerender(<PortalWebView {...props} outOfSight={false} />);
     expect(grants()).toEqual(['grantIfSameHostElseDeny', true]);
     expect(prop('outOfSight')).toBe(false);
+  });
+
+  it('documents of a view out of sight hold their dialogs; shown, the page is told once', async () => {
+    const { props, result } = await mount({ outOfSight: true });
+    const script = () => String(prop('injectedJavaScriptBeforeContentLoaded'));
+    const first = script();
+    expect(first).toContain('var hiddenAtStart = true;');
+    expect(native.injectJavaScript).not.toHaveBeenCalled();
+    await result.rerender(<PortalWebView {...props} outOfSight={false} />);
+    expect(native.injectJavaScript.mock.calls).toEqual([[SHOWN_SCRIPT]]);
+    await result.rerender(<PortalWebView {...props} outOfSight={false} />);
+    expect(native.injectJavaScript).toHaveBeenCalledTimes(1);
+    // The script stays the view's for its life (a new one would cost the page its channel);
+    // the page marks the view shown for its later documents.
+    await fireEvent(view(), 'loadEnd', navEvent(`${PORTAL}a/b`));
+    await fireEvent(view(), 'loadStart', navEvent(`${PORTAL}a/c`));
+    expect(script()).toBe(first);
+  });
+
+  it('a view made in sight holds no dialog and tells the page nothing', async () => {
+    await mount();
+    expect(String(prop('injectedJavaScriptBeforeContentLoaded'))).toContain(
+      'var hiddenAtStart = false;',
+    );
+    expect(native.injectJavaScript).not.toHaveBeenCalled();
   });
 
   it('tells the native view it is in sight when never hidden', async () => {

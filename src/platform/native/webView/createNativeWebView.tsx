@@ -17,6 +17,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 import { readEnvelope } from '../../../core/bridgeEnvelope';
 import { fragmentOnlyChange } from '../../../core/fragmentOnlyChange';
+import { PAGE_GLOBALS } from '../../../core/pageGlobals';
 import { bridgeGate } from '../../../core/trust/bridgeGate';
 import { originOf } from '../../../core/trust/origin';
 import {
@@ -42,6 +43,9 @@ type UnknownSetting = Exclude<keyof typeof PORTAL_WEB_VIEW_SETTINGS, keyof WebVi
 const SETTINGS: Partial<WebViewProps> & Record<UnknownSetting, never> = PORTAL_WEB_VIEW_SETTINGS;
 
 type ScrollEvent = Parameters<NonNullable<WebViewProps['onScroll']>>[0];
+
+/** Tells the page that its view is shown (the page script's held dialogs come up). */
+export const SHOWN_SCRIPT = `(function(){var f=window[${JSON.stringify(PAGE_GLOBALS.dialogsShown)}];if(typeof f==='function')f();})();true;`;
 
 // What the app's react-native-webview patch adds to the events (absent on the published library,
 // and `isMainFrame` also on Android's addJavascriptInterface path of old WebViews):
@@ -77,8 +81,11 @@ export function createNativeWebView(
     // The first URL is the only request the view is created with: later renders never reload.
     // Only a view whose renderer died is replaced, by one at its last URL.
     const recovery = useRendererRecovery(latest, viewRef, () => navigation.url);
-    // One secret and one page script for the view's whole life (scriptRebuildProps.ts).
-    const [trust] = useState(() => new ViewTrust(random, portalBaseUrl));
+    // One secret and one page script for the view's whole life (scriptRebuildProps.ts); a view
+    // made out of sight has a script that holds the dialogs of its first documents.
+    const [trust] = useState(
+      () => new ViewTrust(random, portalBaseUrl, latest.current.outOfSight === true),
+    );
     const [grants, setGrants] = useState<PageGrants>(NO_GRANTS);
     const [atTop, setAtTop] = useState(true);
     const lastStopUrl = useRef<string | null>(null);
@@ -114,6 +121,16 @@ export function createNativeWebView(
     useEffect(() => {
       if (lastPage.current !== null) pageShown(lastPage.current);
     }, [outOfSight, pageShown]);
+    // The page script of a view made out of sight holds its documents' dialogs; shown, the view
+    // tells the page, whose held alerts come up then (a script's confirm and prompt cannot wait:
+    // they were answered as dismissed), and which marks the view shown for its later documents.
+    // The script itself never changes (one per view: scriptRebuildProps.ts).
+    const wasOutOfSight = useRef(outOfSight);
+    useEffect(() => {
+      if (wasOutOfSight.current === outOfSight) return;
+      wasOutOfSight.current = outOfSight;
+      if (!outOfSight) viewRef.current?.injectJavaScript(SHOWN_SCRIPT);
+    }, [outOfSight]);
 
     const onLoadStart = useCallback(
       ({ nativeEvent }: WebViewNavigationEvent) => {
@@ -205,6 +222,11 @@ export function createNativeWebView(
       }
     }, []);
 
+    // Touches on the native view reach JavaScript's touch events too: the root view sees every
+    // touch (Android: ReactRootView.onInterceptTouchEvent; iOS: RCTSurfaceTouchHandler, a
+    // recognizer on the root that cancels no touch). The customer's, for the road governor.
+    const onTouchStart = useCallback(() => latest.current.onTouched?.(), []);
+
     const onScroll = useCallback(({ nativeEvent }: ScrollEvent) => {
       setAtTop(nativeEvent.contentOffset.y <= 0);
     }, []);
@@ -238,6 +260,7 @@ export function createNativeWebView(
         refreshing={android ? undefined : props.refreshing}
         nestedScrollEnabled={android}
         onScroll={android ? onScroll : undefined}
+        onTouchStart={onTouchStart}
         onLoadStart={onLoadStart}
         onLoadEnd={onLoadEnd}
         onLoadProgress={onLoadProgress}

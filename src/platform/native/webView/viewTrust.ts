@@ -25,10 +25,11 @@ export class ViewTrust {
   /** The secret a line of the main frame must carry; null: none does. */
   readonly secret: string | null = null;
 
-  constructor(random: RandomSource, portalBaseUrl: string) {
+  /** `hidden`: the view is made out of sight, so its script holds its documents' dialogs. */
+  constructor(random: RandomSource, portalBaseUrl: string, hidden = false) {
     const portalOrigin = originOf(portalBaseUrl);
     if (portalOrigin === null) {
-      this.script = pageBridgeScript(null);
+      this.script = pageBridgeScript(null, hidden);
       return;
     }
     try {
@@ -40,6 +41,7 @@ export class ViewTrust {
     }
     this.script = pageBridgeScript(
       this.secret === null ? null : { secret: this.secret, portalOrigin },
+      hidden,
     );
   }
 }
