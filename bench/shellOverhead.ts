@@ -42,7 +42,7 @@ function setPortalLatency(preview: Preview, ms: number): void {
  * at the first animation frame after the one that saw it in sight with its heading, and the
  * record says so. Insertions are timed in the DOM calls themselves, not later.
  */
-const APP_TIMING = `(() => {
+export const APP_TIMING = `(() => {
   if (window.top !== window) return;
   const now = () => performance.timeOrigin + performance.now();
   const rec = (window.__firstPaint = { root: null, spinners: [], frames: [] });
@@ -123,7 +123,7 @@ interface AppTiming {
 /** How long a frame in sight with its content may go without a contentful paint entry, ms. */
 const NO_PAINT_ENTRY_MS = 1_000;
 
-function readTiming(page: Page): Promise<AppTiming> {
+export function readTiming(page: Page): Promise<AppTiming> {
   return page.evaluate((names) => {
     // Inline, not a named function: the bundler of this script would wrap one in a helper that
     // the page does not have.
@@ -188,7 +188,7 @@ export interface AppRun {
 }
 
 /** The first portal frame (by insertion) that was seen painted, if any, and its paint. */
-function firstSeen(
+export function firstSeen(
   frames: FrameTiming[],
   now: number,
 ): { frame: FrameTiming; paint: number } | undefined {
