@@ -1,4 +1,5 @@
-// `npx tsx bench/startProfile.ts [latency ms]`: a CPU profile of the preview's cold start, from
+// `npx tsx bench/startProfile.ts [latency ms] [runs]`: the time from the app's JS entry to the
+// root's mount (median of runs), then a CPU profile of the preview's cold start, from
 // the navigation to the first portal paint in sight, on a web build with source maps. Prints
 // where the main thread's time went before the paint: by source (the app's files, libraries),
 // by function (inclusive), and the marks of the phone's road. Writes the profile for DevTools.
@@ -10,6 +11,7 @@ import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 import { startPreview } from '../preview/server';
 import { launchChromium } from '../tools/chromium';
 import { eventually } from '../tools/wait';
+import { median } from './report';
 import { APP_TIMING, firstSeen, readTiming } from './shellOverhead';
 
 const OUT = path.resolve(__dirname, '../dist/web-profile');
@@ -67,9 +69,27 @@ async function main(): Promise<void> {
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     await context.addInitScript(APP_TIMING);
-    const warm = await context.newPage();
-    await warm.goto(preview.url);
-    await warm.close();
+    // Without the profiler first: the entry → the root's mount (the first portal view placed).
+    const runs = Number(process.argv[3] ?? 7);
+    const toMount: number[] = [];
+    for (let i = 0; i <= runs; i += 1) {
+      const plain = await context.newPage();
+      await plain.goto(preview.url, { waitUntil: 'commit' });
+      const timing = await eventually(
+        async () => {
+          const r = await readTiming(plain);
+          return firstSeen(r.frames, r.now) && r.root !== null && r.entry !== null ? r : undefined;
+        },
+        'the portal seen',
+        60_000,
+      );
+      await plain.close();
+      // The first is a warm-up.
+      if (i > 0) toMount.push(timing.root! - timing.entry!);
+    }
+    console.log(
+      `the app's JS entry → root mounted with the first portal view: median ${median(toMount).toFixed(1)} ms of ${runs} (${toMount.map((v) => v.toFixed(0)).join(', ')} ms), ${latency} ms portal latency`,
+    );
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Profiler.enable');
