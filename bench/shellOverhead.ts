@@ -56,7 +56,7 @@ export const APP_TIMING = `(() => {
       if (!seen.has(el)) { seen.add(el); rec.spinners.push(t); }
     }
     for (const el of all('iframe[data-testid="portal-webview"]')) {
-      if (!seen.has(el)) { seen.add(el); rec.frames.push({ el, inserted: t, visible: null, fcp: null, withContent: null, after: null }); }
+      if (!seen.has(el)) { seen.add(el); rec.frames.push({ el, inserted: t, started: null, visible: null, fcp: null, withContent: null, after: null }); }
     }
   };
   for (const name of ['appendChild', 'insertBefore']) {
@@ -84,6 +84,7 @@ export const APP_TIMING = `(() => {
           const w = f.el.contentWindow;
           if (w && w.location.pathname.replace(/\\/+$/, '') === ${JSON.stringify(START_PATH)} &&
               w.document.querySelector('h1')) {
+            f.started = w.performance.timeOrigin;
             const e = w.performance.getEntriesByName('first-contentful-paint')[0];
             if (e) f.fcp = w.performance.timeOrigin + e.startTime;
             else if (f.withContent !== null && f.after === null) f.after = performance.timeOrigin + ts;
@@ -99,6 +100,8 @@ export const APP_TIMING = `(() => {
 
 interface FrameTiming {
   inserted: number;
+  /** The start page's navigation start in the frame (its time origin). */
+  started: number | null;
   visible: number | null;
   fcp: number | null;
   /** The animation frame that saw the frame in sight with its heading, before any paint entry. */
@@ -144,6 +147,7 @@ export function readTiming(page: Page): Promise<AppTiming> {
       spinners: [...rec.spinners],
       frames: rec.frames.map((f) => ({
         inserted: f.inserted,
+        started: f.started,
         visible: f.visible,
         fcp: f.fcp,
         withContent: f.withContent,
@@ -204,7 +208,7 @@ function timingText(t: AppTiming): string {
   const at = (v: number | null) => (v === null ? 'never' : (v - t.navigationStart).toFixed(0));
   const frames = t.frames.map(
     (f, i) =>
-      `frame ${i}: inserted ${at(f.inserted)}, in sight ${at(f.visible)}, painted ${at(f.fcp)}` +
+      `frame ${i}: inserted ${at(f.inserted)}, its page started ${at(f.started)}, in sight ${at(f.visible)}, painted ${at(f.fcp)}` +
       (f.fcp === null ? `, drawn in sight with its heading ${at(f.after)}` : ''),
   );
   return [

@@ -110,7 +110,7 @@ async function main(): Promise<void> {
     const at = (v: number | null) => (v === null ? 'never' : (v - t.navigationStart).toFixed(0));
     const seen = firstSeen(t.frames, t.now)!;
     console.log(
-      `entry ${at(t.entry)} ms, root mounted ${at(t.root)} ms, first frame inserted ${at(seen.frame.inserted)} ms, seen painted ${at(seen.paint)} ms (from navigation start); profile ${file}`,
+      `entry ${at(t.entry)} ms, root mounted ${at(t.root)} ms, first frame inserted ${at(seen.frame.inserted)} ms, its page started ${at(seen.frame.started)} ms, seen painted ${at(seen.paint)} ms (from navigation start); profile ${file}`,
     );
     const byId = new Map(profile.nodes.map((n) => [n.id, n]));
     const parent = new Map<number, number>();
@@ -194,6 +194,7 @@ async function main(): Promise<void> {
       );
     }
     const modules = new Map<string, number>();
+    const withRequired = new Map<string, number>();
     const modulePackages = new Map<string, number>();
     const self = new Map<string, number>();
     const inclusive = new Map<string, number>();
@@ -215,13 +216,20 @@ async function main(): Promise<void> {
           : leaf.callFrame.functionName || '(native)';
       kinds.set(kind, (kinds.get(kind) ?? 0) + dt);
       if (w) self.set(w.source, (self.get(w.source) ?? 0) + dt);
+      let innermost = true;
+      const required = new Set<string>();
       for (let m: number | undefined = id; m !== undefined; m = parent.get(m)) {
         const file = factoryFile.get(m);
         if (file === undefined) continue;
+        if (!required.has(file)) {
+          required.add(file);
+          withRequired.set(file, (withRequired.get(file) ?? 0) + dt);
+        }
+        if (!innermost) continue;
+        innermost = false;
         modules.set(file, (modules.get(file) ?? 0) + dt);
         const pkg = owner(`node_modules/${file}`);
         modulePackages.set(pkg, (modulePackages.get(pkg) ?? 0) + dt);
-        break;
       }
       const counted = new Set<string>();
       while (id !== undefined) {
@@ -236,6 +244,9 @@ async function main(): Promise<void> {
     console.log(`time by kind of leaf:\n${top(kinds, 12)}`);
     console.log(`module evaluation by package (innermost module):\n${top(modulePackages, 25)}`);
     console.log(`module evaluation by file (innermost module):\n${top(modules, 25)}`);
+    console.log(
+      `module evaluation by file, with the modules it requires:\n${top(withRequired, 40)}`,
+    );
     console.log(`self time by source:\n${top(self, 25)}`);
     console.log(`inclusive time by function:\n${top(inclusive, 60)}`);
   } finally {
