@@ -10,11 +10,3 @@ config.transformer.babelTransformerPath = require.resolve('react-native-svg-tran
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 module.exports = config;
-// Modules run when first used, not all at the bundle's start: the first frame waits only for
-// what it renders (Expo's default is off, node_modules/@expo/metro-config/build/ExpoMetroConfig.js;
-// React Native's own template has it on).
-const expoTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (...args) => {
-  const options = await expoTransformOptions(...args);
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
-};
