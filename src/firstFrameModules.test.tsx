@@ -1,4 +1,5 @@
-// The payment and speed-test screens load when first opened, not with the first frame.
+// What the first frame does not load: the payment and speed-test screens and the placeholder's
+// illustration each load when first shown.
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { lastWebView } from './platform/fakes';
 import { appNavigator } from './navigation/navigator';
@@ -12,6 +13,16 @@ jest.mock('./screens/PaymentView', () => {
 jest.mock('./screens/Speedtest', () => {
   mockLoaded.push('Speedtest');
   return jest.requireActual<typeof import('./screens/Speedtest')>('./screens/Speedtest');
+});
+// Every .svg file maps to this module in the tests.
+jest.mock('./testing/svgMock', () => {
+  mockLoaded.push('illustration');
+  return jest.requireActual<typeof import('./testing/svgMock')>('./testing/svgMock');
+});
+
+// One module registry for the file: neither test shows what the other loads first.
+beforeEach(() => {
+  mockLoaded.length = 0;
 });
 
 it('loads neither sub-screen for the first portal view, each when it is first opened', async () => {
@@ -27,4 +38,16 @@ it('loads neither sub-screen for the first portal view, each when it is first op
   await settle();
   expect(screen.getByText('Speed test')).toBeTruthy();
   expect(mockLoaded).toEqual(['PaymentView', 'Speedtest']);
+});
+
+// After the test above, which showed portal views only.
+
+it('loads the illustration with the first placeholder', async () => {
+  const h = freshProcess();
+  h.services.connectivity.kind = 'none';
+  await renderApp(h);
+  await settle();
+  expect(screen.getByText('Connect to the Internet')).toBeTruthy();
+  expect(screen.getByTestId('svg-illustration', { includeHiddenElements: true })).toBeTruthy();
+  expect(mockLoaded).toEqual(['illustration']);
 });
