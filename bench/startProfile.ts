@@ -126,6 +126,31 @@ async function main(): Promise<void> {
           name: `${pos.name ?? f.functionName ?? '(anonymous)'} ${owner(pos.source)}:${pos.line ?? '?'}`,
         });
     }
+    // Module evaluation: each sample goes to the innermost module factory on its stack (the
+    // frame called by Metro's loadModuleImplementation), by file.
+    const loaders = new Set(
+      profile.nodes
+        .filter((n) => where.get(n.id)?.name.startsWith('loadModuleImplementation ') === true)
+        .map((n) => n.id),
+    );
+    const factoryFile = new Map<number, string>();
+    for (const n of profile.nodes) {
+      const p = parent.get(n.id);
+      if (p === undefined || !loaders.has(p)) continue;
+      const f = n.callFrame;
+      // The factory's own wrapper has no source: the first mapped position after it is its file.
+      const pos = consumer.originalPositionFor({
+        line: f.lineNumber + 1,
+        column: f.columnNumber,
+        bias: SourceMapConsumer.LEAST_UPPER_BOUND,
+      });
+      factoryFile.set(
+        n.id,
+        (pos.source ?? '?')
+          .replace(/^.*node_modules\//, '')
+          .replace(/^.*?\/(src\/|index\.ts)/, '$1'),
+      );
+    }
     // What the main thread did from the entry's module on, in 2 ms slices: M module evaluation,
     // R React's render or commit, B other app code, . idle, p program/GC/other.
     const stackNames = (leaf: number) => {
@@ -140,7 +165,11 @@ async function main(): Promise<void> {
     for (let i = 0; i < profile.samples.length; i += 1) {
       clock += profile.timeDeltas[i] ?? 0;
       const names = stackNames(profile.samples[i]!);
-      if (started === null && names.some((n) => n.includes(' index.ts:'))) started = clock;
+      // The entry: the first sample in the entry module's factory.
+      if (started === null) {
+        for (let n: number | undefined = profile.samples[i]; n !== undefined; n = parent.get(n))
+          if (factoryFile.get(n) === 'index.ts') started = clock;
+      }
       if (started === null) continue;
       const slot = Math.floor((clock - started) / 2000);
       if (slot > 400) break;
@@ -168,31 +197,6 @@ async function main(): Promise<void> {
     );
     for (let i = 0; i < line.length; i += 50)
       console.log(`  ${String(i * 2).padStart(4)} ms ${line.slice(i, i + 50)}`);
-    // Module evaluation: each sample goes to the innermost module factory on its stack (the
-    // frame called by Metro's loadModuleImplementation), by file.
-    const loaders = new Set(
-      profile.nodes
-        .filter((n) => where.get(n.id)?.name.startsWith('loadModuleImplementation ') === true)
-        .map((n) => n.id),
-    );
-    const factoryFile = new Map<number, string>();
-    for (const n of profile.nodes) {
-      const p = parent.get(n.id);
-      if (p === undefined || !loaders.has(p)) continue;
-      const f = n.callFrame;
-      // The factory's own wrapper has no source: the first mapped position after it is its file.
-      const pos = consumer.originalPositionFor({
-        line: f.lineNumber + 1,
-        column: f.columnNumber,
-        bias: SourceMapConsumer.LEAST_UPPER_BOUND,
-      });
-      factoryFile.set(
-        n.id,
-        (pos.source ?? '?')
-          .replace(/^.*node_modules\//, '')
-          .replace(/^.*?\/(src\/|index\.ts)/, '$1'),
-      );
-    }
     const modules = new Map<string, number>();
     const withRequired = new Map<string, number>();
     const modulePackages = new Map<string, number>();
