@@ -2,7 +2,9 @@
 // mounted, so a headless start (a push message without a screen) always finds it; the app's
 // handler of uncaught errors just before it. Then start-up runs (src/main.ts) and mounts the root
 // (src/Root.tsx). Should the services themselves fail, a plain root says so and takes the launch
-// screen away.
+// screen away. The preview marks the entry before any module of the app runs (the first-paint
+// bench's clock); a device build marks nothing.
+import './src/platform/entryMark';
 import { registerRootComponent } from 'expo';
 import { installGlobalErrorHandler } from './src/errors/globalErrorHandler';
 import { startFailedRoot } from './src/errors/StartFailed';

@@ -179,13 +179,25 @@ async function shell(): Promise<void> {
     const at = `${l.latencyMs} ms portal latency`;
     const base = `max(probe ${ms(median(l.viaPreview.map((d) => d.probe)))}, page ${ms(median(l.viaPreview.map((d) => d.page)))}) per run, through the preview's origin`;
     printFigure({
-      name: `first portal paint, gate, cold start, ${at}`,
+      name: `first portal paint, phone's road, cold start, ${at}`,
+      value: `${ratio(l.coldPhoneRatio)} (${ms(l.coldPhone)} ÷ ${ms(l.gateBase)})`,
+      target: l.latencyMs >= 100 ? '≤ 1.10' : 'as low as it goes',
+      note: `the app's JS entry (before its modules run) → first portal paint in sight ÷ ${base}; medians of ${l.runs} (${list(l.app.map((a) => a.coldPhone))} ms)`,
+    });
+    printFigure({
+      name: `first portal paint, phone's road, fresh home after a road back home, ${at}`,
+      value: `${ratio(l.freshPhoneRatio)} (${ms(l.freshPhone)} ÷ ${ms(l.gateBase)})`,
+      target: l.latencyMs >= 100 ? '≤ 1.10' : 'as low as it goes',
+      note: `the road back home begins (a page answering 404) → the fresh home screen's first portal paint in sight; medians of ${l.runs} (${list(l.app.map((a) => a.freshPhone))} ms)`,
+    });
+    printFigure({
+      name: `first portal paint, gate from the mount, cold start, ${at}`,
       value: `${ratio(l.coldGateRatio)} (${ms(l.coldGate)} ÷ ${ms(l.gateBase)})`,
       target: '≤ 1.05',
       note: `root mounted → first portal paint in sight ÷ ${base}; medians of ${l.runs} (${list(l.app.map((a) => a.coldGate))} ms)`,
     });
     printFigure({
-      name: `first portal paint, gate, fresh home after a road back home, ${at}`,
+      name: `first portal paint, gate from the mount, fresh home after a road back home, ${at}`,
       value: `${ratio(l.freshGateRatio)} (${ms(l.freshGate)} ÷ ${ms(l.gateBase)})`,
       target: '≤ 1.05',
       note: `fresh home screen mounted (after a page answering 404) → its first portal paint in sight; medians of ${l.runs} (${list(l.app.map((a) => a.freshGate))} ms)${noEntry(l.app.filter((a) => a.noPaintEntry).length)}`,

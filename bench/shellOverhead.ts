@@ -1,8 +1,11 @@
 // First portal paint through the web preview, side by side in one Chromium with the start page
 // loaded directly:
-// - the gate: from the root's mount (or a fresh home screen's mount after a road back home) to
-//   the first paint of the portal page that a person can see, against the larger of the probe's
-//   round trip and the start page loaded directly to its first paint;
+// - the gate on the phone's road: from the app's JS entry (marked before any of the app's modules
+//   runs) to the first paint of the portal page that a person can see, against the larger of the
+//   probe's round trip and the start page loaded directly to its first paint; for a fresh home
+//   screen, from the road back home (marked as it begins) to that screen's first seen paint;
+// - the gate from the mount: from the root's mount (or a fresh home screen's mount after a road
+//   back home) to that paint, against the same;
 // - the whole: from the app's navigation start to that paint, against probe + page one after the
 //   other (the figure kept from before, for comparison).
 import { mkdtempSync } from 'node:fs';
@@ -14,6 +17,7 @@ import { buildWebApp } from '../preview/start';
 import { launchChromium } from '../tools/chromium';
 import { envText } from '../tools/text';
 import { eventually } from '../tools/wait';
+import { TIMING_MARKS } from '../src/core/timingMarks';
 import { median } from './report';
 
 const APP_DIR = path.resolve(__dirname, '../dist/web');
@@ -38,7 +42,7 @@ function setPortalLatency(preview: Preview, ms: number): void {
  * at the first animation frame after the one that saw it in sight with its heading, and the
  * record says so. Insertions are timed in the DOM calls themselves, not later.
  */
-const APP_TIMING = `(() => {
+export const APP_TIMING = `(() => {
   if (window.top !== window) return;
   const now = () => performance.timeOrigin + performance.now();
   const rec = (window.__firstPaint = { root: null, spinners: [], frames: [] });
@@ -52,7 +56,7 @@ const APP_TIMING = `(() => {
       if (!seen.has(el)) { seen.add(el); rec.spinners.push(t); }
     }
     for (const el of all('iframe[data-testid="portal-webview"]')) {
-      if (!seen.has(el)) { seen.add(el); rec.frames.push({ el, inserted: t, visible: null, fcp: null, withContent: null, after: null }); }
+      if (!seen.has(el)) { seen.add(el); rec.frames.push({ el, inserted: t, started: null, visible: null, fcp: null, withContent: null, after: null }); }
     }
   };
   for (const name of ['appendChild', 'insertBefore']) {
@@ -80,6 +84,7 @@ const APP_TIMING = `(() => {
           const w = f.el.contentWindow;
           if (w && w.location.pathname.replace(/\\/+$/, '') === ${JSON.stringify(START_PATH)} &&
               w.document.querySelector('h1')) {
+            f.started = w.performance.timeOrigin;
             const e = w.performance.getEntriesByName('first-contentful-paint')[0];
             if (e) f.fcp = w.performance.timeOrigin + e.startTime;
             else if (f.withContent !== null && f.after === null) f.after = performance.timeOrigin + ts;
@@ -95,6 +100,8 @@ const APP_TIMING = `(() => {
 
 interface FrameTiming {
   inserted: number;
+  /** The start page's navigation start in the frame (its time origin). */
+  started: number | null;
   visible: number | null;
   fcp: number | null;
   /** The animation frame that saw the frame in sight with its heading, before any paint entry. */
@@ -105,6 +112,10 @@ interface FrameTiming {
 
 interface AppTiming {
   navigationStart: number;
+  /** The app's JS entry mark. */
+  entry: number | null;
+  /** Each road back home's mark, in order. */
+  roads: number[];
   /** When the page was read. */
   now: number;
   root: number | null;
@@ -115,8 +126,13 @@ interface AppTiming {
 /** How long a frame in sight with its content may go without a contentful paint entry, ms. */
 const NO_PAINT_ENTRY_MS = 1_000;
 
-function readTiming(page: Page): Promise<AppTiming> {
-  return page.evaluate(() => {
+export function readTiming(page: Page): Promise<AppTiming> {
+  return page.evaluate((names) => {
+    // Inline, not a named function: the bundler of this script would wrap one in a helper that
+    // the page does not have.
+    const [entry, roads] = [names.entry, names.roadHome].map((name) =>
+      performance.getEntriesByName(name, 'mark').map((m) => performance.timeOrigin + m.startTime),
+    );
     const rec = (
       window as unknown as {
         __firstPaint: { root: number | null; spinners: number[]; frames: FrameTiming[] };
@@ -124,18 +140,21 @@ function readTiming(page: Page): Promise<AppTiming> {
     ).__firstPaint;
     return {
       navigationStart: performance.timeOrigin,
+      entry: entry?.[0] ?? null,
+      roads: roads ?? [],
       now: performance.timeOrigin + performance.now(),
       root: rec.root,
       spinners: [...rec.spinners],
       frames: rec.frames.map((f) => ({
         inserted: f.inserted,
+        started: f.started,
         visible: f.visible,
         fcp: f.fcp,
         withContent: f.withContent,
         after: f.after,
       })),
     };
-  });
+  }, TIMING_MARKS);
 }
 
 /**
@@ -156,6 +175,10 @@ async function newPage(browser: Browser, initScript?: string): Promise<Page> {
 }
 
 export interface AppRun {
+  /** The app's JS entry → first seen portal paint, ms: the phone's road. */
+  coldPhone: number;
+  /** A road back home begins (a page answering 404) → the fresh screen's first seen paint, ms. */
+  freshPhone: number;
   /** Root mounted (with its first home screen) → first seen portal paint, ms. */
   coldGate: number;
   /** App navigation start → first seen portal paint, ms. */
@@ -169,7 +192,7 @@ export interface AppRun {
 }
 
 /** The first portal frame (by insertion) that was seen painted, if any, and its paint. */
-function firstSeen(
+export function firstSeen(
   frames: FrameTiming[],
   now: number,
 ): { frame: FrameTiming; paint: number } | undefined {
@@ -185,10 +208,12 @@ function timingText(t: AppTiming): string {
   const at = (v: number | null) => (v === null ? 'never' : (v - t.navigationStart).toFixed(0));
   const frames = t.frames.map(
     (f, i) =>
-      `frame ${i}: inserted ${at(f.inserted)}, in sight ${at(f.visible)}, painted ${at(f.fcp)}` +
+      `frame ${i}: inserted ${at(f.inserted)}, its page started ${at(f.started)}, in sight ${at(f.visible)}, painted ${at(f.fcp)}` +
       (f.fcp === null ? `, drawn in sight with its heading ${at(f.after)}` : ''),
   );
   return [
+    `entry at ${at(t.entry)}`,
+    `roads home at ${t.roads.map((r) => at(r)).join(', ') || 'none'}`,
     `root mounted at ${at(t.root)}`,
     `spinners at ${t.spinners.map((s) => at(s)).join(', ') || 'none'}`,
     ...frames,
@@ -241,8 +266,10 @@ async function throughApp(browser: Browser, previewUrl: string): Promise<AppRun>
       (t) => {
         // The root's mount: a first verdict in before it leaves the spinner out.
         const seen = firstSeen(t.frames, t.now);
-        const root = t.root;
-        return seen !== undefined && root !== null ? { t, ...seen, root } : undefined;
+        const { root, entry } = t;
+        return seen !== undefined && root !== null && entry !== null
+          ? { t, ...seen, root, entry }
+          : undefined;
       },
       'the portal start page seen in the preview',
     );
@@ -255,16 +282,21 @@ async function throughApp(browser: Browser, previewUrl: string): Promise<AppRun>
     const fresh = await waitInApp(
       page,
       (t) => {
+        const road = t.roads.find((r) => r > roadAt);
         const mounted = t.spinners.find((s) => s > roadAt);
         const seen = firstSeen(
           t.frames.filter((f) => f.inserted > roadAt),
           t.now,
         );
-        return mounted !== undefined && seen !== undefined ? { mounted, ...seen } : undefined;
+        return road !== undefined && mounted !== undefined && seen !== undefined
+          ? { road, mounted, ...seen }
+          : undefined;
       },
       'a fresh home screen showing the portal',
     );
     return {
+      coldPhone: cold.paint - cold.entry,
+      freshPhone: fresh.paint - fresh.road,
       coldGate: cold.paint - cold.root,
       coldWhole: cold.paint - cold.t.navigationStart,
       coldFramePaint: (cold.frame.fcp ?? cold.paint) - cold.t.navigationStart,
@@ -354,6 +386,10 @@ export interface LatencyResult {
   viaPreview: DirectRun[];
   /** Probe then page, straight from the demo portal (the old figure's denominator). */
   sequential: number[];
+  coldPhone: number;
+  freshPhone: number;
+  coldPhoneRatio: number;
+  freshPhoneRatio: number;
   coldGate: number;
   freshGate: number;
   gateBase: number;
@@ -394,6 +430,8 @@ async function atLatency(
     ];
     for (let k = 0; k < sides.length; k += 1) await sides[(i + k) % sides.length]!();
   }
+  const coldPhone = median(app.map((r) => r.coldPhone));
+  const freshPhone = median(app.map((r) => r.freshPhone));
   const coldGate = median(app.map((r) => r.coldGate));
   const freshGate = median(app.map((r) => r.freshGate));
   const gateBase = median(viaPreview.map((r) => Math.max(r.probe, r.page)));
@@ -405,6 +443,10 @@ async function atLatency(
     app,
     viaPreview,
     sequential,
+    coldPhone,
+    freshPhone,
+    coldPhoneRatio: coldPhone / gateBase,
+    freshPhoneRatio: freshPhone / gateBase,
     coldGate,
     freshGate,
     gateBase,

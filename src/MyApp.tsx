@@ -15,8 +15,15 @@ import type { Services } from './platform/types';
 import { HomePage } from './screens/HomePage';
 import { startFreshHome } from './screens/homeStartAhead';
 import { afterFirstScreen, useAfterFirstScreen } from './screens/useAfterFirstScreen';
-import { PaymentView } from './screens/PaymentView';
-import { Speedtest } from './screens/Speedtest';
+
+// The payment and speed-test screens load when first opened: the first frame carries the home
+// screen only (its modules run on the way to the first portal view).
+const paymentView = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
+  (require('./screens/PaymentView') as typeof import('./screens/PaymentView')).PaymentView;
+const speedtest = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
+  (require('./screens/Speedtest') as typeof import('./screens/Speedtest')).Speedtest;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -66,8 +73,8 @@ export function MyApp({
                   component={HomePage}
                   initialParams={held ? { held: true } : undefined}
                 />
-                <Stack.Screen name="Payment" component={PaymentView} />
-                <Stack.Screen name="Speedtest" component={Speedtest} />
+                <Stack.Screen name="Payment" getComponent={paymentView} />
+                <Stack.Screen name="Speedtest" getComponent={speedtest} />
               </Stack.Navigator>
             </NavigationContainer>
           </keyboard.Host>

@@ -4,7 +4,9 @@ import {
   createNavigationContainerRef,
   StackActions,
 } from '@react-navigation/native';
+import { TIMING_MARKS } from '../core/timingMarks';
 import { logger } from '../log';
+import { markTiming } from '../platform/timingMark';
 import type { RootStackParamList } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -64,6 +66,7 @@ export const appNavigator: Navigator = {
   topKey: () => (navigationRef.isReady() ? (navigationRef.getCurrentRoute()?.key ?? null) : null),
   replaceTopWithHome(options = {}) {
     ready();
+    markTiming(TIMING_MARKS.roadHome);
     // A route without a key gets a new one: a new screen, whatever was there.
     const home =
       options.held === true ? { name: 'Home', params: { held: true } } : { name: 'Home' };

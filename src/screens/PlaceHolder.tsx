@@ -2,9 +2,19 @@
 import { useTheme } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import ConnectionFailed from '../../assets/connection_failed.svg';
 import { customerRestarted } from '../navigation/portalRoads';
 import { colors } from './colors';
+
+/**
+ * The illustration, with react-native-svg under it, loads with the first placeholder shown: the
+ * first frame (the spinner and the portal view) does not wait for it.
+ */
+function ConnectionFailed() {
+  type Svg = typeof import('../../assets/connection_failed.svg');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
+  const Illustration = (require('../../assets/connection_failed.svg') as Svg).default;
+  return <Illustration width="100%" height="100%" preserveAspectRatio="xMidYMid meet" />;
+}
 
 export const PLACEHOLDER_MESSAGES: readonly (readonly [string, string])[] = [
   ['Connect to the Internet', 'You are offline. Check your connection'],
@@ -42,7 +52,7 @@ export function PlaceHolder({ retryAction, messageIndex }: PlaceHolderProps) {
           aria-hidden
           testID="placeholder-illustration"
         >
-          <ConnectionFailed width="100%" height="100%" preserveAspectRatio="xMidYMid meet" />
+          <ConnectionFailed />
         </View>
         <Text style={[styles.title, styles.centred]} accessibilityRole="header">
           {title}
