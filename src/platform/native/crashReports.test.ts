@@ -22,16 +22,19 @@ afterEach(() => setLoggerSink(null));
 describe('Sentry crash reports', () => {
   it('are off without a DSN: nothing started, nothing sent', () => {
     const lib = library();
-    const reports = createSentryCrashReports(null, 'production', lib as never);
+    const load = jest.fn(() => lib as never);
+    const reports = createSentryCrashReports(null, 'production', load);
     reports.recordError(new Error('x'), 'screen');
     expect(reports.enabled).toBe(false);
+    // Not even loaded: none of the library runs at start.
+    expect(load).not.toHaveBeenCalled();
     expect(lib.init).not.toHaveBeenCalled();
     expect(lib.captureException).not.toHaveBeenCalled();
   });
 
   it('start with the DSN, leave uncaught errors to the app and send no breadcrumbs', () => {
     const lib = library();
-    const reports = createSentryCrashReports(DSN, 'preview', lib as never);
+    const reports = createSentryCrashReports(DSN, 'preview', () => lib as never);
     expect(reports.enabled).toBe(true);
     expect(lib.init).toHaveBeenCalledTimes(1);
     const options = lib.init.mock.calls[0]![0];
@@ -62,13 +65,13 @@ describe('Sentry crash reports', () => {
     failing.init.mockImplementation(() => {
       throw new Error('no native module');
     });
-    expect(createSentryCrashReports(DSN, undefined, failing as never).enabled).toBe(false);
+    expect(createSentryCrashReports(DSN, undefined, () => failing as never).enabled).toBe(false);
 
     const lib = library();
     lib.captureException.mockImplementation(() => {
       throw new Error('queue full');
     });
-    const reports = createSentryCrashReports(DSN, undefined, lib as never);
+    const reports = createSentryCrashReports(DSN, undefined, () => lib as never);
     expect(() => reports.recordError(new Error('x'), 'screen')).not.toThrow();
   });
 });

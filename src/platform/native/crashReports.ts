@@ -8,7 +8,7 @@
 //   neither sent twice nor handed to React Native's handler, which would close the app.
 // - Nothing of the customer's goes along: no breadcrumbs (console lines and request URLs could
 //   carry portal addresses and positions), no screenshots, no view hierarchy, no tracing.
-import * as Sentry from '@sentry/react-native';
+import type * as Sentry from '@sentry/react-native';
 import { logger } from '../../log';
 import type { CrashReports } from '../types';
 
@@ -17,15 +17,23 @@ type Library = Pick<
   'init' | 'captureException' | 'reactNativeErrorHandlersIntegration'
 >;
 
+/** The library runs only in a build with a DSN: without one, none of it runs at start. */
+function loadSentry(): Library {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when configured
+  return require('@sentry/react-native') as typeof Sentry;
+}
+
 const OFF: CrashReports = { enabled: false, recordError: () => undefined };
 
 export function createSentryCrashReports(
   dsn: string | null,
   environment: string | undefined,
-  library: Library = Sentry,
+  load: () => Library = loadSentry,
 ): CrashReports {
   if (dsn === null) return OFF;
+  let library: Library;
   try {
+    library = load();
     library.init({
       dsn,
       environment,
