@@ -6,7 +6,7 @@ import { getTokenz } from '../push/getTokenz';
 import { homeFirebase } from '../push/homeFirebase';
 import { checkNotificationPermission } from '../push/notificationPermission';
 import { serverurl, setLinkVerdict, statusCode } from '../session';
-import { getInterntstatus as probePortal } from './getInterntstatus';
+import { probePortal } from './probePortal';
 
 export class HomeGate {
   /** Connectivity events this screen has handled. */

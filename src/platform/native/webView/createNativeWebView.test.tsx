@@ -12,7 +12,7 @@ import { setLoggerSink } from '../../../log';
 import { mockWebViewProps } from '../../../testing/webViewProps';
 import { FakeRandom } from '../../fakes/random';
 import { pageBridgeScript } from '../../pageBridgeScript';
-import { appUserAgentToken } from '../userAgent';
+import { appUserAgentToken } from './userAgent';
 import type { PortalWebViewProps, WebViewController } from '../../types';
 import { createNativeWebView, SHOWN_SCRIPT } from './createNativeWebView';
 import { nativeWebDebugging } from './nativeWebDebugging';

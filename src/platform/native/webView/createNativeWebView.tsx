@@ -32,8 +32,8 @@ import type { PortalWebViewComponent, PortalWebViewProps, RandomSource } from '.
 import { AndroidRefresh } from './AndroidRefresh';
 import { isDebuggingEnabled, subscribeDebugging } from './nativeWebDebugging';
 import { NativeWebViewController, type NavigationState } from './NativeWebViewController';
-import { useRendererRecovery } from '../useRendererRecovery';
-import { appUserAgentToken } from '../userAgent';
+import { useRendererRecovery } from './useRendererRecovery';
+import { appUserAgentToken } from './userAgent';
 import { PORTAL_WEB_VIEW_SETTINGS } from './portalWebViewSettings';
 import { ViewTrust } from './viewTrust';
 import { wholePercent } from './wholePercent';
