@@ -30,8 +30,8 @@ export function HomePage({ route }: Props) {
   const gate = useRef<HomeGate | null>(null);
   // The screen takes over the gate set going just before it was made (homeStartAhead.ts).
   gate.current ??= homeGateAhead() ?? new HomeGate(services, rebuild);
-  // Made to wait on the placeholder for Retry (its route says so, the one road of that word): it
-  // opens no portal view ahead of a verdict, and follows its probes again once Retry is pressed.
+  // Made to wait on the placeholder for Retry (its route alone says so): it opens no portal view
+  // ahead of a verdict, and follows its probes again once Retry is pressed.
   const [madeHeld] = useState(route.params?.held === true);
   const [held, setHeld] = useState(madeHeld);
   // What the build saw of the gate: the screen takes the gate's rebuilds only once committed.
