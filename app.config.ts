@@ -39,12 +39,9 @@ import { loadModuleSync } from '@expo/require-utils';
 
 // Expo transpiles this file only, not what it imports: the shared rules and the config plugins
 // are loaded the same way (each core module is self-contained; a plugin imports only packages,
-// and loads the core modules it needs this way too).
+// and loads the core modules it needs this way too; plugins/index.ts loads the plugins).
 function core(file: string): unknown {
   return loadModuleSync(path.join(__dirname, 'src/core', file));
-}
-function plugin(file: string): unknown {
-  return (loadModuleSync(path.join(__dirname, 'plugins', file)) as { default: unknown }).default;
 }
 const { validatePortalBaseUrl } = core(
   'portalOrigin.ts',
@@ -69,50 +66,9 @@ const { buildNumberOf, validateAppVersion } = core(
   'appVersion.ts',
 ) as typeof import('./src/core/appVersion');
 
-const withNotificationIcon = plugin(
-  'notificationIcon.ts',
-) as typeof import('./plugins/notificationIcon').default;
-const withLocaleConfig = plugin(
-  'localeConfig.ts',
-) as typeof import('./plugins/localeConfig').default;
-const withHeadlessInitialProps = plugin(
-  'headlessInitialProps.ts',
-) as typeof import('./plugins/headlessInitialProps').default;
-const withLegacyStorage = plugin(
-  'legacyStorage.ts',
-) as typeof import('./plugins/legacyStorage').default;
-const withOptionalHardware = plugin(
-  'optionalHardware.ts',
-) as typeof import('./plugins/optionalHardware').default;
-const withLaunchedSchemes = plugin(
-  'launchedSchemes.ts',
-) as typeof import('./plugins/launchedSchemes').default;
-const withCameraQueries = plugin(
-  'cameraQueries.ts',
-) as typeof import('./plugins/cameraQueries').default;
-const withPermissionTurns = plugin(
-  'permissionTurns.ts',
-) as typeof import('./plugins/permissionTurns').default;
-const withAppIcons = plugin('appIcons.ts') as typeof import('./plugins/appIcons').default;
-const withLaunchScreen = plugin(
-  'launchScreen.ts',
-) as typeof import('./plugins/launchScreen').default;
-const withPrivacyManifest = plugin(
-  'privacyManifest.ts',
-) as typeof import('./plugins/privacyManifest').default;
-const withNoBackup = plugin('noBackup.ts') as typeof import('./plugins/noBackup').default;
-const withWebViewWarmUp = plugin(
-  'webViewWarmUp.ts',
-) as typeof import('./plugins/webViewWarmUp').default;
-const withPortalOriginMetaData = plugin(
-  'portalOriginMetaData.ts',
-) as typeof import('./plugins/portalOriginMetaData').default;
-const withAppTransportSecurity = plugin(
-  'appTransportSecurity.ts',
-) as typeof import('./plugins/appTransportSecurity').default;
-const withPortalOriginInfoPlist = plugin(
-  'portalOriginInfoPlist.ts',
-) as typeof import('./plugins/portalOriginInfoPlist').default;
+const { withAppPlugins } = loadModuleSync(
+  path.join(__dirname, 'plugins/index.ts'),
+) as typeof import('./plugins/index');
 
 const VARIANTS = ['development', 'preview', 'production'] as const;
 type Variant = (typeof VARIANTS)[number];
@@ -369,25 +325,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),
     },
   };
-  return [
-    withNotificationIcon,
-    withLocaleConfig,
-    withLaunchedSchemes,
-    withCameraQueries,
-    withPermissionTurns,
-    withOptionalHardware,
-    withLegacyStorage,
-    withHeadlessInitialProps,
-    withNoBackup,
-    withWebViewWarmUp,
-    withAppIcons,
-    withLaunchScreen,
-    withPrivacyManifest,
-  ].reduce(
-    (next, withPlugin) => withPlugin(next),
-    withAppTransportSecurity(
-      withPortalOriginInfoPlist(withPortalOriginMetaData(app, { portalOrigin }), { portalOrigin }),
-      { development: variant === 'development' },
-    ),
-  );
+  // The app's own plugins, one a line, in order: plugins/index.ts.
+  return withAppPlugins(app, { portalOrigin, development: variant === 'development' });
 };

@@ -1,7 +1,7 @@
 // The page renderer dies (memory pressure or a crash): Chromium's renderer is killed under the
 // native web view adapter. The page comes back at its last URL, with the bridge working; a
 // second loss soon after takes the load-error road home instead of a crash loop.
-import { RENDERER_GONE_CODES } from '../src/platform/native/useRendererRecovery';
+import { RENDERER_GONE_CODES } from '../src/platform/native/webView/useRendererRecovery';
 import { eventually } from '../tools/wait';
 import type { DeviceApp } from './support/app';
 import { useDeviceSession } from './support/session';

@@ -1,7 +1,7 @@
 // The app's token on the user agent, as each platform's web view appends it: in the page's
 // navigator.userAgent from its first script (so PortalBridge.inApp() holds at the top of <head>)
 // and in the User-Agent header of its requests.
-import { appUserAgentToken } from '../src/platform/native/userAgent';
+import { appUserAgentToken } from '../src/platform/native/webView/userAgent';
 import { useDeviceSession } from './support/session';
 import { PLATFORM_NAMES } from './standIn/platforms';
 

@@ -45,6 +45,10 @@ it.each([
     '<!doctype html><html><head>[bridge]<title>t</title></head></html>',
   ],
   ['<HTML><HEAD lang="de"><title>t</title>', '<HTML><HEAD lang="de">[bridge]<title>t</title>'],
+  ['<html><HEAD lang="en"><meta></HEAD>', '<html><HEAD lang="en">[bridge]<meta></HEAD>'],
+  ['<html><body><header>x</header>', '<html>[bridge]<body><header>x</header>'],
+  ['<!DOCTYPE html>\n<p>x', '<!DOCTYPE html>[bridge]\n<p>x'],
+  ['<p>x</p>', '[bridge]<p>x</p>'],
   ['<head\n>x', '<head\n>[bridge]x'],
   // A head after other content is none: the parser opened one at <header> already.
   ['<html><header>h</header><head>x', '<html>[bridge]<header>h</header><head>x'],

@@ -91,3 +91,10 @@ it.each<[string, boolean]>([
 ])('takes %j as markup: %p', (body, markup) => {
   expect(looksLikeMarkup(Buffer.from(body))).toBe(markup);
 });
+
+it.each<[number, boolean]>([
+  [1023, true],
+  [1024, false],
+])('reads the first 1024 bytes only: %i blanks before "<" are markup: %p', (blanks, markup) => {
+  expect(looksLikeMarkup(Buffer.from(`${' '.repeat(blanks)}<p>`))).toBe(markup);
+});

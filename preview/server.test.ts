@@ -7,7 +7,6 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { outcome, request, sessionCookie } from '../demo-portal/testing';
 import { PAGE_BRIDGE_SCRIPT } from '../src/platform/pageBridgeScript';
-import { injectPageScripts, pageScripts } from './html';
 import { appUserAgentToken } from '../tools/appUserAgent';
 import { startPreview, type Preview } from './server';
 import { portalCookiePrefix } from './upstreamAnswer';
@@ -35,48 +34,6 @@ beforeAll(() => {
   writeFileSync(path.join(root, 'secret.txt'), 'file outside the build');
 });
 afterAll(() => rmSync(path.dirname(appDir), { recursive: true, force: true }));
-
-describe('injectPageScripts', () => {
-  const marker = { status: 200, description: 'OK' };
-  const scripts = pageScripts(marker);
-
-  it.each([
-    [
-      'at the start of head',
-      '<!doctype html><html><head><title>t</title></head></html>',
-      '<!doctype html><html><head>',
-      '<title>t</title></head></html>',
-    ],
-    [
-      'after a head with attributes',
-      '<html><HEAD lang="en"><meta></HEAD>',
-      '<html><HEAD lang="en">',
-      '<meta></HEAD>',
-    ],
-    ['not inside <header>', '<html><body><header>x</header>', '<html>', '<body><header>x</header>'],
-    [
-      'after the doctype without html or head',
-      '<!DOCTYPE html>\n<p>x',
-      '<!DOCTYPE html>',
-      '\n<p>x',
-    ],
-    ['at the start of a bare fragment', '<p>x</p>', '', '<p>x</p>'],
-  ])('puts the scripts %s', (_name, html, before, after) => {
-    expect(injectPageScripts(Buffer.from(html), marker).toString()).toBe(before + scripts + after);
-  });
-
-  it('keeps bytes of other charsets untouched', () => {
-    const latin1 = Buffer.from('<head><p>caf\xe9</p>', 'latin1');
-    const tail = Buffer.from('<p>caf\xe9</p>', 'latin1');
-    const out = injectPageScripts(latin1, marker);
-    expect(out.subarray(out.length - tail.length)).toEqual(tail);
-  });
-
-  it('cannot be closed early by what the marker carries', () => {
-    const html = pageScripts({ status: 500, description: '</script><script>alert(1)' });
-    expect(html.match(/<\/script>/g)).toHaveLength(2);
-  });
-});
 
 describe('preview with the embedded demo portal', () => {
   let preview: Preview;

@@ -9,7 +9,7 @@ import vm from 'node:vm';
 import { MyApp } from '../src/MyApp';
 import { nativeHttp } from '../src/platform/native/http';
 import type { Services } from '../src/platform/types';
-import { PROBE_LIMIT_MS } from '../src/screens/getInterntstatus';
+import { PROBE_LIMIT_MS } from '../src/screens/probePortal';
 import { setPortalBaseUrl } from '../src/session';
 import { freshProcess, settle, type Harness } from '../src/testing/harness';
 

@@ -43,10 +43,7 @@ export function MyApp({
   // The keyboard's library loads out of the first frames' way (src/platform/native/keyboard.tsx).
   useEffect(() => afterFirstScreen(() => keyboard.start()), [keyboard]);
   // Every road back home starts the fresh home screen just before the stack is reset.
-  useEffect(
-    () => onFreshHome((options) => startFreshHome(services, options.held === true)),
-    [services],
-  );
+  useEffect(() => onFreshHome(() => startFreshHome(services)), [services]);
   // Registered after the container's own listener, so the guard sees the key first.
   useEffect(
     () =>

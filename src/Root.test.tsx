@@ -187,7 +187,7 @@ describe('the first home screen starts with the mount, ahead of the first render
     jest.spyOn(h.services.connectivity, 'linkKind').mockReturnValue(new Promise(() => undefined));
     let once = true;
     function LinkGoes() {
-      const gate = homeGateAhead(false);
+      const gate = homeGateAhead();
       if (once && gate) {
         once = false;
         setLinkVerdict(false);
@@ -270,12 +270,12 @@ describe("the first home screen's start", () => {
     startFirstHome(h.services);
     startFirstHome(h.services);
     expect(h.services.connectivity.listeners.size).toBe(1);
-    const gate = homeGateAhead(false);
+    const gate = homeGateAhead();
     expect(gate).not.toBeNull();
     if (gate) claimHomeGate(gate);
     gate?.dispose();
     startFirstHome(h.services);
-    expect(homeGateAhead(false)).toBeNull();
+    expect(homeGateAhead()).toBeNull();
     expect(h.services.connectivity.listeners.size).toBe(0);
   });
 });

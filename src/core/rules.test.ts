@@ -1,5 +1,5 @@
 import { formatCoordinate, positionUrl } from './coordinates';
-import { homeBody, portalAnswered } from './homeBody';
+import { heldBody, homeBody, portalAnswered } from './homeBody';
 import { validatePortalBaseUrl } from './portalOrigin';
 
 describe('coordinates', () => {
@@ -88,6 +88,15 @@ describe('home body', () => {
     [{ done: true, value: false }, 200, 'unreachable'],
   ])('%p with status %p → %s', (probe, status, body) => {
     expect(homeBody(probe, status)).toBe(body);
+  });
+
+  it.each([
+    ['probing', 'held'],
+    ['portal', 'held'],
+    ['offline', 'offline'],
+    ['unreachable', 'unreachable'],
+  ] as const)('a screen held for Retry shows %s as %s', (body, shown) => {
+    expect(heldBody(body)).toBe(shown);
   });
 
   it.each([

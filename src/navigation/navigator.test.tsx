@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { BASE, freshProcess, renderApp, settle, stackNames } from '../testing/harness';
-import { appNavigator, onFreshHome } from './navigator';
+import { appNavigator, navigationRef, onFreshHome } from './navigator';
 
 describe('the app navigator on the app stack', () => {
   it('can pop only while a screen lies below the top one', async () => {
@@ -22,12 +22,15 @@ describe("a road back home's fresh home start", () => {
     await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
     const calls: string[] = [];
     const stopA = onFreshHome(() => calls.push('a'));
-    const stopB = onFreshHome((options) => calls.push(`b ${options.held === true}`));
+    const stopB = onFreshHome(() => calls.push('b'));
     stopA();
     await act(async () => appNavigator.replaceTopWithHome({ held: true }));
+    // The fresh screen's kind comes with its route.
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ held: true });
     stopB();
     await act(async () => appNavigator.replaceTopWithHome());
     await settle();
-    expect(calls).toEqual(['b true']);
+    expect(calls).toEqual(['b']);
+    expect(navigationRef.getCurrentRoute()?.params).toBeUndefined();
   });
 });

@@ -35,10 +35,13 @@ export interface Navigator {
   pop(): void;
 }
 
-let freshHomeStart: ((options: HomeOptions) => void) | null = null;
+let freshHomeStart: (() => void) | null = null;
 
-/** What a road back home runs just before the stack is reset: the fresh home screen's start. */
-export function onFreshHome(run: (options: HomeOptions) => void): () => void {
+/**
+ * What a road back home runs just before the stack is reset: the fresh home screen's start (the
+ * same for every kind of home screen: the screen's kind comes with its route).
+ */
+export function onFreshHome(run: () => void): () => void {
   freshHomeStart = run;
   return () => {
     if (freshHomeStart === run) freshHomeStart = null;
@@ -73,7 +76,7 @@ export const appNavigator: Navigator = {
     // The fresh screen's start runs now, while React renders and commits it; the road goes on
     // without it should it fail.
     try {
-      freshHomeStart?.(options);
+      freshHomeStart?.();
     } catch (error) {
       logger.d(error, 'exception');
     }

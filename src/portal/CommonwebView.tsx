@@ -60,7 +60,12 @@ function heldNavigator(nav: Navigator, hold: Hold): Navigator {
   };
 }
 
-/** Pull-to-refresh: reload on Android, reload by URL on iOS, on the latest portal view. */
+/**
+ * Pull-to-refresh on the latest portal view. Android: a reload (the pull comes from the refresh
+ * wrapper around the view). iOS: the patched library hands the web view's own pull to JS
+ * (onPullToRefresh, RNCWebViewImpl.m pullToRefresh) instead of reloading, which would re-send a
+ * form; the page's URL is loaded anew. The preview has no pull.
+ */
 function refreshAction(os: Services['os']): void {
   const controller = webViewController;
   if (!controller) return;

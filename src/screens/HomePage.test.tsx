@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appNavigator, navigationRef, onFreshHome } from '../navigation/navigator';
-import { lastWebView } from '../platform/fakes';
+import { MyApp } from '../MyApp';
+import { fakeWebViews, lastWebView } from '../platform/fakes';
 import { statusCode, internetPresent } from '../session';
 import {
   freshProcess,
@@ -229,6 +230,40 @@ describe("a fresh home screen's start, at the road back home", () => {
     }
     expect(stackNames()).toEqual(['Home']);
     expect(h.records).toContainEqual({ message: 'Error: no start', tag: 'exception' });
+    await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
+  });
+});
+
+describe('a home screen made to wait for Retry (the error boundary past its bound)', () => {
+  it.each<[string, 'wifi' | 'none', number, string]>([
+    ['with a link and a portal that answers: waits for Retry', 'wifi', 200, 'Waiting for Retry'],
+    [
+      'with a portal that does not answer: variant 1, as any home screen',
+      'wifi',
+      503,
+      'No Internet',
+    ],
+    ['without a link: variant 0, as any home screen', 'none', 200, 'Connect to the Internet'],
+  ])('%s, opening no portal view until Retry', async (_case, kind, status, title) => {
+    h.services.connectivity.kind = kind;
+    h.services.http.auto = null;
+    await render(<MyApp services={h.services} held={true} />);
+    await settle();
+    // No portal view is made ahead of the probe's verdict.
+    expect(screen.getByText('Waiting for Retry')).toBeTruthy();
+    expect(fakeWebViews.filter((w) => w.mounted)).toHaveLength(0);
+    await act(async () => answerProbes(status));
+    await waitFor(() => expect(screen.getByText(title)).toBeTruthy());
+    expect(fakeWebViews.filter((w) => w.mounted)).toHaveLength(0);
+    h.services.connectivity.kind = 'wifi';
+    h.services.http.auto = () => 200;
+    if (kind === 'none') {
+      // The link comes back with its event: the screen still waits for Retry.
+      await act(async () => h.services.connectivity.emit('wifi'));
+      await waitFor(() => expect(screen.getByText('Waiting for Retry')).toBeTruthy());
+      expect(fakeWebViews.filter((w) => w.mounted)).toHaveLength(0);
+    }
+    await fireEvent.press(screen.getByText('Retry'));
     await waitFor(() => expect(screen.getByTestId('portal-webview')).toBeTruthy());
   });
 });

@@ -2,6 +2,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { heldBody } from '../core/homeBody';
 import { claimLink, pendingLink } from '../links/linkStore';
 import { consoleLine, logger } from '../log';
 import { markScreenSettled } from '../navigation/firstScreenSettled';
@@ -28,8 +29,11 @@ export function HomePage({ route }: Props) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const gate = useRef<HomeGate | null>(null);
   // The screen takes over the gate set going just before it was made (homeStartAhead.ts).
-  const held = route.params?.held === true;
-  gate.current ??= homeGateAhead(held) ?? new HomeGate(services, rebuild, held);
+  gate.current ??= homeGateAhead() ?? new HomeGate(services, rebuild);
+  // Made to wait on the placeholder for Retry (its route alone says so): it opens no portal view
+  // ahead of a verdict, and follows its probes again once Retry is pressed.
+  const [madeHeld] = useState(route.params?.held === true);
+  const [held, setHeld] = useState(madeHeld);
   // What the build saw of the gate: the screen takes the gate's rebuilds only once committed.
   const builtAt = useRef(0);
   builtAt.current = gate.current.version();
@@ -57,6 +61,12 @@ export function HomePage({ route }: Props) {
     return () => current?.dispose();
   }, []);
 
+  /** Retry on the placeholder of variant 1 (or the held one): the screen follows its probes. */
+  const retry = useCallback(() => {
+    setHeld(false);
+    gate.current?.checkConnection();
+  }, []);
+
   const onBackPressed = useCallback(async (): Promise<boolean> => {
     const controller = webViewController;
     if (!controller) return false;
@@ -77,8 +87,9 @@ export function HomePage({ route }: Props) {
   consoleLine(`internetPresent1 :: ${internetPresent} `);
   consoleLine(`statusCode11 :: ${statusCode} `);
   logger.d(gate.current.describeProbe());
-  const body = gate.current.body();
-  const firstProbe = gate.current.firstProbeRunning();
+  const gateBody = gate.current.body();
+  const body = held ? heldBody(gateBody) : gateBody;
+  const firstProbe = !madeHeld && gate.current.firstProbeRunning();
   const standby = standbyRef.current;
   // During the first probe the portal view already loads, hidden; later probes start it afresh.
   const portalMounted = body === 'portal' || firstProbe;
@@ -111,7 +122,7 @@ export function HomePage({ route }: Props) {
     content = <PlaceHolder retryAction={gate.current.getInterntstatus} messageIndex={0} />;
   } else if (body === 'unreachable' || body === 'held') {
     const messageIndex = body === 'held' ? HELD_MESSAGE : 1;
-    content = <PlaceHolder retryAction={gate.current.retry} messageIndex={messageIndex} />;
+    content = <PlaceHolder retryAction={retry} messageIndex={messageIndex} />;
   }
   // One element in one place, shown or not, so the view made ahead is the view shown.
   const portal = portalMounted ? (

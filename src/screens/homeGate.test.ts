@@ -67,34 +67,4 @@ describe('home gate', () => {
     await flush();
     expect(rebuilds).toBe(0);
   });
-
-  it.each<[string, 'wifi' | 'none', number, string]>([
-    ['with a link and a portal that answers: waits for Retry', 'wifi', 200, 'held'],
-    [
-      'with a portal that does not answer: variant 1, as any home screen',
-      'wifi',
-      503,
-      'unreachable',
-    ],
-    ['without a link: variant 0, as any home screen', 'none', 200, 'offline'],
-  ])(
-    'a home screen held after the portal went round, %s, until Retry',
-    async (_case, kind, status, held) => {
-      const h = freshProcess();
-      h.services.connectivity.kind = kind;
-      h.services.http.auto = () => status;
-      const gate = new HomeGate(h.services, () => undefined, true);
-      expect(gate.firstProbeRunning()).toBe(false);
-      expect(gate.body()).toBe('held');
-      gate.start();
-      await flush();
-      expect(gate.body()).toBe(held);
-      h.services.connectivity.kind = 'wifi';
-      h.services.http.auto = () => 200;
-      gate.retry();
-      await flush();
-      expect(gate.body()).toBe('portal');
-      gate.dispose();
-    },
-  );
 });

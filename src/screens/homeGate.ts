@@ -6,7 +6,7 @@ import { getTokenz } from '../push/getTokenz';
 import { homeFirebase } from '../push/homeFirebase';
 import { checkNotificationPermission } from '../push/notificationPermission';
 import { serverurl, setLinkVerdict, statusCode } from '../session';
-import { getInterntstatus as probePortal } from './getInterntstatus';
+import { probePortal } from './probePortal';
 
 export class HomeGate {
   /** Connectivity events this screen has handled. */
@@ -17,25 +17,17 @@ export class HomeGate {
     promise: null,
   };
   /** Whether the probe the screen shows has completed at least once (its first verdict). */
-  private answered: boolean;
+  private answered = false;
   private readonly subscriptions: Unsubscribe[] = [];
   private disposed = false;
   private running = false;
   /** Counts the rebuilds asked for: a screen compares it to see what its last build missed. */
   private rebuilds = 0;
 
-  /** True while the screen waits on the placeholder for Retry (the portal went round and round). */
-  private held: boolean;
-
   constructor(
     private readonly services: Services,
     private rebuild: () => void,
-    held = false,
-  ) {
-    this.held = held;
-    // A held screen has no first verdict to wait for: it opens no portal view ahead.
-    this.answered = held;
-  }
+  ) {}
 
   /** The screen that shows this gate: its rebuilds from now on (a gate started ahead has none). */
   attach(rebuild: () => void): void {
@@ -71,12 +63,6 @@ export class HomeGate {
     );
   }
 
-  /** Retry on the placeholder of variant 1: the screen follows its probes again. */
-  readonly retry = (): void => {
-    this.held = false;
-    this.checkConnection();
-  };
-
   /** Asks the link kind; a link starts a new probe that the screen then shows. */
   readonly checkConnection = (): void => {
     this.services.connectivity.linkKind().then(
@@ -99,14 +85,8 @@ export class HomeGate {
   readonly getInterntstatus = (): Promise<boolean> =>
     probePortal(this.services.http, serverurl(), () => this.requestRebuild());
 
-  /**
-   * A held screen tells what it waits for (Retry), and claims no fault of the link or the portal
-   * unless its probes find one.
-   */
-  body(): HomeBody | 'held' {
-    const body = homeBody(this.probe, statusCode);
-    if (!this.held) return body;
-    return body === 'offline' || body === 'unreachable' ? body : 'held';
+  body(): HomeBody {
+    return homeBody(this.probe, statusCode);
   }
 
   /** True until the screen's first verdict: its first probe (or one replacing it) still runs. */

@@ -14,10 +14,10 @@ describe('the first home start in a new process', () => {
       expect(h.services.http.requests.map((r) => r.url)).toContain(SERVER_URL);
       expect(h.services.connectivity.listeners.size).toBe(1);
       // The first home screen takes that gate over, and only it.
-      const gate = first.homeGateAhead(false);
+      const gate = first.homeGateAhead();
       expect(gate).not.toBeNull();
       if (gate) first.claimHomeGate(gate);
-      expect(first.homeGateAhead(false)).toBeNull();
+      expect(first.homeGateAhead()).toBeNull();
       gate?.dispose();
       expect(h.services.connectivity.listeners.size).toBe(0);
     });
@@ -27,40 +27,26 @@ describe('the first home start in a new process', () => {
 describe("a fresh home screen's start", () => {
   const withStart = () => ({ h: freshProcess() });
 
-  it('is made once for two roads that ask for the same screen before it is made', () => {
+  it('is made once for two roads before the screen is made, whatever screen they ask for', () => {
     const { h } = withStart();
-    startFreshHome(h.services, false);
-    const first = homeGateAhead(false);
-    startFreshHome(h.services, false);
-    expect(homeGateAhead(false)).toBe(first);
+    startFreshHome(h.services);
+    const first = homeGateAhead();
+    expect(first).not.toBeNull();
+    startFreshHome(h.services);
+    expect(homeGateAhead()).toBe(first);
     expect(h.services.connectivity.listeners.size).toBe(1);
-    expect(homeGateAhead(false)).not.toBeNull();
-    // A screen of the other kind takes nothing of it.
-    expect(homeGateAhead(true)).toBeNull();
-  });
-
-  it('is made again when a later road asks for a held screen', () => {
-    const { h } = withStart();
-    startFreshHome(h.services, false);
-    const first = homeGateAhead(false);
-    startFreshHome(h.services, true);
-    // The first start is given up with its subscription.
-    expect(h.services.connectivity.listeners.size).toBe(1);
-    expect(homeGateAhead(false)).toBeNull();
-    const held = homeGateAhead(true);
-    expect(held).not.toBeNull();
-    expect(held).not.toBe(first);
-    expect(held?.body()).toBe('held');
+    // The start knows nothing of the screen's kind: that comes with its route alone.
+    expect(first?.body()).toBe('probing');
   });
 
   it('is for the screen that claims it only, and no start-up start comes after it', () => {
     const { h } = withStart();
-    startFreshHome(h.services, false);
-    const gate = homeGateAhead(false);
+    startFreshHome(h.services);
+    const gate = homeGateAhead();
     if (gate) claimHomeGate(gate);
-    expect(homeGateAhead(false)).toBeNull();
+    expect(homeGateAhead()).toBeNull();
     startFirstHome(h.services);
-    expect(homeGateAhead(false)).toBeNull();
+    expect(homeGateAhead()).toBeNull();
     gate?.dispose();
     expect(h.services.connectivity.listeners.size).toBe(0);
   });

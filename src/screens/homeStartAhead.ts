@@ -5,57 +5,47 @@
 import type { Services } from '../platform/types';
 import { HomeGate } from './homeGate';
 
-interface Ahead {
-  gate: HomeGate;
-  /** Made for a screen held on the placeholder until Retry. */
-  held: boolean;
-}
-
-let ahead: Ahead | null = null;
+// The screen's own kind (held on the placeholder or not) comes with its route only: the start
+// is the same for both.
+let ahead: HomeGate | null = null;
 /** A home screen has been committed: start-up's start comes too late from then on. */
 let homeMade = false;
 
-function start(services: Services, held: boolean): void {
-  const gate = new HomeGate(services, () => undefined, held);
-  ahead = { gate, held };
-  gate.start();
+function start(services: Services): void {
+  ahead = new HomeGate(services, () => undefined);
+  ahead.start();
 }
 
 /** Starts the first home screen's gate, once per process and only before that screen exists. */
 export function startFirstHome(services: Services): void {
   if (ahead !== null || homeMade) return;
-  start(services, false);
+  start(services);
 }
 
 /**
  * Starts the gate of the fresh home screen a road back home is about to make. A second road
- * before that screen is made keeps the start of the first when it asks for the same screen.
+ * before that screen is made keeps the start of the first.
  */
-export function startFreshHome(services: Services, held: boolean): void {
-  if (ahead !== null) {
-    if (ahead.held === held) return;
-    discardAhead();
-  }
-  start(services, held);
+export function startFreshHome(services: Services): void {
+  if (ahead === null) start(services);
 }
 
 /**
- * The gate started ahead for the home screen being built (held on the placeholder or not, as
- * that screen is), else null. A render may be thrown away and done again, so reading it takes
- * nothing: the screen once committed claims it.
+ * The gate started ahead for the home screen being built, else null. A render may be thrown
+ * away and done again, so reading it takes nothing: the screen once committed claims it.
  */
-export function homeGateAhead(held: boolean): HomeGate | null {
-  return ahead !== null && ahead.held === held ? ahead.gate : null;
+export function homeGateAhead(): HomeGate | null {
+  return ahead;
 }
 
 /** A home screen was committed with `gate`: no later screen gets the gate started ahead. */
 export function claimHomeGate(gate: HomeGate): void {
   homeMade = true;
-  if (ahead?.gate === gate) ahead = null;
+  if (ahead === gate) ahead = null;
 }
 
 function discardAhead(): void {
-  ahead?.gate.dispose();
+  ahead?.dispose();
   ahead = null;
 }
 

@@ -1,7 +1,7 @@
 // The controller over one native portal web view.
 import { linkForLog } from '../../../core/incomingLink';
 import { scriptLiteral } from '../../../core/scriptLiteral';
-import { loadThrough } from '../../../core/trust/loadThrough';
+import { pageLoadDecision } from '../../../core/trust/pageLoadDecision';
 import { consoleLine } from '../../../log';
 import type { WebViewController } from '../../types';
 
@@ -24,7 +24,7 @@ export interface NavigationState {
  * prop: both native sides ignore a source whose URL equals the last source or the page shown
  * (so "load the current URL again" would do nothing), and a changed key would recreate the
  * view and lose its history. The target must be an absolute http(s) URL, so no script of ours
- * or of a page can be smuggled in, and the page shown must be one that may see it (loadThrough).
+ * or of a page can be smuggled in, and the page shown must be one that may see it (pageLoadDecision).
  */
 export class NativeWebViewController implements WebViewController {
   constructor(
@@ -34,7 +34,7 @@ export class NativeWebViewController implements WebViewController {
   ) {}
 
   loadUrl(url: string): void {
-    const decision = loadThrough(url, this.portalOrigin, this.navigation.url);
+    const decision = pageLoadDecision(url, this.portalOrigin, this.navigation.url);
     if (decision.kind === 'notWeb') {
       consoleLine(`web view: not loading ${JSON.stringify(url)}: not an absolute http(s) URL`);
       return;

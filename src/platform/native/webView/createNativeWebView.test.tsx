@@ -12,12 +12,13 @@ import { setLoggerSink } from '../../../log';
 import { mockWebViewProps } from '../../../testing/webViewProps';
 import { FakeRandom } from '../../fakes/random';
 import { pageBridgeScript } from '../../pageBridgeScript';
-import { appUserAgentToken } from '../userAgent';
+import { appUserAgentToken } from './userAgent';
 import type { PortalWebViewProps, WebViewController } from '../../types';
-import { createNativeWebView, SHOWN_SCRIPT } from './createNativeWebView';
+import { createNativeWebView } from './createNativeWebView';
 import { nativeWebDebugging } from './nativeWebDebugging';
 import { PORTAL_WEB_VIEW_SETTINGS } from './portalWebViewSettings';
 import { SCRIPT_REBUILD_PROPS } from './scriptRebuildProps';
+import { SHOWN_SCRIPT } from './useShownToPage';
 import { wholePercent } from './wholePercent';
 
 jest.mock('react-native-webview', () => {

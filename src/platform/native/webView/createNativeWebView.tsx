@@ -1,65 +1,28 @@
-// The portal web view component on react-native-webview: page events mapped onto
-// PortalWebViewProps, the bridge secret's script, the page's grants, and the refresh.
-// The only file importing the library.
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+// The portal web view component on react-native-webview, put together from its jobs in this
+// folder: page events (usePageEvents.ts), bridge lines (useBridgeLines.ts) and their secret
+// (viewTrust.ts), the page's grants (usePageGrants.ts), the held dialogs' release
+// (useShownToPage.ts), renderer recovery (useRendererRecovery.ts) and the refresh
+// (AndroidRefresh.tsx; iOS's own control). The only file importing the library.
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import WebView, {
-  type WebViewMessageEvent,
-  type WebViewNavigation,
-  type WebViewProps,
-} from 'react-native-webview';
-import type {
-  ShouldStartLoadRequest,
-  WebViewErrorEvent,
-  WebViewHttpErrorEvent,
-  WebViewNavigationEvent,
-  WebViewProgressEvent,
-} from 'react-native-webview/lib/WebViewTypes';
-import { readEnvelope } from '../../../core/bridgeEnvelope';
-import { fragmentOnlyChange } from '../../../core/fragmentOnlyChange';
-import { PAGE_GLOBALS } from '../../../core/pageGlobals';
-import { bridgeGate } from '../../../core/trust/bridgeGate';
+import WebView, { type WebViewProps } from 'react-native-webview';
 import { originOf } from '../../../core/trust/origin';
-import {
-  MEDIA_CAPTURE_RESOURCES,
-  mediaCaptureGrantFor,
-  NO_GRANTS,
-  pageGrantsFor,
-  type PageGrants,
-} from '../../../core/trust/permission';
-import { logger } from '../../../log';
 import type { PortalWebViewComponent, PortalWebViewProps, RandomSource } from '../../types';
 import { AndroidRefresh } from './AndroidRefresh';
 import { isDebuggingEnabled, subscribeDebugging } from './nativeWebDebugging';
 import { NativeWebViewController, type NavigationState } from './NativeWebViewController';
-import { useRendererRecovery } from '../useRendererRecovery';
-import { appUserAgentToken } from '../userAgent';
 import { PORTAL_WEB_VIEW_SETTINGS } from './portalWebViewSettings';
+import { useBridgeLines } from './useBridgeLines';
+import { usePageEvents } from './usePageEvents';
+import { usePageGrants } from './usePageGrants';
+import { useRendererRecovery } from './useRendererRecovery';
+import { useShownToPage } from './useShownToPage';
+import { appUserAgentToken } from './userAgent';
 import { ViewTrust } from './viewTrust';
-import { wholePercent } from './wholePercent';
 
 // Every settings name must be a react-native-webview prop, with a value of its type.
 type UnknownSetting = Exclude<keyof typeof PORTAL_WEB_VIEW_SETTINGS, keyof WebViewProps>;
 const SETTINGS: Partial<WebViewProps> & Record<UnknownSetting, never> = PORTAL_WEB_VIEW_SETTINGS;
-
-type ScrollEvent = Parameters<NonNullable<WebViewProps['onScroll']>>[0];
-
-/** Tells the page that its view is shown (the page script's held dialogs come up). */
-export const SHOWN_SCRIPT = `(function(){var f=window[${JSON.stringify(PAGE_GLOBALS.dialogsShown)}];if(typeof f==='function')f();})();true;`;
-
-// What the app's react-native-webview patch adds to the events (absent on the published library,
-// and `isMainFrame` also on Android's addJavascriptInterface path of old WebViews):
-// - message: `isMainFrame`, the platform's word whether the sender is the main frame
-//   (Android: WebMessageListener's isMainFrame; iOS: frameInfo.isMainFrame);
-// - load start on Android: `historyOnly`, true when doUpdateVisitedHistory reports a
-//   pushState, replaceState or fragment change rather than a page load.
-type MessageFields = WebViewMessageEvent['nativeEvent'] & { isMainFrame?: unknown };
-// - load start on iOS (published): `navigationType` of the navigation decision
-//   (apple/RNCWebViewImpl.m, decidePolicyForNavigationAction).
-type LoadStartFields = WebViewNavigationEvent['nativeEvent'] & {
-  historyOnly?: unknown;
-  navigationType?: unknown;
-};
 
 /**
  * The portal web view, trusting camera and microphone requests of `portalBaseUrl` only, and
@@ -86,150 +49,18 @@ export function createNativeWebView(
     const [trust] = useState(
       () => new ViewTrust(random, portalBaseUrl, latest.current.outOfSight === true),
     );
-    const [grants, setGrants] = useState<PageGrants>(NO_GRANTS);
-    const [atTop, setAtTop] = useState(true);
-    const lastStopUrl = useRef<string | null>(null);
-    const policyGrants = useCallback((origin: string) => {
-      try {
-        return latest.current.onPermissionRequest(origin, MEDIA_CAPTURE_RESOURCES) === 'grant';
-      } catch (error) {
-        logger.d(error, 'onPermissionRequest');
-        return false;
-      }
-    }, []);
     const debugging = useSyncExternalStore(subscribeDebugging, isDebuggingEnabled);
 
     useEffect(() => {
       latest.current.onCreated(controller);
     }, [controller]);
 
-    // The grants follow the page shown (iOS decides camera and microphone natively from a prop).
-    // A view kept out of sight gets no grant (camera, microphone, position) until it is shown.
-    const lastPage = useRef<string | null>(null);
-    const pageShown = useCallback(
-      (url: string) => {
-        lastPage.current = url;
-        setGrants(
-          latest.current.outOfSight === true
-            ? NO_GRANTS
-            : pageGrantsFor(url, portalBaseUrl, policyGrants),
-        );
-      },
-      [policyGrants],
-    );
     const outOfSight = props.outOfSight === true;
-    useEffect(() => {
-      if (lastPage.current !== null) pageShown(lastPage.current);
-    }, [outOfSight, pageShown]);
-    // The page script of a view made out of sight holds its documents' dialogs; shown, the view
-    // tells the page, whose held alerts come up then (a script's confirm and prompt cannot wait:
-    // they were answered as dismissed), and which marks the view shown for its later documents.
-    // The script itself never changes (one per view: scriptRebuildProps.ts).
-    const wasOutOfSight = useRef(outOfSight);
-    useEffect(() => {
-      if (wasOutOfSight.current === outOfSight) return;
-      wasOutOfSight.current = outOfSight;
-      if (!outOfSight) viewRef.current?.injectJavaScript(SHOWN_SCRIPT);
-    }, [outOfSight]);
-
-    const onLoadStart = useCallback(
-      ({ nativeEvent }: WebViewNavigationEvent) => {
-        const fields = nativeEvent as LoadStartFields;
-        // A history-only change is no page load: no routing. The library follows every load
-        // start with a navigation state change (useWebViewLogic.onLoadingStart in
-        // node_modules/react-native-webview/src/WebViewShared.tsx), which updates the URL.
-        if (fields.historyOnly === true) return;
-        // iOS raises a load start for a fragment link too, at the navigation decision, before
-        // the navigation state moves on: the same test, by the URLs.
-        const sameDocument =
-          fields.historyOnly === undefined &&
-          fragmentOnlyChange(navigation.url, nativeEvent.url, fields.navigationType);
-        if (sameDocument) return;
-        lastStopUrl.current = null;
-        setAtTop(true);
-        pageShown(nativeEvent.url);
-        latest.current.onLoadStart(nativeEvent.url);
-      },
-      [navigation, pageShown],
-    );
-
-    const onLoadEnd = useCallback(({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => {
-      // Android reports a failed load as "finished" and then as an error, each ending in
-      // onLoadEnd: the page stopped once.
-      if ('code' in nativeEvent && lastStopUrl.current === nativeEvent.url) return;
-      lastStopUrl.current = nativeEvent.url;
-      latest.current.onLoadStop(nativeEvent.url);
-    }, []);
-
-    const onLoadProgress = useCallback(({ nativeEvent }: WebViewProgressEvent) => {
-      latest.current.onProgress(wholePercent(nativeEvent.progress));
-    }, []);
-
-    const onError = useCallback((event: WebViewErrorEvent) => {
-      // The page's own error view stays; the library's error overlay is not wanted.
-      event.preventDefault();
-      const { url, code, description } = event.nativeEvent;
-      latest.current.onLoadError(url, code, description);
-    }, []);
-
-    const onHttpError = useCallback(({ nativeEvent }: WebViewHttpErrorEvent) => {
-      latest.current.onHttpError(nativeEvent.url, nativeEvent.statusCode, nativeEvent.description);
-    }, []);
-
-    const onNavigationStateChange = useCallback(
-      (state: WebViewNavigation) => {
-        navigation.url = state.url;
-        navigation.canGoBack = state.canGoBack;
-        pageShown(state.url);
-        latest.current.onHistoryUpdate(state.url);
-      },
-      [navigation, pageShown],
-    );
-
-    const onMessage = useCallback(
-      ({ nativeEvent }: WebViewMessageEvent) => {
-        const fields = nativeEvent as MessageFields;
-        const envelope = readEnvelope(fields.data);
-        if (envelope?.kind !== 'console') {
-          if (envelope === null) logger.d('web view: message that is no bridge envelope', 'bridge');
-          return;
-        }
-        // The sender is where the platform says the message came from, not what the page claims.
-        const word = {
-          road: 'device' as const,
-          url: fields.url,
-          isMainFrame: fields.isMainFrame,
-          viewSecret: trust.secret,
-        };
-        latest.current.onConsoleMessage(
-          envelope.text,
-          bridgeGate(envelope, word, portalBaseUrl).sender,
-        );
-      },
-      [trust, portalBaseUrl],
-    );
-
-    const onShouldStartLoadWithRequest = useCallback((request: ShouldStartLoadRequest) => {
-      // Until the next page reports itself, a top-level load elsewhere gets no media grant.
-      if (request.isTopFrame && mediaCaptureGrantFor(request.url, portalBaseUrl) === 'deny') {
-        setGrants(NO_GRANTS);
-      }
-      try {
-        return latest.current.onShouldStartLoad(request.url);
-      } catch (error) {
-        logger.d(error, 'onShouldStartLoad');
-        return true;
-      }
-    }, []);
-
-    // Touches on the native view reach JavaScript's touch events too: the root view sees every
-    // touch (Android: ReactRootView.onInterceptTouchEvent; iOS: RCTSurfaceTouchHandler, a
-    // recognizer on the root that cancels no touch). The customer's, for the road governor.
-    const onTouchStart = useCallback(() => latest.current.onTouched?.(), []);
-
-    const onScroll = useCallback(({ nativeEvent }: ScrollEvent) => {
-      setAtTop(nativeEvent.contentOffset.y <= 0);
-    }, []);
+    const pageGrants = usePageGrants(latest, portalBaseUrl, outOfSight);
+    useShownToPage(viewRef, outOfSight);
+    const { handlers, atTop } = usePageEvents(latest, navigation, pageGrants);
+    const onMessage = useBridgeLines(latest, trust.secret, portalBaseUrl);
+    const { grants } = pageGrants;
 
     const android = Platform.OS === 'android';
     if (recovery.gone)
@@ -259,16 +90,16 @@ export function createNativeWebView(
         onPullToRefresh={android ? undefined : () => latest.current.onRefresh()}
         refreshing={android ? undefined : props.refreshing}
         nestedScrollEnabled={android}
-        onScroll={android ? onScroll : undefined}
-        onTouchStart={onTouchStart}
-        onLoadStart={onLoadStart}
-        onLoadEnd={onLoadEnd}
-        onLoadProgress={onLoadProgress}
-        onError={onError}
-        onHttpError={onHttpError}
-        onNavigationStateChange={onNavigationStateChange}
+        onScroll={android ? handlers.onScroll : undefined}
+        onTouchStart={handlers.onTouchStart}
+        onLoadStart={handlers.onLoadStart}
+        onLoadEnd={handlers.onLoadEnd}
+        onLoadProgress={handlers.onLoadProgress}
+        onError={handlers.onError}
+        onHttpError={handlers.onHttpError}
+        onNavigationStateChange={handlers.onNavigationStateChange}
         onMessage={onMessage}
-        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+        onShouldStartLoadWithRequest={handlers.onShouldStartLoadWithRequest}
         onRenderProcessGone={recovery.onRenderProcessGone}
         onContentProcessDidTerminate={recovery.onContentProcessDidTerminate}
       />

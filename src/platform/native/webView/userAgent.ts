@@ -3,7 +3,7 @@
 // RNCWebViewManagerImpl.setApplicationNameForUserAgent, "<default> <token>"; iOS
 // RNCWebViewImpl.m, WKWebViewConfiguration.applicationNameForUserAgent), so it reaches the
 // portal in every request's User-Agent header and in navigator.userAgent.
-import { readUserAgentToken } from './buildSettings';
+import { readUserAgentToken } from '../buildSettings';
 
 let token: string | null = null;
 

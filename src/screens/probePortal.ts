@@ -9,7 +9,7 @@ export const PROBE_LIMIT_MS = 20_000;
  * Never rejects. Every completion asks for a rebuild, also a late answer after the
  * limit passed (the request itself is not cancelled), but the outcome stays false then.
  */
-export function getInterntstatus(http: Http, url: string, rebuild: () => void): Promise<boolean> {
+export function probePortal(http: Http, url: string, rebuild: () => void): Promise<boolean> {
   const request = http
     .get(url)
     .then((response) => {

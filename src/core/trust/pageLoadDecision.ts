@@ -1,7 +1,7 @@
-// The position-URL origin rule: through which page the app may load a URL.
+// Whether the page shown may load a URL by its own `location.assign`, and through which origins.
 import { originOf, webUrl } from './origin';
 
-export type LoadDecision =
+export type PageLoadDecision =
   /** Load `target` only while the page's origin is one of `through` (checked again in the page). */
   | { kind: 'load'; target: string; through: string[] }
   | { kind: 'notWeb' }
@@ -13,11 +13,11 @@ export type LoadDecision =
  * which may also cancel it), so a URL goes only through a page of the portal's origin or of the
  * target's own: a foreign page shown when a position arrives never learns the position URL.
  */
-export function loadThrough(
+export function pageLoadDecision(
   url: string,
   portalOrigin: string | null,
   shownUrl: string | null,
-): LoadDecision {
+): PageLoadDecision {
   const target = webUrl(url)?.href ?? null;
   if (target === null) return { kind: 'notWeb' };
   const through = [...new Set([portalOrigin, new URL(target).origin])].filter(

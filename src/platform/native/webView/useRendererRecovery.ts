@@ -10,10 +10,11 @@
 // A second loss within RENDERER_RECOVERY_WINDOW_MS takes the load-error road (a fresh home
 // screen) instead of a crash loop; on Android the dead view is taken off the screen then.
 import { useCallback, useRef, useState, type RefObject } from 'react';
-import { linkForLog } from '../../core/incomingLink';
-import { planRendererGone, RENDERER_RECOVERY_WINDOW_MS } from '../../core/rendererRecovery';
-import { consoleLine, logger } from '../../log';
-import type { PortalWebViewProps } from '../types';
+import { linkForLog } from '../../../core/incomingLink';
+import { planRendererGone, RENDERER_RECOVERY_WINDOW_MS } from '../../../core/rendererRecovery';
+import { webUrl } from '../../../core/trust/origin';
+import { consoleLine, logger } from '../../../log';
+import type { PortalWebViewProps } from '../../types';
 
 // The parts of react-native-webview's renderer events read here (its lib/WebViewTypes.d.ts);
 // structural, so that the adapter stays the one importer of the library.
@@ -42,14 +43,9 @@ interface ReloadableView {
   reload(): void;
 }
 
+/** An event field read as an http(s) URL (the one rule, core/trust/origin.ts), else null. */
 function httpUrl(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  try {
-    const url = new URL(value);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
+  return typeof value === 'string' ? (webUrl(value)?.href ?? null) : null;
 }
 
 export function useRendererRecovery(

@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
-import { RENDERER_RECOVERY_WINDOW_MS } from '../../core/rendererRecovery';
-import { setLoggerSink } from '../../log';
-import { mockWebViewProps } from '../../testing/webViewProps';
-import type { PortalWebViewProps } from '../types';
+import { RENDERER_RECOVERY_WINDOW_MS } from '../../../core/rendererRecovery';
+import { setLoggerSink } from '../../../log';
+import { mockWebViewProps } from '../../../testing/webViewProps';
+import type { PortalWebViewProps } from '../../types';
 import { RENDERER_GONE_CODES } from './useRendererRecovery';
-import { createNativeWebView } from './webView';
+import { createNativeWebView } from '.';
 
 jest.mock('react-native-webview', () => {
   const React = jest.requireActual<typeof import('react')>('react');

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
-import type { PortalWebViewProps } from '../types';
-import { createNativeWebView } from './webView';
+import type { PortalWebViewProps } from '../../types';
+import { createNativeWebView } from '.';
 
 jest.mock('expo-constants', () => ({
   __esModule: true,

@@ -1,4 +1,4 @@
-import { loadThrough } from './loadThrough';
+import { pageLoadDecision } from './pageLoadDecision';
 
 const PORTAL = 'https://portal.example';
 const POSITION = 'https://portal.example/pos?x=1&lat=1&lng=2';
@@ -65,6 +65,6 @@ describe('the position-URL origin rule', () => {
     ['a script URL', 'javascript:alert(1)', PORTAL, null, { kind: 'notWeb' }],
     ['a relative URL', '/pos', PORTAL, `${PORTAL}/mobile`, { kind: 'notWeb' }],
   ])('%s', (_case, url, portalOrigin, shown, decision) => {
-    expect(loadThrough(url, portalOrigin, shown)).toEqual(decision);
+    expect(pageLoadDecision(url, portalOrigin, shown)).toEqual(decision);
   });
 });
