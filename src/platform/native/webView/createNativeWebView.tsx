@@ -131,6 +131,17 @@ export function createNativeWebView(
       wasOutOfSight.current = outOfSight;
       if (!outOfSight) viewRef.current?.injectJavaScript(SHOWN_SCRIPT);
     }, [outOfSight]);
+    // The session marker alone cannot carry "shown" to later documents: shown while another
+    // origin's page is up, no portal document gets it, and a full or cleared storage loses it.
+    // So a shown view made out of sight tells each of its documents too: at load start (Android
+    // evaluates there in the new document, as the library's own before-content road does:
+    // RNCWebViewClient.onPageStarted) and at load end (every platform).
+    const madeOutOfSight = useRef(outOfSight).current;
+    const tellDocument = useCallback(() => {
+      if (madeOutOfSight && latest.current.outOfSight !== true) {
+        viewRef.current?.injectJavaScript(SHOWN_SCRIPT);
+      }
+    }, [madeOutOfSight]);
 
     const onLoadStart = useCallback(
       ({ nativeEvent }: WebViewNavigationEvent) => {
@@ -148,18 +159,23 @@ export function createNativeWebView(
         lastStopUrl.current = null;
         setAtTop(true);
         pageShown(nativeEvent.url);
+        tellDocument();
         latest.current.onLoadStart(nativeEvent.url);
       },
-      [navigation, pageShown],
+      [navigation, pageShown, tellDocument],
     );
 
-    const onLoadEnd = useCallback(({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => {
-      // Android reports a failed load as "finished" and then as an error, each ending in
-      // onLoadEnd: the page stopped once.
-      if ('code' in nativeEvent && lastStopUrl.current === nativeEvent.url) return;
-      lastStopUrl.current = nativeEvent.url;
-      latest.current.onLoadStop(nativeEvent.url);
-    }, []);
+    const onLoadEnd = useCallback(
+      ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => {
+        // Android reports a failed load as "finished" and then as an error, each ending in
+        // onLoadEnd: the page stopped once.
+        if ('code' in nativeEvent && lastStopUrl.current === nativeEvent.url) return;
+        lastStopUrl.current = nativeEvent.url;
+        tellDocument();
+        latest.current.onLoadStop(nativeEvent.url);
+      },
+      [tellDocument],
+    );
 
     const onLoadProgress = useCallback(({ nativeEvent }: WebViewProgressEvent) => {
       latest.current.onProgress(wholePercent(nativeEvent.progress));
