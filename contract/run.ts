@@ -140,7 +140,18 @@ main(process.argv.slice(2)).then(
       (error instanceof TypeError &&
         'code' in error &&
         String(error.code).startsWith('ERR_PARSE_ARGS'));
-    console.error(error instanceof Error ? error.message : String(error));
+    // A stray argument may be a second name=value after one --cookie: its text is not shown.
+    const stray =
+      error instanceof TypeError &&
+      'code' in error &&
+      error.code === 'ERR_PARSE_ARGS_UNEXPECTED_POSITIONAL';
+    console.error(
+      stray
+        ? 'Unexpected argument (not shown: it may hold a cookie value); give each cookie its own --cookie'
+        : error instanceof Error
+          ? error.message
+          : String(error),
+    );
     if (usage) console.error(`\n${USAGE}`);
     process.exit(usage || error instanceof ContractSetupError ? 2 : 1);
   },

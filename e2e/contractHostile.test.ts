@@ -626,6 +626,13 @@ describe('npm run contract against hostile pages', () => {
     }
   });
 
+  it('never shows an argument it does not take: it may be a second cookie after one --cookie', async () => {
+    const result = await runCli(['--portal', base, '--cookie', 'sid=letmein', 'other=hunter2']);
+    expect(result.out).toMatch(/^Unexpected argument \(not shown/m);
+    expect(result.out).not.toContain('hunter2');
+    expect(result.code).toBe(2);
+  });
+
   it('trusts a staging server’s own certificate from NODE_EXTRA_CA_CERTS, and names the error without it', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'contract-tls-'));
     const key = path.join(dir, 'key.pem');

@@ -737,11 +737,27 @@ describe('settings', () => {
     expect(native.injectJavaScript.mock.calls).toEqual([[SHOWN_SCRIPT]]);
     await result.rerender(<PortalWebView {...props} outOfSight={false} />);
     expect(native.injectJavaScript).toHaveBeenCalledTimes(1);
-    // The script stays the view's for its life (a new one would cost the page its channel);
-    // the page marks the view shown for its later documents.
+    // The script stays the view's for its life (a new one would cost the page its channel).
     await fireEvent(view(), 'loadEnd', navEvent(`${PORTAL}a/b`));
     await fireEvent(view(), 'loadStart', navEvent(`${PORTAL}a/c`));
     expect(script()).toBe(first);
+  });
+
+  it('a shown view tells each later document too: its session marker may be missing', async () => {
+    // Shown while another origin's page (a sign-in) is up, that page gets no marker into the
+    // portal's session storage; nor does a full or cleared storage keep one.
+    const { props, result } = await mount({ outOfSight: true });
+    await fireEvent(view(), 'loadStart', navEvent('https://login.example/sso'));
+    await result.rerender(<PortalWebView {...props} outOfSight={false} />);
+    native.injectJavaScript.mockClear();
+    await fireEvent(view(), 'loadStart', navEvent(`${PORTAL}mobile/home`));
+    await fireEvent(view(), 'loadEnd', navEvent(`${PORTAL}mobile/home`));
+    expect(native.injectJavaScript.mock.calls).toEqual([[SHOWN_SCRIPT], [SHOWN_SCRIPT]]);
+    // Out of sight again: documents are told nothing until shown.
+    await result.rerender(<PortalWebView {...props} outOfSight />);
+    native.injectJavaScript.mockClear();
+    await fireEvent(view(), 'loadEnd', navEvent(`${PORTAL}mobile/next`));
+    expect(native.injectJavaScript).not.toHaveBeenCalled();
   });
 
   it('a view made in sight holds no dialog and tells the page nothing', async () => {

@@ -57,8 +57,8 @@ export function createNativeWebView(
 
     const outOfSight = props.outOfSight === true;
     const pageGrants = usePageGrants(latest, portalBaseUrl, outOfSight);
-    useShownToPage(viewRef, outOfSight);
-    const { handlers, atTop } = usePageEvents(latest, navigation, pageGrants);
+    const tellDocument = useShownToPage(viewRef, outOfSight);
+    const { handlers, atTop } = usePageEvents(latest, navigation, pageGrants, tellDocument);
     const onMessage = useBridgeLines(latest, trust.secret, portalBaseUrl);
     const { grants } = pageGrants;
 

@@ -64,6 +64,8 @@ export function usePageEvents(
   latest: RefObject<PortalWebViewProps>,
   navigation: NavigationState,
   grants: { pageShown(url: string): void; topLoadStarts(url: string): void },
+  /** Tells a document of the view, once in sight, that it is shown (useShownToPage.ts). */
+  tellDocument: () => void = () => undefined,
 ): PageEventsOfView {
   const { pageShown, topLoadStarts } = grants;
   const [atTop, setAtTop] = useState(true);
@@ -84,9 +86,10 @@ export function usePageEvents(
       lastStopUrl.current = null;
       setAtTop(true);
       pageShown(nativeEvent.url);
+      tellDocument();
       latest.current.onLoadStart(nativeEvent.url);
     },
-    [latest, navigation, pageShown],
+    [latest, navigation, pageShown, tellDocument],
   );
 
   const onLoadEnd = useCallback(
@@ -95,9 +98,10 @@ export function usePageEvents(
       // onLoadEnd: the page stopped once.
       if ('code' in nativeEvent && lastStopUrl.current === nativeEvent.url) return;
       lastStopUrl.current = nativeEvent.url;
+      tellDocument();
       latest.current.onLoadStop(nativeEvent.url);
     },
-    [latest],
+    [latest, tellDocument],
   );
 
   const onLoadProgress = useCallback(
