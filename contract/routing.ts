@@ -4,7 +4,7 @@
 // portal view goes back to a fresh start page. History-only changes (pushState, fragments) load
 // nothing and route nothing. The rules are the app's own (src/core/routing.ts).
 import type { Page, Request, Response } from 'playwright-core';
-import { planLoadStart, type RouteFlags } from '../src/core/routing';
+import { BUILT_IN_RULES, planRoute, type PortalScreen, type RuleSet } from '../src/core/routing';
 import { schemeOf, staysInWebView } from '../src/core/trust/linkRule';
 
 /**
@@ -15,12 +15,7 @@ export type ScreenChange =
   'none' | 'payment screen' | 'leave payment' | 'back to start' | 'handed to the OS' | 'download';
 
 /** The portal view the page is shown in: the home screen's, or the payment screen's. */
-export type PortalView = 'home' | 'payment';
-
-const FLAGS: Record<PortalView, RouteFlags> = {
-  home: { handleCheckout: true, leaveOnDashboard: false, leaveOnPackage: false },
-  payment: { handleCheckout: false, leaveOnDashboard: true, leaveOnPackage: true },
-};
+export type PortalView = Extract<PortalScreen, 'home' | 'payment'>;
 
 export interface RouteChange {
   /** The view the load happened in. */
@@ -43,8 +38,9 @@ export function loadStartChange(
   url: string,
   view: PortalView,
   portalBaseUrl: string,
+  rules: RuleSet = BUILT_IN_RULES,
 ): RouteChange | null {
-  const plan = planLoadStart(url, FLAGS[view], portalBaseUrl);
+  const plan = planRoute(url, view, rules, portalBaseUrl);
   if (plan.action.kind === 'checkout') {
     return { view, url, change: 'payment screen', cause: `route segment "${plan.segment}"` };
   }

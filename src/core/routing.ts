@@ -1,10 +1,56 @@
 // Page-change routing: the route segment of a page address and what a portal view does with it.
 
+/** The spec's view parameters: each turns one built-in rule on (see `FLAG_RULES`). */
 export interface RouteFlags {
   handleCheckout: boolean;
   leaveOnDashboard: boolean;
   leaveOnPackage: boolean;
 }
+
+/** The portal views that route their page changes. */
+export type PortalScreen = 'home' | 'payment' | 'speedtest';
+
+export const PORTAL_SCREENS: readonly PortalScreen[] = ['home', 'payment', 'speedtest'];
+
+/** What a matching rule does with the page. */
+export type RuleAction = { do: 'payment' } | { do: 'home' } | { do: 'none' };
+
+/**
+ * One routing rule. `path` matches the page address's path segments (the "/"-pieces after the
+ * host, before the first "?" or "#"): a literal segment, "*" for any one segment, and a last
+ * "**" for any number of further segments, none included.
+ */
+export interface RouteRule {
+  screen: PortalScreen;
+  path: readonly string[];
+  action: RuleAction;
+}
+
+/** Where a rule set comes from. */
+export type RuleSource = { kind: 'built-in' } | { kind: 'served'; version: number };
+
+export interface RuleSet {
+  source: RuleSource;
+  /** Tried in order; the first rule of the view's screen that matches wins. */
+  rules: readonly RouteRule[];
+}
+
+/** The app's own rules: the route segment (second path segment) decides. */
+export const BUILT_IN_RULES: RuleSet = {
+  source: { kind: 'built-in' },
+  rules: [
+    { screen: 'payment', path: ['*', 'dashboard', '**'], action: { do: 'home' } },
+    { screen: 'payment', path: ['*', 'package', '**'], action: { do: 'home' } },
+    { screen: 'home', path: ['*', 'checkout', '**'], action: { do: 'payment' } },
+  ],
+};
+
+/** The built-in rule each view parameter turns on, whatever the screen. */
+const FLAG_RULES: readonly [keyof RouteFlags, number][] = [
+  ['leaveOnDashboard', 0],
+  ['leaveOnPackage', 1],
+  ['handleCheckout', 2],
+];
 
 export type RouteAction =
   { kind: 'none' } | { kind: 'home' } | { kind: 'checkout'; paymentUrl: string };
@@ -17,6 +63,8 @@ export interface RoutePlan {
   /** Console lines to write, in order. */
   consoleLines: string[];
   action: RouteAction;
+  /** The rule that decided the action; null when none matched. */
+  rule: MatchedRule | null;
 }
 
 /** The text form of a reported URL; an absent one reads "null". */
@@ -42,19 +90,67 @@ function invoiceLine(urlParts: readonly string[], portalBaseUrl: string): string
     : [`FILE DOWNLOAD URL ::::::: ${portalBaseUrl}img/downloadInvoice?${query}`];
 }
 
+/** The path segments of an address's first piece: the "/"-pieces after scheme and host. */
+export function pathSegments(firstPiece: string): string[] {
+  return firstPiece.split('/').slice(3);
+}
+
+/** Whether `pattern` matches all of `segments`; a last "**" takes the rest. Linear. */
+export function matchesPath(pattern: readonly string[], segments: readonly string[]): boolean {
+  for (let i = 0; i < pattern.length; i += 1) {
+    const part = pattern[i];
+    if (part === '**' && i === pattern.length - 1) return true;
+    const segment = segments[i];
+    if (segment === undefined || (part !== '*' && part !== segment)) return false;
+  }
+  return segments.length === pattern.length;
+}
+
+/** The rule that matched a page, and the set it came from. */
+export interface MatchedRule {
+  source: RuleSource;
+  /** Its place in the set, from 0. */
+  index: number;
+  rule: RouteRule;
+}
+
+function firstMatch(
+  set: RuleSet,
+  applies: (rule: RouteRule, index: number) => boolean,
+  segments: readonly string[],
+): MatchedRule | null {
+  const index = set.rules.findIndex(
+    (rule, i) => applies(rule, i) && matchesPath(rule.path, segments),
+  );
+  const rule = set.rules[index];
+  return rule ? { source: set.source, index, rule } : null;
+}
+
+function actionOf(matched: MatchedRule | null, text: string): RouteAction {
+  switch (matched?.rule.action.do) {
+    case 'home':
+      return { kind: 'home' };
+    case 'payment':
+      return { kind: 'checkout', paymentUrl: paymentAddress(text) };
+    default:
+      return { kind: 'none' };
+  }
+}
+
 function plan(
   text: string,
   portalBaseUrl: string,
-  decide: (segment: string) => RouteAction,
+  decide: (segments: readonly string[]) => MatchedRule | null,
 ): RoutePlan {
   const { urlParts, segment } = splitAddress(text);
-  if (segment === null) return { urlParts, segment, consoleLines: [], action: { kind: 'none' } };
-  const consoleLines = [
-    `Current Url ::::: ${urlParts[0] ?? ''}`,
-    ` Currrent Path ::::::::: ${segment}`,
-  ];
+  const consoleLines =
+    segment === null
+      ? []
+      : [`Current Url ::::: ${urlParts[0] ?? ''}`, ` Currrent Path ::::::::: ${segment}`];
   if (segment === 'downloadInvoice') consoleLines.push(...invoiceLine(urlParts, portalBaseUrl));
-  return { urlParts, segment, consoleLines, action: decide(segment) };
+  // Without a route segment no built-in rule matches: each needs a second path segment.
+  const rule = decide(pathSegments(urlParts[0] ?? ''));
+  return { urlParts, segment, consoleLines, action: actionOf(rule, text), rule };
 }
 
 /**
@@ -69,19 +165,30 @@ export function paymentAddress(text: string): string {
   return `${address}${address.includes('?') ? '&' : '?'}hide_header=1${fragment}`;
 }
 
-/** Full rules, run on every load start. */
+/** Full rules of `screen`'s view, run on every load start: the set's first rule that matches. */
+export function planRoute(
+  text: string,
+  screen: PortalScreen,
+  set: RuleSet,
+  portalBaseUrl: string,
+): RoutePlan {
+  return plan(text, portalBaseUrl, (segments) =>
+    firstMatch(set, (rule) => rule.screen === screen, segments),
+  );
+}
+
+/** Full rules of a view given by its parameters: the built-in rules they turn on. */
 export function planLoadStart(text: string, flags: RouteFlags, portalBaseUrl: string): RoutePlan {
-  return plan(text, portalBaseUrl, (segment): RouteAction => {
-    if (segment === 'dashboard' && flags.leaveOnDashboard) return { kind: 'home' };
-    if (segment === 'package' && flags.leaveOnPackage) return { kind: 'home' };
-    if (segment === 'checkout' && flags.handleCheckout) {
-      return { kind: 'checkout', paymentUrl: paymentAddress(text) };
-    }
-    return { kind: 'none' };
-  });
+  return plan(text, portalBaseUrl, (segments) =>
+    firstMatch(
+      BUILT_IN_RULES,
+      (_rule, index) => FLAG_RULES.some(([flag, i]) => i === index && flags[flag]),
+      segments,
+    ),
+  );
 }
 
 /** Invoice rule only, run on every load stop. */
 export function planLoadStop(text: string, portalBaseUrl: string): RoutePlan {
-  return plan(text, portalBaseUrl, () => ({ kind: 'none' }));
+  return plan(text, portalBaseUrl, () => null);
 }

@@ -1,12 +1,20 @@
 // What a portal view does on page changes, progress and load failures.
-import { planLoadStart, planLoadStop, addressText, type RouteFlags } from '../core/routing';
+import {
+  addressText,
+  planLoadStop,
+  planRoute,
+  type PortalScreen,
+  type RuleSet,
+} from '../core/routing';
 import { consoleLine, logger } from '../log';
 import type { Navigator } from '../navigation/navigator';
 import type { OS } from '../platform/types';
 import { setLinkVerdict, webViewController } from '../session';
 
 export interface PageEventContext {
-  flags: RouteFlags;
+  /** The screen whose rules route this view. */
+  screen: PortalScreen;
+  rules: RuleSet;
   portalBaseUrl: string;
   os: OS;
   nav: Navigator;
@@ -30,7 +38,7 @@ function replaceWithHome(ctx: PageEventContext): void {
 export function onLoadStart(ctx: PageEventContext, url: string | null): void {
   const text = addressText(url);
   ctx.page.currentUrl = text;
-  const plan = planLoadStart(text, ctx.flags, ctx.portalBaseUrl);
+  const plan = planRoute(text, ctx.screen, ctx.rules, ctx.portalBaseUrl);
   ctx.page.urlParts = plan.urlParts;
   for (const line of plan.consoleLines) consoleLine(line);
   const { action } = plan;

@@ -125,9 +125,7 @@ export function HomePage({ route }: Props) {
       <PortalArea takesTop={true}>
         <CommonwebView
           url={startUrl.current.url ?? serverurl()}
-          handleCheckout={true}
-          leaveOnDashboard={false}
-          leaveOnPackage={false}
+          screen="home"
           standby={standby.hidden ? standby : undefined}
         />
       </PortalArea>
