@@ -1,4 +1,5 @@
 // Page-change routing: the route segment of a page address and what a portal view does with it.
+import { isPortalOrigin, originOf } from './trust/origin';
 
 /** The spec's view parameters: each turns one built-in rule on (see `FLAG_RULES`). */
 export interface RouteFlags {
@@ -13,7 +14,12 @@ export type PortalScreen = 'home' | 'payment' | 'speedtest';
 export const PORTAL_SCREENS: readonly PortalScreen[] = ['home', 'payment', 'speedtest'];
 
 /** What a matching rule does with the page. */
-export type RuleAction = { do: 'payment' } | { do: 'home' } | { do: 'none' };
+export type RuleAction =
+  | { do: 'payment' }
+  | { do: 'home' }
+  | { do: 'subscreen'; title: string }
+  | { do: 'browser' }
+  | { do: 'none' };
 
 /**
  * One routing rule. `path` matches the page address's path segments (the "/"-pieces after the
@@ -23,6 +29,8 @@ export type RuleAction = { do: 'payment' } | { do: 'home' } | { do: 'none' };
 export interface RouteRule {
   screen: PortalScreen;
   path: readonly string[];
+  /** Query keys the address must carry, each at least once; none when absent. */
+  query?: readonly string[];
   action: RuleAction;
 }
 
@@ -53,7 +61,11 @@ const FLAG_RULES: readonly [keyof RouteFlags, number][] = [
 ];
 
 export type RouteAction =
-  { kind: 'none' } | { kind: 'home' } | { kind: 'checkout'; paymentUrl: string };
+  | { kind: 'none' }
+  | { kind: 'home' }
+  | { kind: 'checkout'; paymentUrl: string }
+  | { kind: 'subscreen'; url: string; title: string }
+  | { kind: 'browser'; url: string };
 
 export interface RoutePlan {
   /** The address before its fragment, cut at every "?". */
@@ -114,13 +126,32 @@ export interface MatchedRule {
   rule: RouteRule;
 }
 
+/** The keys of an address's query (before any fragment), as written. */
+export function queryKeys(text: string): Set<string> {
+  const hash = text.indexOf('#');
+  const address = hash < 0 ? text : text.slice(0, hash);
+  const mark = address.indexOf('?');
+  if (mark < 0) return new Set();
+  return new Set(
+    address
+      .slice(mark + 1)
+      .split('&')
+      .map((pair) => pair.split('=')[0] ?? ''),
+  );
+}
+
 function firstMatch(
   set: RuleSet,
   applies: (rule: RouteRule, index: number) => boolean,
+  text: string,
   segments: readonly string[],
 ): MatchedRule | null {
+  const keys = set.rules.some((rule) => rule.query) ? queryKeys(text) : new Set<string>();
   const index = set.rules.findIndex(
-    (rule, i) => applies(rule, i) && matchesPath(rule.path, segments),
+    (rule, i) =>
+      applies(rule, i) &&
+      matchesPath(rule.path, segments) &&
+      (rule.query ?? []).every((key) => keys.has(key)),
   );
   const rule = set.rules[index];
   return rule ? { source: set.source, index, rule } : null;
@@ -132,6 +163,10 @@ function actionOf(matched: MatchedRule | null, text: string): RouteAction {
       return { kind: 'home' };
     case 'payment':
       return { kind: 'checkout', paymentUrl: paymentAddress(text) };
+    case 'subscreen':
+      return { kind: 'subscreen', url: text, title: matched.rule.action.title };
+    case 'browser':
+      return { kind: 'browser', url: text };
     default:
       return { kind: 'none' };
   }
@@ -140,7 +175,7 @@ function actionOf(matched: MatchedRule | null, text: string): RouteAction {
 function plan(
   text: string,
   portalBaseUrl: string,
-  decide: (segments: readonly string[]) => MatchedRule | null,
+  decide: (text: string, segments: readonly string[]) => MatchedRule | null,
 ): RoutePlan {
   const { urlParts, segment } = splitAddress(text);
   const consoleLines =
@@ -149,7 +184,7 @@ function plan(
       : [`Current Url ::::: ${urlParts[0] ?? ''}`, ` Currrent Path ::::::::: ${segment}`];
   if (segment === 'downloadInvoice') consoleLines.push(...invoiceLine(urlParts, portalBaseUrl));
   // Without a route segment no built-in rule matches: each needs a second path segment.
-  const rule = decide(pathSegments(urlParts[0] ?? ''));
+  const rule = decide(text, pathSegments(urlParts[0] ?? ''));
   return { urlParts, segment, consoleLines, action: actionOf(rule, text), rule };
 }
 
@@ -165,6 +200,12 @@ export function paymentAddress(text: string): string {
   return `${address}${address.includes('?') ? '&' : '?'}hide_header=1${fragment}`;
 }
 
+/** True when the address is written as the portal's origin followed by its path. */
+function onPortal(text: string, portalBaseUrl: string): boolean {
+  const origin = originOf(portalBaseUrl);
+  return origin !== null && text.startsWith(`${origin}/`) && isPortalOrigin(text, portalBaseUrl);
+}
+
 /** Full rules of `screen`'s view, run on every load start: the set's first rule that matches. */
 export function planRoute(
   text: string,
@@ -172,17 +213,20 @@ export function planRoute(
   set: RuleSet,
   portalBaseUrl: string,
 ): RoutePlan {
-  return plan(text, portalBaseUrl, (segments) =>
-    firstMatch(set, (rule) => rule.screen === screen, segments),
+  // A served file speaks for the portal's own pages only.
+  const applies = set.source.kind === 'built-in' || onPortal(text, portalBaseUrl);
+  return plan(text, portalBaseUrl, (address, segments) =>
+    applies ? firstMatch(set, (rule) => rule.screen === screen, address, segments) : null,
   );
 }
 
 /** Full rules of a view given by its parameters: the built-in rules they turn on. */
 export function planLoadStart(text: string, flags: RouteFlags, portalBaseUrl: string): RoutePlan {
-  return plan(text, portalBaseUrl, (segments) =>
+  return plan(text, portalBaseUrl, (address, segments) =>
     firstMatch(
       BUILT_IN_RULES,
       (_rule, index) => FLAG_RULES.some(([flag, i]) => i === index && flags[flag]),
+      address,
       segments,
     ),
   );

@@ -5,7 +5,7 @@ import { isBridgeMessage } from '../core/bridgeDecision';
 import { decodeConsoleText, pageOf, type Decoded } from '../core/bridgeMessage';
 import { within } from '../core/within';
 import { decidePermission } from '../core/trust/permission';
-import { BUILT_IN_RULES, type PortalScreen } from '../core/routing';
+import type { PortalScreen } from '../core/routing';
 import { logger } from '../log';
 import { whenStackReady, type Navigator } from '../navigation/navigator';
 import { customerActed, portalNavigator } from '../navigation/portalRoads';
@@ -19,6 +19,7 @@ import { requestPermission } from './storagePermission';
 import { DownloadSession, downloadCallback } from './downloads';
 import { PositionTracker } from './location';
 import * as pageEvents from './pageEvents';
+import { activeRules } from './routingRules';
 import type { PortalStandby } from './standby';
 
 export interface CommonwebViewProps {
@@ -229,7 +230,7 @@ export function CommonwebView({ url, screen, standby }: CommonwebViewProps) {
   };
   const events: pageEvents.PageEventContext = {
     screen,
-    rules: BUILT_IN_RULES,
+    rules: activeRules,
     portalBaseUrl: base,
     os: services.os,
     nav,
@@ -238,6 +239,13 @@ export function CommonwebView({ url, screen, standby }: CommonwebViewProps) {
     setLoadProgress,
     rebuild,
     pushScreen,
+    pushSubscreen: pushToSpeedtest,
+    toBrowser: (link) =>
+      hold(() => {
+        launchInBrowser(services.launcher, link).catch((error: unknown) =>
+          logger.d(error, 'exception'),
+        );
+      }, false),
   };
   const bridge: BridgeContext = {
     portalBaseUrl: base,

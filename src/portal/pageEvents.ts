@@ -10,11 +10,13 @@ import { consoleLine, logger } from '../log';
 import type { Navigator } from '../navigation/navigator';
 import type { OS } from '../platform/types';
 import { setLinkVerdict, webViewController } from '../session';
+import { sourceText } from './routingRules';
 
 export interface PageEventContext {
   /** The screen whose rules route this view. */
   screen: PortalScreen;
-  rules: RuleSet;
+  /** The rules in use, read at each load start. */
+  rules(): RuleSet;
   portalBaseUrl: string;
   os: OS;
   nav: Navigator;
@@ -24,6 +26,10 @@ export interface PageEventContext {
   setLoadProgress(progress: number): void;
   rebuild(): void;
   pushScreen(url: string): void;
+  /** Opens the titled sub-screen at a page address. */
+  pushSubscreen(url: string, title: string): void;
+  /** Hands a page address to the external browser. */
+  toBrowser(url: string): void;
 }
 
 /** Gives up the top screen for a fresh home screen. */
@@ -38,9 +44,16 @@ function replaceWithHome(ctx: PageEventContext): void {
 export function onLoadStart(ctx: PageEventContext, url: string | null): void {
   const text = addressText(url);
   ctx.page.currentUrl = text;
-  const plan = planRoute(text, ctx.screen, ctx.rules, ctx.portalBaseUrl);
+  const plan = planRoute(text, ctx.screen, ctx.rules(), ctx.portalBaseUrl);
   ctx.page.urlParts = plan.urlParts;
   for (const line of plan.consoleLines) consoleLine(line);
+  if (plan.rule) {
+    const { rule, index, source } = plan.rule;
+    logger.d(
+      `${sourceText({ source })} rule ${index} (${rule.screen} /${rule.path.join('/')} → ${rule.action.do}): ${text}`,
+      'rule',
+    );
+  }
   const { action } = plan;
   if (action.kind === 'home') {
     replaceWithHome(ctx);
@@ -48,6 +61,11 @@ export function onLoadStart(ctx: PageEventContext, url: string | null): void {
     if (ctx.os === 'android') webViewController?.stopLoading();
     ctx.pushScreen(action.paymentUrl);
     logger.d(text, 'pgtequest');
+  } else if (action.kind === 'subscreen' || action.kind === 'browser') {
+    // The page opens elsewhere; this view stays on the page it showed.
+    webViewController?.stopLoading();
+    if (action.kind === 'subscreen') ctx.pushSubscreen(action.url, action.title);
+    else ctx.toBrowser(action.url);
   }
   ctx.rebuild();
 }

@@ -7,6 +7,7 @@ import { homeFirebase } from '../push/homeFirebase';
 import { checkNotificationPermission } from '../push/notificationPermission';
 import { serverurl, setLinkVerdict, statusCode } from '../session';
 import { getInterntstatus as probePortal } from './getInterntstatus';
+import { startRoutingRules } from '../portal/routingRules';
 
 export class HomeGate {
   /** Connectivity events this screen has handled. */
@@ -54,6 +55,7 @@ export class HomeGate {
     this.disposed = false;
     const { notifications, messaging, connectivity } = this.services;
     this.checkConnection();
+    startRoutingRules(this.services);
     void checkNotificationPermission(notifications);
     void getTokenz(messaging);
     this.keep(this.getInterntstatus());
