@@ -187,6 +187,12 @@ describe('routing table', () => {
   });
 });
 
+describe('an address that is only a fragment', () => {
+  it('has an empty first piece and no query', () => {
+    expect(splitAddress('#a?b')).toEqual({ urlParts: [''], segment: null });
+  });
+});
+
 describe('path patterns', () => {
   it.each<[string[], string[], boolean]>([
     [['*', 'checkout', '**'], ['m', 'checkout'], true],
@@ -197,6 +203,7 @@ describe('path patterns', () => {
     [['m', '*'], ['m', ''], true],
     [['m', '*'], ['x', 'y'], false],
     [['**'], [], true],
+    [['m', '*', '**'], ['m'], false],
     [['a', '**', 'b'], ['a', '**', 'b'], true],
     [['a', '**', 'b'], ['a', 'x', 'b'], false],
   ])('%j against %j → %p', (pattern, segments, matches) => {
