@@ -3,6 +3,7 @@ import {
   addressText,
   planLoadStop,
   planRoute,
+  type MatchedRule,
   type PortalScreen,
   type RuleSet,
 } from '../core/routing';
@@ -41,19 +42,20 @@ function replaceWithHome(ctx: PageEventContext): void {
   }
 }
 
+/** "Routing rule: served v3 rule 0 (home /mobile/pay/** → payment) for <address>". */
+export function ruleLine({ rule, index, source }: MatchedRule, text: string): string {
+  const where = `${rule.screen} /${rule.path.join('/')}`;
+  return `Routing rule: ${sourceText({ source })} rule ${index} (${where} → ${rule.action.do}) for ${text}`;
+}
+
 export function onLoadStart(ctx: PageEventContext, url: string | null): void {
   const text = addressText(url);
   ctx.page.currentUrl = text;
   const plan = planRoute(text, ctx.screen, ctx.rules(), ctx.portalBaseUrl);
   ctx.page.urlParts = plan.urlParts;
   for (const line of plan.consoleLines) consoleLine(line);
-  if (plan.rule) {
-    const { rule, index, source } = plan.rule;
-    logger.d(
-      `${sourceText({ source })} rule ${index} (${rule.screen} /${rule.path.join('/')} → ${rule.action.do}): ${text}`,
-      'rule',
-    );
-  }
+  // Which rule routed the page, and from where: every build, for the portal's developers.
+  if (plan.rule) consoleLine(ruleLine(plan.rule, text));
   const { action } = plan;
   if (action.kind === 'home') {
     replaceWithHome(ctx);

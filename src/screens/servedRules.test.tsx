@@ -62,10 +62,9 @@ describe('rules the portal serves', () => {
     await loadStart(`${BASE}mobile/pay/card?o=1`);
     await waitFor(() => expect(stackNames()).toEqual(['Payment']));
     expect(lastWebView().initialUrl).toBe(`${BASE}mobile/pay/card?o=1&hide_header=1`);
-    expect(h.records).toContainEqual({
-      message: `served v7 rule 0 (home /mobile/pay/** → payment): ${BASE}mobile/pay/card?o=1`,
-      tag: 'rule',
-    });
+    expect(h.lines).toContain(
+      `Routing rule: served v7 rule 0 (home /mobile/pay/** → payment) for ${BASE}mobile/pay/card?o=1`,
+    );
     // The payment screen leaves by the served rules too; the built-in ones are gone.
     await loadStart(`${BASE}mobile/dashboard`);
     expect(stackNames()).toEqual(['Payment']);
