@@ -7,6 +7,7 @@ import {
   fetchServedRules,
   loadKeptRules,
   resetRoutingRules,
+  startRoutingRules,
   RULES_STORE_KEY,
 } from './routingRules';
 
@@ -156,5 +157,15 @@ describe('routing rules in use', () => {
     services.portalBaseUrl = base;
     await start(development);
     expect(services.http.requests).toHaveLength(fetches);
+  });
+
+  it('the preview (a web build) fetches from its own loopback origin, once per process', () => {
+    services = createFakeServices('web');
+    services.portalBaseUrl = 'http://portal-preview.localhost:8081/';
+    startRoutingRules(services);
+    startRoutingRules(services);
+    expect(services.http.requests.map((r) => r.url)).toEqual([
+      'http://portal-preview.localhost:8081/.well-known/portal-shell/rules.json',
+    ]);
   });
 });

@@ -115,5 +115,8 @@ export async function fetchServedRules(services: Services, development: boolean)
 export function startRoutingRules(services: Services): void {
   if (started) return;
   started = true;
-  void fetchServedRules(services, typeof __DEV__ !== 'undefined' && __DEV__);
+  // The web build is the preview, whose portal is its own loopback origin: a development
+  // portal even in an exported bundle.
+  const development = (typeof __DEV__ !== 'undefined' && __DEV__) || services.os === 'web';
+  void fetchServedRules(services, development);
 }
