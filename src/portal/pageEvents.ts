@@ -11,6 +11,7 @@ import { consoleLine, logger } from '../log';
 import type { Navigator } from '../navigation/navigator';
 import type { OS } from '../platform/types';
 import { setLinkVerdict, webViewController } from '../session';
+import { emitRouteRecord } from './routeRecords';
 import { sourceText } from './routingRules';
 
 export interface PageEventContext {
@@ -51,7 +52,15 @@ export function ruleLine({ rule, index, source }: MatchedRule, text: string): st
 export function onLoadStart(ctx: PageEventContext, url: string | null): void {
   const text = addressText(url);
   ctx.page.currentUrl = text;
-  const plan = planRoute(text, ctx.screen, ctx.rules(), ctx.portalBaseUrl);
+  const rules = ctx.rules();
+  const plan = planRoute(text, ctx.screen, rules, ctx.portalBaseUrl);
+  emitRouteRecord({
+    time: Date.now(),
+    screen: ctx.screen,
+    url: text,
+    rule: plan.rule,
+    source: sourceText(rules),
+  });
   ctx.page.urlParts = plan.urlParts;
   for (const line of plan.consoleLines) consoleLine(line);
   // Which rule routed the page, and from where: every build, for the portal's developers.
