@@ -1,4 +1,5 @@
 // Page-change routing: the route segment of a page address and what a portal view does with it.
+import { serverUrlOf } from './portalOrigin';
 import { isPortalOrigin, originOf } from './trust/origin';
 
 /** The spec's view parameters: each turns one built-in rule on (see `FLAG_RULES`). */
@@ -200,10 +201,16 @@ export function paymentAddress(text: string): string {
   return `${address}${address.includes('?') ? '&' : '?'}hide_header=1${fragment}`;
 }
 
-/** True when the address is written as the portal's origin followed by its path. */
-function onPortal(text: string, portalBaseUrl: string): boolean {
+/**
+ * True when the address is written as the portal's origin followed by its path, and is not
+ * the start page: every road home lands there, so no served rule may route it away.
+ */
+function servedMayRoute(text: string, portalBaseUrl: string): boolean {
   const origin = originOf(portalBaseUrl);
-  return origin !== null && text.startsWith(`${origin}/`) && isPortalOrigin(text, portalBaseUrl);
+  if (origin === null || !text.startsWith(`${origin}/`)) return false;
+  const start = serverUrlOf(portalBaseUrl);
+  const address = splitAddress(text).urlParts[0] ?? '';
+  return isPortalOrigin(text, portalBaseUrl) && address !== start && address !== `${start}/`;
 }
 
 /** Full rules of `screen`'s view, run on every load start: the set's first rule that matches. */
@@ -214,7 +221,7 @@ export function planRoute(
   portalBaseUrl: string,
 ): RoutePlan {
   // A served file speaks for the portal's own pages only.
-  const applies = set.source.kind === 'built-in' || onPortal(text, portalBaseUrl);
+  const applies = set.source.kind === 'built-in' || servedMayRoute(text, portalBaseUrl);
   return plan(text, portalBaseUrl, (address, segments) =>
     applies ? firstMatch(set, (rule) => rule.screen === screen, address, segments) : null,
   );

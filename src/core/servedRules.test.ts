@@ -56,6 +56,15 @@ describe('a served file', () => {
     expect(planRoute(url, 'home', MOVED, BASE).rule).toBeNull();
   });
 
+  it.each(['mobile', 'mobile/', 'mobile?x=1', 'mobile#top'])(
+    'never routes the start page (%s), where every road home lands',
+    (path) => {
+      const all = parseServedRules(file([{ screen: 'home', path: '/**', action: 'browser' }]));
+      expect(planRoute(BASE + path, 'home', all, BASE).rule).toBeNull();
+      expect(planRoute(`${BASE}mobile/x`, 'home', all, BASE).action.kind).toBe('browser');
+    },
+  );
+
   it('routes the built-in rules for any origin, as they always did', () => {
     expect(
       planRoute('https://other.example/m/checkout', 'home', BUILT_IN_RULES, BASE).action.kind,
@@ -117,6 +126,16 @@ describe('a file refused whole', () => {
       /unknown keys refused/,
     ],
     ['no road home', file([], { onLoadError: 'stay' }), /unknown keys refused: onLoadError/],
+    [
+      'a payment screen opening itself',
+      file([{ ...rule, screen: 'payment', action: 'payment' }]),
+      /cannot open itself/,
+    ],
+    [
+      'a sub-screen opening itself',
+      file([{ ...rule, screen: 'speedtest', action: 'subscreen', title: 'x' }]),
+      /cannot open itself/,
+    ],
   ])('%s', (_case, text, reason) => {
     expect(() => parseServedRules(text)).toThrow(reason);
   });

@@ -127,11 +127,19 @@ function parseRule(value: unknown, index: number): RouteRule {
     throw new RulesRefused(`${where}: screen must be one of ${PORTAL_SCREENS.join(', ')}`);
   }
   const query = parseQuery(value.query, where);
+  const action = parseAction(value, where);
+  // A screen that opened itself again on its own first load would never settle.
+  if (
+    (action.do === 'payment' && screen === 'payment') ||
+    (action.do === 'subscreen' && screen === 'speedtest')
+  ) {
+    throw new RulesRefused(`${where}: the ${screen} screen cannot open itself`);
+  }
   return {
     screen: screen as PortalScreen,
     path: parsePathPattern(value.path, where),
     ...(query ? { query } : {}),
-    action: parseAction(value, where),
+    action,
   };
 }
 
