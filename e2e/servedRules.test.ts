@@ -2,7 +2,7 @@
 // checkout to /mobile/pay/…; the app keeps the file and routes by it from the next home screen.
 import type { Page } from 'playwright-core';
 import { runContract } from '../contract/suite';
-import { portalShows, portalShowsAt } from './support/app';
+import { byTestId, portalShows, portalShowsAt } from './support/app';
 import { useStack } from './support/stack';
 import { eventually } from '../tools/wait';
 
@@ -35,6 +35,15 @@ describe('served routing rules', () => {
           l.includes('Routing rule: served v1 rule 0 (home /mobile/pay/** → payment) for '),
         ),
       'the rule named on the console',
+    );
+    // The bridge panel names the rule of the page change and where it came from.
+    await byTestId(page, 'bridge-panel-toggle').click();
+    await eventually(
+      async () =>
+        (await byTestId(page, 'bridge-panel-route').allTextContents()).some((t) =>
+          t.includes('home view: served v1 rule 0 (/mobile/pay/** → payment)'),
+        ),
+      'the rule in the bridge panel',
     );
   });
 
