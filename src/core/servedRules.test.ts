@@ -88,6 +88,12 @@ describe('a file refused whole', () => {
   it.each<[string, string, RegExp]>([
     ['syntax', '{"format":1,', /not JSON/],
     ['not an object', '[]', /not a JSON object/],
+    ['nested deep', `${'['.repeat(30000)}${']'.repeat(30000)}`, /not (a )?JSON/],
+    [
+      'a rule nested deep',
+      `{"format":1,"version":1,"rules":[${'['.repeat(20000)}${']'.repeat(20000)}]}`,
+      /rule 0: not an object/,
+    ],
     ['an unknown format', file([], { format: 2 }), /unknown format 2/],
     ['no format', JSON.stringify({ version: 1, rules: [] }), /unknown format/],
     ['a version that is no whole number', file([], { version: 1.5 }), /version/],
