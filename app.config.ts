@@ -13,6 +13,8 @@
 // - APP_LINK_SCHEME: the app's own URL scheme (default "portalshell"); `<scheme>://<path>?<query>`
 //   opens that portal page. App Links (Android) and Universal Links (iOS) are declared for the
 //   portal host when PORTAL_BASE_URL is https on the default port.
+// - APP_RULES_PATH: where the portal serves its routing rules file on its own origin (default
+//   "/.well-known/portal-shell/rules.json"; docs/portal-developers.md).
 // - APP_BUILD_NUMBER: Android versionCode and iOS buildNumber (default 1); EAS builds take the
 //   project's remote counter instead (eas.json). The version itself is package.json's.
 // - APPLE_TEAM_ID: the Apple developer team, used for signing when set; the portal's
@@ -53,6 +55,9 @@ const { originOf } = core('trust/origin.ts') as typeof import('./src/core/trust/
 const { DEFAULT_LINK_SCHEME, validateLinkScheme } = core(
   'linkScheme.ts',
 ) as typeof import('./src/core/linkScheme');
+const { DEFAULT_RULES_PATH, validateRulesPath } = core(
+  'rulesPath.ts',
+) as typeof import('./src/core/rulesPath');
 const { DEFAULT_USER_AGENT_NAME, userAgentTokenOf } = core(
   'userAgentToken.ts',
 ) as typeof import('./src/core/userAgentToken');
@@ -182,6 +187,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const portalOrigin = originOf(portalBaseUrl);
   if (portalOrigin === null) throw new Error(`PORTAL_BASE_URL has no origin: ${portalBaseUrl}`);
   const linkScheme = validateLinkScheme(env('APP_LINK_SCHEME') ?? DEFAULT_LINK_SCHEME);
+  const rulesPath = validateRulesPath(env('APP_RULES_PATH') ?? DEFAULT_RULES_PATH);
   const appleTeamId = appleTeamIdOf(env('APPLE_TEAM_ID'));
   const easProjectId = easProjectIdOf(env('EAS_PROJECT_ID'));
   const linkHost = verifiedLinkHost(portalBaseUrl);
@@ -315,6 +321,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...config.extra,
       portalBaseUrl,
       linkScheme,
+      rulesPath,
       appVariant: variant,
       userAgentToken: userAgentTokenOf(
         env('APP_USER_AGENT_NAME') ?? DEFAULT_USER_AGENT_NAME,

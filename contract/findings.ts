@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { isRecord } from '../src/core/isRecord';
 import { withUserAgentToken } from '../src/core/userAgentToken';
 import { CookieCheck, type CookieWarning } from './cookies';
+import { BUILT_IN_RULES, type RuleSet } from '../src/core/routing';
 import { describeChanges, RouteWatch, type RouteWindow } from './routing';
 
 export type { CookieWarning } from './cookies';
@@ -44,8 +45,9 @@ export class PageFindings {
     name: string,
     portalBaseUrl: string,
     report: FindingsReport,
+    rules: RuleSet = BUILT_IN_RULES,
   ) {
-    this.routes = new RouteWatch(page, name, portalBaseUrl, report.routes);
+    this.routes = new RouteWatch(page, name, portalBaseUrl, report.routes, rules);
     this.cookies = new CookieCheck(context, name, portalBaseUrl, report.cookieWarnings);
   }
 

@@ -28,6 +28,7 @@ export function formatReport(report: ContractReport): string {
     ...(cookies.length === 0 ? [] : [`cookies ${cookies.join(', ')} (values not shown)`]),
   ];
   out.push(`Session: ${given.length === 0 ? 'none' : cut(given.join('; '))}`);
+  out.push(`Routing rules: ${cut(report.rules)}`);
   for (const page of report.pages) {
     const lines = report.lines.filter((l) => l.page === page);
     const problems = report.problems.filter((x) => x.page === page);

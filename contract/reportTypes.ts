@@ -38,6 +38,8 @@ export interface ContractReport extends FindingsReport {
   /** The portal's sign-in path, when given. */
   loginPath?: string;
   pages: string[];
+  /** The routing rules page changes were judged by: "built-in", or a served file's version. */
+  rules: string;
   click: boolean;
   strict: boolean;
   position: 'fix' | 'denied';

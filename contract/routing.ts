@@ -4,7 +4,7 @@
 // portal view goes back to a fresh start page. History-only changes (pushState, fragments) load
 // nothing and route nothing. The rules are the app's own (src/core/routing.ts).
 import type { Page, Request, Response } from 'playwright-core';
-import { planLoadStart, type RouteFlags } from '../src/core/routing';
+import { BUILT_IN_RULES, planRoute, type PortalScreen, type RuleSet } from '../src/core/routing';
 import { schemeOf, staysInWebView } from '../src/core/trust/linkRule';
 
 /**
@@ -12,15 +12,17 @@ import { schemeOf, staysInWebView } from '../src/core/trust/linkRule';
  * page carries on, a hand-over of the link to the OS or a file the web view downloads.
  */
 export type ScreenChange =
-  'none' | 'payment screen' | 'leave payment' | 'back to start' | 'handed to the OS' | 'download';
+  | 'none'
+  | 'payment screen'
+  | 'leave payment'
+  | 'titled sub-screen'
+  | 'external browser'
+  | 'back to start'
+  | 'handed to the OS'
+  | 'download';
 
 /** The portal view the page is shown in: the home screen's, or the payment screen's. */
-export type PortalView = 'home' | 'payment';
-
-const FLAGS: Record<PortalView, RouteFlags> = {
-  home: { handleCheckout: true, leaveOnDashboard: false, leaveOnPackage: false },
-  payment: { handleCheckout: false, leaveOnDashboard: true, leaveOnPackage: true },
-};
+export type PortalView = Extract<PortalScreen, 'home' | 'payment'>;
 
 export interface RouteChange {
   /** The view the load happened in. */
@@ -43,20 +45,30 @@ export function loadStartChange(
   url: string,
   view: PortalView,
   portalBaseUrl: string,
+  rules: RuleSet = BUILT_IN_RULES,
 ): RouteChange | null {
-  const plan = planLoadStart(url, FLAGS[view], portalBaseUrl);
-  if (plan.action.kind === 'checkout') {
-    return { view, url, change: 'payment screen', cause: `route segment "${plan.segment}"` };
-  }
-  if (plan.action.kind === 'home') {
-    return { view, url, change: 'leave payment', cause: `route segment "${plan.segment}"` };
-  }
-  return null;
+  const plan = planRoute(url, view, rules, portalBaseUrl);
+  const matched = plan.rule;
+  if (!matched || plan.action.kind === 'none') return null;
+  // The built-in rules are the route segment's; a served one is named by its place and pattern.
+  const cause =
+    matched.source.kind === 'built-in'
+      ? `route segment "${plan.segment}"`
+      : `served v${matched.source.version} rule ${matched.index}: /${matched.rule.path.join('/')}`;
+  const change: Record<Exclude<typeof plan.action.kind, 'none'>, RouteChange['change']> = {
+    checkout: 'payment screen',
+    home: 'leave payment',
+    subscreen: 'titled sub-screen',
+    browser: 'external browser',
+  };
+  return { view, url, change: change[plan.action.kind], cause };
 }
 
 /** The view the app shows after a change. */
 export function viewAfter(change: RouteChange): PortalView {
-  if (change.change === 'handed to the OS' || change.change === 'download') return change.view;
+  // A sub-screen or the browser opens over the view, which stays where it was.
+  const stays = ['handed to the OS', 'download', 'titled sub-screen', 'external browser'];
+  if (stays.includes(change.change)) return change.view;
   return change.change === 'payment screen' ? 'payment' : 'home';
 }
 
@@ -81,6 +93,7 @@ export class RouteWatch {
     private readonly name: string,
     private readonly portalBaseUrl: string,
     private readonly windows: RouteWindow[],
+    private readonly rules: RuleSet = BUILT_IN_RULES,
   ) {
     const mainFrameLoad = (request: Request): boolean => {
       try {
@@ -146,7 +159,7 @@ export class RouteWatch {
   }
 
   private loadStart(url: string): void {
-    const change = loadStartChange(url, this.view, this.portalBaseUrl);
+    const change = loadStartChange(url, this.view, this.portalBaseUrl, this.rules);
     if (change) this.note(change);
   }
 

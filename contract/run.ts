@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { envText } from '../tools/text';
 import { parseCookies } from './login';
+import type { RulesOption } from './rules';
 import {
   CLOSE_GRACE_MS,
   ContractSetupError,
@@ -40,7 +41,10 @@ const USAGE = `Usage: npm run contract -- --portal <url> [options]
   --cookie <name=value>
                       a cookie for the portal's origin (repeatable; values are never shown);
                       CONTRACT_COOKIES="a=1; b=2" gives them without the command line
-  --login-path <path> the portal's sign-in path, when it is not named login, sign-in, sso, …`;
+  --login-path <path> the portal's sign-in path, when it is not named login, sign-in, sso, …
+  --rules <file|portal>
+                      check a routing rules file (or the one the portal serves) and judge
+                      page changes by it; a refused file fails the run`;
 
 function milliseconds(name: string, value: string | undefined, min = 0): number | undefined {
   if (value === undefined) return undefined;
@@ -72,6 +76,16 @@ function print(text: string): Promise<void> {
   return new Promise((resolve) => process.stdout.write(`${text}\n`, () => resolve()));
 }
 
+/** `--rules portal` fetches the portal's file; anything else names a file to read. */
+function readRules(value: string): RulesOption {
+  if (value === 'portal') return 'portal';
+  try {
+    return { text: readFileSync(value, 'utf8'), from: value };
+  } catch {
+    throw new ContractUsageError(`--rules: cannot read ${value}`);
+  }
+}
+
 async function main(argv: string[]): Promise<number> {
   const { values } = parseArgs({
     args: argv,
@@ -89,6 +103,7 @@ async function main(argv: string[]): Promise<number> {
       'storage-state': { type: 'string' },
       cookie: { type: 'string', multiple: true },
       'login-path': { type: 'string' },
+      rules: { type: 'string' },
       help: { type: 'boolean', short: 'h', default: false },
     },
     strict: true,
@@ -114,7 +129,9 @@ async function main(argv: string[]): Promise<number> {
   } catch (error) {
     throw new ContractUsageError(error instanceof Error ? error.message : String(error));
   }
+  const rules = values.rules === undefined ? undefined : readRules(values.rules);
   const report = await runContract({
+    ...(rules === undefined ? {} : { rules }),
     ...(storageState === undefined ? {} : { storageState }),
     cookies,
     ...(values['login-path'] === undefined ? {} : { loginPath: values['login-path'] }),

@@ -22,6 +22,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { readEnvelope } from '../src/core/bridgeEnvelope';
+import type { RuleSet } from '../src/core/routing';
 import { isRecord } from '../src/core/isRecord';
 import { bridgeGate } from '../src/core/trust/bridgeGate';
 import { pageBridgeScript } from '../src/platform/pageBridgeScript';
@@ -36,6 +37,7 @@ import { effectOf, firstErrorLine, loadFailure, originOf, refusedSender } from '
 import { signInAnswer, signInProblem, type SessionCookie } from './login';
 import type { ContractLine, ContractReport, Verdict } from './reportTypes';
 import { cutText, shownValue } from './safeValue';
+import { contractRules, type RulesOption } from './rules';
 
 export { formatReport, reportJson } from './report';
 export type { ContractLine, ContractProblem, ContractReport, Verdict } from './reportTypes';
@@ -76,6 +78,8 @@ export interface ContractOptions {
   cookies?: readonly SessionCookie[];
   /** The portal's sign-in path, when its name is not one the suite knows. */
   loginPath?: string;
+  /** A served routing rules file to check and judge page changes by (default: built-in). */
+  rules?: RulesOption;
 }
 
 export class ContractUsageError extends Error {}
@@ -525,9 +529,10 @@ async function checkPage(
   limits: RunLimits,
   base: string,
   secret: string,
+  rules: RuleSet,
 ): Promise<void> {
   const page = await limits.call(context.newPage(), 'no page could be opened');
-  const findings = new PageFindings(page, context, target.name, base, report);
+  const findings = new PageFindings(page, context, target.name, base, report, rules);
   const run = new PageRun(page, target.name, base, report, limits, findings, secret);
   runs.set(page, run);
   try {
@@ -566,6 +571,7 @@ export async function runContract(options: ContractOptions): Promise<ContractRep
     },
     ...(options.loginPath === undefined ? {} : { loginPath: options.loginPath }),
     pages,
+    rules: 'built-in',
     click: options.click === true,
     strict: options.strict === true,
     position: options.position ?? 'fix',
@@ -582,6 +588,11 @@ export async function runContract(options: ContractOptions): Promise<ContractRep
     notices: [],
     passed: false,
   };
+  const rules = await contractRules(options.rules, base);
+  report.rules = rules.described;
+  if (rules.refused !== null) {
+    report.problems.push({ page: pages[0] ?? '', trigger: 'rules', problem: rules.refused });
+  }
   const token = options.userAgentToken ?? appUserAgentToken();
   if (!report.click) report.notices.push({ page: '', trigger: 'run', problem: NO_CLICK_NOTICE });
   const limits = new RunLimits(report.loadTimeoutMs, report.runLimitMs);
@@ -642,7 +653,7 @@ export async function runContract(options: ContractOptions): Promise<ContractRep
           context.addInitScript({ content: pageChannelScript(bridge) }),
           'the page bridge could not be set up',
         );
-        await checkPage(context, runs, target, report, limits, base, secret);
+        await checkPage(context, runs, target, report, limits, base, secret, rules.set);
       } finally {
         await settleWithin(context.close(), CLOSE_GRACE_MS);
       }

@@ -1,6 +1,7 @@
 // CLI: `tsx demo-portal/main.ts` runs the demo portal on its own origin.
 // Knobs: DEMO_PORTAL_PORT (default 8090, a development build's default portal),
-// DEMO_PORTAL_LATENCY_MS, DEMO_PORTAL_MODE.
+// DEMO_PORTAL_LATENCY_MS, DEMO_PORTAL_MODE, DEMO_PORTAL_RULES=1 (serve the example routing rules
+// file, checkout moved to /mobile/pay/…).
 import { appLinkIdsFromEnv, appLinksNotice } from './appLinks';
 import { DEMO_PORTAL_MODES, isDemoPortalMode, startDemoPortal } from './server';
 import { DEMO_PORTAL_PORT } from '../src/core/developmentPortal';
@@ -19,7 +20,8 @@ async function main(): Promise<void> {
   if (!isDemoPortalMode(mode)) {
     throw new Error(`DEMO_PORTAL_MODE must be ${DEMO_PORTAL_MODES.join(', ')}: ${mode}`);
   }
-  const portal = await startDemoPortal({ port, latencyMs, mode });
+  const rules = env('DEMO_PORTAL_RULES') === '1';
+  const portal = await startDemoPortal({ port, latencyMs, mode, rules });
   console.log(`Demo portal: ${portal.origin}/mobile (mode ${mode}, latency ${latencyMs} ms)`);
   const linksNotice = appLinksNotice(appLinkIdsFromEnv());
   if (linksNotice !== null) console.warn(linksNotice);

@@ -26,6 +26,8 @@ import { isBrowserPageLoad, Sessions } from './sessions';
 import { invoicePdf } from './pdf';
 import { appLinkFiles, appLinkIdsFromEnv, type AppLinkIds } from './appLinks';
 import { APPLE_APP_SITE_ASSOCIATION_PATH, ASSET_LINKS_PATH } from '../src/core/appLinkFiles';
+import { DEFAULT_RULES_PATH } from '../src/core/rulesPath';
+import { EXAMPLE_RULES, MOVED_CHECKOUT_PATH } from './rules';
 
 /**
  * "location1": the start page writes a "location1" message (with registration) on load.
@@ -65,6 +67,8 @@ export interface DemoPortalOptions {
   appLinks?: AppLinkIds;
   /** The most login sessions kept (default 10,000); see Sessions for which go first. */
   maxSessions?: number;
+  /** Serve the example routing rules file, whose checkout lives at /mobile/pay/…. */
+  rules?: boolean;
 }
 
 /** One device-key registration, with the percent-decoded query values. */
@@ -227,6 +231,12 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
       case '/mobile/checkout':
         send(res, 200, checkoutPage(brand, url.search, mode === 'loop'));
         return;
+      case DEFAULT_RULES_PATH:
+        if (options.rules) {
+          send(res, 200, JSON.stringify(EXAMPLE_RULES, null, 2), 'application/json');
+          return;
+        }
+        break;
       case '/mobile/downloadInvoice':
       case '/img/downloadInvoice': {
         const invoice = url.searchParams.get('invoice') ?? '';
@@ -287,6 +297,11 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
         }
         break;
       default:
+        // The moved checkout of the example rules file.
+        if (options.rules && path.startsWith(`${MOVED_CHECKOUT_PATH}/`)) {
+          send(res, 200, checkoutPage(brand, url.search));
+          return;
+        }
         break;
     }
     send(res, 404, layout(brand, 'Page not found', '<div class="card">No such page.</div>'));

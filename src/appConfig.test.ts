@@ -15,6 +15,7 @@ const SETTINGS = [
   'APP_LINK_SCHEME',
   'APPLE_TEAM_ID',
   'APP_USER_AGENT_NAME',
+  'APP_RULES_PATH',
   'APP_BUILD_NUMBER',
   'EAS_PROJECT_ID',
   'SENTRY_DSN',
@@ -153,6 +154,14 @@ describe('app config build settings', () => {
       expect(configWith({ PORTAL_BASE_URL: url }).extra?.portalBaseUrl).toBe(url);
     },
   );
+
+  it('names the routing rules path with APP_RULES_PATH, the well-known one by default', () => {
+    expect(configWith({}).extra?.rulesPath).toBe('/.well-known/portal-shell/rules.json');
+    expect(configWith({ APP_RULES_PATH: '/app/rules.json' }).extra?.rulesPath).toBe(
+      '/app/rules.json',
+    );
+    expect(() => configWith({ APP_RULES_PATH: '//evil.example/r.json' })).toThrow(/APP_RULES_PATH/);
+  });
 
   it('names the app in the user agent with APP_USER_AGENT_NAME and the package version', () => {
     expect(configWith({ APP_USER_AGENT_NAME: 'SkylineApp' }).extra?.userAgentToken).toBe(

@@ -5,6 +5,7 @@ import type { Services } from './platform/types';
 import { INITIAL_OPENER_LIMIT_MS, startIncomingLinks } from './links/startIncomingLinks';
 import { createBackgroundHandler } from './push/backgroundHandler';
 import { takeInitialMessagePage } from './push/pushListeners';
+import { loadKeptRules } from './portal/routingRules';
 import { setPortalBaseUrl } from './session';
 
 /** Runs one step; a failure is logged and reported as false instead of ending start-up. */
@@ -62,6 +63,8 @@ export async function main(services: Services, mount: () => void): Promise<void>
 
 async function prepare(services: Services): Promise<void> {
   setPortalBaseUrl(services.portalBaseUrl);
+  // A local read, bounded: the first home screen routes by the portal's last good file.
+  await step('kept routing rules', () => loadKeptRules(services));
   await step('incoming links', () => startIncomingLinks(services));
   await step('download manager', () => services.downloads.initialize());
   // Remote debugging lets anyone with the phone and a cable read the portal session: only in

@@ -6,6 +6,9 @@ import { FakeMessaging } from '../platform/fakes/messaging';
 import type { MessageSender } from '../platform/types';
 import { SENDER_REFUSED, type DownloadStart } from '../core/bridgeOutcome';
 import { dispatchConsoleMessage, type BridgeContext } from '../portal/bridge';
+import { planRoute } from '../core/routing';
+import { parseServedRules } from '../core/servedRules';
+import { emitRouteRecord } from '../portal/routeRecords';
 import { BridgePanel } from './BridgePanel.web';
 import { MAX_SHOWN_CHARS, messageText, timeText } from './recordText';
 
@@ -323,5 +326,46 @@ describe('record texts', () => {
 
   it('writes the local time to the millisecond', () => {
     expect(timeText(new Date(2024, 0, 2, 3, 4, 5, 6).getTime())).toBe('03:04:05.006');
+  });
+});
+
+describe('page changes', () => {
+  const at = new Date(2024, 0, 2, 3, 4, 5, 6).getTime();
+
+  it('lists each routed load start with its rule and where the rules came from', async () => {
+    await render(<BridgePanel />);
+    await fireEvent.press(screen.getByTestId('bridge-panel-toggle'));
+    const served = parseServedRules(
+      JSON.stringify({
+        format: 1,
+        version: 3,
+        rules: [{ screen: 'home', path: '/mobile/pay/**', action: 'payment' }],
+      }),
+    );
+    await act(async () => {
+      emitRouteRecord({
+        time: at,
+        screen: 'home',
+        url: `${BASE}mobile/pay/x`,
+        rule: planRoute(`${BASE}mobile/pay/x`, 'home', served, BASE).rule,
+        source: 'served v3',
+      });
+      emitRouteRecord({
+        time: at,
+        screen: 'payment',
+        url: `${BASE}mobile/about`,
+        rule: null,
+        source: 'built-in',
+      });
+    });
+    expect(
+      screen.getAllByTestId('bridge-panel-route').map((r) => r.props.children as unknown),
+    ).toEqual([
+      `03:04:05.006 payment view: no built-in rule · ${BASE}mobile/about`,
+      `03:04:05.006 home view: served v3 rule 0 (/mobile/pay/** → payment) · ${BASE}mobile/pay/x`,
+    ]);
+    // Page changes are no console lines: the toggle counts the lines alone.
+    expect(screen.getByTestId('bridge-panel-toggle')).toHaveTextContent('Hide bridge');
+    expect(screen.getByText('no lines yet')).toBeTruthy();
   });
 });

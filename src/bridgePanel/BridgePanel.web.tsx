@@ -4,7 +4,8 @@ import { memo, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { describeOutcome, type OutcomeVerdict } from '../core/bridgeOutcome';
 import { onBridgeRecord, type BridgeRecord } from '../portal/bridge';
-import { messageText, timeText } from './recordText';
+import { onRouteRecord, type RouteRecord } from '../portal/routeRecords';
+import { messageText, routeText, timeText } from './recordText';
 
 /** Whether this build draws a bridge panel. */
 export const hasBridgePanel = true;
@@ -36,10 +37,31 @@ function useBridgeRecords(): [Entry[], () => void] {
   return [entries, () => setEntries([])];
 }
 
+/** Page changes kept; older ones are dropped. */
+export const MAX_ROUTES = 20;
+
+/** The last MAX_ROUTES routed load starts, oldest first, collected from mount on. */
+function useRouteRecords(): [{ id: number; record: RouteRecord }[], () => void] {
+  const [entries, setEntries] = useState<{ id: number; record: RouteRecord }[]>([]);
+  useEffect(() => {
+    let next = 0;
+    return onRouteRecord((record) => {
+      const id = next++;
+      setEntries((list) => [...list.slice(-(MAX_ROUTES - 1)), { id, record }]);
+    });
+  }, []);
+  return [entries, () => setEntries([])];
+}
+
 /** While `held`, the panel collects records but draws nothing. */
 export function BridgePanel({ held = false }: { held?: boolean }) {
   const [open, setOpen] = useState(false);
-  const [entries, clear] = useBridgeRecords();
+  const [entries, clearLines] = useBridgeRecords();
+  const [routes, clearRoutes] = useRouteRecords();
+  const clear = () => {
+    clearLines();
+    clearRoutes();
+  };
   const count = entries.length;
   if (held) return null;
   return (
@@ -69,6 +91,18 @@ export function BridgePanel({ held = false }: { held?: boolean }) {
             </Pressable>
           </View>
           <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+            {routes.length > 0 ? (
+              <View role="list" aria-label="Page changes">
+                {routes
+                  .slice()
+                  .reverse()
+                  .map(({ id, record }) => (
+                    <Text key={id} testID="bridge-panel-route" role="listitem" style={styles.route}>
+                      {routeText(record)}
+                    </Text>
+                  ))}
+              </View>
+            ) : null}
             <View role="list">
               {count === 0 ? (
                 <Text style={styles.empty}>
@@ -173,6 +207,7 @@ const styles = StyleSheet.create({
   // Room for the toggle, which stays on top of the panel's lower right corner.
   listContent: { padding: 10, paddingBottom: 64 },
   empty: { color: '#B8C2CF', fontSize: 14, padding: 8 },
+  route: { color: '#D5DCE5', fontSize: 13, paddingHorizontal: 4, marginBottom: 6 },
   record: {
     backgroundColor: '#1C232D',
     borderRadius: 8,

@@ -1,6 +1,7 @@
 // How the bridge panel shows a record's time and message; the outcome's words come from
 // core/bridgeOutcome.ts.
 import type { BridgeRecord } from '../portal/bridge';
+import type { RouteRecord } from '../portal/routeRecords';
 
 /** Longest message text shown; the rest is cut with an ellipsis. */
 export const MAX_SHOWN_CHARS = 2000;
@@ -32,4 +33,12 @@ export function messageText(record: Pick<BridgeRecord, 'decoded' | 'text'>): {
     value = record.text;
   }
   return { label: 'message', value: cut(value) };
+}
+
+/** "14:03:27.045 home view: served v3 rule 0 (/mobile/pay/** → payment) · https://…". */
+export function routeText(record: RouteRecord): string {
+  const rule = record.rule
+    ? `${record.source} rule ${record.rule.index} (/${record.rule.rule.path.join('/')} → ${record.rule.rule.action.do})`
+    : `no ${record.source} rule`;
+  return `${timeText(record.time)} ${record.screen} view: ${rule} · ${cut(record.url)}`;
 }

@@ -1,4 +1,15 @@
-import { addressText, planLoadStart, planLoadStop, splitAddress, type RouteFlags } from './routing';
+import {
+  addressText,
+  BUILT_IN_RULES,
+  matchesPath,
+  planLoadStart,
+  planLoadStop,
+  planRoute,
+  splitAddress,
+  type PortalScreen,
+  type RouteFlags,
+  type RuleSet,
+} from './routing';
 
 const BASE = 'https://portal.example/';
 const HOME: RouteFlags = { handleCheckout: true, leaveOnDashboard: false, leaveOnPackage: false };
@@ -121,5 +132,81 @@ describe('load stopped', () => {
     expect(planLoadStop(`${BASE}mobile/downloadInvoice?i=2`, BASE).consoleLines[2]).toBe(
       `FILE DOWNLOAD URL ::::::: ${BASE}img/downloadInvoice?i=2`,
     );
+  });
+});
+
+describe('routing table', () => {
+  // One row per case of the page-change rules: route segment, view, what happens.
+  it.each<[string, PortalScreen, string, string]>([
+    ['downloadInvoice', 'home', 'mobile/downloadInvoice?i=1', 'none'],
+    ['downloadInvoice', 'payment', 'mobile/downloadInvoice?i=1', 'none'],
+    ['dashboard', 'payment', 'mobile/dashboard', 'home'],
+    ['dashboard', 'home', 'mobile/dashboard', 'none'],
+    ['package', 'payment', 'mobile/package/x', 'home'],
+    ['package', 'speedtest', 'mobile/package', 'none'],
+    ['checkout', 'home', 'mobile/checkout?o=1', 'checkout'],
+    ['checkout', 'payment', 'mobile/checkout', 'none'],
+    ['checkout', 'speedtest', 'mobile/checkout', 'none'],
+    ['any other', 'home', 'mobile/about', 'none'],
+    ['none at all', 'payment', 'mobile', 'none'],
+  ])('%s in the %s view → %s', (_segment, screen, path, kind) => {
+    expect(planRoute(BASE + path, screen, BUILT_IN_RULES, BASE).action.kind).toBe(kind);
+  });
+
+  it.each<[PortalScreen, RouteFlags]>([
+    ['home', HOME],
+    ['payment', PAYMENT],
+    ['speedtest', SPEEDTEST],
+  ])('the %s screen routes as its view parameters do', (screen, flags) => {
+    for (const path of ['a/checkout', 'a/dashboard/b', 'a/package', 'a/b', 'a', 'x/checkout#y?z']) {
+      expect(planRoute(BASE + path, screen, BUILT_IN_RULES, BASE)).toEqual(
+        planLoadStart(BASE + path, flags, BASE),
+      );
+    }
+  });
+
+  it('names the rule that matched and its source', () => {
+    expect(planRoute(`${BASE}m/package`, 'payment', BUILT_IN_RULES, BASE).rule).toEqual({
+      source: { kind: 'built-in' },
+      index: 1,
+      rule: BUILT_IN_RULES.rules[1],
+    });
+    expect(planRoute(`${BASE}m/package`, 'home', BUILT_IN_RULES, BASE).rule).toBeNull();
+  });
+
+  it('takes the first rule of the screen that matches', () => {
+    const set: RuleSet = {
+      source: { kind: 'served', version: 2 },
+      rules: [
+        { screen: 'payment', path: ['m', 'pay'], action: { do: 'home' } },
+        { screen: 'home', path: ['m', '*'], action: { do: 'none' } },
+        { screen: 'home', path: ['m', 'pay'], action: { do: 'payment' } },
+      ],
+    };
+    expect(planRoute(`${BASE}m/pay`, 'home', set, BASE).rule?.index).toBe(1);
+  });
+});
+
+describe('an address that is only a fragment', () => {
+  it('has an empty first piece and no query', () => {
+    expect(splitAddress('#a?b')).toEqual({ urlParts: [''], segment: null });
+  });
+});
+
+describe('path patterns', () => {
+  it.each<[string[], string[], boolean]>([
+    [['*', 'checkout', '**'], ['m', 'checkout'], true],
+    [['*', 'checkout', '**'], ['m', 'checkout', 'a', 'b'], true],
+    [['*', 'checkout', '**'], ['checkout'], false],
+    [['*', 'checkout'], ['m', 'checkout', ''], false],
+    [['*', 'checkout'], ['m', 'checkout'], true],
+    [['m', '*'], ['m', ''], true],
+    [['m', '*'], ['x', 'y'], false],
+    [['**'], [], true],
+    [['m', '*', '**'], ['m'], false],
+    [['a', '**', 'b'], ['a', '**', 'b'], true],
+    [['a', '**', 'b'], ['a', 'x', 'b'], false],
+  ])('%j against %j → %p', (pattern, segments, matches) => {
+    expect(matchesPath(pattern, segments)).toBe(matches);
   });
 });

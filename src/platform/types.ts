@@ -301,10 +301,22 @@ export interface ScreenReader {
   announce(text: string): void;
 }
 
+// ---- Small texts kept across starts -----------------------------------------
+
+/** A few small texts the app keeps on the device; a key is a plain file-name-like word. */
+export interface KeyValueStore {
+  /** The text last written under `key`, or null when there is none. */
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+}
+
 export interface Services {
   os: OS;
   /** The portal's origin with a trailing slash (build setting, or the preview's own origin). */
   portalBaseUrl: string;
+  /** Path of the routing rules file on the portal's origin (build setting). */
+  rulesPath: string;
+  store: KeyValueStore;
   connectivity: Connectivity;
   http: Http;
   WebView: PortalWebViewComponent;

@@ -22,13 +22,7 @@ async function mount(os: OS = 'android', url = `${BASE}mobile`, views = 1, handl
     <ServicesProvider services={h.services}>
       <NavigationContainer ref={navigationRef}>
         {Array.from({ length: views }, (_, i) => (
-          <CommonwebView
-            key={i}
-            url={url}
-            handleCheckout={handleCheckout}
-            leaveOnDashboard={false}
-            leaveOnPackage={false}
-          />
+          <CommonwebView key={i} url={url} screen={handleCheckout ? 'home' : 'speedtest'} />
         ))}
       </NavigationContainer>
     </ServicesProvider>,

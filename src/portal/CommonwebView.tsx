@@ -5,7 +5,7 @@ import { isBridgeMessage } from '../core/bridgeDecision';
 import { decodeConsoleText, pageOf, type Decoded } from '../core/bridgeMessage';
 import { within } from '../core/within';
 import { decidePermission } from '../core/trust/permission';
-import type { RouteFlags } from '../core/routing';
+import type { PortalScreen } from '../core/routing';
 import { logger } from '../log';
 import { whenStackReady, type Navigator } from '../navigation/navigator';
 import { customerActed, portalNavigator } from '../navigation/portalRoads';
@@ -19,10 +19,13 @@ import { requestPermission } from './storagePermission';
 import { DownloadSession, downloadCallback } from './downloads';
 import { PositionTracker } from './location';
 import * as pageEvents from './pageEvents';
+import { activeRules } from './routingRules';
 import type { PortalStandby } from './standby';
 
-export interface CommonwebViewProps extends RouteFlags {
+export interface CommonwebViewProps {
   url: string;
+  /** The screen the view is on: its row of the routing table routes the page changes. */
+  screen: PortalScreen;
   /** Given while the view is made ahead of its screen's verdict (the home screen's first probe). */
   standby?: PortalStandby;
 }
@@ -167,13 +170,7 @@ class PortalViewState {
   }
 }
 
-export function CommonwebView({
-  url,
-  handleCheckout,
-  leaveOnDashboard,
-  leaveOnPackage,
-  standby,
-}: CommonwebViewProps) {
+export function CommonwebView({ url, screen, standby }: CommonwebViewProps) {
   const services = useServices();
   const { WebView } = services;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -237,7 +234,8 @@ export function CommonwebView({
     }
   };
   const events: pageEvents.PageEventContext = {
-    flags: { handleCheckout, leaveOnDashboard, leaveOnPackage },
+    screen,
+    rules: activeRules,
     portalBaseUrl: base,
     os: services.os,
     nav,
@@ -246,6 +244,13 @@ export function CommonwebView({
     setLoadProgress,
     rebuild,
     pushScreen,
+    pushSubscreen: pushToSpeedtest,
+    toBrowser: (link) =>
+      hold(() => {
+        launchInBrowser(services.launcher, link).catch((error: unknown) =>
+          logger.d(error, 'exception'),
+        );
+      }, false),
   };
   const bridge: BridgeContext = {
     portalBaseUrl: base,

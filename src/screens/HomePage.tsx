@@ -9,6 +9,7 @@ import { markScreenSettled } from '../navigation/firstScreenSettled';
 import type { RootStackParamList } from '../navigation/routes';
 import { useBackGuard } from '../navigation/useBackGuard';
 import { useServices } from '../platform/ServicesContext';
+import { adoptLatestRules } from '../portal/routingRules';
 import { CommonwebView } from '../portal/CommonwebView';
 import { PortalStandby } from '../portal/standby';
 import { internetPresent, serverurl, statusCode, webViewController } from '../session';
@@ -40,6 +41,9 @@ export function HomePage({ route }: Props) {
   // The page this home screen's first portal view opens: a link's page, else the start page.
   const startUrl = useRef<{ url: string | null } | null>(null);
   startUrl.current ??= { url: pendingLink() };
+  // The routing rules in use are fixed as a home screen opens (routingRules.ts).
+  const rules = useRef<true | null>(null);
+  rules.current ??= (adoptLatestRules(), true);
   // The portal view made while the first probe runs, out of sight until the verdict.
   const standbyRef = useRef<PortalStandby | null>(null);
   standbyRef.current ??= new PortalStandby();
@@ -136,9 +140,7 @@ export function HomePage({ route }: Props) {
       <PortalArea takesTop={true}>
         <CommonwebView
           url={startUrl.current.url ?? serverurl()}
-          handleCheckout={true}
-          leaveOnDashboard={false}
-          leaveOnPackage={false}
+          screen="home"
           standby={standby.hidden ? standby : undefined}
         />
       </PortalArea>

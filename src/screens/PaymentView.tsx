@@ -87,12 +87,7 @@ export function PaymentView({ route }: Props) {
         }
       />
       <PortalArea takesTop={false}>
-        <CommonwebView
-          url={url}
-          handleCheckout={false}
-          leaveOnDashboard={true}
-          leaveOnPackage={true}
-        />
+        <CommonwebView url={url} screen="payment" />
       </PortalArea>
     </View>
   );

@@ -41,12 +41,7 @@ export function Speedtest({ route }: Props) {
         }
       />
       <PortalArea takesTop={false}>
-        <CommonwebView
-          url={url}
-          handleCheckout={false}
-          leaveOnDashboard={false}
-          leaveOnPackage={false}
-        />
+        <CommonwebView url={url} screen="speedtest" />
       </PortalArea>
     </View>
   );

@@ -6,6 +6,7 @@ import { getTokenz } from '../push/getTokenz';
 import { homeFirebase } from '../push/homeFirebase';
 import { checkNotificationPermission } from '../push/notificationPermission';
 import { serverurl, setLinkVerdict, statusCode } from '../session';
+import { startRoutingRules } from '../portal/routingRules';
 import { probePortal } from './probePortal';
 
 export class HomeGate {
@@ -46,6 +47,7 @@ export class HomeGate {
     this.disposed = false;
     const { notifications, messaging, connectivity } = this.services;
     this.checkConnection();
+    startRoutingRules(this.services);
     void checkNotificationPermission(notifications);
     void getTokenz(messaging);
     this.keep(this.getInterntstatus());

@@ -1,4 +1,5 @@
 // Renders the whole app on fakes, with a fresh process state for each test.
+import { resetRoutingRules } from '../portal/routingRules';
 import { act, render } from '@testing-library/react-native';
 import { resetLinks } from '../links/linkStore';
 import { resetOpenedTaps } from '../links/openFromMessage';
@@ -38,6 +39,9 @@ export function freshProcess(os: OS = 'android'): Harness {
   resetHomeStartAhead();
   resetScreenSettled();
   resetPermissionTurns();
+  // The screens' tests count the probe's requests: the rules file has tests of its own
+  // (routingRules.test.ts, servedRules.test.tsx), and here no start asks for it.
+  resetRoutingRules(false);
   setPortalBaseUrl(BASE);
   const lines: string[] = [];
   const records: { message: string; tag?: string }[] = [];

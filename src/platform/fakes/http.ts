@@ -9,11 +9,11 @@ export interface FakeRequest {
 
 /**
  * Every request waits until the test answers it, unless `auto` is set, in which case
- * it is answered at once with `auto(url)` (a status, or an Error to reject).
+ * it is answered at once with `auto(url)` (a status, a whole response, or an Error to reject).
  */
 export class FakeHttp implements Http {
   readonly requests: FakeRequest[] = [];
-  auto: ((method: 'GET' | 'POST', url: string) => number | Error) | null = () => 200;
+  auto: ((method: 'GET' | 'POST', url: string) => number | HttpResponse | Error) | null = () => 200;
 
   private send(method: 'GET' | 'POST', url: string): Promise<HttpResponse> {
     const reply = deferred<HttpResponse>();
@@ -21,7 +21,7 @@ export class FakeHttp implements Http {
     if (this.auto) {
       const answer = this.auto(method, url);
       if (answer instanceof Error) reply.reject(answer);
-      else reply.resolve({ status: answer, body: '' });
+      else reply.resolve(typeof answer === 'number' ? { status: answer, body: '' } : answer);
     }
     return reply.promise;
   }

@@ -4,6 +4,8 @@ import { FakeDownloadManager } from './downloads';
 import { FakeHttp } from './http';
 import { FakeBackKey } from './backKey';
 import { FakeFiles } from './files';
+import { FakeStore } from './store';
+import { DEFAULT_RULES_PATH } from '../../core/servedRules';
 import { FakeLauncher } from './launcher';
 import { FakeIncomingLinks } from './links';
 import { FakeLocation } from './location';
@@ -30,6 +32,7 @@ export interface FakeServices extends Services {
   notifications: FakeNotifications;
   downloads: FakeDownloadManager;
   files: FakeFiles;
+  store: FakeStore;
   location: FakeLocation;
   permissions: FakePermissions;
   launcher: FakeLauncher;
@@ -49,6 +52,8 @@ export function createFakeServices(os: OS = 'android'): FakeServices {
     os,
     permissionSlot,
     portalBaseUrl: 'https://portal.example/',
+    rulesPath: DEFAULT_RULES_PATH,
+    store: new FakeStore(),
     connectivity: new FakeConnectivity(),
     http: new FakeHttp(),
     WebView: FakeWebView,
@@ -72,7 +77,7 @@ export function createFakeServices(os: OS = 'android'): FakeServices {
 }
 
 export { FakeConnectivity, FakeDownloadManager, FakeHttp, FakeMessaging, FakeNotifications };
-export { FakeCrashReports, FakeJsErrors };
+export { FakeCrashReports, FakeJsErrors, FakeStore };
 export { fakeWebViews, lastWebView, resetFakeWebViews, FakeController } from './webView';
 export type { FakeWebViewInstance } from './webView';
 export { deferred } from './deferred';

@@ -4,6 +4,7 @@ import {
   readCrashReportDsn,
   readLinkScheme,
   readPortalBaseUrl,
+  readRulesPath,
   readUserAgentToken,
 } from './buildSettings';
 
@@ -118,5 +119,20 @@ describe('the crash reporter DSN from the app config', () => {
     constants.expoConfig = config;
     expect(readCrashReportDsn()).toBeNull();
     expect(lines).toEqual(logged);
+  });
+});
+
+describe('routing rules path from the app config', () => {
+  it.each<[unknown, string, boolean]>([
+    [undefined, '/.well-known/portal-shell/rules.json', false],
+    ['/app/rules.json', '/app/rules.json', false],
+    ['https://evil.example/r.json', '/.well-known/portal-shell/rules.json', true],
+    [42, '/.well-known/portal-shell/rules.json', true],
+  ])('%p → %s', (value, path, logged) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    constants.expoConfig = { extra: value === undefined ? {} : { rulesPath: value } };
+    expect(readRulesPath()).toBe(path);
+    expect(log).toHaveBeenCalledTimes(logged ? 1 : 0);
+    log.mockRestore();
   });
 });

@@ -3,6 +3,7 @@ import Constants from 'expo-constants';
 import { crashReportDsnOf } from '../../core/crashReportDsn';
 import { PortalBaseUrlError, validatePortalBaseUrl } from '../../core/portalOrigin';
 import { DEFAULT_LINK_SCHEME } from '../../core/linkScheme';
+import { DEFAULT_RULES_PATH, isRulesPath } from '../../core/rulesPath';
 import { isLinkScheme } from '../../core/schemeLink';
 import { DEFAULT_USER_AGENT_NAME, isHttpToken, isUserAgentToken } from '../../core/userAgentToken';
 import { consoleLine } from '../../log';
@@ -65,4 +66,13 @@ export function readCrashReportDsn(): string | null {
 export function readAppVariant(): string | undefined {
   const value = extraValue('appVariant');
   return typeof value === 'string' ? value : undefined;
+}
+
+/** Path of the routing rules file on the portal's origin (`extra.rulesPath`); else the default. */
+export function readRulesPath(): string {
+  const value = extraValue('rulesPath');
+  if (value === undefined || value === null) return DEFAULT_RULES_PATH;
+  if (typeof value === 'string' && isRulesPath(value)) return value;
+  consoleLine(`Rules path ${JSON.stringify(value)} is not usable, using "${DEFAULT_RULES_PATH}"`);
+  return DEFAULT_RULES_PATH;
 }

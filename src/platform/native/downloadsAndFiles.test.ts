@@ -6,6 +6,7 @@ import { DownloadStatus } from '../downloadTasks';
 import { deferred, type Deferred } from '../fakes/deferred';
 import type { EnqueueRequest } from '../types';
 import {
+  createBlobUtilStore,
   createBlobUtilDownloads,
   createBlobUtilFiles,
   type nativeFiles,
@@ -67,6 +68,8 @@ const mockLib = {
     mkdir: jest.fn(),
     exists: jest.fn(),
     unlink: jest.fn(),
+    readFile: jest.fn(),
+    writeFile: jest.fn(),
   },
 };
 jest.mock('react-native-blob-util', () => ({
@@ -559,5 +562,35 @@ describe('the platform it runs on', () => {
       opener === 'actionViewIntent' ? 1 : 0,
     );
     expect(mockLib.ios.openDocument).toHaveBeenCalledTimes(opener === 'openDocument' ? 1 : 0);
+  });
+});
+
+describe('kept texts', () => {
+  it('are one UTF-8 file per key in the documents folder, replaced on each write', async () => {
+    const texts = new Map<string, string>();
+    mockLib.fs.writeFile.mockImplementation((file: string, value: string, encoding: string) => {
+      expect(encoding).toBe('utf8');
+      texts.set(file, value);
+      disk.files.add(file);
+      return Promise.resolve();
+    });
+    mockLib.fs.readFile.mockImplementation((file: string) => Promise.resolve(texts.get(file)));
+    const store = createBlobUtilStore();
+    expect(await store.read('routing-rules.json')).toBeNull();
+    await store.write('routing-rules.json', '{"a":1}');
+    await store.write('routing-rules.json', '{"a":2}');
+    expect([...texts]).toEqual([['/data/app/files/routing-rules.json', '{"a":2}']]);
+    expect(await store.read('routing-rules.json')).toBe('{"a":2}');
+  });
+
+  it.each(['../escape', 'a/b', '', '.hidden'])('refuses the key %j', async (key) => {
+    const store = createBlobUtilStore();
+    await expect(store.read(key)).rejects.toThrow('not a store key');
+    await expect(store.write(key, 'x')).rejects.toThrow('not a store key');
+    expect(mockLib.fs.writeFile).not.toHaveBeenCalledWith(
+      expect.stringContaining(key),
+      'x',
+      'utf8',
+    );
   });
 });

@@ -42,7 +42,7 @@ import { firstFreeFileName } from '../../core/freeFileName';
 import { webUrl } from '../../core/trust/origin';
 import { consoleLine, logger } from '../../log';
 import { DownloadStatus, DownloadTaskTable } from '../downloadTasks';
-import type { DownloadManager, DownloadTask, EnqueueRequest, Files } from '../types';
+import type { DownloadManager, DownloadTask, EnqueueRequest, Files, KeyValueStore } from '../types';
 
 const PDF = 'application/pdf';
 
@@ -254,7 +254,34 @@ export function createBlobUtilFiles(os: NativeOS): Files {
   };
 }
 
+/**
+ * Each key is one UTF-8 file in the app's private documents folder. A write replaces the file
+ * (RNBlobUtil writeFile opens it without append); a torn one reads back as text the caller
+ * checks and refuses.
+ */
+export function createBlobUtilStore(): KeyValueStore {
+  const fs = () => ReactNativeBlobUtil.fs;
+  const pathOf = (key: string): string => {
+    if (!/^[a-z0-9][a-z0-9.-]*$/.test(key)) throw new Error(`not a store key: ${key}`);
+    const documents = dir(() => fs().dirs.DocumentDir);
+    if (documents === null) throw new Error('no documents folder');
+    return `${documents}/${key}`;
+  };
+  return {
+    read: async (key) => {
+      const path = pathOf(key);
+      if (!(await fs().exists(path))) return null;
+      const text: unknown = await fs().readFile(path, 'utf8');
+      return typeof text === 'string' ? text : null;
+    },
+    write: async (key, value) => {
+      await fs().writeFile(pathOf(key), value, 'utf8');
+    },
+  };
+}
+
 const nativeOS: NativeOS = Platform.OS === 'ios' ? 'ios' : 'android';
 
 export const nativeDownloads: DownloadManager = createBlobUtilDownloads(nativeOS);
 export const nativeFiles: Files = createBlobUtilFiles(nativeOS);
+export const nativeStore: KeyValueStore = createBlobUtilStore();

@@ -3,12 +3,13 @@ import { Platform } from 'react-native';
 import { consoleLine } from '../../log';
 import type { Services } from '../types';
 import { nativeBackKey } from './backKey';
-import { nativeDownloads, nativeFiles } from './downloadsAndFiles';
+import { nativeDownloads, nativeFiles, nativeStore } from './downloadsAndFiles';
 import {
   readAppVariant,
   readCrashReportDsn,
   readLinkScheme,
   readPortalBaseUrl,
+  readRulesPath,
 } from './buildSettings';
 import { createSentryCrashReports } from './crashReports';
 import { nativeJsErrors } from './jsErrors';
@@ -50,6 +51,8 @@ export function createNativeServices(): Services {
   return {
     os: Platform.OS === 'ios' ? 'ios' : 'android',
     portalBaseUrl,
+    rulesPath: readRulesPath(),
+    store: nativeStore,
     connectivity: nativeConnectivity,
     http: nativeHttp,
     WebView: createNativeWebView(portalBaseUrl, nativeRandom),

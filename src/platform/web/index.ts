@@ -14,6 +14,8 @@ import { webMessaging } from './messaging';
 import { webNotifications } from './notifications';
 import { webSystemBars } from './systemBars';
 import { webSplashScreen } from './splashScreen';
+import { webStore } from './store';
+import { DEFAULT_RULES_PATH } from '../../core/servedRules';
 import { webScreenReader } from './screenReader';
 import { WebPortalWebView } from './webView';
 
@@ -29,6 +31,8 @@ export function createWebServices(): Services {
     os: 'web',
     // The preview serves the portal on its own origin.
     portalBaseUrl: `${window.location.origin}/`,
+    rulesPath: DEFAULT_RULES_PATH,
+    store: webStore,
     connectivity: webConnectivity,
     http: webHttp,
     WebView: WebPortalWebView,
