@@ -2,7 +2,7 @@
 import { serverUrlOf } from './portalOrigin';
 import { isPortalOrigin, originOf } from './trust/origin';
 
-/** The spec's view parameters: each turns one built-in rule on (see `FLAG_RULES`). */
+/** A portal view's routing flags: each turns one built-in rule on (see `FLAG_RULES`). */
 export interface RouteFlags {
   handleCheckout: boolean;
   leaveOnDashboard: boolean;
