@@ -142,9 +142,32 @@ describe('a file refused whole', () => {
       file([{ ...rule, screen: 'speedtest', action: 'subscreen', title: 'x' }]),
       /cannot open itself/,
     ],
+    [
+      'a payment screen and a sub-screen opening each other',
+      file([
+        { ...rule, screen: 'payment', path: '/mobile/*/x', action: 'subscreen', title: 'x' },
+        { ...rule, screen: 'speedtest', path: '/*/help/**', action: 'payment' },
+      ]),
+      /rules 0 and 1 open each other/,
+    ],
   ])('%s', (_case, text, reason) => {
     expect(() => parseServedRules(text)).toThrow(reason);
   });
+
+  it.each([
+    ['/mobile/a', '/mobile/b'],
+    ['/mobile/*', '/mobile'],
+    ['/mobile/*/x', '/*/help'],
+  ])(
+    'takes a payment sub-screen and a sub-screen payment rule on paths %s and %s apart',
+    (a, b) => {
+      const text = file([
+        { screen: 'payment', path: a, action: 'subscreen', title: 'x' },
+        { screen: 'speedtest', path: b, action: 'payment' },
+      ]);
+      expect(parseServedRules(text).rules).toHaveLength(2);
+    },
+  );
 
   it('matches a pattern that reads like a regular expression as its plain text', () => {
     const set = parseServedRules(file([{ screen: 'home', path: '/(a+)+$/*', action: 'home' }]));

@@ -172,7 +172,38 @@ export function parseServedRules(text: string): RuleSet {
   if (rules.length > RULES_LIMITS.rules) {
     throw new RulesRefused(`more than ${RULES_LIMITS.rules} rules`);
   }
-  return { source: { kind: 'served', version }, rules: rules.map(parseRule) };
+  const parsed = rules.map(parseRule);
+  refuseOpeningEachOther(parsed);
+  return { source: { kind: 'served', version }, rules: parsed };
+}
+
+/** Whether some path matches both patterns. */
+function patternsOverlap(a: readonly string[], b: readonly string[]): boolean {
+  for (let i = 0; ; i += 1) {
+    const x = a[i];
+    const y = b[i];
+    if (x === '**' || y === '**') return true;
+    if (x === undefined || y === undefined) return x === y;
+    if (x !== '*' && y !== '*' && x !== y) return false;
+  }
+}
+
+/**
+ * The payment screen opening a sub-screen at a path whose sub-screen opens the payment screen
+ * again would stack screens forever: each opens the other at the same path.
+ */
+function refuseOpeningEachOther(rules: readonly RouteRule[]): void {
+  rules.forEach((first, i) => {
+    if (first.screen !== 'payment' || first.action.do !== 'subscreen') return;
+    rules.forEach((second, j) => {
+      if (second.screen !== 'speedtest' || second.action.do !== 'payment') return;
+      if (!patternsOverlap(first.path, second.path)) return;
+      const [low, high] = i < j ? [i, j] : [j, i];
+      throw new RulesRefused(
+        `rules ${low} and ${high} open each other: the payment and sub-screens would never settle`,
+      );
+    });
+  });
 }
 
 /**
