@@ -42,8 +42,9 @@ export function registerBackgroundMessageHandler(services: Services): void {
 }
 
 /**
- * Each step waits for the one before, except the notification service, which is
- * started and not waited for. A failing step skips only what depends on it: the
+ * Each step waits for the one before, except the kept routing rules' read, which runs beside
+ * them and is waited for before the mount, and the notification service, which is started and
+ * not waited for. A failing step skips only what depends on it: the
  * root is always mounted, so the portal works without push. The background message
  * handler is registered before this runs (registerBackgroundMessageHandler).
  */
@@ -63,8 +64,9 @@ export async function main(services: Services, mount: () => void): Promise<void>
 
 async function prepare(services: Services): Promise<void> {
   setPortalBaseUrl(services.portalBaseUrl);
-  // A local read, bounded: the first home screen routes by the portal's last good file.
-  await step('kept routing rules', () => loadKeptRules(services));
+  // A local read, bounded, beside the other steps: the first home screen routes by the portal's
+  // last good file.
+  const keptRules = step('kept routing rules', () => loadKeptRules(services));
   await step('incoming links', () => startIncomingLinks(services));
   await step('download manager', () => services.downloads.initialize());
   // Remote debugging lets anyone with the phone and a cable read the portal session: only in
@@ -83,4 +85,5 @@ async function prepare(services: Services): Promise<void> {
       consoleLine(`Start-up step failed (notifications): ${reason(error)}`);
     });
   });
+  await keptRules;
 }
